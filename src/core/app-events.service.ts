@@ -1,0 +1,48 @@
+import { Injectable } from '@angular/core';
+
+/** The app-wide events and what each carries. */
+export interface AppEventMap {
+  'account.fetch': void;
+  'account.no-login': void;
+  'menu.init': void;
+  'push.received': unknown;
+  herlaadProfielfoto: void;
+  'calendar.fetchComplate': void;
+  'event.reload': void;
+  'social.reply.reposition': void;
+}
+
+export type AppEventName = keyof AppEventMap;
+type Listener<K extends AppEventName> = (payload: AppEventMap[K]) => void;
+
+/** One small typed event bus for the events that Parts of the app raise and hear. */
+@Injectable({ providedIn: 'root' })
+export class AppEventsService {
+  private readonly listeners = new Map<AppEventName, Set<Listener<AppEventName>>>();
+
+  /** Listens to an event; the returned function stops listening. */
+  on<K extends AppEventName>(name: K, listener: Listener<K>): () => void {
+    let set = this.listeners.get(name);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(name, set);
+    }
+    const entry = listener as Listener<AppEventName>;
+    set.add(entry);
+    return () => set.delete(entry);
+  }
+
+  emit<K extends AppEventName>(name: K, ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]): void {
+    const set = this.listeners.get(name);
+    if (!set) {
+      return;
+    }
+    for (const listener of [...set]) {
+      try {
+        listener(payload[0] as AppEventMap[AppEventName]);
+      } catch (err) {
+        console.error(`fout bij afhandelen van ${name}`, err);
+      }
+    }
+  }
+}

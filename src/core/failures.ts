@@ -1,0 +1,70 @@
+/**
+ * Why a deferred result failed. Every failure is an Error whose message is the
+ * text the Parts of the app talk about: the server's "error" text, "NO-INTERNET",
+ * "no-login", or a short Dutch text for the screen to show.
+ */
+export class AppFailure extends Error {
+  override name = 'AppFailure';
+}
+
+export const NO_INTERNET = 'NO-INTERNET';
+export const NO_LOGIN = 'no-login';
+
+/** No answer from the server, also after the retries. */
+export class NoInternetFailure extends AppFailure {
+  override name = 'NoInternetFailure';
+  constructor() {
+    super(NO_INTERNET);
+  }
+}
+
+/** The server no longer knows the login and the replay did not help. */
+export class NoLoginFailure extends AppFailure {
+  override name = 'NoLoginFailure';
+  constructor() {
+    super(NO_LOGIN);
+  }
+}
+
+/** The server answered with an error status; `data` is its (JSON) reply, when it had one. */
+export class ServerReplyFailure extends AppFailure {
+  override name = 'ServerReplyFailure';
+  constructor(
+    readonly status: number,
+    readonly data: unknown,
+  ) {
+    super(serverErrorOf(data) ?? `status ${status}`);
+  }
+
+  /** The reply's "error" member, when it is a text. */
+  get error(): string | null {
+    return serverErrorOf(this.data);
+  }
+}
+
+function serverErrorOf(data: unknown): string | null {
+  if (data !== null && typeof data === 'object' && 'error' in data) {
+    const error = (data as { error: unknown }).error;
+    return typeof error === 'string' ? error : null;
+  }
+  return null;
+}
+
+export function isNoInternet(failure: unknown): boolean {
+  return failure instanceof AppFailure && failure.message === NO_INTERNET;
+}
+
+export function isNoLogin(failure: unknown): boolean {
+  return failure instanceof AppFailure && failure.message === NO_LOGIN;
+}
+
+/** The text of a failure, for an alert. */
+export function failureText(failure: unknown, fallback = 'Er is een fout opgetreden'): string {
+  if (failure instanceof Error && failure.message) {
+    return failure.message;
+  }
+  if (typeof failure === 'string' && failure) {
+    return failure;
+  }
+  return fallback;
+}

@@ -1,0 +1,60 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular';
+
+/**
+ * The one loading overlay of the app. Screens call `show` before a request and
+ * `hide` when it has ended, whatever the outcome; `hide` is safe to call when
+ * nothing is shown, and the interceptor calls it before its connection dialog.
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly controller = inject(LoadingController);
+  private overlay: HTMLIonLoadingElement | null = null;
+  private creating: Promise<HTMLIonLoadingElement> | null = null;
+  private wanted = false;
+
+  get isShown(): boolean {
+    return this.wanted;
+  }
+
+  async show(message?: string): Promise<void> {
+    this.wanted = true;
+    if (this.overlay || this.creating) {
+      return;
+    }
+    this.creating = this.controller.create({ spinner: 'circles', message, cssClass: 'velmora-loading' });
+    const overlay = await this.creating;
+    this.creating = null;
+    if (!this.wanted) {
+      return;
+    }
+    this.overlay = overlay;
+    await overlay.present();
+    if (!this.wanted) {
+      await this.dismiss();
+    }
+  }
+
+  async hide(): Promise<void> {
+    this.wanted = false;
+    await this.dismiss();
+  }
+
+  /** Runs the work with the overlay shown, and always hides it afterwards. */
+  async around<T>(work: () => Promise<T>, message?: string): Promise<T> {
+    void this.show(message);
+    try {
+      return await work();
+    } finally {
+      await this.hide();
+    }
+  }
+
+  private async dismiss(): Promise<void> {
+    const overlay = this.overlay;
+    this.overlay = null;
+    if (overlay) {
+      await overlay.dismiss().catch(() => undefined);
+    }
+  }
+}

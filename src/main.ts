@@ -1,0 +1,7 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfig } from './app/app.config';
+import { AppComponent } from './app/app.component';
+
+performance.mark('velmora:boot');
+
+bootstrapApplication(AppComponent, appConfig).catch((err: unknown) => console.error(err));

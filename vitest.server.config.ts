@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Tests that need Node: the demo server, and integration tests of app services
+// that talk to a running demo server over real HTTP.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['server/**/*.test.ts', 'src/**/*.integration.test.ts'],
+    testTimeout: 20000,
+    hookTimeout: 30000,
+  },
+});
