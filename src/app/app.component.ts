@@ -1,6 +1,13 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { confettiPieces } from './shell/confetti';
 
+/**
+ * The main page: the root view slot that every route fills, the confetti
+ * layer (shown when it gets the class "show", for a new personal record) and
+ * the forced-update box (shown, with its message written into "bericht", when
+ * the server demands an update; it then blocks the app for good).
+ */
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -9,6 +16,19 @@ import { IonApp, IonRouterOutlet } from '@ionic/angular';
     <ion-app>
       <ion-router-outlet id="root-outlet"></ion-router-outlet>
     </ion-app>
+    <div id="confetti-wrapper" aria-hidden="true">
+      @for (piece of confetti; track piece.className) {
+        <div [class]="piece.className" [style]="piece.style"></div>
+      }
+    </div>
+    <div class="forceVersionUpdate" role="alertdialog" aria-modal="true" aria-label="Update">
+      <div class="inhoud">
+        <img src="images/icon.png" alt="" width="100" height="100" />
+        <div class="bericht"></div>
+      </div>
+    </div>
   `,
 })
-export class AppComponent {}
+export class AppComponent {
+  readonly confetti = confettiPieces();
+}

@@ -1,21 +1,38 @@
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { Location } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { httpRequestInterceptor } from '../core/http-request.interceptor';
+import { provideAppTranslations } from '../core/translation';
 import { routes } from './app.routes';
+import { AddressLocation } from './shell/address-location';
+import { AddressSerializer } from './shell/address-serializer';
 
+/** The app-wide configuration, in place before the first screen is built. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The toolkit: the back button shows its arrow with two non-breaking spaces (never the previous
+    // title), titles are centred (the iOS look), the spinner is "circles", no swipe-back gesture.
+    // Scrolling is the toolkit's own (ion-content); tab bars sit at the bottom (slot "bottom").
     provideIonicAngular({
       mode: 'ios',
       backButtonText: '\u00a0\u00a0',
       swipeBackEnabled: false,
       spinner: 'circles',
       loadingSpinner: 'circles',
+      refreshingSpinner: 'circles',
+      infiniteLoadingSpinner: 'circles',
     }),
+    // The route table; any address that matches no route opens "/app/home".
     provideRouter(routes),
-    provideHttpClient(withFetch(), withInterceptors([])),
+    // Addresses may hold empty segments ("/app/community/whiteboard//") and a trailing "/".
+    { provide: UrlSerializer, useClass: AddressSerializer },
+    { provide: Location, useClass: AddressLocation },
+    provideHttpClient(withFetch(), withInterceptors([httpRequestInterceptor])),
+    // Translations: the tables "NL", "BE" and "EN" with "NL" as fallback.
+    provideAppTranslations(),
   ],
 };

@@ -1,7 +1,6 @@
 import type { Routes } from '@angular/router';
+import { preferNamedRoute } from '../core/navigation.service';
+import { toRouterConfig } from '../core/route-table';
 
-/** Placeholder until the route table exists: every address opens the home route. */
-export const routes: Routes = [
-  { path: 'app/home', loadComponent: () => import('./shell/placeholder.page').then((m) => m.PlaceholderPage) },
-  { path: '**', redirectTo: 'app/home' },
-];
+/** The router configuration: every route of the route table, and "/app/home" for any other address. */
+export const routes: Routes = toRouterConfig({ leafGuards: [preferNamedRoute] });

@@ -1,0 +1,85 @@
+// npm start: builds the app when needed and starts the demo gym server with the demo data in data/.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appIndex = path.join(root, 'dist', 'app', 'index.html');
+
+/** Newest modification time of any file below a folder (0 when it does not exist). */
+function newestFileTime(folder) {
+  if (!existsSync(folder)) {
+    return 0;
+  }
+  let newest = 0;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const full = path.join(folder, entry.name);
+    if (entry.isDirectory()) {
+      newest = Math.max(newest, newestFileTime(full));
+    } else if (entry.isFile()) {
+      newest = Math.max(newest, statSync(full).mtimeMs);
+    }
+  }
+  return newest;
+}
+
+function buildIsStale() {
+  if (!existsSync(appIndex)) {
+    return 'de app is nog niet gebouwd';
+  }
+  const builtAt = statSync(appIndex).mtimeMs;
+  const sources = Math.max(
+    newestFileTime(path.join(root, 'src')),
+    newestFileTime(path.join(root, 'public')),
+    ...['angular.json', 'tsconfig.json', 'tsconfig.app.json', 'package.json']
+      .map((file) => path.join(root, file))
+      .filter((file) => existsSync(file))
+      .map((file) => statSync(file).mtimeMs),
+  );
+  return sources > builtAt ? 'bronbestanden zijn nieuwer dan de build' : null;
+}
+
+function build() {
+  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [ng, 'build'], { cwd: root, stdio: 'inherit' });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`ng build stopte met code ${code}`)),
+    );
+  });
+}
+
+const reason = buildIsStale();
+if (reason) {
+  console.log(`App bouwen (${reason})...`);
+  await build();
+}
+
+const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'app.ts')).href);
+const wanted = Number(process.env.PORT ?? 8100);
+const options = { host: '127.0.0.1', dbFile: path.join(root, 'data', 'velmora.db') };
+
+let server;
+try {
+  server = await startServer({ ...options, port: wanted });
+} catch (error) {
+  if (error?.code !== 'EADDRINUSE') {
+    throw error;
+  }
+  console.log(`Poort ${wanted} is bezet; een vrije poort wordt gekozen.`);
+  server = await startServer({ ...options, port: 0 });
+}
+
+console.log(`Velmora demo server: ${server.url}`);
+console.log(`Open ${server.url} in de browser (demo-accounts: zie README, wachtwoord demo1234).`);
+
+const stop = () => {
+  server.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

@@ -1,0 +1,267 @@
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cookie from '@fastify/cookie';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { gymPath, requireGym } from './auth.ts';
+import { Clock } from './clock.ts';
+import { HttpError, type ServerContext } from './context.ts';
+import { Db, SCHEMA_VERSION } from './db.ts';
+import { FaultTable, installFaultHook } from './faults.ts';
+import { PAGE_CSS, html } from './html.ts';
+import { registerAccountRoutes } from './routes/account.ts';
+import { registerAppConfigRoutes } from './routes/app-config.ts';
+import { registerBrowserEventRoutes } from './routes/browser-events.ts';
+import { registerGymImageRoutes } from './routes/gym-images.ts';
+import { registerAccountPages } from './routes/pages-account.ts';
+import { page } from './routes/pages-common.ts';
+import { registerEventEditorPages } from './routes/pages-event-editor.ts';
+import { registerPaymentPages } from './routes/pages-payment.ts';
+import { registerPushRoutes } from './routes/push.ts';
+import { registerTestControlRoutes } from './routes/test-control.ts';
+import { seed } from './seed.ts';
+import { StaticApp } from './static.ts';
+import { BadInput } from './validate.ts';
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8100. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The SQLite file; without one a fresh file in a temporary folder is used (and removed on close). */
+  dbFile?: string;
+  /** Start from fresh demo data. */
+  reset?: boolean;
+  /** Enables the test-control routes and fault injection. Never on for `npm start`. */
+  testMode?: boolean;
+  /** The built app; default dist/app. */
+  appDir?: string;
+  /** Where compressed copies of the app's files are kept; default next to the database (or in the system's temporary folder). */
+  cacheDir?: string;
+  /** The address the app's in-app browser closes on; must match the app's build setting. */
+  closeUrl?: string;
+  /** No diagnostic output. */
+  quiet?: boolean;
+}
+
+export interface RunningServer {
+  /** "http://127.0.0.1:PORT/" */
+  url: string;
+  port: number;
+  dbFile: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_CLOSE_URL = 'https://app.velmora.local/close';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const API_PREFIX = '/gyms/:slug/tdr/api/mobile';
+const RESERVED_PREFIXES = ['/gyms/', '/api/', '/__test/'];
+
+async function removeDatabase(file: string): Promise<void> {
+  await Promise.all(['', '-wal', '-shm'].map((suffix) => rm(file + suffix, { force: true })));
+}
+
+/** Opens the database, building and seeding it when it is new, outdated or to be reset. */
+async function openDatabase(file: string, reset: boolean, clock: Clock): Promise<Db> {
+  if (reset) {
+    await removeDatabase(file);
+  }
+  let db = new Db(file);
+  if (db.version() !== SCHEMA_VERSION) {
+    if (db.version() !== 0) {
+      db.close();
+      await removeDatabase(file);
+      db = new Db(file);
+    }
+    db.createSchema();
+    await seed(db, clock.now());
+  }
+  return db;
+}
+
+function installBodyParsing(app: FastifyInstance): void {
+  // The app sends its POST bodies as JSON text under the form content type; gym web pages post real forms.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (!request.url.includes('/tdr/api/mobile/') && !request.url.startsWith('/__test/')) {
+        done(null, Object.fromEntries(new URLSearchParams(text)));
+        return;
+      }
+      if (text.trim() === '') {
+        done(null, {});
+        return;
+      }
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new HttpError(400, 'invalid-json'), undefined);
+      }
+    },
+  );
+}
+
+function installErrorReplies(app: FastifyInstance, quiet: boolean): void {
+  app.setErrorHandler((error: FastifyError | Error, request, reply) => {
+    if (error instanceof BadInput) {
+      return reply.code(400).send({ error: 'invalid-input', field: error.field, message: error.message });
+    }
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ error: error.code });
+    }
+    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const code = 'code' in error && typeof error.code === 'string' ? error.code : '';
+      const kind =
+        error instanceof SyntaxError ||
+        code.startsWith('FST_ERR_CTP_INVALID_JSON') ||
+        code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          ? 'invalid-json'
+          : code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'unsupported-media-type'
+            : code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+              ? 'body-too-large'
+              : 'bad-request';
+      return reply.code(status).send({ error: kind });
+    }
+    if (!quiet) {
+      console.error(`Serverfout bij ${request.method} ${request.url.split('?')[0]}:`, error);
+    }
+    return reply.code(500).send({ error: 'server-error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not-found' }));
+}
+
+/** Starts the demo gym server. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const quiet = options.quiet ?? false;
+  let tempDir: string | null = null;
+  let dbFile = options.dbFile ? path.resolve(options.dbFile) : '';
+  if (dbFile === '') {
+    tempDir = await mkdtemp(path.join(tmpdir(), 'velmora-server-'));
+    dbFile = path.join(tempDir, 'velmora.db');
+  } else {
+    await mkdir(path.dirname(dbFile), { recursive: true });
+  }
+
+  const clock = new Clock();
+  const db = await openDatabase(dbFile, options.reset ?? false, clock);
+  const staticApp = new StaticApp({
+    appDir: options.appDir ?? path.join(REPO_ROOT, 'dist', 'app'),
+    // Compressed copies are named by content hash, so servers on temporary databases can share one folder.
+    cacheDir:
+      options.cacheDir ??
+      (tempDir
+        ? path.join(tmpdir(), 'velmora-static-cache')
+        : path.join(path.dirname(dbFile), 'static-cache')),
+  });
+  await staticApp.prepare();
+
+  let listeningPort = 0;
+  const shutdown = new AbortController();
+  const ctx: ServerContext = {
+    db,
+    clock,
+    testMode: options.testMode ?? false,
+    faults: new FaultTable(),
+    closeUrl: options.closeUrl ?? DEFAULT_CLOSE_URL,
+    port: () => listeningPort,
+    nextV2: null,
+  };
+
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+  await app.register(cookie);
+  installBodyParsing(app);
+  installErrorReplies(app, quiet);
+
+  if (ctx.testMode) {
+    installFaultHook(app, ctx.faults, shutdown.signal);
+    registerTestControlRoutes(app, ctx);
+  }
+
+  registerAppConfigRoutes(app, ctx);
+  await app.register(
+    async (api) => {
+      api.addHook('onSend', async (_request, reply, payload) => {
+        if (!reply.hasHeader('cache-control')) {
+          reply.header('cache-control', 'no-store');
+        }
+        return payload;
+      });
+      registerAccountRoutes(api, ctx);
+      registerPushRoutes(api, ctx);
+      registerBrowserEventRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+  registerGymImageRoutes(app, ctx);
+  registerAccountPages(app, ctx);
+  registerEventEditorPages(app, ctx);
+  registerPaymentPages(app, ctx);
+
+  app.get('/gyms/:slug/tdr/assets/pagina.css', async (request, reply) => {
+    requireGym(ctx, request);
+    return reply
+      .type('text/css; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(PAGE_CSS);
+  });
+
+  // The gym's own address: a short landing page for people who open it in a browser.
+  app.get('/gyms/:slug', async (request, reply) => {
+    const gym = requireGym(ctx, request);
+    return page(
+      reply,
+      { gym, base: gymPath(gym) },
+      gym.name,
+      html`<p>Dit is het adres van ${gym.name} voor de Velmora Manager-app.</p>
+        <p><a class="button" href="/">Open de app</a></p>`,
+    );
+  });
+
+  app.get('/*', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (RESERVED_PREFIXES.some((prefix) => pathname.startsWith(prefix) || pathname === prefix.slice(0, -1))) {
+      return reply.code(404).send({ error: 'not-found' });
+    }
+    return staticApp.serve(request, reply);
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: options.port ?? 8100, host });
+  } catch (error) {
+    await app.close();
+    db.close();
+    if (tempDir) {
+      await rm(tempDir, { recursive: true, force: true });
+    }
+    throw error;
+  }
+  const address = app.server.address();
+  listeningPort = typeof address === 'object' && address !== null ? address.port : 0;
+  const urlHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${urlHost}:${listeningPort}/`,
+    port: listeningPort,
+    dbFile,
+    close: async () => {
+      shutdown.abort();
+      await app.close();
+      db.close();
+      if (tempDir) {
+        await rm(tempDir, { recursive: true, force: true });
+      }
+    },
+  };
+}

@@ -1,0 +1,59 @@
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { startServer } from './app.ts';
+
+/**
+ * The demo gym server from the command line:
+ *   node server/main.ts [--port 8100] [--host 127.0.0.1] [--data-dir data] [--reset] [--test-mode] [--app-dir dist/app] [--quiet]
+ */
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    host: { type: 'string', default: '127.0.0.1' },
+    'data-dir': { type: 'string', default: 'data' },
+    'app-dir': { type: 'string' },
+    reset: { type: 'boolean', default: false },
+    'test-mode': { type: 'boolean', default: false },
+    quiet: { type: 'boolean', default: false },
+  },
+  strict: true,
+});
+
+const port = Number(values.port ?? process.env['PORT'] ?? 8100);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Ongeldige poort: ${values.port ?? process.env['PORT']}`);
+  process.exit(2);
+}
+
+try {
+  const server = await startServer({
+    port,
+    host: values.host,
+    dbFile: path.join(values['data-dir'], 'velmora.db'),
+    appDir: values['app-dir'],
+    reset: values.reset,
+    testMode: values['test-mode'],
+    quiet: values.quiet,
+  });
+  console.log(`Velmora demo server: ${server.url}`);
+  if (values['test-mode']) {
+    console.log('Testmodus: de routes onder /__test/ staan aan.');
+  }
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (error) {
+  const code = error instanceof Error && 'code' in error ? error.code : undefined;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Poort ${port} is al in gebruik; kies een andere met --port.`
+      : 'Server niet gestart:',
+    code === 'EADDRINUSE' ? '' : error,
+  );
+  process.exit(1);
+}

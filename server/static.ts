@@ -1,0 +1,335 @@
+import { createReadStream } from 'node:fs';
+import { lstat, mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+const MIME_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.pdf': 'application/pdf',
+};
+
+/** Types worth compressing (already-compressed media and fonts are sent as they are). */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.webmanifest',
+  '.txt',
+  '.xml',
+  '.svg',
+  '.wasm',
+  '.ico',
+  '.ttf',
+  '.otf',
+]);
+const MIN_COMPRESS_BYTES = 256;
+
+/** Build output whose name carries a content hash: it never changes, so it may be cached for a year. */
+const HASHED_NAME = /^(?:main|chunk|styles|polyfills|worker|scripts)-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+type Encoding = 'br' | 'gzip';
+
+interface Variant {
+  file: string;
+  size: number;
+  etag: string;
+}
+
+interface StaticFile {
+  file: string;
+  size: number;
+  mime: string;
+  etag: string;
+  cacheControl: string;
+  compressible: boolean;
+  variants: Partial<Record<Encoding, Variant>>;
+}
+
+export interface StaticAppOptions {
+  appDir: string;
+  /** Folder for the compressed copies; reused across starts (named by content hash). */
+  cacheDir: string;
+}
+
+export function mimeTypeOf(name: string): string {
+  return MIME_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Chooses the response encoding from an Accept-Encoding header (q-values honoured; brotli preferred). */
+export function chooseEncoding(header: string | undefined, available: Encoding[]): Encoding | null {
+  if (!header || available.length === 0) {
+    return null;
+  }
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...options] = part.trim().toLowerCase().split(';');
+    const q = options.map((option) => /^\s*q=([\d.]+)\s*$/.exec(option)).find((match) => match !== null);
+    weights.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const weightOf = (encoding: Encoding): number => weights.get(encoding) ?? weights.get('*') ?? 0;
+  const ranked = (['br', 'gzip'] as const).filter(
+    (encoding) => available.includes(encoding) && weightOf(encoding) > 0,
+  );
+  ranked.sort((a, b) => weightOf(b) - weightOf(a));
+  return ranked[0] ?? null;
+}
+
+async function listFiles(root: string): Promise<string[]> {
+  const found: string[] = [];
+  const walk = async (dir: string): Promise<void> => {
+    for (const entry of await readdir(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      // Symbolic links are never followed: only real files inside the app folder are served.
+      if (entry.isDirectory()) {
+        await walk(full);
+      } else if (entry.isFile()) {
+        found.push(full);
+      }
+    }
+  };
+  await walk(root);
+  return found;
+}
+
+async function inBatches<T>(items: T[], size: number, work: (item: T) => Promise<void>): Promise<void> {
+  for (let start = 0; start < items.length; start += size) {
+    await Promise.all(items.slice(start, start + size).map(work));
+  }
+}
+
+/**
+ * The built app, served the way a production web server does: every file prepared once
+ * (compressed copies made at start and kept in a cache folder), content negotiation,
+ * long caching for hashed names, the app's own routes answered with index.html.
+ */
+export class StaticApp {
+  private files = new Map<string, StaticFile>();
+  private indexStamp = '';
+  private lastCheck = 0;
+  private scanning: Promise<void> | null = null;
+  private readonly options: StaticAppOptions;
+
+  constructor(options: StaticAppOptions) {
+    this.options = options;
+  }
+
+  /** Scans the app folder and prepares the compressed copies. */
+  async prepare(): Promise<void> {
+    const stamp = await this.stampOfIndex();
+    const files = new Map<string, StaticFile>();
+    const root = path.resolve(this.options.appDir);
+    if (stamp !== '') {
+      await mkdir(this.options.cacheDir, { recursive: true });
+      const paths = await listFiles(root);
+      await inBatches(paths, 16, async (file) => {
+        const urlPath = '/' + path.relative(root, file).split(path.sep).join('/');
+        files.set(urlPath, await this.prepareFile(file, urlPath));
+      });
+    }
+    this.files = files;
+    this.indexStamp = stamp;
+  }
+
+  /** Number of files being served (0 while the app has not been built). */
+  get fileCount(): number {
+    return this.files.size;
+  }
+
+  private async stampOfIndex(): Promise<string> {
+    try {
+      const info = await stat(path.join(this.options.appDir, 'index.html'));
+      return `${info.mtimeMs}:${info.size}`;
+    } catch {
+      return '';
+    }
+  }
+
+  private async prepareFile(file: string, urlPath: string): Promise<StaticFile> {
+    const content = await readFile(file);
+    const ext = path.extname(file).toLowerCase();
+    const hash = createHash('sha256').update(content).digest('hex');
+    const name = path.basename(urlPath);
+    const entry: StaticFile = {
+      file,
+      size: content.length,
+      mime: mimeTypeOf(file),
+      etag: `"${hash.slice(0, 20)}"`,
+      cacheControl: HASHED_NAME.test(name) || urlPath.startsWith('/media/') ? IMMUTABLE : REVALIDATE,
+      compressible: COMPRESSIBLE.has(ext),
+      variants: {},
+    };
+    if (entry.compressible && content.length >= MIN_COMPRESS_BYTES) {
+      for (const encoding of ['br', 'gzip'] as const) {
+        const variant = await this.compressedCopy(content, hash, encoding);
+        if (variant.size < content.length) {
+          entry.variants[encoding] = variant;
+        }
+      }
+    }
+    return entry;
+  }
+
+  private async compressedCopy(content: Buffer, hash: string, encoding: Encoding): Promise<Variant> {
+    const file = path.join(this.options.cacheDir, `${hash}.${encoding === 'br' ? 'br' : 'gz'}`);
+    const etag = `"${hash.slice(0, 20)}-${encoding}"`;
+    try {
+      const info = await lstat(file);
+      if (info.isFile() && info.size > 0) {
+        return { file, size: info.size, etag };
+      }
+    } catch {
+      // not prepared yet
+    }
+    const compressed =
+      encoding === 'br'
+        ? await brotliAsync(content, {
+            params: {
+              [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+              [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+            },
+          })
+        : await gzipAsync(content, { level: 9 });
+    const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
+    await writeFile(temporary, compressed);
+    await rename(temporary, file);
+    return { file, size: compressed.length, etag };
+  }
+
+  /** Picks up a new build (index.html changed) at most once a second. */
+  private async refreshIfChanged(): Promise<void> {
+    const now = Date.now();
+    if (this.scanning) {
+      return this.scanning;
+    }
+    if (now - this.lastCheck < 1000) {
+      return;
+    }
+    this.lastCheck = now;
+    if ((await this.stampOfIndex()) !== this.indexStamp) {
+      this.scanning = this.prepare().finally(() => {
+        this.scanning = null;
+      });
+      return this.scanning;
+    }
+  }
+
+  /** Answers a GET or HEAD for a path outside the API and the gyms. */
+  async serve(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const rawPath = request.url.split('?')[0];
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(rawPath);
+    } catch {
+      return reply.code(400).send({ error: 'invalid-path' });
+    }
+    if (
+      pathname.includes('\0') ||
+      pathname.includes('\\') ||
+      pathname.split('/').some((part) => part === '..')
+    ) {
+      return reply.code(404).send({ error: 'not-found' });
+    }
+    await this.refreshIfChanged();
+    const direct = pathname === '/' ? undefined : this.files.get(pathname);
+    if (direct) {
+      return this.send(request, reply, direct);
+    }
+    if (pathname !== '/' && MIME_TYPES[path.extname(pathname).toLowerCase()] !== undefined) {
+      // A missing script or picture gets a plain 404, not the app's page.
+      return reply.code(404).send({ error: 'not-found' });
+    }
+    const index = this.files.get('/index.html');
+    if (!index) {
+      return reply
+        .code(503)
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send('De app is nog niet gebouwd: voer "npx ng build" uit en laad de pagina opnieuw.\n');
+    }
+    return this.send(request, reply, index);
+  }
+
+  private send(request: FastifyRequest, reply: FastifyReply, entry: StaticFile): FastifyReply {
+    const rangeHeader = request.headers.range;
+    const available = Object.keys(entry.variants) as Encoding[];
+    const encoding = rangeHeader ? null : chooseEncoding(request.headers['accept-encoding'], available);
+    const variant = encoding ? entry.variants[encoding] : undefined;
+    const etag = variant?.etag ?? entry.etag;
+
+    reply.header('content-type', entry.mime);
+    reply.header('cache-control', entry.cacheControl);
+    reply.header('etag', etag);
+    reply.header('x-content-type-options', 'nosniff');
+    if (entry.compressible) {
+      reply.header('vary', 'Accept-Encoding');
+    }
+
+    const ifNoneMatch = request.headers['if-none-match'];
+    if (typeof ifNoneMatch === 'string' && ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) {
+      return reply.code(304).send();
+    }
+
+    if (variant && encoding) {
+      reply.header('content-encoding', encoding);
+      reply.header('content-length', variant.size);
+      return reply.send(createReadStream(variant.file));
+    }
+
+    reply.header('accept-ranges', 'bytes');
+    if (typeof rangeHeader === 'string') {
+      const range = /^bytes=(\d*)-(\d*)$/.exec(rangeHeader.trim());
+      let start = range && range[1] !== '' ? Number(range[1]) : NaN;
+      let end = range && range[2] !== '' ? Number(range[2]) : entry.size - 1;
+      if (range && range[1] === '' && range[2] !== '') {
+        start = Math.max(0, entry.size - Number(range[2]));
+        end = entry.size - 1;
+      }
+      end = Math.min(end, entry.size - 1);
+      if (!range || !Number.isInteger(start) || start > end || start >= entry.size) {
+        reply.header('content-range', `bytes */${entry.size}`);
+        return reply.code(416).send();
+      }
+      reply.header('content-range', `bytes ${start}-${end}/${entry.size}`);
+      reply.header('content-length', end - start + 1);
+      return reply.code(206).send(createReadStream(entry.file, { start, end }));
+    }
+    reply.header('content-length', entry.size);
+    return reply.send(createReadStream(entry.file));
+  }
+}

@@ -1,0 +1,11 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../shell/placeholder-screen';
+
+/** The achievement groups: a placeholder until the screen itself is built. */
+@Component({
+  selector: 'app-achievements',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: PLACEHOLDER_IMPORTS,
+  template: PLACEHOLDER_TEMPLATE,
+})
+export class AchievementsController extends PlaceholderScreen {}

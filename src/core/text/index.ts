@@ -1,0 +1,12 @@
+export {
+  isAcceptedImageAddress,
+  isAcceptedLinkAddress,
+  LINK_ATTR,
+  LINK_OUTSIDE_ATTR,
+  sanitizeHtml,
+  WOORD_ATTR,
+} from './sanitize';
+export { hrefToJS, trustHTML, woordenboek, type Woordenboek } from './transforms';
+export { HrefToJsPipe } from './href-to-js.pipe';
+export { TrustHtmlPipe } from './trust-html.pipe';
+export { WoordenboekPipe } from './woordenboek.pipe';

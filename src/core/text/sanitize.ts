@@ -1,0 +1,171 @@
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+/**
+ * The one place where server HTML is made safe to show. Every text the app
+ * renders as HTML from the server (wall posts, comments, messages, workout
+ * texts) passes through `sanitizeHtml`: nothing in it can run script, and
+ * addresses only keep the schemes the app accepts.
+ *
+ * Links are never turned into script. A link that should open through the
+ * app's link service is marked with `LINK_ATTR` (the address) and, when it must
+ * open outside the app, `LINK_OUTSIDE_ATTR`; a glossary term is marked with
+ * `WOORD_ATTR`. The `compile` attribute listens for taps on those marks.
+ */
+
+/** The address a marked link opens through the link service. */
+export const LINK_ATTR = 'data-vlr-link';
+/** "true" when the marked link must open outside the app. */
+export const LINK_OUTSIDE_ATTR = 'data-vlr-outside';
+/** The glossary term a marked word opens. */
+export const WOORD_ATTR = 'data-vlr-woord';
+
+/** Schemes of the web view's own pages (iOS and Ionic builds). */
+const LOCAL_SCHEMES = ['capacitor', 'ionic'];
+const LINK_SCHEMES = new Set(['http', 'https', 'file', ...LOCAL_SCHEMES]);
+const IMAGE_SCHEMES = new Set(['http', 'https', 'ftp', 'file', 'blob', ...LOCAL_SCHEMES]);
+
+/** Elements whose address attributes load a picture or other media. */
+const MEDIA_ELEMENTS = new Set(['img', 'image', 'video', 'audio', 'source', 'track', 'picture', 'feimage']);
+/** Attributes that hold an address to open (checked with the link rules). */
+const LINK_ADDRESS_ATTRS = ['href', 'xlink:href', 'action', 'formaction', 'cite', 'data'];
+/** Attributes that hold an address to load (checked with the picture rules). */
+const MEDIA_ADDRESS_ATTRS = ['src', 'poster', 'background', 'lowsrc', 'dynsrc'];
+
+type AddressKind = 'link' | 'image';
+
+// Browsers drop tabs and line breaks anywhere in an address, and spaces and
+// control characters around it, before they read the scheme.
+const IGNORED_INSIDE = /[\t\n\r]/g;
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
+
+/** The address as the browser reads it: without tabs and line breaks, and trimmed of controls and spaces. */
+function normalised(address: string): string {
+  const text = address.replace(IGNORED_INSIDE, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) {
+    start++;
+  }
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) {
+    end--;
+  }
+  return text.slice(start, end);
+}
+
+/** The scheme of an address in lower case, or null for a relative address. */
+export function schemeOf(address: string): string | null {
+  const cleaned = normalised(address);
+  const match = SCHEME.exec(cleaned);
+  return match ? match[1].toLowerCase() : null;
+}
+
+/**
+ * Whether a link may open: http, https, file or the web view's own scheme, or
+ * a relative address. Mail and telephone links, script and data addresses do not.
+ */
+export function isAcceptedLinkAddress(address: unknown): address is string {
+  if (typeof address !== 'string' || address.trim() === '') {
+    return false;
+  }
+  const scheme = schemeOf(address);
+  return scheme === null || LINK_SCHEMES.has(scheme);
+}
+
+/** Whether a picture may load: http, https, ftp, file, blob, the web view's own scheme or "data:image". */
+export function isAcceptedImageAddress(address: unknown): address is string {
+  if (typeof address !== 'string') {
+    return false;
+  }
+  const scheme = schemeOf(address);
+  if (scheme === null) {
+    return true;
+  }
+  if (scheme === 'data') {
+    return /^data:image\//i.test(normalised(address));
+  }
+  return IMAGE_SCHEMES.has(scheme);
+}
+
+function isAccepted(address: string, kind: AddressKind): boolean {
+  return kind === 'image' ? isAcceptedImageAddress(address) : isAcceptedLinkAddress(address);
+}
+
+function srcsetAccepted(srcset: string): boolean {
+  return srcset
+    .split(',')
+    .map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
+    .filter((address) => address !== '')
+    .every((address) => isAcceptedImageAddress(address));
+}
+
+const CONFIG: Config = {
+  USE_PROFILES: { html: true, svg: true, svgFilters: true },
+  FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'link'],
+  FORBID_ATTR: ['ping', 'srcdoc'],
+  ALLOW_DATA_ATTR: true,
+};
+
+function applyAddressRules(node: Element): void {
+  const tag = node.nodeName.toLowerCase();
+  const media = MEDIA_ELEMENTS.has(tag);
+  for (const name of LINK_ADDRESS_ATTRS) {
+    const value = node.getAttribute(name);
+    if (value !== null && !isAccepted(value, media ? 'image' : 'link')) {
+      node.removeAttribute(name);
+    }
+  }
+  for (const name of MEDIA_ADDRESS_ATTRS) {
+    const value = node.getAttribute(name);
+    if (value !== null && !isAcceptedImageAddress(value)) {
+      node.removeAttribute(name);
+    }
+  }
+  const srcset = node.getAttribute('srcset');
+  if (srcset !== null && !srcsetAccepted(srcset)) {
+    node.removeAttribute('srcset');
+  }
+
+  const link = node.getAttribute(LINK_ATTR);
+  if (link !== null) {
+    if (isAcceptedLinkAddress(link)) {
+      if (node.getAttribute(LINK_OUTSIDE_ATTR) !== 'true') {
+        node.removeAttribute(LINK_OUTSIDE_ATTR);
+      }
+      if (!node.hasAttribute('role')) {
+        node.setAttribute('role', 'link');
+      }
+      if (!node.hasAttribute('tabindex')) {
+        node.setAttribute('tabindex', '0');
+      }
+    } else {
+      // Mail, telephone, script and data addresses stay inert.
+      node.removeAttribute(LINK_ATTR);
+      node.removeAttribute(LINK_OUTSIDE_ATTR);
+    }
+  } else {
+    node.removeAttribute(LINK_OUTSIDE_ATTR);
+  }
+}
+
+let purifier: DOMPurify | null = null;
+
+function instance(): DOMPurify {
+  if (!purifier) {
+    // An instance of its own, so that these rules do not change other users of DOMPurify.
+    purifier = createDOMPurify(window);
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeType === 1) {
+        applyAddressRules(node as Element);
+      }
+    });
+  }
+  return purifier;
+}
+
+/** Server HTML made safe to show; anything that is not a text gives the empty text. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') {
+    return '';
+  }
+  return instance().sanitize(html, CONFIG) as string;
+}

@@ -1,0 +1,57 @@
+import { computed, inject, Injectable, type Signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AppFailure } from '../failures';
+import { FALLBACK_LANGUAGE, isLanguage, type Language, LANGUAGES } from './languages';
+
+/**
+ * The display language: which table the texts come from, switching it, and
+ * lookups from code. Storing the choice is up to the caller (the settings
+ * screen keeps it under "language", start-up reads it back).
+ */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+
+  /** The available language codes, in the order they are offered. */
+  readonly languages: readonly Language[] = LANGUAGES;
+
+  /** The language whose table is shown. */
+  readonly current: Signal<Language> = computed(() => {
+    const lang = this.translate.currentLang();
+    return isLanguage(lang) ? lang : FALLBACK_LANGUAGE;
+  });
+
+  /**
+   * Shows every text in `language` from now on, also on screens already open.
+   * An unknown code fails and leaves the language as it was.
+   */
+  async use(language: string): Promise<void> {
+    if (!isLanguage(language)) {
+      throw new AppFailure(`Onbekende taal: ${language}`);
+    }
+    await firstValueFrom(this.translate.use(language), { defaultValue: undefined });
+  }
+
+  /** The text of one key, or a map from each key to its text, in the current language. */
+  instant(key: string, params?: Record<string, unknown>): string;
+  instant(keys: readonly string[], params?: Record<string, unknown>): Record<string, string>;
+  instant(
+    keyOrKeys: string | readonly string[],
+    params?: Record<string, unknown>,
+  ): string | Record<string, string> {
+    if (typeof keyOrKeys === 'string') {
+      return this.text(keyOrKeys, params);
+    }
+    const texts: Record<string, string> = {};
+    for (const key of keyOrKeys) {
+      texts[key] = this.text(key, params);
+    }
+    return texts;
+  }
+
+  private text(key: string, params?: Record<string, unknown>): string {
+    const value: unknown = this.translate.instant(key, params);
+    return typeof value === 'string' ? value : key;
+  }
+}

@@ -1,0 +1,63 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { httpRequestInterceptor } from '../core/http-request.interceptor';
+import { LoadingService } from '../core/loading.service';
+import { KEY_VALUE_BACKEND, MemoryBackend } from '../core/platform/key-value-backend';
+import { FakeAlertController } from './fake-alert-controller';
+
+/** Counts how often the loading overlay was hidden, without drawing one. */
+export class FakeLoadingService {
+  shown = 0;
+  hidden = 0;
+  async show(): Promise<void> {
+    this.shown += 1;
+  }
+  async hide(): Promise<void> {
+    this.hidden += 1;
+  }
+  async around<T>(work: () => Promise<T>): Promise<T> {
+    this.shown += 1;
+    try {
+      return await work();
+    } finally {
+      this.hidden += 1;
+    }
+  }
+}
+
+export interface HttpTestingFakes {
+  readonly backend: MemoryBackend;
+  readonly alerts: FakeAlertController;
+  readonly loading: FakeLoadingService;
+}
+
+/**
+ * Providers for tests of code that talks to the gym's API: the app's HTTP
+ * client with its interceptor over Angular's testing backend (use
+ * HttpTestingController), an in-memory key-value store, a fake alert
+ * controller and loading overlay, and translations without tables.
+ */
+export function provideHttpTesting(fakes: Partial<HttpTestingFakes> = {}): {
+  providers: (Provider | EnvironmentProviders)[];
+  fakes: HttpTestingFakes;
+} {
+  const all: HttpTestingFakes = {
+    backend: fakes.backend ?? new MemoryBackend(),
+    alerts: fakes.alerts ?? new FakeAlertController(),
+    loading: fakes.loading ?? new FakeLoadingService(),
+  };
+  return {
+    providers: [
+      provideHttpClient(withInterceptors([httpRequestInterceptor])),
+      provideHttpClientTesting(),
+      provideTranslateService(),
+      { provide: KEY_VALUE_BACKEND, useValue: all.backend },
+      { provide: AlertController, useValue: all.alerts },
+      { provide: LoadingService, useValue: all.loading },
+    ],
+    fakes: all,
+  };
+}
