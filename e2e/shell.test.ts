@@ -71,3 +71,11 @@ test.describe('addresses', () => {
     expect(new URL(page.url()).pathname).toBe('/app/community/whiteboard//');
   });
 });
+
+test('the loader page shows the loading overlay with the "circles" spinner over white', async ({ page }) => {
+  await page.goto('/loader.html');
+  await expect(page.locator('.loading-overlay')).toBeVisible();
+  await expect(page.locator('.spinner-circles > span')).toHaveCount(8);
+  const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  expect(background).toBe('rgb(255, 255, 255)');
+});

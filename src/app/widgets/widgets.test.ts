@@ -118,7 +118,7 @@ describe('focusMe', () => {
   afterEach(() => vi.useRealTimers());
 
   it('focuses the field 300 ms after the value turns true, and sets it false on blur', () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fixture = TestBed.createComponent(FocusHost);
     document.body.append(fixture.nativeElement);
     fixture.detectChanges();
@@ -227,11 +227,23 @@ describe('headerShrink footer slide', () => {
 class CommentScreen {}
 
 describe('headerShrink on a screen', () => {
+  // jsdom draws no frames once fake timers have run in the same file: frames become short timers here.
+  beforeEach(() => {
+    vi.stubGlobal('requestAnimationFrame', (work: () => void) => setTimeout(work, 0));
+    vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => clearTimeout(id));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
   async function screen(contentHeight: number) {
     const fixture = TestBed.createComponent(CommentScreen);
     const root: HTMLElement = fixture.nativeElement;
-    const content = root.querySelector('ion-content') as HTMLElement & { scrollToTop?: () => Promise<void> };
-    Object.defineProperty(content, 'scrollHeight', { configurable: true, get: () => contentHeight });
+    const content = root.querySelector('ion-content') as HTMLElement & {
+      scrollToTop?: () => Promise<void>;
+      getScrollElement?: () => Promise<HTMLElement>;
+    };
+    const scrollArea = document.createElement('div');
+    Object.defineProperty(scrollArea, 'scrollHeight', { configurable: true, get: () => contentHeight });
+    content.getScrollElement = async () => scrollArea;
     content.scrollToTop = vi.fn(async () => undefined);
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 700 });
     await fixture.whenStable();

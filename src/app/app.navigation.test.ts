@@ -1,0 +1,97 @@
+import { APP_BASE_HREF, Location } from '@angular/common';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NavigationService } from '../core/navigation.service';
+import { AppComponent } from './app.component';
+import { routes } from './app.routes';
+import { AddressLocation } from './shell/address-location';
+import { AddressSerializer } from './shell/address-serializer';
+
+// The kept screens of the toolkit, rendered: what the histories drop must leave the page.
+describe('kept screens', () => {
+  let fixture: ComponentFixture<AppComponent>;
+  let navigation: NavigationService;
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      imports: [AppComponent],
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        provideIonicAngular({ animated: false }),
+        provideRouter(routes),
+        { provide: UrlSerializer, useClass: AddressSerializer },
+        { provide: Location, useClass: AddressLocation },
+        { provide: APP_BASE_HREF, useValue: '/' },
+        provideTranslateService(),
+      ],
+    });
+    fixture = TestBed.createComponent(AppComponent);
+    navigation = TestBed.inject(NavigationService);
+    await fixture.whenStable();
+  });
+
+  async function show(name: string, params: Record<string, string> = {}): Promise<void> {
+    expect(await navigation.go(name, params)).toBe(true);
+    await settle();
+  }
+
+  async function settle(): Promise<void> {
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      const outlet = (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet#menuContent');
+      expect(outlet?.querySelector(`[data-route="${navigation.currentRouteName()}"]`)).not.toBeNull();
+    });
+    await fixture.whenStable();
+  }
+
+  function kept(): string[] {
+    const outlet = (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet#menuContent');
+    return Array.from(outlet?.querySelectorAll(':scope > [data-route]') ?? []).map(
+      (el) => el.getAttribute('data-route') ?? '',
+    );
+  }
+
+  it('keeps left screens in memory while they are in the history', async () => {
+    await show('app.home');
+    await show('app.messages');
+    await show('app.timer');
+    expect(kept()).toEqual(['app.home', 'app.messages', 'app.timer']);
+  });
+
+  it('drops the screens that clearing the history leaves behind, and takes the back button away', async () => {
+    await show('app.home');
+    await show('app.messages');
+    await show('app.timer');
+    navigation.clearHistory();
+    await vi.waitFor(() => expect(kept()).toEqual(['app.timer']));
+    const timer = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.timer"]');
+    expect(timer?.classList.contains('can-go-back')).toBe(false);
+  });
+
+  it('drops the screens between the first and the shown one when the history is trimmed', async () => {
+    await show('app.home');
+    await show('app.messages');
+    await show('app.message', { messageId: '4' });
+    await show('app.timer');
+    navigation.trimHistory();
+    await vi.waitFor(() => expect(kept()).toEqual(['app.home', 'app.timer']));
+    const timer = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.timer"]');
+    expect(timer?.classList.contains('can-go-back')).toBe(true);
+  });
+
+  it('builds a screen anew after the kept screens were discarded', async () => {
+    await show('app.home');
+    const before = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.home"]');
+    await show('app.messages');
+    navigation.clearCache();
+    await vi.waitFor(() => expect(kept()).toEqual(['app.messages']));
+    await show('app.home');
+    const after = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.home"]');
+    expect(after).not.toBeNull();
+    expect(after).not.toBe(before);
+  });
+});
