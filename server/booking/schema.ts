@@ -51,7 +51,11 @@ CREATE TABLE schedule_weeks (
 );
 CREATE TABLE member_booking_profiles (
   member_id INTEGER PRIMARY KEY REFERENCES members(id),
-  fundamentals_done INTEGER NOT NULL
+  fundamentals_done INTEGER NOT NULL DEFAULT 0,
+  phone TEXT NOT NULL DEFAULT '',
+  -- Regulars fill the demo classes; seed_key names the demo accounts of the seed.
+  regular INTEGER NOT NULL DEFAULT 0,
+  seed_key TEXT
 );
 CREATE TABLE subscriptions (
   id INTEGER PRIMARY KEY,

@@ -29,8 +29,8 @@ class FakeDb {
   async openDb(): Promise<void> {
     if (this.failOpen) throw new AppFailure('mislukt');
   }
-  async initTabel(): Promise<void> {}
-  async updateDb(): Promise<void> {}
+  initTabel = () => Promise.resolve();
+  updateDb = () => Promise.resolve();
   async getUUID(): Promise<string> {
     return this.uuid;
   }
@@ -201,11 +201,21 @@ describe('AccountService', () => {
     storedLogin(ctx);
     ctx.http.handlers.set('GET v2', () => record());
     await ctx.account.load();
-    expect(ctx.http.calls[0].params).toMatchObject({ version: '9.9.9', package: 'com.example.app', cordova: true });
+    expect(ctx.http.calls[0].params).toMatchObject({
+      version: '9.9.9',
+      package: 'com.example.app',
+      cordova: true,
+    });
   });
 
   it.each([
-    { name: 'only the update box when both are set', update: '<b>Update!</b>', tour: true, box: true, toTour: false },
+    {
+      name: 'only the update box when both are set',
+      update: '<b>Update!</b>',
+      tour: true,
+      box: true,
+      toTour: false,
+    },
     { name: 'the tour when only the tour is asked', update: null, tour: true, box: false, toTour: true },
     { name: 'nothing when neither is set', update: null, tour: false, box: false, toTour: false },
   ])('a forced update against the tour: $name', async ({ update, tour, box, toTour }) => {
@@ -282,7 +292,11 @@ describe('AccountService', () => {
       ctx.storage.setApiUrl(API);
       ctx.db.apiUrl = API;
       await ctx.account.load();
-      ctx.http.handlers.set('POST login', () => ({ success: true, loginKey: 'new-key', familieHoofdaccount: false }));
+      ctx.http.handlers.set('POST login', () => ({
+        success: true,
+        loginKey: 'new-key',
+        familieHoofdaccount: false,
+      }));
       ctx.http.handlers.set('GET v2', () => record());
       await ctx.account.login('sam@example.com', 'secret');
 
@@ -325,7 +339,11 @@ describe('AccountService', () => {
     it('leaves the user on home without an account when the key cannot be stored', async () => {
       const ctx = setUp();
       ctx.db.failSetLoginKey = true;
-      ctx.http.handlers.set('POST login', () => ({ success: true, loginKey: 'k', familieHoofdaccount: true }));
+      ctx.http.handlers.set('POST login', () => ({
+        success: true,
+        loginKey: 'k',
+        familieHoofdaccount: true,
+      }));
       await ctx.account.login('a@b.c', 'x');
       expect(ctx.account.loggedIn).toBe(false);
       expect(ctx.http.calls.map((c) => c.path)).toEqual(['login']);
@@ -336,7 +354,10 @@ describe('AccountService', () => {
       const ctx = setUp();
       storedLogin(ctx);
       ctx.storage.setIngelogdAlsHoofdaccount(true);
-      ctx.http.handlers.set('POST loginMetGehashedWachtwoord', () => ({ success: true, loginKey: 'child-key' }));
+      ctx.http.handlers.set('POST loginMetGehashedWachtwoord', () => ({
+        success: true,
+        loginKey: 'child-key',
+      }));
       ctx.http.handlers.set('GET v2', () => record({ familieHoofdaccount: false }));
       await ctx.account.loginWithFamilyAccount('kid', 'hash');
       await vi.waitFor(() => expect(ctx.events).toContain('account.fetch'));

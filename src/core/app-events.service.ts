@@ -32,7 +32,10 @@ export class AppEventsService {
     return () => set.delete(entry);
   }
 
-  emit<K extends AppEventName>(name: K, ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]): void {
+  emit<K extends AppEventName>(
+    name: K,
+    ...payload: AppEventMap[K] extends void ? [] : [AppEventMap[K]]
+  ): void {
     const set = this.listeners.get(name);
     if (!set) {
       return;

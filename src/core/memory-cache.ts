@@ -19,4 +19,3 @@ export class MemoryCache<T = unknown> {
     return this.entries.size;
   }
 }
-

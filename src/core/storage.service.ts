@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_BACKEND } from './platform/key-value-backend';
 
 /** Any value that survives a round trip through JSON. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
 
 export interface LoginStatus {
   label: string;

@@ -4,8 +4,13 @@ import { provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { FakeAlertController } from '../testing/fake-alert-controller';
 import { LoadingService } from './loading.service';
-import { type HistoryView, NavigationService } from './navigation.service';
-import { HISTORY_LOOKUP, type HistoryLookup, VlrService } from './vlr.service';
+import { type HistorySnapshot, NavigationService } from './navigation.service';
+
+interface ShownViewLike {
+  name: string;
+  params: Record<string, string>;
+}
+import { VlrService } from './vlr.service';
 
 /** Plays Ionic's hardware back button: the handler with the highest priority runs. */
 function pressHardwareBack(): number[] {
@@ -56,7 +61,7 @@ class FakeModalController {
   }
 }
 
-const view = (name: string, params: HistoryView['params'] = {}): HistoryView => ({ name, params });
+const view = (name: string, params: Record<string, string> = {}): ShownViewLike => ({ name, params });
 
 interface Setup {
   vlr: VlrService;
@@ -67,17 +72,27 @@ interface Setup {
   hideLoading: ReturnType<typeof vi.fn>;
 }
 
-function setUp(histories: HistoryLookup | null = null): Setup {
+/** The histories by id; each names its parent. */
+type Histories = Record<string, { parentId: string | null; views: ShownViewLike[] }>;
+
+function setUp(histories: Histories = {}): Setup {
   const go = vi.fn(async () => true);
-  const back = vi.fn();
+  const back = vi.fn(async () => true);
+  const history = (id: string): HistorySnapshot => ({
+    id,
+    parentId: histories[id]?.parentId ?? null,
+    views: (histories[id]?.views ?? []).map((v) => ({ ...v, url: '', historyId: id })),
+  });
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
   const hideLoading = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: NavigationService, useValue: { mainHistoryId: 'root', go, back } },
-      { provide: HISTORY_LOOKUP, useValue: histories },
+      {
+        provide: NavigationService,
+        useValue: { rootHistoryId: 'root', mainHistoryId: 'menuContent', go, back, history },
+      },
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingService, useValue: { show: async () => undefined, hide: hideLoading } },
@@ -86,12 +101,14 @@ function setUp(histories: HistoryLookup | null = null): Setup {
   return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, hideLoading };
 }
 
-/** Histories: the main one "main" hangs below the root unless told otherwise. */
-function lookup(views: Record<string, HistoryView[]>, mainBelowRoot = true): HistoryLookup {
-  return {
-    historyViews: (id) => views[id] ?? [],
-    parentIsRoot: (id) => id === 'main' && mainBelowRoot,
-  };
+/** Histories: the main one "main" hangs below the root unless told otherwise; others below "main". */
+function lookup(views: Record<string, ShownViewLike[]>, mainBelowRoot = true): Histories {
+  return Object.fromEntries(
+    Object.entries(views).map(([id, list]) => [
+      id,
+      { parentId: id === 'main' ? (mainBelowRoot ? 'root' : 'elders') : 'main', views: list },
+    ]),
+  );
 }
 
 describe('VlrService', () => {
@@ -102,11 +119,11 @@ describe('VlrService', () => {
   describe('goToMainHistory', () => {
     it('goes back to the screen that opened the tab host when the main history holds more than two screens', async () => {
       const { vlr, go } = setUp(
-        lookup({ main: [view('app.home'), view('app.event', { eventId: 7 }), view('app.community')] }),
+        lookup({ main: [view('app.home'), view('app.event', { eventId: '7' }), view('app.community')] }),
       );
       vlr.setMainHistoryId('main');
       await vlr.goToMainHistory('main');
-      expect(go).toHaveBeenCalledExactlyOnceWith('app.event', { eventId: 7 }, { backwards: true });
+      expect(go).toHaveBeenCalledExactlyOnceWith('app.event', { eventId: '7' }, { backwards: true });
     });
 
     it.each([
@@ -122,8 +139,8 @@ describe('VlrService', () => {
       expect(go).toHaveBeenCalledExactlyOnceWith('app.home', {}, { backwards: true });
     });
 
-    it('goes home when the histories are unknown', async () => {
-      const { vlr, go } = setUp(null);
+    it('goes home when the given history holds no screens', async () => {
+      const { vlr, go } = setUp();
       await vlr.goToMainHistory('main');
       expect(go).toHaveBeenCalledExactlyOnceWith('app.home', {}, { backwards: true });
     });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AlertController, ModalController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
@@ -8,7 +8,7 @@ import type { Subscription } from 'rxjs';
 import { ModalAfbeeldingComponent } from '../app/widgets/modal-afbeelding.component';
 import { ModalUitlegComponent } from '../app/widgets/modal-uitleg.component';
 import { LoadingService } from './loading.service';
-import { type HistoryView, NavigationService } from './navigation.service';
+import { NavigationService } from './navigation.service';
 import { sanitizeHtml } from './text/sanitize';
 
 /** Priority of a tab screen's own hardware-back handler. */
@@ -19,31 +19,6 @@ export const FOCUS_DELAY_MS = 700;
 
 export type DateLocale = 'EN' | 'NL-BE';
 
-/** What `goToMainHistory` needs to know about the navigation histories. */
-export interface HistoryLookup {
-  /** The screens of a history, oldest first. */
-  historyViews(historyId: string): HistoryView[];
-  /** Whether the history's parent is the root of all histories. */
-  parentIsRoot(historyId: string): boolean;
-}
-
-function isHistoryLookup(value: unknown): value is HistoryLookup {
-  const candidate = value as Partial<HistoryLookup> | null;
-  return typeof candidate?.historyViews === 'function' && typeof candidate.parentIsRoot === 'function';
-}
-
-/**
- * The navigation histories as the router keeps them. By default the
- * navigation service itself, when it answers these questions.
- */
-export const HISTORY_LOOKUP = new InjectionToken<HistoryLookup | null>('HISTORY_LOOKUP', {
-  providedIn: 'root',
-  factory: () => {
-    const navigation = inject(NavigationService);
-    return isHistoryLookup(navigation) ? navigation : null;
-  },
-});
-
 /**
  * Small pieces that many screens share: returning from a tab screen to the main
  * navigation, the explanation view, the confirmation dialog, delayed focus,
@@ -52,7 +27,6 @@ export const HISTORY_LOOKUP = new InjectionToken<HistoryLookup | null>('HISTORY_
 @Injectable({ providedIn: 'root' })
 export class VlrService {
   private readonly navigation = inject(NavigationService);
-  private readonly histories = inject(HISTORY_LOOKUP);
   private readonly platform = inject(Platform);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
@@ -82,13 +56,12 @@ export class VlrService {
    * (and hangs below the root), else to the first screen of `historyId`.
    */
   goToMainHistory(historyId: string): Promise<boolean> {
-    const main = this.mainHistoryId;
-    const mainViews = this.histories?.historyViews(main) ?? [];
-    if (this.histories?.parentIsRoot(main) && mainViews.length > 2) {
-      const target = mainViews[mainViews.length - 2];
+    const main = this.navigation.history(this.mainHistoryId);
+    if (main.parentId === this.navigation.rootHistoryId && main.views.length > 2) {
+      const target = main.views[main.views.length - 2];
       return this.navigation.go(target.name, target.params, { backwards: true });
     }
-    const first = this.histories?.historyViews(historyId)[0];
+    const first = this.navigation.history(historyId).views[0];
     return first
       ? this.navigation.go(first.name, first.params, { backwards: true })
       : this.navigation.go('app.home', {}, { backwards: true });
@@ -108,8 +81,8 @@ export class VlrService {
     this.historyBack = null;
   }
 
-  historyGoBack(): void {
-    this.navigation.back();
+  historyGoBack(): Promise<boolean> {
+    return this.navigation.back();
   }
 
   /** The explanation view ("Uitleg") for a translation key. */

@@ -29,5 +29,6 @@ class IosCookieStore implements CookieStore {
 
 export const COOKIE_STORE = new InjectionToken<CookieStore>('CookieStore', {
   providedIn: 'root',
-  factory: () => (isDeviceMode() && platformName() === 'ios' ? new IosCookieStore() : new NoCookieStorePreparation()),
+  factory: () =>
+    isDeviceMode() && platformName() === 'ios' ? new IosCookieStore() : new NoCookieStorePreparation(),
 });
