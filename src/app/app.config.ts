@@ -25,6 +25,8 @@ export const appConfig: ApplicationConfig = {
       loadingSpinner: 'circles',
       refreshingSpinner: 'circles',
       infiniteLoadingSpinner: 'circles',
+      // Dialog texts may hold simple markup (line breaks, bold names); the app sanitises them first.
+      innerHTMLTemplatesEnabled: true,
     }),
     // The route table; any address that matches no route opens "/app/home".
     provideRouter(routes),
