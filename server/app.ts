@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { gymPath, requireGym } from './auth.ts';
+import { registerPaidSignInPages } from './booking/paid-page.ts';
+import { registerBookingTestRoutes } from './booking/test-routes.ts';
 import { Clock } from './clock.ts';
 import { HttpError, type ServerContext } from './context.ts';
 import { Db, SCHEMA_VERSION } from './db.ts';
@@ -13,7 +15,13 @@ import { PAGE_CSS, html } from './html.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAppConfigRoutes } from './routes/app-config.ts';
 import { registerBrowserEventRoutes } from './routes/browser-events.ts';
+import { registerCalendarRoutes } from './routes/calendar.ts';
+import { registerEventTrainerPictureRoutes } from './routes/event-trainer-picture.ts';
+import { registerEventTrainerRoutes } from './routes/event-trainer.ts';
+import { registerEventRoutes } from './routes/event.ts';
 import { registerGymImageRoutes } from './routes/gym-images.ts';
+import { registerLocationRoutes } from './routes/location.ts';
+import { registerMembershipRoutes } from './routes/membership.ts';
 import { registerAccountPages } from './routes/pages-account.ts';
 import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
@@ -186,6 +194,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if (ctx.testMode) {
     installFaultHook(app, ctx.faults, shutdown.signal);
     registerTestControlRoutes(app, ctx);
+    registerBookingTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
@@ -200,13 +209,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerAccountRoutes(api, ctx);
       registerPushRoutes(api, ctx);
       registerBrowserEventRoutes(api, ctx);
+      registerLocationRoutes(api, ctx);
+      registerCalendarRoutes(api, ctx);
+      registerEventRoutes(api, ctx);
+      registerEventTrainerRoutes(api, ctx);
+      registerMembershipRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
   registerGymImageRoutes(app, ctx);
+  registerEventTrainerPictureRoutes(app, ctx);
   registerAccountPages(app, ctx);
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);
+  registerPaidSignInPages(app, ctx);
 
   app.get('/gyms/:slug/tdr/assets/pagina.css', async (request, reply) => {
     requireGym(ctx, request);

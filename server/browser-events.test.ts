@@ -1,3 +1,4 @@
+import { DatabaseSync } from 'node:sqlite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app.ts';
 import { AppClient, NOORD, inspectDb, startTestServer } from './test-support.ts';
@@ -183,6 +184,27 @@ describe('payment', () => {
       .map((row) => row['status']);
     db.close();
     expect(statuses).toContain('betaald');
+  });
+
+  it('does not report a withdrawn payment as paid', async () => {
+    const client = new AppClient(server);
+    await client.login(NOORD, 'lid@velmora.test');
+    const submitted = await client.submit(NOORD, 'betaling/', { product: 'lidmaatschap-maand' });
+    await client.fetch(`${server.url}${(submitted.headers.get('location') ?? '').slice(1)}`);
+    const url = ((await poll(client, 'payment')).body as { url: string }).url;
+
+    // Withdrawn while the checkout page was open.
+    const db = new DatabaseSync(server.dbFile);
+    db.prepare("UPDATE payments SET status = 'vervallen' WHERE status = 'open'").run();
+    db.close();
+    const browser = new AppClient(server);
+    const paid = await browser.fetch<string>(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+    });
+    expect(paid.status).toBe(409);
+    expect(paid.text).not.toContain('Betaling gelukt');
   });
 
   it('answers "closed" when the to-browser address is reached without a payment', async () => {

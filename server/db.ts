@@ -1,7 +1,8 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { BOOKING_SCHEMA } from './booking/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE gyms (
@@ -141,6 +142,7 @@ export class Db {
 
   createSchema(): void {
     this.sqlite.exec(SCHEMA);
+    this.sqlite.exec(BOOKING_SCHEMA);
     this.sqlite.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 

@@ -1,3 +1,4 @@
+import { seedBooking } from './booking/seed.ts';
 import type { Db } from './db.ts';
 import { hashPassword } from './secrets.ts';
 
@@ -367,6 +368,7 @@ export async function seed(db: Db, now: number): Promise<void> {
       }
     });
   });
+  seedBooking(db, now, SEED_GYMS);
 }
 
 /** What the demo gyms sell through their payment page. */

@@ -14,7 +14,7 @@ import {
   type TrainerAccess,
 } from './rules.ts';
 import type { EventCounts, EventView } from './store.ts';
-import { addDays, dateKey, dutchDate, formatLocal, startOfDay } from './time.ts';
+import { dateKey, dutchDate, formatLocal } from './time.ts';
 
 /** The records the app receives, built from the facts. Field names are the app's. */
 
@@ -99,7 +99,12 @@ export interface ViewerState {
   hasBuddy: boolean;
 }
 
-export function eventRecord(view: EventView, counts: EventCounts, viewer: ViewerState, signinLink: string | null): EventRecord {
+export function eventRecord(
+  view: EventView,
+  counts: EventCounts,
+  viewer: ViewerState,
+  signinLink: string | null,
+): EventRecord {
   const signedIn = viewer.status === 'attending' || viewer.status === 'waitlist';
   return {
     id: view.id,
@@ -147,7 +152,11 @@ const subscriptionBase = (subscription: Subscription): SubscriptionRecord => ({
 });
 
 /** A subscription in the membership list: its current and its next period, as `periods`. */
-export function subscriptionListRecord(subscription: Subscription, holds: CreditHold[], now: number): SubscriptionRecord {
+export function subscriptionListRecord(
+  subscription: Subscription,
+  holds: CreditHold[],
+  now: number,
+): SubscriptionRecord {
   const current = subscriptionPeriod(subscription, now);
   return {
     ...subscriptionBase(subscription),
@@ -242,9 +251,4 @@ export function membershipLists(
       .filter((lesson) => today <= lesson.validUntil && makeUpCreditsLeft(lesson, holds) > 0)
       .map((lesson) => makeUpRecord(lesson, holds)),
   };
-}
-
-/** Tomorrow's local midnight (the end of "today"). */
-export function endOfToday(now: number): number {
-  return addDays(startOfDay(now), 1);
 }

@@ -25,7 +25,6 @@ import { addDays, addMonthsOnDay, dateKey, mondayOf, parseLocal, startOfDay } fr
 
 export type CreditKind = 'Subscription' | 'PrepaidCard' | 'UserCredit' | 'Inhaalles';
 export type SubscriptionType = 'CalenderWeek' | 'CalenderMonth' | 'Week' | 'Month';
-export const SUBSCRIPTION_TYPES: readonly SubscriptionType[] = ['CalenderWeek', 'CalenderMonth', 'Week', 'Month'];
 
 export type Action = 'SIGN_IN' | 'SIGN_OUT' | 'SIGN_BOTH' | 'DENIED';
 
@@ -200,14 +199,18 @@ export function subscriptionPeriod(subscription: Subscription, at: number): Peri
       const anchorDay = new Date(anchor).getDate();
       const atDate = new Date(at);
       const anchorDate = new Date(anchor);
-      let months = (atDate.getFullYear() - anchorDate.getFullYear()) * 12 + atDate.getMonth() - anchorDate.getMonth();
+      let months =
+        (atDate.getFullYear() - anchorDate.getFullYear()) * 12 + atDate.getMonth() - anchorDate.getMonth();
       while (addMonthsOnDay(anchor, months, anchorDay) > at) {
         months -= 1;
       }
       while (addMonthsOnDay(anchor, months + 1, anchorDay) <= at) {
         months += 1;
       }
-      return { start: addMonthsOnDay(anchor, months, anchorDay), end: addMonthsOnDay(anchor, months + 1, anchorDay) };
+      return {
+        start: addMonthsOnDay(anchor, months, anchorDay),
+        end: addMonthsOnDay(anchor, months + 1, anchorDay),
+      };
     }
   }
 }
@@ -216,7 +219,11 @@ const holdsOf = (holds: CreditHold[], kind: CreditKind, id: number): CreditHold[
   holds.filter((hold) => hold.kind === kind && hold.id === id);
 
 /** Sign-ins left in a period of a subscription. */
-export function subscriptionCreditsLeft(subscription: Subscription, period: Period, holds: CreditHold[]): number {
+export function subscriptionCreditsLeft(
+  subscription: Subscription,
+  period: Period,
+  holds: CreditHold[],
+): number {
   const used = holdsOf(holds, 'Subscription', subscription.id).filter(
     (hold) => hold.eventStart >= period.start && hold.eventStart < period.end,
   ).length;
@@ -253,7 +260,11 @@ export interface CreditChoice {
 }
 
 /** The credit a sign-in for a class starting at `eventStart` uses. */
-export function chooseCredit(memberships: Memberships, holds: CreditHold[], eventStart: number): CreditChoice {
+export function chooseCredit(
+  memberships: Memberships,
+  holds: CreditHold[],
+  eventStart: number,
+): CreditChoice {
   const day = dateKey(eventStart);
   let paused = false;
   for (const subscription of memberships.subscriptions) {
@@ -276,7 +287,10 @@ export function chooseCredit(memberships: Memberships, holds: CreditHold[], even
   }
   const usable = (kind: PrepaidCard['kind']): PrepaidCard[] =>
     memberships.cards
-      .filter((card) => card.kind === kind && validThrough(card.expirationDate, day) && cardCreditsLeft(card, holds) > 0)
+      .filter(
+        (card) =>
+          card.kind === kind && validThrough(card.expirationDate, day) && cardCreditsLeft(card, holds) > 0,
+      )
       .sort(
         (a, b) =>
           (a.expirationDate ?? '9999-12-31').localeCompare(b.expirationDate ?? '9999-12-31') || a.id - b.id,
@@ -353,7 +367,12 @@ function bookedAccess(input: AccessInput, booking: Booking): Access {
       if (event.paid) {
         return denied('PAYED_EVENT');
       }
-      return { action: 'SIGN_OUT', reason: null, flags: now >= timing.freeUntil ? ['NO_REFUND'] : [], credit: booking.credit };
+      return {
+        action: 'SIGN_OUT',
+        reason: null,
+        flags: now >= timing.freeUntil ? ['NO_REFUND'] : [],
+        credit: booking.credit,
+      };
     case 'waitlist':
       if (now >= timing.start) {
         return denied('SIGN_IN_TIMEOUT', ['SIGN_BOTH_TIMEOUT']);
@@ -424,7 +443,11 @@ export function trainerViewAccess(input: AccessInput): TrainerAccess {
   const timing = timingOf(event);
   const lateSignOut = now >= timing.freeUntil;
   const signOutOptions = { NO_REFUND: lateSignOut };
-  const withOptions = (access: Access, signIn: Record<string, boolean>, signOut: Record<string, boolean>): TrainerAccess => ({
+  const withOptions = (
+    access: Access,
+    signIn: Record<string, boolean>,
+    signOut: Record<string, boolean>,
+  ): TrainerAccess => ({
     ...access,
     trainerSignInOptions: signIn,
     trainerSignOutOptions: signOut,
@@ -452,7 +475,11 @@ export function trainerViewAccess(input: AccessInput): TrainerAccess {
     );
   }
   if (booking?.status === 'pending') {
-    return withOptions({ action: 'DENIED', reason: 'PAYED_EVENT', flags: ['PAYED_EVENT'], credit: null }, {}, {});
+    return withOptions(
+      { action: 'DENIED', reason: 'PAYED_EVENT', flags: ['PAYED_EVENT'], credit: null },
+      {},
+      {},
+    );
   }
 
   const warning: Code | null =
@@ -460,13 +487,18 @@ export function trainerViewAccess(input: AccessInput): TrainerAccess {
       ? 'SIGN_IN_TIMEOUT'
       : now < timing.opensAt
         ? 'SIGN_IN_NOT_OPEN'
-        : (fundamentalsCode(event, member) ?? (dayLimitReached(event, member) ? 'TOO_MANY_SIGNIN_ON_DAY_OF_TYPE' : null));
+        : (fundamentalsCode(event, member) ??
+          (dayLimitReached(event, member) ? 'TOO_MANY_SIGNIN_ON_DAY_OF_TYPE' : null));
   const full = placesForNewcomers(event) <= 0;
   if (full && (!event.rules.hasWaitlist || event.paid)) {
     return withOptions(denied('FULLY_BOOKED'), {}, {});
   }
   if (event.paid) {
-    return withOptions({ action: 'SIGN_IN', reason: warning, flags: ['PAYED_EVENT'], credit: null }, { FREE: false }, {});
+    return withOptions(
+      { action: 'SIGN_IN', reason: warning, flags: ['PAYED_EVENT'], credit: null },
+      { FREE: false },
+      {},
+    );
   }
   const choice = chooseCredit(member.memberships, member.holds, event.start);
   if (!choice.credit) {
@@ -496,7 +528,9 @@ export function planSignIn(input: AccessInput): SignInPlan {
     return { kind: 'refuse', code: access.reason ?? 'NO_CREDITS' };
   }
   if (input.booking?.status === 'waitlist') {
-    return access.action === 'SIGN_BOTH' ? { kind: 'promote' } : { kind: 'refuse', code: 'ALREADY_SIGNED_IN' };
+    return access.action === 'SIGN_BOTH'
+      ? { kind: 'promote' }
+      : { kind: 'refuse', code: 'ALREADY_SIGNED_IN' };
   }
   if (input.booking) {
     return { kind: 'refuse', code: input.booking.status === 'pending' ? 'PAYED_EVENT' : 'ALREADY_SIGNED_IN' };
@@ -527,7 +561,8 @@ export function planSignOut(input: AccessInput): SignOutPlan {
   return { kind: 'cancel', keepCredit: booking.status === 'attending' && access.flags.includes('NO_REFUND') };
 }
 
-export type PaidReservationPlan = { kind: 'reserve' } | { kind: 'resume' } | { kind: 'refuse'; code: RefusalCode };
+export type PaidReservationPlan =
+  { kind: 'reserve' } | { kind: 'resume' } | { kind: 'refuse'; code: RefusalCode };
 
 /** The outcome of "pay and sign in" on a paid class's payment page. */
 export function planPaidReservation(input: AccessInput): PaidReservationPlan {

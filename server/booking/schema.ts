@@ -110,25 +110,7 @@ CREATE TABLE buddies (
 );
 `;
 
-/** Booking rows, as stored. */
-export interface EventTypeRow {
-  id: number;
-  gym_id: number;
-  key: string;
-  title: string;
-  background: string;
-  foreground: string;
-  has_waitlist: number;
-  max_per_day: number;
-  sign_in_opens_minutes: number;
-  free_sign_out_minutes: number;
-  fundamentals: 'none' | 'intro' | 'required';
-  default_capacity: number;
-  default_minutes: number;
-  is_default: number;
-  position: number;
-}
-
+/** A booking, as stored. */
 export interface BookingRow {
   id: number;
   event_id: number;

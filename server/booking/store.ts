@@ -80,15 +80,40 @@ export function findEvent(db: Db, gymId: number, eventId: number): EventView | u
 }
 
 /** Classes of a gym starting in [from, to), optionally of one location, in order of start. */
-export function eventsBetween(db: Db, gymId: number, from: number, to: number, locationId: number | null): EventView[] {
+export function eventsBetween(
+  db: Db,
+  gymId: number,
+  from: number,
+  to: number,
+  locationId: number | null,
+): EventView[] {
   const range = [gymId, formatLocal(from), formatLocal(to)] as const;
   return locationId === null
-    ? db.all<EventView>(`${EVENT_SELECT} WHERE e.gym_id = ? AND e.start >= ? AND e.start < ? ORDER BY e.start, e.id`, ...range)
+    ? db.all<EventView>(
+        `${EVENT_SELECT} WHERE e.gym_id = ? AND e.start >= ? AND e.start < ? ORDER BY e.start, e.id`,
+        ...range,
+      )
     : db.all<EventView>(
         `${EVENT_SELECT} WHERE e.gym_id = ? AND e.start >= ? AND e.start < ? AND e.location_id = ? ORDER BY e.start, e.id`,
         ...range,
         locationId,
       );
+}
+
+/** The classes with these ids (of this gym), in the order of the ids. */
+export function eventsWithIds(db: Db, gymId: number, ids: number[]): EventView[] {
+  const found = new Map<number, EventView>();
+  for (let index = 0; index < ids.length; index += 500) {
+    const chunk = ids.slice(index, index + 500);
+    for (const view of db.all<EventView>(
+      `${EVENT_SELECT} WHERE e.gym_id = ? AND e.id IN (${chunk.map(() => '?').join(', ')})`,
+      gymId,
+      ...chunk,
+    )) {
+      found.set(view.id, view);
+    }
+  }
+  return ids.map((id) => found.get(id)).filter((view): view is EventView => view !== undefined);
 }
 
 export function eventStart(view: EventView): number {
@@ -247,13 +272,15 @@ export function membershipsOf(db: Db, memberId: number): Memberships {
         pausedFrom: row.paused_from,
         pausedUntil: row.paused_until,
       })),
-    cards: db.all<CardRow>('SELECT * FROM prepaid_cards WHERE member_id = ? ORDER BY id', memberId).map((row) => ({
-      id: row.id,
-      kind: row.kind,
-      title: row.title,
-      totalCredits: row.total_credits,
-      expirationDate: row.expiration_date,
-    })),
+    cards: db
+      .all<CardRow>('SELECT * FROM prepaid_cards WHERE member_id = ? ORDER BY id', memberId)
+      .map((row) => ({
+        id: row.id,
+        kind: row.kind,
+        title: row.title,
+        totalCredits: row.total_credits,
+        expirationDate: row.expiration_date,
+      })),
     makeUpLessons: db
       .all<MakeUpRow>('SELECT * FROM makeup_lessons WHERE member_id = ? ORDER BY id', memberId)
       .map((row) => ({ id: row.id, naam: row.naam, credits: row.credits, validUntil: row.valid_until })),
@@ -317,7 +344,10 @@ function bookingFacts(row: BookingRow | undefined): Booking | null {
   }
   return {
     status: row.status,
-    credit: row.credit_kind !== null && row.credit_id !== null ? { kind: row.credit_kind, id: row.credit_id } : null,
+    credit:
+      row.credit_kind !== null && row.credit_id !== null
+        ? { kind: row.credit_kind, id: row.credit_id }
+        : null,
   };
 }
 
@@ -331,7 +361,12 @@ export function accessContext(db: Db, view: EventView, memberId: number, now: nu
   const event = eventFacts(db, view);
   const booking = activeBooking(db, view.id, memberId);
   return {
-    input: { event, member: memberFacts(db, memberId, event.dayKey, now), booking: bookingFacts(booking), now },
+    input: {
+      event,
+      member: memberFacts(db, memberId, event.dayKey, now),
+      booking: bookingFacts(booking),
+      now,
+    },
     booking,
   };
 }
@@ -339,10 +374,18 @@ export function accessContext(db: Db, view: EventView, memberId: number, now: nu
 // ---------------------------------------------------------------------------------------------
 // Sign-in and sign-out
 
-export type BookingOutcome = { success: true; status: 'attending' | 'waitlist' } | { success: false; error: RefusalCode | 'UNKNOWN_EVENT' };
+export type BookingOutcome =
+  | { success: true; status: 'attending' | 'waitlist' }
+  | { success: false; error: RefusalCode | 'UNKNOWN_EVENT' };
 
 /** The member's own sign-in. */
-export function signIn(db: Db, gymId: number, eventId: number, memberId: number, now: number): BookingOutcome {
+export function signIn(
+  db: Db,
+  gymId: number,
+  eventId: number,
+  memberId: number,
+  now: number,
+): BookingOutcome {
   return db.transaction((): BookingOutcome => {
     settlePayments(db, now);
     const view = findEvent(db, gymId, eventId);
@@ -373,10 +416,17 @@ export function signIn(db: Db, gymId: number, eventId: number, memberId: number,
   });
 }
 
-export type SignOutOutcome = { success: true; refunded: boolean } | { success: false; error: RefusalCode | 'UNKNOWN_EVENT' };
+export type SignOutOutcome =
+  { success: true; refunded: boolean } | { success: false; error: RefusalCode | 'UNKNOWN_EVENT' };
 
 /** The member's own sign-out; in time (or from the waiting list) the credit comes back. */
-export function signOut(db: Db, gymId: number, eventId: number, memberId: number, now: number): SignOutOutcome {
+export function signOut(
+  db: Db,
+  gymId: number,
+  eventId: number,
+  memberId: number,
+  now: number,
+): SignOutOutcome {
   return db.transaction((): SignOutOutcome => {
     settlePayments(db, now);
     const view = findEvent(db, gymId, eventId);
@@ -399,8 +449,7 @@ export function signOut(db: Db, gymId: number, eventId: number, memberId: number
 }
 
 export type PaidReservationOutcome =
-  | { success: true; paymentId: number }
-  | { success: false; error: RefusalCode | 'UNKNOWN_EVENT' };
+  { success: true; paymentId: number } | { success: false; error: RefusalCode | 'UNKNOWN_EVENT' };
 
 /**
  * "Pay and sign in" for a paid class: reserves the place with an open payment (or picks up the
@@ -449,7 +498,13 @@ export function reservePaidPlace(
 }
 
 /** Gives up a reserved paid place whose payment is still open. */
-export function cancelPaidReservation(db: Db, gymId: number, eventId: number, memberId: number, now: number): boolean {
+export function cancelPaidReservation(
+  db: Db,
+  gymId: number,
+  eventId: number,
+  memberId: number,
+  now: number,
+): boolean {
   return db.transaction(() => {
     settlePayments(db, now);
     const booking = activeBooking(db, eventId, memberId);

@@ -26,9 +26,7 @@ export function parseLocal(text: string): number {
 /** "YYYY-MM-DDTHH:MM:SS" in local time. */
 export function formatLocal(ms: number): string {
   const date = new Date(ms);
-  return (
-    `${dateKey(ms)}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  );
+  return `${dateKey(ms)}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 /** "YYYY-MM-DD" of the local day the instant lies in. */

@@ -153,7 +153,11 @@ export const TIMETABLES: Record<string, GymTimetable> = {
         minutes: 120,
       },
     ],
-    locations: { 'Hal Noord': 'CrossFit Noord', Buitenterrein: 'CrossFit Noord', 'Studio Boven': 'Velmora Wellness' },
+    locations: {
+      'Hal Noord': 'CrossFit Noord',
+      Buitenterrein: 'CrossFit Noord',
+      'Studio Boven': 'Velmora Wellness',
+    },
     trainers: ['trainer', 'admin'],
     slots: [
       { day: 1, time: '07:00', title: 'CrossFit', type: 'crossfit', location: 'Hal Noord' },
@@ -163,7 +167,15 @@ export const TIMETABLES: Record<string, GymTimetable> = {
       { day: 1, time: '18:00', title: 'Bootcamp', type: 'bootcamp', location: 'Buitenterrein' },
       { day: 1, time: '19:15', title: 'CrossFit', type: 'crossfit', location: 'Hal Noord' },
       { day: 1, time: '20:00', title: 'Yin Yoga', type: 'yoga', location: 'Studio Boven' },
-      { day: 2, time: '07:00', title: 'CrossFit Vroeg', type: 'crossfit', location: 'Hal Noord', fill: 'full', waitlist: 2 },
+      {
+        day: 2,
+        time: '07:00',
+        title: 'CrossFit Vroeg',
+        type: 'crossfit',
+        location: 'Hal Noord',
+        fill: 'full',
+        waitlist: 2,
+      },
       { day: 2, time: '09:30', title: 'Open Gym', type: 'open-gym', location: 'Hal Noord' },
       { day: 2, time: '18:00', title: 'CrossFit', type: 'crossfit', location: 'Hal Noord' },
       { day: 2, time: '18:00', title: 'Vinyasa Yoga', type: 'yoga', location: 'Studio Boven' },
@@ -184,7 +196,14 @@ export const TIMETABLES: Record<string, GymTimetable> = {
       { day: 5, time: '17:30', title: 'CrossFit', type: 'crossfit', location: 'Hal Noord' },
       { day: 5, time: '17:30', title: 'Bootcamp', type: 'bootcamp', location: 'Buitenterrein' },
       { day: 6, time: '09:00', title: 'CrossFit Team WOD', type: 'crossfit', location: 'Hal Noord' },
-      { day: 6, time: '09:00', title: 'Open Gym Zaterdag', type: 'open-gym', location: 'Buitenterrein', fill: 'full' },
+      {
+        day: 6,
+        time: '09:00',
+        title: 'Open Gym Zaterdag',
+        type: 'open-gym',
+        location: 'Buitenterrein',
+        fill: 'full',
+      },
       { day: 6, time: '10:30', title: 'Fundamentals', type: 'fundamentals', location: 'Hal Noord' },
       {
         day: 6,
@@ -248,7 +267,13 @@ export const TIMETABLES: Record<string, GymTimetable> = {
       { day: 2, time: '12:00', title: 'Mobility Lunch', type: 'mobility', location: 'Zuidbox', fill: 'full' },
       { day: 6, time: '09:00', title: 'CrossFit Zaterdag', type: 'crossfit', location: 'Zuidbox' },
     ],
-    holidayClass: { time: '10:00', title: 'Feestdag WOD', type: 'crossfit', location: 'Zuidbox', minutes: 90 },
+    holidayClass: {
+      time: '10:00',
+      title: 'Feestdag WOD',
+      type: 'crossfit',
+      location: 'Zuidbox',
+      minutes: 90,
+    },
   },
   'atleet-oost': {
     types: [
@@ -340,7 +365,14 @@ export function insertClass(db: Db, spec: ClassSpec): number {
 }
 
 /** Books regulars into a class: `attending` of them signed in, then `waiting` on the waiting list. */
-export function fillWithRegulars(db: Db, eventId: number, regulars: number[], attending: number, waiting: number, now: number): void {
+export function fillWithRegulars(
+  db: Db,
+  eventId: number,
+  regulars: number[],
+  attending: number,
+  waiting: number,
+  now: number,
+): void {
   const chosen = regulars.slice(0, Math.min(regulars.length, attending + waiting));
   chosen.forEach((memberId, index) => {
     db.run(
@@ -391,7 +423,9 @@ function gymIds(db: Db, gymId: number, timetable: GymTimetable): GymIds {
       .map((row) => [row.key, { id: row.id, capacity: row.default_capacity, minutes: row.default_minutes }]),
   );
   const locations = new Map(
-    db.all<{ id: number; name: string }>('SELECT id, name FROM locations WHERE gym_id = ?', gymId).map((row) => [row.name, row.id]),
+    db
+      .all<{ id: number; name: string }>('SELECT id, name FROM locations WHERE gym_id = ?', gymId)
+      .map((row) => [row.name, row.id]),
   );
   const trainers = timetable.trainers.map((trainer) => {
     const member = db.get<{ id: number }>(
@@ -419,7 +453,10 @@ function addSlot(db: Db, ids: GymIds, slot: Omit<Slot, 'day'>, dayStart: number,
   }
   const capacity = slot.capacity ?? type.capacity;
   const key = `${dateKey(dayStart)}|${slot.time}|${slot.title}`;
-  const trainer = ids.trainers.length > 0 ? ids.trainers[Math.floor(stableFraction(`${key}|trainer`) * ids.trainers.length)] : null;
+  const trainer =
+    ids.trainers.length > 0
+      ? ids.trainers[Math.floor(stableFraction(`${key}|trainer`) * ids.trainers.length)]
+      : null;
   const eventId = insertClass(db, {
     gymId: ids.gymId,
     title: slot.title,
@@ -433,8 +470,16 @@ function addSlot(db: Db, ids: GymIds, slot: Omit<Slot, 'day'>, dayStart: number,
     priceCents: slot.priceCents ?? null,
     description: slot.description ?? (slot.type === 'crossfit' ? CROSSFIT_TEXT : ''),
   });
-  const attending = slot.fill === 'full' ? capacity : Math.floor(capacity * (0.15 + 0.55 * stableFraction(key)));
-  fillWithRegulars(db, eventId, rotate(ids.regulars, key), attending, slot.fill === 'full' ? (slot.waitlist ?? 0) : 0, now);
+  const attending =
+    slot.fill === 'full' ? capacity : Math.floor(capacity * (0.15 + 0.55 * stableFraction(key)));
+  fillWithRegulars(
+    db,
+    eventId,
+    rotate(ids.regulars, key),
+    attending,
+    slot.fill === 'full' ? (slot.waitlist ?? 0) : 0,
+    now,
+  );
 }
 
 /**
@@ -446,7 +491,11 @@ export function materializeWeek(db: Db, gymId: number, slug: string, monday: num
   if (!timetable) {
     return;
   }
-  const inserted = db.run('INSERT OR IGNORE INTO schedule_weeks (gym_id, monday) VALUES (?, ?)', gymId, dateKey(monday));
+  const inserted = db.run(
+    'INSERT OR IGNORE INTO schedule_weeks (gym_id, monday) VALUES (?, ?)',
+    gymId,
+    dateKey(monday),
+  );
   if (inserted.changes === 0) {
     return;
   }

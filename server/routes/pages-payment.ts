@@ -188,7 +188,20 @@ export function registerPaymentPages(app: FastifyInstance, ctx: ServerContext): 
         404,
       );
     }
-    db.run("UPDATE payments SET status = 'betaald' WHERE id = ? AND status = 'open'", payment.id);
+    const paid = db.run(
+      "UPDATE payments SET status = 'betaald' WHERE id = ? AND status = 'open'",
+      payment.id,
+    );
+    if (paid.changes === 0 && payment.status !== 'betaald') {
+      // Withdrawn or expired in the meantime: nothing was paid.
+      return page(
+        reply,
+        where,
+        'Afrekenen',
+        html`<p class="errors">Deze betaling kan niet meer worden voltooid.</p>`,
+        409,
+      );
+    }
     return page(
       reply,
       where,
