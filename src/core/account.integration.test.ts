@@ -1,34 +1,22 @@
 import '@angular/compiler';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpBackend, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { AlertController } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
-import { type RunningServer, startServer } from '../../server/app.ts';
-import { FakeAlertController } from '../testing/fake-alert-controller';
-import { FakeLoadingService } from '../testing/http-testing';
-import { NodeFetchBackend } from '../testing/node-fetch-backend';
+import type { RunningServer } from '../../server/app.ts';
+import { DEMO_GYM, initNodeTestBed, realHttp, startDemoServer, testControl } from '../testing/demo-server';
+import type { NodeFetchBackend } from '../testing/node-fetch-backend';
 import { AccountService } from './account.service';
 import type { AccountRecord } from './account.types';
 import { DbstorageService } from './dbstorage.service';
 import { ServerReplyFailure } from './failures';
-import { httpRequestInterceptor } from './http-request.interceptor';
-import { LoadingService } from './loading.service';
 import { NavigationService } from './navigation.service';
 import { DEVICE_INFO, type DeviceInfo } from './platform/device-info';
 import { overrideDeviceModeForTests } from './platform/device-mode';
-import { KEY_VALUE_BACKEND, MemoryBackend } from './platform/key-value-backend';
 import { PushService } from './push.service';
 import { StorageService } from './storage.service';
 import { TdrHttpService } from './tdr-http.service';
 import { VlrService } from './vlr.service';
 
-TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
-  teardown: { destroyAfterEach: false },
-});
-
-const GYM = 'gyms/crossfit-noord/';
+initNodeTestBed();
 
 /** The device's login database, kept in memory; like the real one it copies what it reads and writes. */
 class MemoryDb {
@@ -76,19 +64,12 @@ describe('AccountService against the demo server', () => {
   let db: MemoryDb;
   let visits: string[];
 
-  const control = async (action: string, body: unknown = {}) => {
-    const reply = await fetch(`${server.url}__test/${action}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(reply.ok).toBe(true);
-  };
+  const control = (action: string, body: unknown = {}) => testControl(server, action, body);
   const requestsTo = (path: string) =>
     backend.requested.filter((url) => url.split('?')[0] === tdrHttp.getApiUrl(path)).length;
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true, appDir: 'dist/no-app' });
+    server = await startDemoServer();
   });
 
   afterAll(async () => {
@@ -98,18 +79,14 @@ describe('AccountService against the demo server', () => {
   beforeEach(async () => {
     await control('reset');
     overrideDeviceModeForTests(true);
-    backend = new NodeFetchBackend();
+    const http = realHttp();
+    backend = http.backend;
     db = new MemoryDb();
     visits = [];
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withInterceptors([httpRequestInterceptor])),
-        { provide: HttpBackend, useValue: backend },
-        provideTranslateService(),
-        { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
-        { provide: AlertController, useValue: new FakeAlertController() },
-        { provide: LoadingService, useValue: new FakeLoadingService() },
+        ...http.providers,
         { provide: DbstorageService, useValue: db },
         { provide: DEVICE_INFO, useValue: deviceInfo },
         { provide: VlrService, useValue: { toonBerichtVerplichteUpdate: () => undefined } },
@@ -134,7 +111,7 @@ describe('AccountService against the demo server', () => {
     storage.set('appversion', '2.4.7');
     tdrHttp = TestBed.inject(TdrHttpService);
     account = TestBed.inject(AccountService);
-    await account.setApiUrl(`${server.url}${GYM}`);
+    await account.setApiUrl(`${server.url}${DEMO_GYM}`);
   });
 
   afterEach(() => overrideDeviceModeForTests(undefined));

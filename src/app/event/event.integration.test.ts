@@ -1,45 +1,24 @@
 import '@angular/compiler';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpBackend, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { AlertController } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
-import { type RunningServer, startServer } from '../../../server/app.ts';
-import { FakeAlertController } from '../../testing/fake-alert-controller';
-import { FakeLoadingService } from '../../testing/http-testing';
-import { NodeFetchBackend } from '../../testing/node-fetch-backend';
-import { httpRequestInterceptor } from '../../core/http-request.interceptor';
-import { LoadingService } from '../../core/loading.service';
+import type { RunningServer } from '../../../server/app.ts';
+import { DEMO_GYM, initNodeTestBed, realHttp, startDemoServer, testControl } from '../../testing/demo-server';
 import { MembershipService } from '../../core/membership.service';
 import { overrideDeviceModeForTests } from '../../core/platform/device-mode';
-import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
 import { StorageService } from '../../core/storage.service';
 import { TdrHttpService } from '../../core/tdr-http.service';
 import { EventService } from './event.service';
 
-TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
-  teardown: { destroyAfterEach: false },
-});
-
-const GYM = 'gyms/crossfit-noord/';
+initNodeTestBed();
 
 describe('EventService against the demo server', () => {
   let server: RunningServer;
   let events: EventService;
 
-  const control = async (action: string, body: unknown = {}) => {
-    const reply = await fetch(`${server.url}__test/${action}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(reply.ok).toBe(true);
-    return (await reply.json()) as Record<string, unknown>;
-  };
+  const control = (action: string, body: unknown = {}) => testControl(server, action, body);
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, testMode: true, quiet: true, appDir: 'dist/no-app' });
+    server = await startDemoServer();
   });
 
   afterAll(async () => {
@@ -51,17 +30,10 @@ describe('EventService against the demo server', () => {
     overrideDeviceModeForTests(true);
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([httpRequestInterceptor])),
-        { provide: HttpBackend, useValue: new NodeFetchBackend() },
-        provideTranslateService(),
-        { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
-        { provide: AlertController, useValue: new FakeAlertController() },
-        { provide: LoadingService, useValue: new FakeLoadingService() },
-      ],
+      providers: realHttp().providers,
     });
     const storage = TestBed.inject(StorageService);
-    storage.setApiUrl(`${server.url}${GYM}`);
+    storage.setApiUrl(`${server.url}${DEMO_GYM}`);
     storage.set('appversion', '2.4.7');
     const tdrHttp = TestBed.inject(TdrHttpService);
     const login = await tdrHttp.post<{ loginKey: string }>('login', {
