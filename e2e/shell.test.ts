@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.ts';
+import { logIn, screen } from './journeys.ts';
 
 test.describe('the main page', () => {
   test('shows the root view slot with the confetti layer and the forced-update box hidden', async ({
@@ -11,14 +12,13 @@ test.describe('the main page', () => {
     await expect(confetti.locator(':scope > div')).toHaveCount(150);
     await expect(page.locator('.forceVersionUpdate')).toBeHidden();
     await expect(page.locator('.forceVersionUpdate .bericht')).toBeEmpty();
-    await expect(page.locator('[data-route="app.home"]')).toBeVisible();
+    await expect(screen(page, 'login.welcome')).toBeVisible();
   });
 
   test('lets taps through the shown confetti, and the shown forced-update box blocks every tap', async ({
     page,
   }) => {
-    await page.goto('/app/home');
-    await expect(page.locator('[data-route="app.home"]')).toBeVisible();
+    await logIn(page);
     const hitAtCentre = (selector: string): Promise<boolean> =>
       page.evaluate((sel) => {
         const hit = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
@@ -40,6 +40,8 @@ test.describe('the main page', () => {
 });
 
 test.describe('addresses', () => {
+  test.beforeEach(async ({ page }) => logIn(page));
+
   test('/app/community/whiteboard// shows the community tab host on its whiteboard tab', async ({ page }) => {
     await page.goto('/app/community/whiteboard//');
     await expect(page.locator('[data-route="app.community"] ion-tab-bar')).toBeVisible();

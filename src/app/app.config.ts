@@ -4,6 +4,7 @@ import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular
 import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { httpRequestInterceptor } from '../core/http-request.interceptor';
+import { provideStartup } from '../core/startup.provider';
 import { provideAppTranslations } from '../core/translation';
 import { routes } from './app.routes';
 import { AddressLocation } from './shell/address-location';
@@ -36,5 +37,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptors([httpRequestInterceptor])),
     // Translations: the tables "NL", "BE" and "EN" with "NL" as fallback.
     provideAppTranslations(),
+    // The start-up sequence and the hardware back-button rule, once the app starts.
+    provideStartup(),
   ],
 };

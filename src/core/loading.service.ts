@@ -26,6 +26,8 @@ export class LoadingService {
     const overlay = await this.creating;
     this.creating = null;
     if (!this.wanted) {
+      // Hidden before it was ready: it was never presented, so take it out of the page again.
+      overlay.remove();
       return;
     }
     this.overlay = overlay;

@@ -1,11 +1,344 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../shell/placeholder-screen';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  viewChild,
+} from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonToolbar,
+  type ViewDidEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { environment } from '../../environments/environment';
+import { LinksService } from '../../core/links.service';
+import { NavigationService } from '../../core/navigation.service';
+import { LogoComponent } from '../widgets/logo.component';
+import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
 
-/** The welcome screen: a placeholder until the screen itself is built. */
+export interface WelcomeSlide {
+  heading: string;
+  line: string;
+  /** Whether heading and line go through the translation table. */
+  translated: boolean;
+}
+
+export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
+  {
+    heading: 'Aanmelden voor lessen',
+    line: 'Makkelijk inschrijven voor jouw favoriete lessen',
+    translated: true,
+  },
+  { heading: 'Progressies', line: 'Houd je trainingprogressies bij', translated: true },
+  {
+    heading: 'Velmora Manager',
+    line: 'Takes your gym management to the next level!',
+    translated: false,
+  },
+];
+
+/** How long the slider waits after the last scroll event before it takes a swipe as finished. */
+const SWIPE_SETTLE_MS = 120;
+
+/**
+ * The welcome screen ("login.welcome"): the looping background video, the
+ * logo that opens the product website, the slider and the tabs to the
+ * sign-in and registration screens.
+ */
 @Component({
   selector: 'app-welcome',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, TranslatePipe, LogoComponent],
+  host: { 'data-route': 'login.welcome' },
+  template: `
+    <ion-content [fullscreen]="true" [scrollY]="false" class="welcome-content">
+      <video
+        #video
+        class="welcome-video"
+        autoplay
+        loop
+        muted
+        playsinline
+        preload="auto"
+        disablepictureinpicture
+        aria-hidden="true"
+        [muted]="true"
+      >
+        <source src="videos/video.mp4" type="video/mp4" />
+        <source src="videos/video.webm" type="video/webm" />
+      </video>
+      <div class="welcome-shade"></div>
+
+      <div class="welcome-body">
+        <button type="button" class="welcome-logo" aria-label="Velmora Manager" (click)="openWebsite()">
+          <logo></logo>
+        </button>
+
+        <div class="welcome-slider">
+          <div
+            #track
+            class="slides"
+            tabindex="0"
+            aria-roledescription="carousel"
+            aria-label="Velmora Manager"
+            (scroll)="onScroll()"
+          >
+            @for (slide of slides; track $index) {
+              <section
+                class="slide"
+                aria-roledescription="slide"
+                [attr.aria-hidden]="$index !== slider.index()"
+              >
+                @if (slide.translated) {
+                  <h2>{{ slide.heading | translate }}</h2>
+                  <p>{{ slide.line | translate }}</p>
+                } @else {
+                  <h2>{{ slide.heading }}</h2>
+                  <p>{{ slide.line }}</p>
+                }
+              </section>
+            }
+          </div>
+          <div class="pager" aria-hidden="true">
+            @for (slide of slides; track $index) {
+              <span class="bullet" [class.active]="$index === slider.index()"></span>
+            }
+          </div>
+        </div>
+      </div>
+    </ion-content>
+    <ion-footer class="welcome-tabs">
+      <ion-toolbar>
+        <div class="tabs">
+          <ion-button fill="clear" expand="block" (click)="openSignin()">{{
+            'Inloggen' | translate
+          }}</ion-button>
+          <ion-button fill="clear" expand="block" (click)="openRegister()">
+            {{ 'Registreren' | translate }}
+          </ion-button>
+        </div>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .welcome-content {
+      --background: #000;
+      --color: #fff;
+      color: #fff;
+    }
+    .welcome-video {
+      position: absolute;
+      inset: 0;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+      pointer-events: none;
+    }
+    .welcome-shade {
+      position: absolute;
+      inset: 0;
+      background: rgba(0, 0, 0, 0.35);
+      pointer-events: none;
+    }
+    .welcome-body {
+      position: relative;
+      display: flex;
+      flex-direction: column;
+      justify-content: space-between;
+      height: 100%;
+      padding: calc(var(--ion-safe-area-top, 0px) + 48px) 0 24px;
+      box-sizing: border-box;
+    }
+    .welcome-logo {
+      display: block;
+      width: 60%;
+      max-width: 260px;
+      margin: 0 auto;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: #fff;
+      cursor: pointer;
+    }
+    .slides {
+      display: flex;
+      overflow-x: auto;
+      scroll-snap-type: x mandatory;
+      scrollbar-width: none;
+      overscroll-behavior-x: contain;
+    }
+    .slides::-webkit-scrollbar {
+      display: none;
+    }
+    .slides.moving {
+      scroll-snap-type: none;
+    }
+    .slide {
+      flex: 0 0 100%;
+      scroll-snap-align: start;
+      padding: 0 32px;
+      box-sizing: border-box;
+      text-align: center;
+    }
+    .slide h2 {
+      margin: 0 0 8px;
+      font-size: 22px;
+      font-weight: 700;
+    }
+    .slide p {
+      margin: 0;
+      font-size: 16px;
+    }
+    .pager {
+      display: flex;
+      justify-content: center;
+      gap: 8px;
+      margin-top: 16px;
+    }
+    .bullet {
+      width: 8px;
+      height: 8px;
+      border-radius: 50%;
+      background: rgba(255, 255, 255, 0.45);
+    }
+    .bullet.active {
+      background: #fff;
+    }
+    .welcome-tabs ion-toolbar {
+      --background: rgba(0, 0, 0, 0.72);
+      --border-color: rgba(255, 255, 255, 0.2);
+    }
+    .welcome-tabs .tabs {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+    }
+    .welcome-tabs ion-button {
+      --color: #fff;
+      font-weight: 600;
+      text-transform: none;
+    }
+  `,
 })
-export class WelcomeController extends PlaceholderScreen {}
+export class WelcomeController implements ViewDidEnter, ViewWillLeave {
+  private readonly links = inject(LinksService);
+  private readonly navigation = inject(NavigationService);
+  private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
+  private readonly track = viewChild<ElementRef<HTMLElement>>('track');
+
+  readonly slides = WELCOME_SLIDES;
+  readonly slider = new SlideTimer(WELCOME_SLIDES.length, (index) => this.moveTo(index));
+
+  /** True while the slider moves by itself (its own scrolling is no swipe). */
+  private moving = false;
+  private movement: number | null = null;
+  private settle: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.slider.stop();
+      this.stopMovement();
+      this.clearSettle();
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.playVideo();
+    this.slider.start();
+  }
+
+  ionViewWillLeave(): void {
+    this.slider.stop();
+    this.video()?.nativeElement.pause();
+  }
+
+  /** The product website, outside the app. */
+  async openWebsite(): Promise<void> {
+    await this.links.openInExternalBrowser(environment.productWebsite);
+  }
+
+  async openSignin(): Promise<void> {
+    await this.navigation.go('login.signin');
+  }
+
+  async openRegister(): Promise<void> {
+    await this.navigation.go('login.register');
+  }
+
+  /** A scroll of the slides that the slider did not make itself: a swipe, taken once it has settled. */
+  protected onScroll(): void {
+    if (this.moving) {
+      return;
+    }
+    this.clearSettle();
+    this.settle = setTimeout(() => {
+      this.settle = null;
+      const track = this.track()?.nativeElement;
+      if (track && track.clientWidth > 0) {
+        this.slider.swipedTo(track.scrollLeft / track.clientWidth);
+      }
+    }, SWIPE_SETTLE_MS);
+  }
+
+  private playVideo(): void {
+    const video = this.video()?.nativeElement;
+    if (!video) {
+      return;
+    }
+    video.muted = true;
+    const playing = video.play() as Promise<void> | undefined;
+    playing?.catch((err: unknown) =>
+      console.log('achtergrondvideo start niet', err instanceof Error ? err.message : err),
+    );
+  }
+
+  /** Moves the slides to one slide in the transition time. */
+  private moveTo(index: number): void {
+    const track = this.track()?.nativeElement;
+    if (!track) {
+      return;
+    }
+    this.stopMovement();
+    const from = track.scrollLeft;
+    const to = index * track.clientWidth;
+    const startedAt = performance.now();
+    this.moving = true;
+    track.classList.add('moving');
+    const step = (now: number): void => {
+      const progress = Math.min((now - startedAt) / SLIDE_TRANSITION_MS, 1);
+      track.scrollLeft = from + (to - from) * easeInOut(progress);
+      if (progress < 1) {
+        this.movement = requestAnimationFrame(step);
+      } else {
+        this.movement = null;
+        this.moving = false;
+        track.classList.remove('moving');
+      }
+    };
+    this.movement = requestAnimationFrame(step);
+  }
+
+  private stopMovement(): void {
+    if (this.movement !== null) {
+      cancelAnimationFrame(this.movement);
+      this.movement = null;
+    }
+    this.moving = false;
+    this.track()?.nativeElement.classList.remove('moving');
+  }
+
+  private clearSettle(): void {
+    if (this.settle !== null) {
+      clearTimeout(this.settle);
+      this.settle = null;
+    }
+  }
+}
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+}

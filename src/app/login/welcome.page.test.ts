@@ -1,0 +1,29 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { environment } from '../../environments/environment';
+import { LinksService } from '../../core/links.service';
+import { NavigationService } from '../../core/navigation.service';
+import { WelcomeController } from './welcome.page';
+
+describe('WelcomeController', () => {
+  it('opens the product website outside the app, and the tabs open sign-in and registration', async () => {
+    const outside: string[] = [];
+    const visits: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        {
+          provide: LinksService,
+          useValue: { openInExternalBrowser: async (url: string) => void outside.push(url) },
+        },
+        { provide: NavigationService, useValue: { go: async (name: string) => visits.push(name) > 0 } },
+      ],
+    });
+    const screen = TestBed.runInInjectionContext(() => new WelcomeController());
+    await screen.openWebsite();
+    await screen.openSignin();
+    await screen.openRegister();
+    expect(outside).toEqual([environment.productWebsite]);
+    expect(visits).toEqual(['login.signin', 'login.register']);
+  });
+});

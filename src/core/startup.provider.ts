@@ -1,0 +1,43 @@
+import { type EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
+
+/**
+ * Runs the start-up sequence once when the app starts. It does not hold up
+ * the first render: the sequence (with the account service and everything it
+ * needs) loads as a chunk of its own, and on a device the splash screen covers
+ * the account fetch. In browser mode the router's first screen shows
+ * meanwhile; the welcome screen only opens once the account fetch has shown
+ * that there is no login.
+ */
+export function provideStartup(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const injector = inject(Injector);
+    // Listen now, before the router's first navigation can end, so that its end is never missed.
+    const routerSettled = firstNavigationSettled(inject(Router));
+    import('./startup.service')
+      .then((m) => injector.get(m.StartupService).start(routerSettled))
+      .catch((err: unknown) => console.log('opstarten mislukt', err instanceof Error ? err.message : err));
+  });
+}
+
+/** Completes once the router's first navigation has ended and no navigation runs any more. */
+export async function firstNavigationSettled(router: Router): Promise<void> {
+  if (router.navigated && router.currentNavigation() === null) {
+    return;
+  }
+  const ended = router.events.pipe(
+    filter(
+      (event) =>
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError ||
+        event instanceof NavigationSkipped,
+    ),
+  );
+  do {
+    await firstValueFrom(ended);
+    // A cancelled navigation (a redirect) is followed by the one that replaces it.
+    await Promise.resolve();
+  } while (router.currentNavigation() !== null);
+}
