@@ -282,6 +282,9 @@ export const SEED_GYMS: SeedGym[] = [
     locations: ['Studio Oost'],
     tiles: [
       { name: 'Rooster', icon: 'calendar-outline', state: 'app.schedule' },
+      // Hidden (workout logs are off here), so the membership tile's position moves up to 1.
+      { name: 'Workouts', icon: 'barbell-outline', state: 'app.workouts', setting: 'wodlogs' },
+      MEMBERSHIP_TILE,
       { name: 'Berichten', icon: 'mail-outline', state: 'app.messages' },
       { name: 'Timer', icon: 'stopwatch-outline', state: 'app.timer' },
     ],

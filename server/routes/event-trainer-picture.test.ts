@@ -6,14 +6,38 @@ import { jpegSize } from './event-trainer-picture.ts';
 
 /** The headers of a JPEG of the given size (enough for the server, which reads no pixels), padded to `bytes`. */
 function jpeg(width: number, height: number, bytes = 0): Buffer {
-  const app0 = [0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0, 0];
-  const sof = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+  const app0 = [
+    0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0, 0,
+  ];
+  const sof = [
+    0xff,
+    0xc0,
+    0x00,
+    0x11,
+    0x08,
+    height >> 8,
+    height & 255,
+    width >> 8,
+    width & 255,
+    3,
+    1,
+    0x22,
+    0,
+    2,
+    0x11,
+    1,
+    3,
+    0x11,
+    1,
+  ];
   const head = Buffer.from([0xff, 0xd8, ...app0, ...sof, 0xff, 0xda, 0x00, 0x02]);
   const tail = Buffer.from([0xff, 0xd9]);
   return Buffer.concat([head, Buffer.alloc(Math.max(0, bytes - head.length - tail.length)), tail]);
 }
 
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+const PNG = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+]);
 
 function firstEventId(server: RunningServer, slug: string): number {
   const db = new Db(server.dbFile);
@@ -31,9 +55,15 @@ function firstEventId(server: RunningServer, slug: string): number {
   }
 }
 
-function upload(client: AppClient, gym: string, eventId: number | string, photo: Buffer, type = 'image/jpeg') {
+function upload(
+  client: AppClient,
+  gym: string,
+  eventId: number | string,
+  photo: Buffer,
+  type = 'image/jpeg',
+) {
   const form = new FormData();
-  form.append('photo', new Blob([photo], { type }), 'foto.jpg');
+  form.append('photo', new Blob([new Uint8Array(photo)], { type }), 'foto.jpg');
   form.append('id', String(eventId));
   return client.fetch<{ image?: string; error?: string }>(
     client.apiUrl(gym, `event-trainer/${eventId}/workout_picture`),
@@ -117,7 +147,7 @@ describe('the class picture upload', () => {
   it('refuses an upload whose id field names another class', async () => {
     const form = new FormData();
     form.append('id', String(eventId + 1));
-    form.append('photo', new Blob([jpeg(640, 480)], { type: 'image/jpeg' }), 'foto.jpg');
+    form.append('photo', new Blob([new Uint8Array(jpeg(640, 480))], { type: 'image/jpeg' }), 'foto.jpg');
     const reply = await trainer.fetch<{ error?: string }>(
       trainer.apiUrl(NOORD, `event-trainer/${eventId}/workout_picture`),
       { method: 'POST', body: form },

@@ -1,11 +1,160 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../shell/placeholder-screen';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline } from 'ionicons/icons';
+import { AccountService } from '../../core/account.service';
+import { AppEventsService } from '../../core/app-events.service';
+import { NavigationService } from '../../core/navigation.service';
+import { StorageService } from '../../core/storage.service';
+import { VlrService } from '../../core/vlr.service';
+import { MenuService } from '../menu/menu.service';
+import type { MenuTile } from '../menu/menu.types';
+import { HomeTilesComponent } from './home-tiles';
 
-/** The home front page: a placeholder until the screen itself is built. */
+/** The tour entry of the home screen. */
+export const HOME_TOUR_ENTRY: MenuTile = { name: 'Dit kan de app', icon: 'eye-outline', state: 'app.tour' };
+
+/** The gym's logo on its own server: the API address followed by "img/logo.png". */
+export function logoAddress(apiUrl: string | null | undefined): string | null {
+  return apiUrl ? `${apiUrl}img/logo.png` : null;
+}
+
+/**
+ * The home screen: the gym's logo and its menu tiles as large buttons. It is
+ * the root of the main navigation history: every visit clears the history.
+ */
 @Component({
   selector: 'app-frontpage',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    HomeTilesComponent,
+    TranslatePipe,
+  ],
+  host: { 'data-route': 'app.home' },
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-menu-button [attr.aria-label]="'Menu' | translate" />
+        </ion-buttons>
+        <ion-title>{{ 'Home' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="tour-button" [attr.aria-label]="tour.name | translate" (click)="openTour()">
+            <ion-icon slot="icon-only" name="help-circle-outline" aria-hidden="true" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <div class="frontpage">
+        <div class="frontpage-logo" [class]="logoClass()">
+          @if (logo(); as address) {
+            <img [src]="address" [alt]="'Logo' | translate" />
+          }
+        </div>
+        <app-home-tiles class="frontpage-tiles" [tiles]="selectedMenu()" (tapped)="open($event)" />
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .frontpage {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .frontpage-logo {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      flex: 0 0 auto;
+      min-height: 96px;
+      max-height: 22vh;
+      padding: 12px;
+      box-sizing: border-box;
+    }
+    .frontpage-logo img {
+      max-height: calc(22vh - 24px);
+      max-width: 80%;
+      object-fit: contain;
+    }
+    .frontpage-logo.logo-donker {
+      background: #1f2a30;
+      color: #fff;
+    }
+    .frontpage-logo.logo-licht {
+      background: #fff;
+    }
+    .frontpage-tiles {
+      flex: 1 1 auto;
+      min-height: 0;
+    }
+  `,
 })
-export class FrontpageController extends PlaceholderScreen {}
+export class FrontpageController {
+  private readonly account = inject(AccountService);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(AppEventsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly vlr = inject(VlrService);
+  private readonly menu = inject(MenuService);
+
+  readonly tour = HOME_TOUR_ENTRY;
+  readonly logo = signal<string | null>(null);
+  readonly selectedMenu = signal<MenuTile[]>([]);
+  /** The style of the logo row: the gym's switch `colorscheme_logo`. */
+  readonly logoClass = computed(() => {
+    const value = this.account.settings()['colorscheme_logo'];
+    return typeof value === 'string' ? value : '';
+  });
+
+  constructor() {
+    addIcons({ helpCircleOutline });
+    const stop = this.events.on('menu.init', () => void this.fill());
+    inject(DestroyRef).onDestroy(stop);
+    void this.fill();
+  }
+
+  async fill(): Promise<void> {
+    this.logo.set(logoAddress(this.account.apiUrl ?? this.storage.getApiUrl()));
+    this.selectedMenu.set(await this.menu.getMenu());
+  }
+
+  /** Home is the root of the main history: every visit records it and clears the history. */
+  ionViewDidEnter(): void {
+    // The entering animation may end after the user has already moved on: then home is no longer shown.
+    if (this.navigation.currentRouteName() !== 'app.home') {
+      return;
+    }
+    this.vlr.setMainHistoryId(this.navigation.currentHistoryId());
+    // As the only screen of its history there is nothing to clear.
+    if (this.navigation.history().views.length > 1) {
+      this.navigation.clearHistory();
+    }
+  }
+
+  open(tile: MenuTile): void {
+    void this.menu.go(tile, false);
+  }
+
+  openTour(): void {
+    this.open(this.tour);
+  }
+}

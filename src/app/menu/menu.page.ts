@@ -1,25 +1,87 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import {
+  AlertController,
+  IonBadge,
+  IonButton,
   IonContent,
   IonHeader,
+  IonIcon,
   IonItem,
+  IonItemDivider,
   IonLabel,
   IonList,
   IonMenu,
-  IonMenuToggle,
   IonRouterOutlet,
   IonSplitPane,
-  IonTitle,
   IonToolbar,
+  MenuController as SideMenuController,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  helpCircleOutline,
+  homeOutline,
+  logOutOutline,
+  manOutline,
+  personOutline,
+  settingsOutline,
+  swapHorizontalOutline,
+  womanOutline,
+} from 'ionicons/icons';
+import { AccountService } from '../../core/account.service';
+import type { AccountRecord } from '../../core/account.types';
+import { AppEventsService } from '../../core/app-events.service';
 import { APP_VERSION } from '../../core/app-version';
+import { failureText } from '../../core/failures';
+import { registerTileIcons, tileIcon } from '../../core/icons';
+import { LoadingService } from '../../core/loading.service';
 import { NavigationService } from '../../core/navigation.service';
+import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/storage.service';
+import { TranslateHtmlPipe } from '../../core/translation';
+import { LogoComponent } from '../widgets/logo.component';
+import { shownBadge } from './menu-rules';
+import { MenuService } from './menu.service';
+import type { MenuTile } from './menu.types';
+
+/** The fixed entries of the side menu. */
+export const TOUR_ENTRY: MenuTile = { name: 'Dit kan de app', state: 'app.tour' };
+export const SETTINGS_ENTRY: MenuTile = { name: 'App-instellingen', state: 'app.settings' };
+export const FAMILY_ENTRY: MenuTile = { name: 'Familie accounts', state: 'app.familyaccount' };
+
+/** The account type shown under the name. */
+export function accountTypeOf(record: AccountRecord): string {
+  if (record.isAdmin === true) {
+    return 'Admin';
+  }
+  if (record.isTrainer === true) {
+    return 'Trainer';
+  }
+  return record.familieHoofdaccount === true ? 'Hoofdaccount' : 'Subaccount';
+}
+
+/** The person icon for a member without a picture. */
+export function personIconOf(gender: string | null | undefined): string {
+  return gender === 'man' ? 'man-outline' : gender === 'woman' ? 'woman-outline' : 'person-outline';
+}
+
+/** The stored "ingelogdAlsHoofdaccount" holds a true value (not 9 or -1, which mean "not known" and "logged out"). */
+function isTrueFlag(value: unknown): boolean {
+  return value === true || value === 1 || value === 'true';
+}
+
+/** The unread count that a "push.received" event carries, or null. */
+export function unreadCountOf(payload: unknown): number | null {
+  if (payload === null || typeof payload !== 'object' || !('ongelezen' in payload)) {
+    return null;
+  }
+  const count = Number((payload as { ongelezen: unknown }).ongelezen);
+  return Number.isFinite(count) && count >= 0 ? Math.floor(count) : null;
+}
 
 /**
- * The frame of the logged-in app: the side menu and its content slot
- * "menuContent", which holds every screen of the main history. The menu itself
- * is a placeholder until the side menu is built.
+ * The frame of the logged-in app: the side menu (who is logged in, the fixed
+ * entries and the gym's tiles) and its content slot "menuContent", which holds
+ * every screen of the main history.
  */
 @Component({
   selector: 'app-menu',
@@ -29,44 +91,294 @@ import { NavigationService } from '../../core/navigation.service';
     IonMenu,
     IonHeader,
     IonToolbar,
-    IonTitle,
     IonContent,
     IonList,
-    IonMenuToggle,
     IonItem,
+    IonItemDivider,
     IonLabel,
+    IonIcon,
+    IonBadge,
+    IonButton,
     IonRouterOutlet,
+    LogoComponent,
     TranslatePipe,
+    TranslateHtmlPipe,
   ],
   host: { 'data-route': 'app' },
   template: `
     <ion-split-pane contentId="menuContent" when="lg">
-      <ion-menu contentId="menuContent" type="overlay">
+      <ion-menu contentId="menuContent" type="overlay" class="side-menu">
         <ion-header>
-          <ion-toolbar>
-            <ion-title>{{ 'Menu' | translate }}</ion-title>
+          <ion-toolbar class="side-menu-header">
+            <div class="side-menu-logo"><logo /></div>
+            <p class="app-version">V{{ version() }}</p>
           </ion-toolbar>
         </ion-header>
         <ion-content>
-          <ion-list>
-            <ion-menu-toggle [autoHide]="false">
-              <ion-item button [detail]="false" (click)="openHome()">
-                <ion-label>{{ 'Home' | translate }}</ion-label>
+          @if (hasAccount()) {
+            <div class="account-block">
+              @if (profielfoto(); as picture) {
+                <img class="account-picture" [src]="picture" alt="" width="56" height="56" />
+              } @else {
+                <ion-icon class="account-picture account-icon" [name]="personIcon()" aria-hidden="true" />
+              }
+              <div class="account-text">
+                <p class="account-name">{{ profielnaam() }}</p>
+                <p class="account-type">{{ accounttype() | translate }}</p>
+              </div>
+              @if (toonKnopFamilieaccounts()) {
+                <ion-button
+                  class="family-swap"
+                  fill="clear"
+                  [attr.aria-label]="'Familie accounts' | translate"
+                  (click)="openFamilyAccounts()"
+                >
+                  <ion-icon slot="icon-only" name="swap-horizontal-outline" aria-hidden="true" />
+                </ion-button>
+              }
+            </div>
+          }
+          <ion-list class="side-menu-entries">
+            <ion-item button [detail]="false" (click)="openHome()">
+              <ion-icon slot="start" name="home-outline" aria-hidden="true" />
+              <ion-label>Home</ion-label>
+            </ion-item>
+            <ion-item button [detail]="false" (click)="openTour()">
+              <ion-icon slot="start" name="help-circle-outline" aria-hidden="true" />
+              <ion-label>{{ 'Dit kan de app' | translate }}</ion-label>
+            </ion-item>
+            <ion-item button [detail]="false" (click)="openSettings()">
+              <ion-icon slot="start" name="settings-outline" aria-hidden="true" />
+              <ion-label>{{ 'Instellingen' | translate }}</ion-label>
+            </ion-item>
+            <ion-item button [detail]="false" class="logout-entry" (click)="logout()">
+              <ion-icon slot="start" name="log-out-outline" aria-hidden="true" />
+              <ion-label>{{ 'Uitloggen' | translate }}</ion-label>
+            </ion-item>
+            <ion-item-divider class="side-menu-divider" />
+            @for (tile of menu(); track $index) {
+              <ion-item button [detail]="false" class="menu-tile" (click)="openTile(tile)">
+                <ion-icon slot="start" [name]="iconOf(tile)" aria-hidden="true" />
+                @if (badgeOf(tile); as badge) {
+                  <ion-badge slot="end" [class]="tile.badgeClass ?? ''">{{ badge }}</ion-badge>
+                }
+                <ion-label
+                  ><span class="menu-tile-name" [innerHTML]="tile.name | translateHtml"></span
+                ></ion-label>
               </ion-item>
-            </ion-menu-toggle>
+            }
           </ion-list>
-          <p class="ion-padding-horizontal app-version">V{{ version }}</p>
         </ion-content>
       </ion-menu>
       <ion-router-outlet id="menuContent"></ion-router-outlet>
     </ion-split-pane>
   `,
+  styles: `
+    .side-menu-header {
+      padding: 12px 16px 4px;
+    }
+    .side-menu-logo {
+      width: 140px;
+      color: var(--ion-color-primary, #1d7874);
+    }
+    .app-version {
+      margin: 4px 0 0;
+      font-size: 12px;
+      color: var(--ion-color-medium, #666);
+    }
+    .account-block {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 12px 16px;
+    }
+    .account-picture {
+      width: 56px;
+      height: 56px;
+      border-radius: 50%;
+      object-fit: cover;
+      flex: none;
+    }
+    .account-icon {
+      font-size: 40px;
+      padding: 8px;
+      box-sizing: border-box;
+      background: var(--ion-color-light, #f4f5f8);
+    }
+    .account-text {
+      flex: 1;
+      min-width: 0;
+    }
+    .account-name {
+      margin: 0;
+      font-weight: 600;
+    }
+    .account-type {
+      margin: 2px 0 0;
+      font-size: 13px;
+      color: var(--ion-color-medium, #666);
+    }
+    .side-menu-divider {
+      min-height: 8px;
+    }
+  `,
 })
 export class MenuController {
+  private readonly account = inject(AccountService);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(AppEventsService);
   private readonly navigation = inject(NavigationService);
-  readonly version = APP_VERSION;
+  private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly sideMenu = inject(SideMenuController);
+  private readonly menuService = inject(MenuService);
 
-  openHome(): void {
-    void this.navigation.go('app.home', {}, { noBack: true });
+  readonly version = signal(APP_VERSION);
+  readonly hasAccount = signal(false);
+  readonly profielfoto = signal<string | null>(null);
+  readonly profielnaam = signal('');
+  readonly gender = signal<string | null>(null);
+  readonly accounttype = signal('');
+  readonly toonKnopFamilieaccounts = signal(false);
+  readonly menu = signal<MenuTile[]>([]);
+
+  constructor() {
+    addIcons({
+      helpCircleOutline,
+      homeOutline,
+      logOutOutline,
+      manOutline,
+      personOutline,
+      settingsOutline,
+      swapHorizontalOutline,
+      womanOutline,
+    });
+    registerTileIcons();
+    const stops = [
+      this.events.on('menu.init', () => void this.fill()),
+      this.events.on('push.received', (payload) => this.onPushReceived(payload)),
+      this.events.on('herlaadProfielfoto', () => this.readPicture()),
+    ];
+    inject(DestroyRef).onDestroy(() => stops.forEach((stop) => stop()));
+    void this.fill();
+  }
+
+  /** Reads the account block from the stored record and the tiles from the menu. */
+  async fill(): Promise<void> {
+    this.version.set(this.storage.get<string>('appversion') ?? APP_VERSION);
+    const record = this.storage.getSettings<AccountRecord>();
+    if (record) {
+      this.hasAccount.set(true);
+      this.readPicture();
+      this.profielnaam.set(record.profile?.name ?? '');
+      this.gender.set(record.profile?.gender ?? null);
+      this.accounttype.set(accountTypeOf(record));
+      this.toonKnopFamilieaccounts.set(
+        record.settings?.gebruiktFamilieaccounts === true &&
+          isTrueFlag(this.storage.getIngelogdAlsHoofdaccount()),
+      );
+    } else {
+      this.hasAccount.set(false);
+      this.toonKnopFamilieaccounts.set(false);
+    }
+    this.menu.set(await this.menuService.getMenu());
+  }
+
+  /** A push message brings the unread count, which moves the "Berichten" badge. */
+  onPushReceived(payload: unknown): void {
+    const count = unreadCountOf(payload);
+    if (count === null) {
+      return;
+    }
+    this.account.setUnreadMessages(count);
+    this.menuService.refreshBadges();
+  }
+
+  readPicture(): void {
+    const picture = this.storage.haalProfielfotoUrlOp();
+    this.profielfoto.set(picture && picture !== DUMMY_PROFILE_PICTURE ? picture : null);
+  }
+
+  personIcon(): string {
+    return personIconOf(this.gender());
+  }
+
+  iconOf(tile: MenuTile): string {
+    return tileIcon(tile.icon);
+  }
+
+  badgeOf(tile: MenuTile): string | null {
+    this.menuService.badgeRevision();
+    return shownBadge(tile);
+  }
+
+  openTile(tile: MenuTile): void {
+    void this.menuService.go(tile, true);
+  }
+
+  openTour(): void {
+    this.openTile(TOUR_ENTRY);
+  }
+
+  openSettings(): void {
+    this.openTile(SETTINGS_ENTRY);
+  }
+
+  openFamilyAccounts(): void {
+    this.openTile(FAMILY_ENTRY);
+  }
+
+  async openHome(): Promise<void> {
+    await this.closeSideMenu();
+    await this.navigation.go('app.home', {}, { noBack: true });
+  }
+
+  /** Asks for confirmation, then logs out and shows the welcome screen. */
+  async logout(): Promise<void> {
+    await this.closeSideMenu();
+    let confirmed = false;
+    const alert = await this.alerts.create({
+      header: this.text('Uitloggen'),
+      message: this.text('Weet u zeker dat u wilt uitloggen?'),
+      cssClass: 'popup-custom',
+      buttons: [
+        { text: this.text('Annuleren'), role: 'cancel' },
+        { text: this.text('Uitloggen'), handler: () => void (confirmed = true) },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    if (!confirmed) {
+      return;
+    }
+    void this.loading.show();
+    try {
+      await this.account.logout();
+    } catch (failure) {
+      console.log('uitloggen niet helemaal gelukt:', failureText(failure));
+    }
+    // The next user must not see this user's tiles before their own account has arrived.
+    await this.menuService.build();
+    try {
+      await this.navigation.go('login.welcome', {}, { noBack: true });
+    } finally {
+      await this.loading.hide();
+    }
+  }
+
+  private async closeSideMenu(): Promise<void> {
+    try {
+      if (await this.sideMenu.isOpen()) {
+        await this.sideMenu.close();
+      }
+    } catch (failure) {
+      console.log('zijmenu niet gesloten:', failureText(failure));
+    }
+  }
+
+  private text(key: string): string {
+    const value: unknown = this.translate.instant(key);
+    return typeof value === 'string' && value !== '' ? value : key;
   }
 }

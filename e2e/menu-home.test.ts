@@ -1,0 +1,192 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+function screen(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`);
+}
+
+/** Logs in as a new user would: the welcome screen, the gym from the picker, then the account. */
+async function logIn(page: Page, gym: string, email: string): Promise<void> {
+  await page.goto('/');
+  const welcome = screen(page, 'login.welcome');
+  await expect(welcome).toBeVisible();
+  await welcome.getByRole('button', { name: 'Inloggen' }).click();
+  const signin = screen(page, 'login.signin');
+  await expect(signin).toBeVisible();
+  await signin.locator('ion-button.gym-row').click();
+  await page.locator('ion-modal ion-item ion-label').filter({ hasText: gym }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await signin.locator('ion-input[name="email"] input').fill(email);
+  await signin.locator('ion-input[name="password"] input').fill('demo1234');
+  await signin.getByRole('button', { name: 'Inloggen' }).click();
+  await expect(screen(page, 'app.home')).toBeVisible();
+}
+
+async function overlayGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+async function openSideMenu(page: Page): Promise<Locator> {
+  await screen(page, 'app.home').locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.locator('.side-menu-entries')).toBeVisible();
+  return menu;
+}
+
+/** The shown tiles of the CrossFit (Noord) member: "Voedingsschema" is switched off. */
+const NOORD_TILES = [
+  'Rooster',
+  'Whiteboard & community',
+  'Workouts',
+  'Berichten',
+  'Lidmaatschap',
+  'Benchmarks',
+  'Timer',
+  'Calculator',
+  'Vriend aanmelden',
+  'Website',
+];
+
+test.describe('the side menu and home', () => {
+  test('a member sees exactly the shown tiles with their badges, and the side menu with the account', async ({
+    page,
+  }) => {
+    await logIn(page, 'CrossFit (Noord)', 'lid@velmora.test');
+    const home = screen(page, 'app.home');
+    const tiles = home.locator('.home-tile');
+    await expect(tiles.locator('.home-tile-name')).toHaveText(NOORD_TILES);
+    await expect(tiles.filter({ hasText: 'Berichten' }).locator('ion-badge')).toHaveText('3');
+    await expect(tiles.filter({ hasText: 'Whiteboard & community' }).locator('ion-badge')).toHaveText('!');
+    await expect(home.locator('ion-badge')).toHaveCount(2);
+
+    const logo = home.locator('.frontpage-logo img');
+    await expect(logo).toHaveAttribute('alt', 'Logo');
+    expect(await logo.getAttribute('src')).toMatch(/\/gyms\/crossfit-noord\/img\/logo\.png$/);
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(home.locator('.frontpage-logo')).toHaveClass(/logo-donker/);
+
+    const menu = await openSideMenu(page);
+    await expect(menu.locator('.account-name')).toHaveText('Sanne de Vries');
+    await expect(menu.locator('.account-type')).toHaveText('Subaccount');
+    await expect(menu.locator('.account-icon')).toHaveAttribute('name', 'woman-outline');
+    await expect(menu.locator('.family-swap')).toHaveCount(0);
+    await expect(menu.locator('.app-version')).toHaveText('V2.4.7');
+    await expect(menu.locator('.side-menu-entries > ion-item:not(.menu-tile) ion-label')).toHaveText([
+      'Home',
+      'Dit kan de app',
+      'Instellingen',
+      'Uitloggen',
+    ]);
+    await expect(menu.locator('.menu-tile ion-label')).toHaveText(NOORD_TILES);
+    await expect(menu.locator('.menu-tile').filter({ hasText: 'Berichten' }).locator('ion-badge')).toHaveText(
+      '3',
+    );
+  });
+
+  test('the membership sub-menu from the side menu shows the memberships, and back leads home', async ({
+    page,
+  }) => {
+    await logIn(page, 'CrossFit (Noord)', 'lid@velmora.test');
+    const menu = await openSideMenu(page);
+    await menu.locator('.menu-tile').filter({ hasText: 'Lidmaatschap' }).click();
+    const sub = screen(page, 'app.homeSub');
+    await expect(sub).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/app/home/4');
+    await expect(sub.locator('ion-title')).toHaveText('Lidmaatschap');
+    await overlayGone(page);
+    await expect(sub.locator('.membership-heading')).toHaveText([
+      'Abonnementen',
+      'Rittenkaarten',
+      'Inhaallessen',
+    ]);
+    await expect(sub.locator('tdr-subscriptions')).toContainText('Onbeperkt sporten');
+    await expect(sub.locator('tdr-prepaid')).toContainText('10-rittenkaart');
+    await expect(sub.locator('tdr-prepaid')).toContainText('Gratis credits');
+    await expect(sub.locator('tdr-inhaalles')).toContainText('Inhaalles (gemiste les)');
+    await expect(sub.locator('.home-tile-name')).toHaveText([
+      'Reserveringen',
+      'Lidmaatschap verlengen',
+      'Familie accounts',
+    ]);
+    await expect(sub.locator('.home-tiles')).toHaveClass(/even/);
+
+    // "Lidmaatschap verlengen" is a page of the gym: it opens in the in-app browser with the app version
+    const opened = page.waitForEvent('popup');
+    await sub.locator('.home-tile').filter({ hasText: 'Lidmaatschap verlengen' }).click();
+    const pagePopup = await opened;
+    expect(pagePopup.url()).toMatch(
+      /\/gyms\/crossfit-noord\/tdr\/account\/lidmaatschap\/\?appversion=2\.4\.7$/,
+    );
+    await pagePopup.close();
+
+    await sub.locator('ion-back-button').click();
+    await expect(screen(page, 'app.home')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/app/home');
+  });
+
+  test('a screen opened from the side menu deep in the app goes back straight to home', async ({ page }) => {
+    await logIn(page, 'CrossFit (Noord)', 'lid@velmora.test');
+    await screen(page, 'app.home').locator('.home-tile').filter({ hasText: 'Lidmaatschap' }).click();
+    await screen(page, 'app.homeSub').locator('.home-tile').filter({ hasText: 'Reserveringen' }).click();
+    await expect(screen(page, 'app.profileReservations')).toBeVisible();
+    await overlayGone(page);
+
+    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+    await page.locator('ion-menu .menu-tile').filter({ hasText: 'Timer' }).click();
+    const timer = screen(page, 'app.timer');
+    await expect(timer).toBeVisible();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await timer.locator('ion-back-button').click();
+    await expect(screen(page, 'app.home')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/app/home');
+  });
+
+  test('a hidden tile moves the sub-menu up; only the headings of non-empty lists show', async ({ page }) => {
+    await logIn(page, 'Atleet+ Oost', 'lid@velmora.test');
+    const home = screen(page, 'app.home');
+    await expect(home.locator('.home-tile-name')).toHaveText([
+      'Rooster',
+      'Lidmaatschap',
+      'Berichten',
+      'Timer',
+    ]);
+    await expect(home.locator('.home-tile').filter({ hasText: 'Berichten' }).locator('ion-badge')).toHaveText(
+      '5',
+    );
+    await home.locator('.home-tile').filter({ hasText: 'Lidmaatschap' }).click();
+    const sub = screen(page, 'app.homeSub');
+    await expect(sub).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/app/home/1');
+    await overlayGone(page);
+    await expect(sub.locator('.membership-heading')).toHaveText(['Rittenkaarten']);
+    await expect(sub.locator('.home-tile-name')).toHaveText(['Reserveringen', 'Lidmaatschap verlengen']);
+  });
+
+  test('a family main account gets the swap icon; the logout asks first and lands on the welcome screen', async ({
+    page,
+  }) => {
+    await logIn(page, 'CrossFit (Noord)', 'familie@velmora.test');
+    let menu = await openSideMenu(page);
+    await expect(menu.locator('.account-type')).toHaveText('Hoofdaccount');
+    await expect(menu.locator('.account-picture')).toHaveAttribute('src', /\/img\/profiel\/1004\.svg$/);
+    await expect(menu.getByRole('button', { name: 'Familie accounts' })).toBeVisible();
+    await expect(
+      menu.locator('.menu-tile').filter({ hasText: 'Whiteboard & community' }).locator('ion-badge'),
+    ).toHaveText('!');
+
+    await menu.locator('.logout-entry').click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('Uitloggen');
+    await expect(dialog.locator('.alert-message')).toHaveText('Weet u zeker dat u wilt uitloggen?');
+    await dialog.getByRole('button', { name: 'Annuleren' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(screen(page, 'app.home')).toBeVisible();
+
+    menu = await openSideMenu(page);
+    await menu.locator('.logout-entry').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Uitloggen' }).click();
+    await expect(screen(page, 'login.welcome')).toBeVisible();
+    await overlayGone(page);
+    expect(new URL(page.url()).pathname).toBe('/login/welcome');
+  });
+});

@@ -1,0 +1,533 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { AccountService } from '../../core/account.service';
+import type { AppAccount, GymSettings } from '../../core/account.types';
+import { AppEventsService } from '../../core/app-events.service';
+import { AppFailure } from '../../core/failures';
+import { LinksService } from '../../core/links.service';
+import { LoadingService } from '../../core/loading.service';
+import { NavigationService } from '../../core/navigation.service';
+import { DEVICE_CALENDAR } from '../../core/platform/device-calendar';
+import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
+import {
+  PICTURE_PICKER,
+  PictureRefusedFailure,
+  type PickedPicture,
+} from '../../core/platform/picture-picker';
+import { StorageService } from '../../core/storage.service';
+import { FakeLoadingService } from '../../testing/http-testing';
+import {
+  EventController,
+  attendeeListLinked,
+  outcomePopup,
+  sportPicture,
+  whiteboardParams,
+} from './event.page';
+import { EventService } from './event.service';
+import type { AccessRecord, EventRecord } from './event.types';
+
+interface ButtonOption {
+  text: string;
+  role?: string;
+  handler?: (values: unknown) => void;
+}
+
+interface DialogOptions {
+  header?: string;
+  message?: string;
+  cssClass?: string;
+  inputs?: { type: string; label: string; value: string }[];
+  buttons: ButtonOption[];
+}
+
+/** A dialog whose buttons a test presses. */
+class TestAlert {
+  private closeWith!: () => void;
+  private readonly closed = new Promise<void>((resolve) => (this.closeWith = resolve));
+  open = false;
+  constructor(readonly options: DialogOptions) {}
+  async present(): Promise<void> {
+    this.open = true;
+  }
+  onDidDismiss(): Promise<void> {
+    return this.closed;
+  }
+  press(text: string, values?: unknown): void {
+    this.options.buttons.find((button) => button.text === text)?.handler?.(values);
+    this.open = false;
+    this.closeWith();
+  }
+}
+
+class TestAlerts {
+  readonly made: TestAlert[] = [];
+  async create(options: DialogOptions): Promise<TestAlert> {
+    const alert = new TestAlert(options);
+    this.made.push(alert);
+    return alert;
+  }
+  /** Waits for the next dialog to be shown. */
+  async next(count: number): Promise<TestAlert> {
+    await vi.waitFor(() => expect(this.made[count - 1]?.open).toBe(true));
+    return this.made[count - 1];
+  }
+}
+
+const SIGN_IN: AccessRecord = { action: 'SIGN_IN', reason: null, flags: [], credit: null };
+
+function event(overrides: Partial<EventRecord> = {}): EventRecord {
+  const start = new Date('2026-12-24T18:30:00.000Z');
+  return {
+    id: 12,
+    title: 'CrossFit Avond',
+    start,
+    end: new Date('2026-12-24T19:30:00.000Z'),
+    date: start,
+    description: '',
+    image: null,
+    roosterNaam: 'Hal Noord',
+    signed_in: false,
+    signed_in_waitlist: false,
+    max_attendes: 12,
+    count_attendes: 7,
+    event_type: 3,
+    totalWorkouts: 0,
+    access: SIGN_IN,
+    ...overrides,
+  };
+}
+
+@Component({ template: '' })
+class EmptyScreen {}
+
+describe('the event screen', () => {
+  let alerts: TestAlerts;
+  let loading: FakeLoadingService;
+  let events: {
+    getEvent: ReturnType<typeof vi.fn>;
+    signIn: ReturnType<typeof vi.fn>;
+    signOut: ReturnType<typeof vi.fn>;
+  };
+  let account: {
+    account: ReturnType<typeof signal<AppAccount>>;
+    settings: ReturnType<typeof signal<GymSettings>>;
+    getPage: ReturnType<typeof vi.fn>;
+    getLoadPromise: () => Promise<void> | null;
+  };
+  let navigation: {
+    back: ReturnType<typeof vi.fn>;
+    go: ReturnType<typeof vi.fn>;
+    currentRouteName: ReturnType<typeof vi.fn>;
+    currentParams: () => Record<string, string>;
+  };
+  let links: { openInAppBrowser: ReturnType<typeof vi.fn>; openLink: ReturnType<typeof vi.fn> };
+  let calendar: { isAvailable: ReturnType<typeof vi.fn>; createEventInteractively: ReturnType<typeof vi.fn> };
+  let picker: { pick: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    alerts = new TestAlerts();
+    loading = new FakeLoadingService();
+    events = { getEvent: vi.fn().mockResolvedValue(event()), signIn: vi.fn(), signOut: vi.fn() };
+    account = {
+      account: signal<AppAccount>({ admin: false, trainer: false }),
+      settings: signal<GymSettings>({ sport: 'CrossFit', wodlogs: true, deelnemerslijst_verbergen: false }),
+      getPage: vi.fn((name: string) =>
+        name === 'event-editor' ? 'https://gym.test/tdr/event-editor/' : null,
+      ),
+      getLoadPromise: () => null,
+    };
+    navigation = {
+      back: vi.fn().mockResolvedValue(true),
+      go: vi.fn().mockResolvedValue(true),
+      currentRouteName: vi.fn(() => 'app.event'),
+      currentParams: () => ({ eventId: '12' }),
+    };
+    links = { openInAppBrowser: vi.fn(() => new Promise(() => undefined)), openLink: vi.fn() };
+    calendar = { isAvailable: vi.fn().mockResolvedValue(false), createEventInteractively: vi.fn() };
+    picker = { pick: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', component: EmptyScreen }]),
+        provideTranslateService(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
+        { provide: EventService, useValue: events },
+        { provide: AccountService, useValue: account },
+        { provide: NavigationService, useValue: navigation },
+        { provide: LinksService, useValue: links },
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingService, useValue: loading },
+        { provide: DEVICE_CALENDAR, useValue: calendar },
+        { provide: PICTURE_PICKER, useValue: picker },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: { params: { eventId: '12' } },
+            paramMap: of(convertToParamMap({ eventId: '12' })),
+          },
+        },
+      ],
+    });
+    TestBed.inject(StorageService).setApiUrl('https://gym.test/gyms/noord/');
+  });
+
+  function create(): EventController {
+    return TestBed.runInInjectionContext(() => new EventController());
+  }
+
+  async function loaded(first: EventRecord = event()): Promise<EventController> {
+    events.getEvent.mockResolvedValueOnce(first);
+    const screen = create();
+    await screen.reload();
+    return screen;
+  }
+
+  it.each([
+    [false, true, { title: 'Aangemeld', textLine: 'Je bent aangemeld voor:' }],
+    [true, false, { title: 'Afgemeld', textLine: 'Je bent afgemeld voor:' }],
+    [false, false, null],
+    [true, true, null],
+  ])('after an action from signed in %s to %s shows %j', (before, after, popup) => {
+    expect(outcomePopup(before, { signed_in: after })).toEqual(popup);
+  });
+
+  it('shows the packaged picture of the gym’s sport until the event has its own', async () => {
+    expect(sportPicture('CrossFit')).toBe('images/sports/crossfit.jpg');
+    expect(sportPicture('Bowling')).toBeNull();
+    const screen = create();
+    expect(screen.toonFoto()).toBe(false);
+    expect(screen.image()).toBe('images/sports/crossfit.jpg');
+    events.getEvent.mockResolvedValueOnce(event({ image: 'https://gym.test/img/les.jpg' }));
+    await screen.reload();
+    expect(screen.image()).toBe('https://gym.test/img/les.jpg');
+    expect(screen.toonFoto()).toBe(true);
+    expect(events.getEvent).toHaveBeenCalledWith('12', true);
+    expect(loading.shown).toBe(1);
+    expect(loading.hidden).toBe(1);
+  });
+
+  it.each([
+    ['a member signed in', { admin: false, trainer: false }, 'SIGN_OUT', [], true],
+    [
+      'a member on the waitlist',
+      { admin: false, trainer: false },
+      'SIGN_OUT',
+      ['SIGN_OUT_OFF_WAITLIST'],
+      false,
+    ],
+    ['a member who may sign in and out', { admin: false, trainer: false }, 'SIGN_BOTH', [], false],
+    ['a trainer signed in', { admin: false, trainer: true }, 'SIGN_OUT', [], false],
+  ])('offers the member options to %s: %s', async (_what, who, action, flags, shown) => {
+    account.account.set(who);
+    const screen = await loaded(event({ access: { ...SIGN_IN, action, flags } }));
+    expect(screen.showMemberOptions()).toBe(shown);
+  });
+
+  it('links the attendee row unless the list is hidden from members, and the workouts only when there are any', async () => {
+    expect(attendeeListLinked(true, { admin: false, trainer: false })).toBe(false);
+    expect(attendeeListLinked(true, { admin: false, trainer: true })).toBe(true);
+    expect(attendeeListLinked(true, { admin: true, trainer: false })).toBe(true);
+    expect(attendeeListLinked(false, { admin: false, trainer: false })).toBe(true);
+
+    const screen = await loaded(event({ totalWorkouts: 0 }));
+    expect(screen.showWorkouts()).toBe(false);
+    events.getEvent.mockResolvedValueOnce(event({ totalWorkouts: 2 }));
+    await screen.reload();
+    expect(screen.showWorkouts()).toBe(true);
+    screen.goToWhiteboard();
+    expect(navigation.go).toHaveBeenCalledWith('app.community.whiteboard', {
+      date: '2026-12-24T18:30:00.000Z',
+      eventtypeId: 3,
+    });
+    expect(whiteboardParams(event()).date).toBe('2026-12-24T18:30:00.000Z');
+  });
+
+  describe('the outcome step', () => {
+    it('confirms a sign-in on the waitlist, and offers the calendar, which browser mode does not have', async () => {
+      const screen = await loaded();
+      events.signIn.mockResolvedValue(undefined);
+      events.getEvent.mockResolvedValueOnce(event({ signed_in: true, signed_in_waitlist: true }));
+      const done = screen.signIn();
+
+      const popup = await alerts.next(1);
+      expect(popup.options.header).toBe('Aangemeld');
+      expect(popup.options.message).toContain('Je bent aangemeld voor:');
+      expect(popup.options.message).toContain('LET OP: Je staat op de wachtlijst.');
+      expect(popup.options.inputs?.map((input) => input.label)).toEqual(['Toevoegen aan agenda']);
+      popup.press('OK', ['agenda']);
+
+      const calendarAlert = await alerts.next(2);
+      expect(calendarAlert.options.header).toBe('Niet toegevoegd aan jouw agenda');
+      expect(calendarAlert.options.cssClass).toBe('popup-custom error');
+      calendarAlert.press('OK');
+      await done;
+      expect(calendar.createEventInteractively).not.toHaveBeenCalled();
+      expect(loading.hidden).toBeGreaterThanOrEqual(loading.shown);
+    });
+
+    it('adds the class to a device calendar when the member ticks the box', async () => {
+      calendar.isAvailable.mockResolvedValue(true);
+      calendar.createEventInteractively.mockResolvedValue(undefined);
+      const screen = await loaded(event({ description: '<p>Neem water mee</p>' }));
+      events.signIn.mockResolvedValue(undefined);
+      events.getEvent.mockResolvedValueOnce(event({ signed_in: true, description: '<p>Neem water mee</p>' }));
+      const done = screen.signIn();
+      (await alerts.next(1)).press('OK', ['agenda']);
+      const added = await alerts.next(2);
+      expect(added.options.header).toBe('Toegevoegd aan jouw agenda');
+      added.press('OK');
+      await done;
+      expect(calendar.createEventInteractively).toHaveBeenCalledWith({
+        title: 'CrossFit Avond',
+        location: 'Hal Noord',
+        notes: '<p>Neem water mee</p>',
+        start: new Date('2026-12-24T18:30:00.000Z'),
+        end: new Date('2026-12-24T19:30:00.000Z'),
+      });
+    });
+
+    it('shows nothing when a paid class’s payment page was closed without paying', async () => {
+      const screen = await loaded(event({ paid_event: true, signin_link: 'https://gym.test/betalen' }));
+      events.signIn.mockResolvedValue(undefined);
+      events.getEvent.mockResolvedValueOnce(event({ paid_event: true }));
+      await screen.signIn();
+      expect(events.getEvent).toHaveBeenCalledTimes(2);
+      expect(alerts.made).toHaveLength(0);
+      expect(loading.hidden).toBeGreaterThanOrEqual(loading.shown);
+    });
+
+    it('shows "Fout" with an empty text when the server refuses', async () => {
+      const screen = await loaded();
+      events.signIn.mockRejectedValue(new AppFailure(''));
+      const done = screen.signIn();
+      const failure = await alerts.next(1);
+      expect(failure.options.header).toBe('Fout');
+      expect(failure.options.message).toBe('');
+      failure.press('OK');
+      await done;
+      expect(events.getEvent).toHaveBeenCalledTimes(1);
+      expect(loading.hidden).toBeGreaterThanOrEqual(loading.shown);
+    });
+
+    it('asks "AFMELD RISICO" before a sign-out without refund, and a cancel changes nothing', async () => {
+      const screen = await loaded(
+        event({
+          signed_in: true,
+          access: { ...SIGN_IN, action: 'SIGN_OUT', flags: ['SIGN_IN_OFF_WAITLIST', 'NO_REFUND'] },
+        }),
+      );
+      const done = screen.signOut();
+      const question = await alerts.next(1);
+      expect(question.options.header).toBe('Uitschrijven');
+      expect(question.options.message).toBe('AFMELD RISICO');
+      expect(question.options.buttons.map((button) => [button.text, button.role])).toEqual([
+        ['Annuleren', 'cancel'],
+        ['Uitschrijven', 'destructive'],
+      ]);
+      question.press('Annuleren');
+      await done;
+      expect(events.signOut).not.toHaveBeenCalled();
+      expect(events.getEvent).toHaveBeenCalledTimes(1);
+      expect(alerts.made).toHaveLength(1);
+      expect(screen.event()?.signed_in).toBe(true);
+    });
+
+    it('confirms a sign-out from the waitlist with "Afgemeld" and no calendar choice', async () => {
+      const screen = await loaded(
+        event({
+          signed_in: true,
+          signed_in_waitlist: true,
+          access: { ...SIGN_IN, action: 'SIGN_OUT', flags: ['SIGN_OUT_OFF_WAITLIST'] },
+        }),
+      );
+      events.signOut.mockResolvedValue(undefined);
+      events.getEvent.mockResolvedValueOnce(event());
+      const done = screen.signOut();
+      const question = await alerts.next(1);
+      expect(question.options.message).toBe('Weet je zeker dat jij je wilt afmelden?');
+      question.press('Uitschrijven');
+      const popup = await alerts.next(2);
+      expect(popup.options.header).toBe('Afgemeld');
+      expect(popup.options.message).toContain('Je bent afgemeld voor:');
+      expect(popup.options.inputs).toEqual([]);
+      popup.press('OK');
+      await done;
+      expect(events.signOut).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('tells the user when the event cannot be fetched and goes back', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    events.getEvent.mockRejectedValueOnce(new AppFailure('NO-INTERNET'));
+    const screen = create();
+    const done = screen.reload();
+    const failure = await alerts.next(1);
+    expect(failure.options.header).toBe('Fout opgetreden');
+    expect(failure.options.message).toBe(
+      'Er gaat iets fout bij het ophalen van de informatie. Klik op OK om terug te gaan.',
+    );
+    expect(loading.hidden).toBe(1);
+    failure.press('OK');
+    await done;
+    expect(navigation.back).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('loads again after every completed navigation, except to a login screen, and on "event.reload"', async () => {
+    const screen = create();
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/app/event/12');
+    await vi.waitFor(() => expect(events.getEvent).toHaveBeenCalledTimes(1));
+
+    navigation.currentRouteName.mockReturnValue('login.signin');
+    await router.navigateByUrl('/login/signin');
+    navigation.currentRouteName.mockReturnValue('app.event-attendees');
+    await router.navigateByUrl('/app/event/12/attendees');
+    await vi.waitFor(() => expect(events.getEvent).toHaveBeenCalledTimes(2));
+
+    TestBed.inject(AppEventsService).emit('event.reload');
+    await vi.waitFor(() => expect(events.getEvent).toHaveBeenCalledTimes(3));
+    expect(screen.event()?.id).toBe(12);
+  });
+
+  describe('the trainer’s picture upload', () => {
+    function picture(): PickedPicture {
+      const blob = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+      return { blob, name: 'les.jpg', type: 'image/jpeg', width: 800, height: 600, dataUrl: async () => '' };
+    }
+
+    it('sends the picture with the event id and shows the new address with a time suffix', async () => {
+      account.account.set({ admin: false, trainer: true });
+      const screen = await loaded();
+      picker.pick.mockResolvedValue(picture());
+      vi.spyOn(Date, 'now').mockReturnValue(1766440000000);
+      const done = screen.upload();
+      const http = TestBed.inject(HttpTestingController);
+      const request = await vi.waitFor(() =>
+        http.expectOne(
+          (req) => req.url === 'https://gym.test/gyms/noord/tdr/api/mobile/event-trainer/12/workout_picture/',
+        ),
+      );
+      expect(request.request.method).toBe('POST');
+      expect(request.request.withCredentials).toBe(true);
+      const form = request.request.body as FormData;
+      expect(form.get('id')).toBe('12');
+      expect((form.get('photo') as File).name).toBe('les.jpg');
+      expect(picker.pick).toHaveBeenCalledWith({ types: ['image/jpeg'], maxBytes: 10485760, minHeight: 100 });
+      request.flush({ image: 'https://gym.test/img/workout/a.jpg' });
+      await done;
+      expect(screen.image()).toBe('https://gym.test/img/workout/a.jpg?1766440000000');
+      expect(loading.hidden).toBeGreaterThanOrEqual(loading.shown);
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      ['type', 'Kies een foto van het type JPEG.'],
+      ['size', 'Deze foto is groter dan 10 MB. Kies een kleinere foto.'],
+      ['height', 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.'],
+    ] as const)('tells why a picked file does not qualify (%s) and sends nothing', async (reason, text) => {
+      const screen = await loaded();
+      picker.pick.mockRejectedValue(new PictureRefusedFailure(reason, 'x'));
+      const done = screen.upload();
+      const refusal = await alerts.next(1);
+      expect(refusal.options.message).toBe(text);
+      refusal.press('OK');
+      await done;
+      TestBed.inject(HttpTestingController).verify();
+    });
+
+    it('reloads the event and says so when the upload fails', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const screen = await loaded();
+      picker.pick.mockResolvedValue(picture());
+      const done = screen.upload();
+      const http = TestBed.inject(HttpTestingController);
+      const request = await vi.waitFor(() => http.expectOne(() => true));
+      request.flush({ error: 'not-a-jpeg' }, { status: 415, statusText: 'Unsupported' });
+      const failure = await alerts.next(1);
+      expect(failure.options.message).toBe('De foto is niet opgeslagen.');
+      expect(events.getEvent).toHaveBeenCalledTimes(2);
+      failure.press('OK');
+      await done;
+      expect(screen.image()).toBe('images/sports/crossfit.jpg');
+      log.mockRestore();
+    });
+  });
+
+  describe('as shown', () => {
+    async function render(first: EventRecord) {
+      events.getEvent.mockResolvedValueOnce(first);
+      const fixture = TestBed.createComponent(EventController);
+      await fixture.componentInstance.reload();
+      await fixture.whenStable();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    const texts = (element: HTMLElement, selector: string) =>
+      [...element.querySelectorAll(selector)].map((el) => el.textContent?.replace(/\s+/g, ' ').trim());
+
+    it('a class the member may not join: the denial text and no button', async () => {
+      const element = await render(
+        event({ access: { action: 'DENIED', reason: 'FULLY_BOOKED', flags: ['NO_CREDITS'], credit: null } }),
+      );
+      expect(texts(element, '.event-denial')).toEqual(['EVENT_DENIED_FULLY_BOOKED']);
+      expect(texts(element, '.event-flag')).toEqual(['EVENT_NO_CREDITS']);
+      expect(element.querySelectorAll('.sign-in-block ion-button')).toHaveLength(0);
+      expect(element.querySelector('.trainer-options')).toBeNull();
+      expect(texts(element, '.event-description-empty')).toEqual([
+        'Geen aanvullende informatie beschikbaar.',
+      ]);
+    });
+
+    it('a trainer: the trainer options, the own sign-in button and the description with its links', async () => {
+      account.account.set({ admin: false, trainer: true });
+      account.settings.set({ sport: 'yoga', deelnemerslijst_verbergen: true });
+      const element = await render(
+        event({ description: '<p>Zie <a href="https://velmora.local/info">info</a></p>', count_attendes: 3 }),
+      );
+      expect(texts(element, '.trainer-options .section-heading')).toEqual(['Traineropties']);
+      expect(
+        [...element.querySelectorAll('.trainer-options ion-button')].map(
+          (button) => button.className.split(' ')[0],
+        ),
+      ).toEqual(['option-calendar', 'option-search', 'option-upload', 'option-editor']);
+      expect(texts(element, '.option-text')).toEqual(['Voeg leden toe aan de les']);
+      expect(texts(element, '.sign-in-block ion-button')).toEqual(['BUTTON_SIGN_IN']);
+      const link = element.querySelector('.event-description [data-vlr-link]');
+      expect(link?.textContent).toBe('info');
+      expect(element.querySelector('.event-description a[href]')).toBeNull();
+      expect(element.querySelector('.attendees-row')?.hasAttribute('button')).toBe(true);
+      expect(element.querySelector<HTMLImageElement>('.event-picture img')?.getAttribute('src')).toBe(
+        'images/sports/yoga.jpg',
+      );
+    });
+
+    it('a member of a gym that hides the attendee list: the count without a link', async () => {
+      account.settings.set({ deelnemerslijst_verbergen: true });
+      const element = await render(event({ count_attendes: 12 }));
+      const row = element.querySelector('.attendees-row');
+      expect(row?.hasAttribute('button')).toBe(false);
+      expect(texts(element, '.attendees-row ion-label, .attendees-row ion-note')).toEqual([
+        'Deelnemers',
+        '12 / 12',
+      ]);
+    });
+  });
+
+  it('opens the event editor of the class and fetches the event again at once', async () => {
+    const screen = await loaded();
+    await screen.openEditor();
+    expect(links.openInAppBrowser).toHaveBeenCalledWith(
+      'https://gym.test/tdr/event-editor/edit/12/',
+      'Event editor',
+    );
+    expect(events.getEvent).toHaveBeenCalledTimes(2);
+  });
+});
