@@ -162,10 +162,82 @@ function instance(): DOMPurify {
   return purifier;
 }
 
+/**
+ * Renames event-handler attributes ("onerror=", "onload=", ...) inside tags
+ * before the text is parsed. Nothing would run anyway (the sanitiser drops
+ * them and the page's security policy forbids inline script), but the browser
+ * reports every handler attribute it parses as a policy violation, also in the
+ * detached document the sanitiser parses into. A renamed attribute is simply
+ * dropped by the sanitiser. Text outside tags is left exactly as it is.
+ */
+export function neutraliseEventHandlers(html: string): string {
+  let out = '';
+  let i = 0;
+  while (i < html.length) {
+    const open = html.indexOf('<', i);
+    if (open === -1) {
+      out += html.slice(i);
+      break;
+    }
+    out += html.slice(i, open);
+    if (html.startsWith('<!--', open)) {
+      const close = html.indexOf('-->', open + 4);
+      const end = close === -1 ? html.length : close + 3;
+      out += html.slice(open, end);
+      i = end;
+      continue;
+    }
+    if (!/[a-zA-Z/]/.test(html.charAt(open + 1))) {
+      out += '<';
+      i = open + 1;
+      continue;
+    }
+    const tag = scanTag(html, open);
+    out += tag.text;
+    i = tag.end;
+  }
+  return out;
+}
+
+/**
+ * The tag that starts at `open` with its handler attributes renamed, and the
+ * index just past its ">". Quoted attribute values are copied as they are.
+ */
+function scanTag(html: string, open: number): { text: string; end: number } {
+  let text = '<';
+  let quote: string | null = null;
+  let j = open + 1;
+  while (j < html.length) {
+    const c = html.charAt(j);
+    if (quote) {
+      text += c;
+      if (c === quote) {
+        quote = null;
+      }
+      j++;
+      continue;
+    }
+    if (c === '>') {
+      return { text: text + c, end: j + 1 };
+    }
+    if ((c === '"' || c === "'") && /=\s*$/.test(text)) {
+      quote = c;
+    } else if (
+      /[\s/"']/.test(text.charAt(text.length - 1)) &&
+      /^on[a-z0-9_-]*\s*=/i.test(html.slice(j, j + 40))
+    ) {
+      text += 'x-';
+    }
+    text += c;
+    j++;
+  }
+  return { text, end: html.length };
+}
+
 /** Server HTML made safe to show; anything that is not a text gives the empty text. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') {
     return '';
   }
-  return instance().sanitize(html, CONFIG) as string;
+  return instance().sanitize(neutraliseEventHandlers(html), CONFIG) as string;
 }
