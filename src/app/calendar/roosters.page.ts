@@ -1,11 +1,177 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../shell/placeholder-screen';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppEventsService } from '../../core/app-events.service';
+import { failureText } from '../../core/failures';
+import { LoadingService } from '../../core/loading.service';
+import type { LocationRecord } from '../../core/location.types';
+import { NavigationService } from '../../core/navigation.service';
+import { StorageService } from '../../core/storage.service';
+import { CalendarService } from './calendar.service';
+import { WEEK_SCROLL_KEY, LIST_SCROLL_KEY } from './schedule-scroll';
 
-/** The roster choice: a placeholder until the screen itself is built. */
+/** Radio value of "Alle roosters". */
+export const ALL_ROSTERS = 'all';
+
+/** Radio value of a location. */
+export function rosterValue(location: Pick<LocationRecord, 'id'>): string {
+  return `id:${location.id}`;
+}
+
+interface RefresherLike {
+  complete(): Promise<void> | void;
+}
+
+/**
+ * The roster choice ("app.schedule"): "Alle roosters" and one entry per
+ * location with its group. A choice is stored, the schedule's scroll
+ * positions are forgotten and the schedule opens. The bar at the bottom
+ * leads to the reservations.
+ */
 @Component({
   selector: 'app-roosters',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonRadioGroup,
+    IonRadio,
+    IonItem,
+    IonLabel,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
+  host: { 'data-route': 'app.schedule' },
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/app/home"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ 'Rooster' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="refresh($event.target)">
+        <ion-refresher-content [pullingText]="'Pull to refresh...' | translate"></ion-refresher-content>
+      </ion-refresher>
+      <ion-list class="rosters">
+        <ion-radio-group [value]="selection()" (ionChange)="choose($event.detail.value)">
+          <ion-item>
+            <ion-radio [value]="all" justify="space-between">{{ 'Alle roosters' | translate }}</ion-radio>
+          </ion-item>
+          @for (location of locations(); track location.id) {
+            <ion-item>
+              <ion-radio [value]="value(location)" justify="space-between">
+                <ion-label>
+                  <h2>{{ location.name }}</h2>
+                  <p>{{ location.group_name }}</p>
+                </ion-label>
+              </ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button expand="block" fill="clear" (click)="openReservations()">
+          {{ 'Reserveringen' | translate }}
+        </ion-button>
+      </ion-toolbar>
+    </ion-footer>
+  `,
 })
-export class RoostersController extends PlaceholderScreen {}
+export class RoostersController {
+  private readonly calendar = inject(CalendarService);
+  private readonly navigation = inject(NavigationService);
+  private readonly storage = inject(StorageService);
+  private readonly loading = inject(LoadingService);
+  private readonly appEvents = inject(AppEventsService);
+
+  readonly all = ALL_ROSTERS;
+  readonly locations = signal<LocationRecord[]>([]);
+  /** The marked radio entry; cleared after every load, so that each choice counts. */
+  readonly selection = signal<string | null>(null);
+  private loads = 0;
+
+  /** Every entry into the screen fetches the locations. */
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  value(location: LocationRecord): string {
+    return rosterValue(location);
+  }
+
+  refresh(refresher: EventTarget | null): void {
+    void this.load(refresher as RefresherLike | null);
+  }
+
+  async load(refresher: RefresherLike | null = null): Promise<void> {
+    const load = ++this.loads;
+    if (!refresher) {
+      void this.loading.show();
+    }
+    try {
+      const locations = await this.calendar.getLocations();
+      if (load !== this.loads) {
+        return;
+      }
+      this.locations.set(Array.isArray(locations) ? locations : []);
+      this.appEvents.emit('calendar.fetchComplate');
+      this.selection.set(null);
+    } catch (failure) {
+      console.log('locaties niet geladen', failureText(failure));
+    } finally {
+      void refresher?.complete();
+      if (load === this.loads) {
+        void this.loading.hide();
+      }
+    }
+  }
+
+  /** Stores the chosen roster ("Alle roosters": none), forgets both scroll positions and opens the schedule. */
+  async choose(value: unknown): Promise<void> {
+    if (value === null || value === undefined) {
+      return;
+    }
+    const location =
+      value === ALL_ROSTERS ? null : (this.locations().find((entry) => rosterValue(entry) === value) ?? null);
+    if (value !== ALL_ROSTERS && !location) {
+      return;
+    }
+    this.calendar.setGeselecteerdRooster(location);
+    this.storage.unset(WEEK_SCROLL_KEY);
+    this.storage.unset(LIST_SCROLL_KEY);
+    await this.navigation.go('app.schedule-tabs');
+  }
+
+  openReservations(): void {
+    void this.navigation.go('app.profileReservations');
+  }
+}

@@ -1,11 +1,202 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../shell/placeholder-screen';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, time } from 'ionicons/icons';
+import { failureText } from '../../core/failures';
+import { LoadingService } from '../../core/loading.service';
+import type { LocationRecord } from '../../core/location.types';
+import { CalendarService } from '../calendar/calendar.service';
+import type { Geschiedenis } from '../calendar/calendar.types';
+import { EventItemComponent } from '../widgets/event-item/event-item.component';
+import { LoadFailureComponent } from '../calendar/widgets/load-failure.component';
+import { comingSections, pastHeading, pastSections, type ReservationSection } from './reservations';
 
-/** The reservations: a placeholder until the screen itself is built. */
+addIcons({ checkmarkCircle, time });
+
+/** A tab of the reservations screen. */
+export interface ReservationTab {
+  /** Translation key. */
+  title: string;
+  icon: string;
+  value: Geschiedenis;
+  active: boolean;
+}
+
+/**
+ * "Mijn reserveringen" ("app.profileReservations"): the coming classes the
+ * member is signed in for, grouped by the server's week labels, and on the
+ * second tab the past ones by month with a count. Each class opens its event.
+ */
 @Component({
   selector: 'app-profile-reservations',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonIcon,
+    IonLabel,
+    IonList,
+    IonItemDivider,
+    TranslatePipe,
+    EventItemComponent,
+    LoadFailureComponent,
+  ],
+  host: { 'data-route': 'app.profileReservations' },
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/app/home"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ 'Mijn reserveringen' | translate }}</ion-title>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-segment [value]="toonGeschiedenis()" (ionChange)="selectTab($event.detail.value)">
+          @for (tab of tabs(); track tab.value) {
+            <ion-segment-button [value]="tab.value" layout="icon-start">
+              <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
+              <ion-label>{{ tab.title | translate }}</ion-label>
+            </ion-segment-button>
+          }
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (failed()) {
+        <cal-load-failure
+          message="De reserveringen konden niet geladen worden."
+          (retry)="load()"
+        ></cal-load-failure>
+      }
+      @for (section of events(); track section.label) {
+        <section class="reservation-group">
+          <ion-item-divider sticky class="group-heading">
+            <ion-label>
+              @if (toonGeschiedenis() === 1) {
+                {{ pastHeading(section, 'Totaal' | translate) }}
+              } @else {
+                {{ section.label | translate: { weeknr: weeknr() } }}
+              }
+            </ion-label>
+          </ion-item-divider>
+          <ion-list lines="full">
+            @for (event of section.events; track event.id) {
+              <tdr-event-item [event]="event" fulldate="true" location></tdr-event-item>
+            }
+          </ion-list>
+        </section>
+      }
+    </ion-content>
+  `,
 })
-export class ProfileReservationsController extends PlaceholderScreen {}
+export class ProfileReservationsController {
+  private readonly calendar = inject(CalendarService);
+  private readonly loadingOverlay = inject(LoadingService);
+  private readonly content = viewChild(IonContent);
+
+  readonly tabs = signal<ReservationTab[]>([
+    { title: 'Reserveringen', icon: 'checkmark-circle', value: 0, active: true },
+    { title: 'Geschiedenis', icon: 'time', value: 1, active: false },
+  ]);
+  /** 0: coming classes, 1: past ones. */
+  readonly toonGeschiedenis = signal<Geschiedenis>(0);
+  /** The groups on screen. */
+  readonly events = signal<ReservationSection[]>([]);
+  /** The week of the "Vanaf week" group, with one space in front. */
+  readonly weeknr = signal('');
+  readonly totalEvents = signal(0);
+  locations: LocationRecord[] = [];
+  readonly loading = signal(false);
+  readonly failed = signal(false);
+  private entered = false;
+  private loads = 0;
+
+  /**
+   * Every entry loads, except a return to a kept screen that shows the past
+   * classes: the list then stays as it was (so does its scroll position).
+   */
+  ionViewWillEnter(): void {
+    const returning = this.entered;
+    this.entered = true;
+    if (returning && this.toonGeschiedenis() === 1) {
+      return;
+    }
+    void this.load();
+  }
+
+  selectTab(value: unknown): void {
+    const wanted = Number(value);
+    if ((wanted !== 0 && wanted !== 1) || wanted === this.toonGeschiedenis()) {
+      return;
+    }
+    this.toonGeschiedenis.set(wanted);
+    this.tabs.update((tabs) => tabs.map((tab) => ({ ...tab, active: tab.value === wanted })));
+    void this.load();
+  }
+
+  pastHeading(section: ReservationSection, totaal: string): string {
+    return pastHeading(section, totaal);
+  }
+
+  /** Fetches the locations and the groups of the shown tab together; on failure the previous groups stay. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    const geschiedenis = this.toonGeschiedenis();
+    void this.loadingOverlay.show();
+    this.loading.set(true);
+    this.failed.set(false);
+    try {
+      const [locations, groups] = await Promise.all([
+        this.calendar.getLocations(),
+        this.calendar.mijnreserveringen(geschiedenis),
+      ]);
+      if (load !== this.loads) {
+        return;
+      }
+      this.locations = Array.isArray(locations) ? locations : [];
+      if (geschiedenis === 1) {
+        this.events.set(pastSections(groups));
+      } else {
+        const coming = comingSections(groups);
+        this.events.set(coming.sections);
+        if (coming.weeknr !== '') {
+          this.weeknr.set(coming.weeknr);
+        }
+      }
+      this.totalEvents.set(this.events().length);
+      void this.content()
+        ?.scrollToTop(0)
+        .catch(() => undefined);
+    } catch (failure) {
+      if (load === this.loads) {
+        console.log('reserveringen niet geladen', failureText(failure));
+        this.failed.set(true);
+      }
+    } finally {
+      if (load === this.loads) {
+        this.loading.set(false);
+        void this.loadingOverlay.hide();
+      }
+    }
+  }
+}

@@ -1,0 +1,262 @@
+// The week grid with a week of 400 classes, in Chromium with the CPU slowed down four times.
+//
+//   npm run bench -- --only grid          (as a section of the whole benchmark run)
+//   npx node bench/week-grid.bench.mjs    (by itself: starts its own demo server on the built app,
+//                                          dist/app or the folder in WEEK_GRID_APP_DIR; --runs N)
+//
+// The demo server's test route "/__test/booking/benchmark-week" fills the week after next of
+// "Velmora Box Zuid" (one location: the grid shows every class) up to 400 classes. Measured, each as
+// the median of several runs with its minimum and maximum:
+//  - opening the grid's address with a stored login: navigation start → the first frame that shows the
+//    boxes (the loading overlay gone, the boxes past their loading state);
+//  - the week's answer ("calendar/weekView" received) → boxes shown: the app's own work for 400 classes;
+//  - "Volgende week" in the grid of the week before → boxes of the 400-class week shown.
+/* global window, document, requestAnimationFrame, getComputedStyle */
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { contextWithLogin } from './lib/app-flows.mjs';
+import { launchChromium, newPhoneContext } from './lib/chromium.mjs';
+import { testControl as postTestControl } from './lib/serve.mjs';
+import { round, summary } from './lib/stats.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The CPU slowed down four times; the network is left alone, so the figures are the app's own work. */
+const CPU_RATE = 4;
+const GYM = 'velmora-zuid';
+const CLASSES = 400;
+const WEEK_OFFSET = 2;
+const TIMEOUT = 60_000;
+
+/** Installed in the page before its scripts: the time of the first frame that shows a week's boxes. */
+function boxWatcher() {
+  const state = { shown: {}, weekViewEnd: {} };
+  window.__weekGrid = state;
+  const shownIn = (page) => {
+    const layer = page.querySelector('.event-layer');
+    if (!layer || layer.classList.contains('loading') || page.closest('.ion-page-hidden')) {
+      return 0;
+    }
+    if (Number(getComputedStyle(layer).opacity) <= 0) {
+      return 0;
+    }
+    return layer.querySelectorAll('cal-event-box, cal-multi-event-box').length;
+  };
+  const tick = () => {
+    for (const page of document.querySelectorAll('[data-route="app.schedule-tabs.week"][data-week]')) {
+      const week = page.getAttribute('data-week');
+      if (
+        state.shown[week] === undefined &&
+        document.querySelector('ion-loading:not(.overlay-hidden)') === null
+      ) {
+        const boxes = shownIn(page);
+        if (boxes > 0) {
+          state.shown[week] = { at: performance.now(), boxes };
+        }
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function mondayOfWeek(offset) {
+  const now = new Date();
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
+  return new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 7 * offset, 12, 0, 0);
+}
+
+function isoKey(date) {
+  const thursday = new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() + 3 - ((date.getDay() + 6) % 7),
+  );
+  const firstThursday = new Date(thursday.getFullYear(), 0, 4);
+  const week =
+    1 + Math.round(((thursday - firstThursday) / 86_400_000 - 3 + ((firstThursday.getDay() + 6) % 7)) / 7);
+  return `${thursday.getFullYear()}-W${String(week).padStart(2, '0')}`;
+}
+
+/** The grid's address for a day: the date as ISO 8601 with the local offset. */
+function weekAddress(baseUrl, date) {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset >= 0 ? '+' : '-';
+  const pad = (n) => String(Math.abs(n)).padStart(2, '0');
+  const text =
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T12:00:00` +
+    `${sign}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
+  return new URL(`app/tabs/week/${encodeURIComponent(text).replace(/%3A/g, ':')}`, baseUrl).href;
+}
+
+async function throttledPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await page.addInitScript(boxWatcher);
+  return page;
+}
+
+async function waitForWeek(page, week) {
+  await page.waitForFunction((key) => window.__weekGrid?.shown[key] !== undefined, week, {
+    polling: 50,
+    timeout: TIMEOUT,
+  });
+  return page.evaluate((key) => {
+    const weekView = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/calendar/weekView'))
+      .at(-1);
+    return { ...window.__weekGrid.shown[key], weekViewEnd: weekView ? weekView.responseEnd : null };
+  }, week);
+}
+
+/** One run of the address opened with a stored login. */
+async function openByAddress(context, baseUrl, date, week) {
+  const page = await throttledPage(context);
+  try {
+    await page.goto(weekAddress(baseUrl, date));
+    const shown = await waitForWeek(page, week);
+    return {
+      navigationToShown: shown.at,
+      answerToShown: shown.weekViewEnd === null ? null : shown.at - shown.weekViewEnd,
+      boxes: shown.boxes,
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+/** One run of "Volgende week" from the week before. */
+async function moveToWeek(context, baseUrl, before, beforeWeek, week) {
+  const page = await throttledPage(context);
+  try {
+    await page.goto(weekAddress(baseUrl, before));
+    await waitForWeek(page, beforeWeek);
+    const next = page.locator(`[data-week="${beforeWeek}"]`).getByRole('button', { name: 'Volgende week' });
+    await next.waitFor({ state: 'visible', timeout: TIMEOUT });
+    const tapped = await page.evaluate(() => performance.now());
+    await next.click();
+    const shown = await waitForWeek(page, week);
+    return { tapToShown: shown.at - tapped, boxes: shown.boxes };
+  } finally {
+    await page.close();
+  }
+}
+
+const ms = (value) => (typeof value === 'number' ? `${Math.round(value)} ms` : '–');
+
+function spread(stats) {
+  if (!stats) {
+    return '–';
+  }
+  return `${ms(stats.median)} (${ms(stats.min)}–${ms(stats.max)}, n=${stats.runs})`;
+}
+
+/**
+ * The benchmark section: fills the week, then measures `runs` times each way. Called by bench/run.mjs
+ * with its browser, server and logged-in context, or by the standalone run below.
+ */
+export async function measureWeekGrid({ baseUrl, runs = 5, loginContext, testControl, log = console.log }) {
+  const filled = await testControl('/__test/booking/benchmark-week', {
+    gym: GYM,
+    weekOffset: WEEK_OFFSET,
+    count: CLASSES,
+  });
+  const date = mondayOfWeek(WEEK_OFFSET);
+  const before = mondayOfWeek(WEEK_OFFSET - 1);
+  const week = isoKey(date);
+  const beforeWeek = isoKey(before);
+  if (filled.week !== Number(week.slice(-2))) {
+    throw new Error(`de testweek is week ${filled.week}, verwacht ${week}`);
+  }
+  log(`week grid: ${filled.count} classes in ${week}, CPU ×${CPU_RATE}, ${runs} runs each`);
+  const context = await loginContext();
+  try {
+    const opened = [];
+    const moved = [];
+    // One run first to warm the HTTP cache and the server; it is not counted.
+    await openByAddress(context, baseUrl, date, week);
+    for (let run = 0; run < runs; run += 1) {
+      opened.push(await openByAddress(context, baseUrl, date, week));
+      moved.push(await moveToWeek(context, baseUrl, before, beforeWeek, week));
+    }
+    const navigation = summary(opened.map((r) => r.navigationToShown));
+    const answer = summary(opened.map((r) => r.answerToShown));
+    const move = summary(moved.map((r) => r.tapToShown));
+    const boxes = opened[0]?.boxes ?? null;
+    return {
+      status: 'ok',
+      classes: filled.count,
+      week,
+      boxes,
+      cpuRate: CPU_RATE,
+      summary: { navigationToShown: navigation, answerToShown: answer, tapToShown: move },
+      runs: { opened, moved },
+      rows: [
+        {
+          figure: `Week grid, ${filled.count} classes (${boxes} boxes), CPU ×${CPU_RATE}: address opened → boxes shown`,
+          value: spread(navigation),
+        },
+        {
+          figure: `Week grid, ${filled.count} classes: week's answer received → boxes shown`,
+          value: spread(answer),
+        },
+        {
+          figure: `Week grid, ${filled.count} classes: "Volgende week" tapped → boxes shown`,
+          value: spread(move),
+        },
+      ],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export default measureWeekGrid;
+
+/** Standalone: the demo server on the built app, Chromium, the figures on the console and in bench/results. */
+async function main() {
+  const appDir = process.env.WEEK_GRID_APP_DIR || path.join(root, 'dist', 'app');
+  if (!existsSync(path.join(appDir, 'index.html'))) {
+    console.error('Geen build in dist/app: voer eerst "npx ng build" uit');
+    process.exit(2);
+  }
+  const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'app.ts')).href);
+  const server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, appDir });
+  const browser = await launchChromium();
+  try {
+    const runs = Math.max(5, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5);
+    const result = await measureWeekGrid({
+      baseUrl: server.url,
+      runs,
+      loginContext: () => contextWithLogin(() => newPhoneContext(browser), server.url),
+      testControl: (route, body) => postTestControl(server, route, body),
+    });
+    for (const row of result.rows) {
+      console.log(`${row.figure}: ${row.value}`);
+    }
+    const out = path.join(root, 'bench', 'results');
+    await mkdir(out, { recursive: true });
+    const file = path.join(out, 'week-grid.json');
+    await writeFile(
+      file,
+      `${JSON.stringify({ measuredAt: new Date().toISOString(), ...result }, null, 2)}\n`,
+    );
+    console.log(
+      `opgeslagen in ${path.relative(root, file)} (mediaan ${round(result.summary.navigationToShown?.median, 0)} ms)`,
+    );
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,234 @@
+import { signal } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { AlertController, PopoverController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { AccountService } from '../../../core/account.service';
+import type { AppAccount } from '../../../core/account.types';
+import { BrowserEventsService } from '../../../core/browser-events.service';
+import { NoInternetFailure } from '../../../core/failures';
+import { LinksService } from '../../../core/links.service';
+import { LoadingService } from '../../../core/loading.service';
+import { NavigationService } from '../../../core/navigation.service';
+import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
+import { FakeLoadingService } from '../../../testing/http-testing';
+import type { EventRecord } from '../../event/event.types';
+import { CalendarService } from '../calendar.service';
+import type { WeekSchedule } from '../calendar.types';
+import { dateParam } from '../schedule-dates';
+import { ScheduleFrame } from '../schedule-frame';
+import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
+import { WeekController } from './events.page';
+
+const at = (day: number, hour: number, minute = 0): Date => new Date(2026, 11, day, hour, minute);
+
+function event(id: number, start: Date, end: Date, overrides: Partial<EventRecord> = {}): EventRecord {
+  return {
+    id,
+    title: `Les ${id}`,
+    start,
+    end,
+    date: start,
+    signed_in: false,
+    signed_in_waitlist: false,
+    max_attendes: 12,
+    count_attendes: 4,
+    event_color: [29, 120, 116],
+    event_fgcolor: [255, 255, 255],
+    ...overrides,
+  };
+}
+
+function schedule(): WeekSchedule {
+  const two = [
+    event(3, at(22, 18), at(22, 19)),
+    event(4, at(22, 18), at(22, 19), { event_color: [1, 2, 3] }),
+  ];
+  return {
+    events: [
+      { one: [event(1, at(21, 18, 30), at(21, 19, 30), { signed_in: true })], multi: [] },
+      {
+        one: [event(2, at(22, 7), at(22, 8), { count_attendes: 12 })],
+        multi: [
+          {
+            start: at(22, 18),
+            end: at(22, 19),
+            date: at(22, 18),
+            events: two,
+            max_attendes: 24,
+            count_attendes: 8,
+            events_buddies: [],
+            events_signedIn: [],
+            events_signedInWaitlist: [],
+            events_waitlist: [],
+          },
+        ],
+      },
+      ...Array.from({ length: 5 }, () => ({ one: [], multi: [] })),
+    ],
+    eventtypes: [{ title: 'CrossFit', foreground: [255, 255, 255], background: [29, 120, 116] }],
+    afwijkendeRoosterdagen: { '2026-12-25': 'Kerstmis' },
+  };
+}
+
+describe('WeekController', () => {
+  let weekView: ReturnType<typeof vi.fn>;
+  let loading: FakeLoadingService;
+  let frame: { editMode: ReturnType<typeof signal<boolean>>; setCurDate: ReturnType<typeof vi.fn> } & Record<
+    string,
+    unknown
+  >;
+  let account: ReturnType<typeof signal<AppAccount>>;
+  const date = dateParam(at(23, 12));
+
+  beforeEach(() => {
+    weekView = vi.fn(async () => schedule());
+    loading = new FakeLoadingService();
+    account = signal<AppAccount>({ admin: false, trainer: false });
+    frame = {
+      editMode: signal(false),
+      setCurDate: vi.fn(),
+      previousWeek: vi.fn(),
+      nextWeek: vi.fn(),
+      openWeekMenu: vi.fn(),
+      toggleEditMode: vi.fn(),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ date }) } } },
+        { provide: ScheduleFrame, useValue: frame },
+        {
+          provide: CalendarService,
+          useValue: { weekView, getGeselecteerdRoosterId: () => null },
+        },
+        {
+          provide: NavigationService,
+          useValue: {
+            go: vi.fn(async () => true),
+            currentView: () => ({ name: 'app.schedule-tabs.week', params: { date } }),
+          },
+        },
+        { provide: AccountService, useValue: { account } },
+        { provide: LoadingService, useValue: loading },
+        { provide: PopoverController, useValue: { create: vi.fn() } },
+        { provide: AlertController, useValue: { create: vi.fn() } },
+        { provide: LinksService, useValue: { openPage: vi.fn() } },
+        { provide: BrowserEventsService, useValue: { eventEditor: vi.fn() } },
+      ],
+    });
+  });
+
+  async function show(): Promise<ComponentFixture<WeekController>> {
+    const fixture = TestBed.createComponent(WeekController);
+    fixture.componentInstance.onShown();
+    await vi.waitFor(() => expect(fixture.componentInstance.loading()).toBe(false));
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  const root = (fixture: ComponentFixture<WeekController>): HTMLElement => fixture.nativeElement;
+
+  it('asks for the ISO week of its date and tells the frame which week it shows', async () => {
+    await show();
+    expect(weekView).toHaveBeenCalledExactlyOnceWith(52, 2026);
+    expect(frame.setCurDate).toHaveBeenCalledWith(at(23, 12));
+  });
+
+  it('places each box by the grid rule: 18:30 to 19:30 at 50/72 with a height of 4/72 plus a pixel', async () => {
+    const fixture = await show();
+    const columns = root(fixture).querySelectorAll('.event-layer .day-col');
+    expect(columns).toHaveLength(7);
+    const box = columns[0].querySelector<HTMLElement>('cal-event-box');
+    expect(Number.parseFloat(box?.style.top ?? '')).toBeCloseTo((50 / 72) * 100, 3);
+    expect(box?.style.height).toBe('calc(5.5556% + 1px)');
+    expect(columns[1].querySelectorAll('cal-event-box')).toHaveLength(1);
+    expect(columns[1].querySelectorAll('cal-multi-event-box')).toHaveLength(1);
+  });
+
+  it('marks the boxes: a check mark when signed in, the free places, a red line when full', async () => {
+    const fixture = await show();
+    const [signedIn, full] = Array.from(root(fixture).querySelectorAll('cal-event-box'));
+    expect(signedIn.querySelector('.badge ion-icon[name="checkmark"]')).not.toBeNull();
+    expect(full.querySelector('.badge')?.textContent?.trim()).toBe('0');
+    expect(full.querySelector('.full-line')).not.toBeNull();
+    expect(signedIn.querySelector('.full-line')).toBeNull();
+    const multi = root(fixture).querySelector('cal-multi-event-box');
+    expect(multi?.querySelector('.badge')?.textContent?.trim()).toBe('16');
+    expect(multi?.querySelector<HTMLElement>('.layer')?.style.background).toContain('linear-gradient');
+  });
+
+  it('draws 18 hour rows, tints the deviating day with its label and shows the legend', async () => {
+    const fixture = await show();
+    const hours = Array.from(root(fixture).querySelectorAll('.hour')).map((el) => el.textContent?.trim());
+    expect(hours).toHaveLength(18);
+    expect([hours[0], hours[17]]).toEqual(['6:00', '23:00']);
+    const columns = root(fixture).querySelectorAll('.backdrop .bg-col');
+    expect(columns[4].classList.contains('holiday')).toBe(true);
+    expect(columns[4].textContent?.trim()).toBe('Kerstmis');
+    expect(root(fixture).querySelectorAll('cal-legend .entry')).toHaveLength(4);
+  });
+
+  it('keeps the boxes invisible while loading', async () => {
+    let answer: (value: WeekSchedule) => void = () => undefined;
+    weekView.mockImplementation(() => new Promise<WeekSchedule>((resolve) => (answer = resolve)));
+    const fixture = TestBed.createComponent(WeekController);
+    fixture.componentInstance.onShown();
+    await fixture.whenStable();
+    expect(root(fixture).querySelector('.event-layer')?.classList.contains('loading')).toBe(true);
+    answer(schedule());
+    await vi.waitFor(() => expect(fixture.componentInstance.loading()).toBe(false));
+    await fixture.whenStable();
+    expect(root(fixture).querySelector('.event-layer')?.classList.contains('loading')).toBe(false);
+  });
+
+  it('ends the overlay after a failed load and offers to try again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    weekView.mockRejectedValueOnce(new NoInternetFailure());
+    const fixture = await show();
+    expect(loading.hidden).toBe(1);
+    const failure = root(fixture).querySelector('cal-load-failure');
+    expect(failure?.textContent).toContain('Het rooster kon niet geladen worden.');
+    failure?.querySelector('ion-button')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await vi.waitFor(() => expect(weekView).toHaveBeenCalledTimes(2));
+    await fixture.whenStable();
+    expect(loading.shown).toBe(1);
+    expect(root(fixture).querySelector('cal-load-failure')).toBeNull();
+    expect(root(fixture).querySelectorAll('cal-event-box')).toHaveLength(2);
+    log.mockRestore();
+  });
+
+  it('lists the events of a multi-event box in a popover of 70 × 2 + 45 pixels', async () => {
+    const popover = { style: document.createElement('div').style, present: vi.fn(async () => undefined) };
+    const create = TestBed.inject(PopoverController).create as unknown as ReturnType<typeof vi.fn>;
+    create.mockResolvedValue(popover);
+    const fixture = await show();
+    root(fixture).querySelector<HTMLElement>('cal-multi-event-box button')?.click();
+    await vi.waitFor(() => expect(popover.present).toHaveBeenCalled());
+    const options = create.mock.calls[0][0] as {
+      component: unknown;
+      componentProps: Record<string, unknown>;
+    };
+    expect(options.component).toBe(MultiEventPopoverComponent);
+    expect((options.componentProps['events'] as EventRecord[]).map((e) => e.id)).toEqual([3, 4]);
+    expect(options.componentProps['scrolls']).toBe(false);
+    expect(popover.style.getPropertyValue('--height')).toBe('185px');
+  });
+
+  it('shows the pencil only to trainers; a tap by anyone else changes nothing', async () => {
+    const fixture = await show();
+    expect(root(fixture).querySelector('button.edit-control')).toBeNull();
+    fixture.componentInstance.toggleEdit();
+    expect(frame['toggleEditMode']).not.toHaveBeenCalled();
+
+    account.set({ admin: false, trainer: true });
+    await fixture.whenStable();
+    root(fixture).querySelector<HTMLElement>('button.edit-control')?.click();
+    expect(frame['toggleEditMode']).toHaveBeenCalledTimes(1);
+    frame.editMode.set(true);
+    await fixture.whenStable();
+    expect(root(fixture).querySelectorAll('cal-edit-grid button')).toHaveLength(7 * 18);
+  });
+});
