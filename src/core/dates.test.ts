@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { formatDate, isoWeekOf, parseServerDateTime } from './dates';
 
 describe('parseServerDateTime', () => {
@@ -52,6 +53,9 @@ describe('isoWeekOf', () => {
 });
 
 describe('formatDate', () => {
+  // The display language sets the date locale for the whole app; other tests may have changed it.
+  beforeEach(() => dayjs.locale('en'));
+
   it('formats by pattern tokens and gives an empty text for nothing', () => {
     expect(formatDate(new Date(2025, 2, 1, 9, 5), 'DD MMM YYYY H:mm')).toBe('01 Mar 2025 9:05');
     expect(formatDate('2025-03-01T09:05:00', 'H:mm')).toBe('9:05');
