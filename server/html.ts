@@ -72,6 +72,7 @@ export function sendPage(reply: FastifyReply, options: PageOptions): FastifyRepl
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${options.title} – ${options.gymName}</title>
         <link rel="stylesheet" href="${options.gymPath}tdr/assets/pagina.css" />
+        <link rel="icon" type="image/png" href="/images/icon.png" />
       </head>
       <body>
         <header><span class="gym">${options.gymName}</span></header>
