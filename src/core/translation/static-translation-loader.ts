@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { type Observable, of, throwError } from 'rxjs';
 import { AppFailure } from '../failures';
+import { appTextsEn } from '../../translations/app-texts';
 import { beTranslations } from '../../translations/be';
 import { enTranslations } from '../../translations/en';
 import { nlTranslations } from '../../translations/nl';
@@ -26,7 +27,11 @@ export class StaticTranslationLoader extends TranslateLoader {
     }
     // A copy without a prototype, so that a phrase such as "constructor" or
     // "toString" is a key like any other and never finds an inherited member.
-    const table: TranslationObject = Object.assign(Object.create(null), TRANSLATION_TABLES[lang]);
+    const table: TranslationObject = Object.assign(
+      Object.create(null),
+      lang === 'EN' ? appTextsEn : {},
+      TRANSLATION_TABLES[lang],
+    );
     return of(table);
   }
 }

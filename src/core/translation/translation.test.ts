@@ -47,6 +47,10 @@ describe('translation lookup', () => {
     ['EN', 'Geen aanvullende informatie beschikbaar.', 'No further information available.'],
     ['EN', 'Geen aanvullende informatie beschikbaar', 'Geen aanvullende informatie beschikbaar'],
     ['EN', 'Typ hier je bericht...', 'Type your post here...'],
+    // the app's own texts: English in English, the Dutch key elsewhere
+    ['EN', 'Opnieuw proberen', 'Try again'],
+    ['NL', 'Opnieuw proberen', 'Opnieuw proberen'],
+    ['BE', 'Terug', 'Terug'],
     // no row at all: shown as written
     ['NL', 'Internet error', 'Internet error'],
     ['BE', 'Internet error', 'Internet error'],
