@@ -131,7 +131,9 @@ test.describe('the side menu and home', () => {
     await expect(screen(page, 'app.profileReservations')).toBeVisible();
     await overlayGone(page);
 
-    await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.open());
+    await page
+      .locator('ion-menu')
+      .evaluate((menu) => (menu as unknown as { open(): Promise<boolean> }).open());
     await page.locator('ion-menu .menu-tile').filter({ hasText: 'Timer' }).click();
     const timer = screen(page, 'app.timer');
     await expect(timer).toBeVisible();
