@@ -1,0 +1,368 @@
+// The report: everything as JSON, the main figures as a short Markdown table.
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+const kB = (bytes) => (typeof bytes === 'number' ? `${(bytes / 1000).toFixed(1)} kB` : '–');
+const ms = (value) => (typeof value === 'number' ? `${Math.round(value)} ms` : '–');
+const plain = (value) => (typeof value === 'number' ? String(Math.round(value * 1000) / 1000) : '–');
+
+/** "median (min–max)" of a summary, in the unit `format` gives. */
+function spread(summary, format = ms) {
+  if (!summary) {
+    return '–';
+  }
+  if (summary.min === summary.max) {
+    return `${format(summary.median)} (n=${summary.runs})`;
+  }
+  return `${format(summary.median)} (${format(summary.min)}–${format(summary.max)}, n=${summary.runs})`;
+}
+
+function aimCell(value, limit) {
+  if (typeof value !== 'number') {
+    return `≤ ${limit}`;
+  }
+  return value <= limit ? `≤ ${limit} ✓` : `≤ ${limit} ✗`;
+}
+
+function row(cells) {
+  return `| ${cells.join(' | ')} |`;
+}
+
+/** The Markdown text of the report. */
+export function markdown(report) {
+  const lines = [];
+  const { machine, sections } = report;
+  lines.push(`# Velmora benchmark, ${report.finishedAt}`);
+  lines.push('');
+  lines.push(
+    `Machine: ${machine.cores} cores (${machine.cpuModel}), ${machine.memoryGiB} GiB, Node ${machine.node}, ` +
+      `${machine.chromium}. Every timing is the median of ${report.config.runs} runs (min–max). ` +
+      `Phone profile: ${report.config.profiles.phone}.`,
+  );
+  lines.push('');
+  lines.push(row(['Figure', 'Velmora', 'Reference shell', 'Ratio', 'Aim']));
+  lines.push(row(['---', '---', '---', '---', '---']));
+
+  const sizes = sections.sizes;
+  if (sizes?.status === 'ok') {
+    const { app, reference, ratios } = sizes;
+    for (const kind of ['js', 'css', 'total']) {
+      const label = { js: 'Initial JS', css: 'Initial CSS', total: 'Initial JS + CSS' }[kind];
+      for (const enc of ['raw', 'gzip', 'brotli']) {
+        lines.push(
+          row([
+            `${label}, ${enc}`,
+            kB(app.initial[kind][enc]),
+            kB(reference.initial[kind][enc]),
+            plain(ratios[kind][enc]),
+            kind === 'total' ? aimCell(ratios[kind][enc], 1.25) : '',
+          ]),
+        );
+      }
+    }
+    lines.push(row(['Lazy chunks', String(app.lazy.chunks), String(reference.lazy.chunks), '', '']));
+  } else if (sizes) {
+    lines.push(row(['Initial size', sizes.note ?? sizes.status, '', '', '']));
+  }
+
+  const startup = sections.startup;
+  if (startup) {
+    for (const profile of ['full', 'phone']) {
+      const p = startup.profiles?.[profile];
+      if (!p) {
+        continue;
+      }
+      const label = profile === 'full' ? 'full speed' : 'phone profile';
+      const welcome = p.welcome;
+      const ref = p.reference;
+      lines.push(
+        row([
+          `Cold start → welcome shown (first-screen mark), ${label}`,
+          spread(welcome?.summary?.firstScreen),
+          spread(ref?.summary?.firstScreen),
+          plain(p.ratios?.firstScreen),
+          aimCell(p.ratios?.firstScreen, 1.2),
+        ]),
+      );
+      lines.push(
+        row([
+          `Cold start → welcome visible (watched), ${label}`,
+          spread(welcome?.summary?.shown),
+          spread(ref?.summary?.shown),
+          plain(p.ratios?.shown),
+          '',
+        ]),
+      );
+      lines.push(
+        row([
+          `First contentful paint, ${label}`,
+          spread(welcome?.summary?.fcp),
+          spread(ref?.summary?.fcp),
+          plain(p.ratios?.fcp),
+          '',
+        ]),
+      );
+      lines.push(
+        row([
+          `Boot mark (main script running), ${label}`,
+          spread(welcome?.summary?.boot),
+          spread(ref?.summary?.boot),
+          plain(p.ratios?.boot),
+          '',
+        ]),
+      );
+      const home = p.home;
+      lines.push(
+        row([
+          `Cold start, stored login → home tiles shown, ${label}`,
+          home?.status === 'ok' ? spread(home.summary.shown) : (home?.note ?? '–'),
+          '',
+          '',
+          '',
+        ]),
+      );
+      if (home?.status === 'ok') {
+        lines.push(
+          row([
+            `Cold start, stored login → first-screen mark, ${label}`,
+            spread(home.summary.firstScreen),
+            '',
+            '',
+            '',
+          ]),
+        );
+      }
+      lines.push(
+        row([
+          `Start-up requests (count), no login, ${label}`,
+          spread(welcome?.summary?.requests, plain),
+          spread(ref?.summary?.requests, plain),
+          '',
+          '',
+        ]),
+      );
+      if (home?.status === 'ok') {
+        lines.push(
+          row([
+            `Start-up requests (count), stored login, ${label}`,
+            spread(home.summary.requests, plain),
+            '',
+            '',
+            '',
+          ]),
+        );
+      }
+    }
+  }
+
+  const tap = sections.tap;
+  if (tap) {
+    for (const profile of ['full', 'phone']) {
+      const p = tap.profiles?.[profile];
+      const label = profile === 'full' ? 'full speed' : 'phone profile';
+      lines.push(
+        row([
+          `Tap on a class → event screen shown, ${label}`,
+          p?.status === 'ok' ? spread(p.summary) : (p?.note ?? tap.note ?? '–'),
+          '',
+          '',
+          '',
+        ]),
+      );
+    }
+  }
+
+  const grid = sections.weekGrid;
+  if (grid) {
+    if (grid.status === 'ok' && Array.isArray(grid.rows)) {
+      for (const gridRow of grid.rows) {
+        lines.push(row([gridRow.figure, gridRow.value, '', '', '']));
+      }
+    } else {
+      lines.push(row(['Week grid, 400 classes', grid.note ?? grid.status, '', '', '']));
+    }
+  }
+
+  const heap = sections.heap;
+  if (heap) {
+    if (heap.status === 'ok') {
+      const perTrip = (v) => `${(v / 1024).toFixed(1)} KiB/trip`;
+      lines.push(
+        row([
+          `App objects left per trip (heap snapshots, second half of ${heap.trips} trips home → class → home)`,
+          spread(heap.summary.objectsPerTripSecondHalf, perTrip),
+          '',
+          '',
+          `${heap.verdict} (limit ${(heap.limitBytesPerTrip / 1024).toFixed(0)} KiB/trip)`,
+        ]),
+      );
+      lines.push(
+        row([
+          'Used JS heap slope, second half (includes compiled code)',
+          spread(heap.summary.slopeSecondHalf, perTrip),
+          '',
+          '',
+          '',
+        ]),
+      );
+      lines.push(
+        row([
+          'DOM nodes / event listeners slope, second half',
+          `${spread(heap.summary.nodesSlopeSecondHalf, plain)} / ${spread(heap.summary.listenersSlopeSecondHalf, plain)}`,
+          '',
+          '',
+          '',
+        ]),
+      );
+      lines.push(
+        row([
+          'Heap growth, first to last trip',
+          spread(heap.summary.growth, (v) => `${(v / 1024).toFixed(0)} KiB`),
+          '',
+          '',
+          '',
+        ]),
+      );
+    } else {
+      lines.push(row(['Heap over 20 trips home → class → home', heap.note ?? heap.status, '', '', '']));
+    }
+  }
+
+  const lh = sections.lighthouse;
+  if (lh) {
+    if (lh.status === 'ok') {
+      const ours = lh.app.summary;
+      const ref = lh.reference?.summary;
+      lines.push(
+        row([
+          'Lighthouse performance score (mobile)',
+          spread(ours.score, plain),
+          spread(ref?.score, plain),
+          '',
+          '',
+        ]),
+      );
+      for (const [id, summary] of Object.entries(ours.metrics)) {
+        const format = id === 'cumulative-layout-shift' ? plain : ms;
+        lines.push(
+          row([`Lighthouse ${id}`, spread(summary, format), spread(ref?.metrics?.[id], format), '', '']),
+        );
+      }
+    } else {
+      lines.push(row(['Lighthouse', lh.note ?? lh.status, '', '', '']));
+    }
+  }
+
+  if (heap?.status === 'ok') {
+    const median = [...heap.runs].sort((a, b) => a.objectsPerTripSecondHalf - b.objectsPerTripSecondHalf)[
+      Math.floor((heap.runs.length - 1) / 2)
+    ];
+    lines.push('');
+    lines.push(`## Heap series (median run, KiB after each trip; trip 0 = home before the first trip)`);
+    lines.push('');
+    lines.push(median.series.map((value) => (value / 1024).toFixed(0)).join(', '));
+    if (median.objectGrowers.length > 0) {
+      lines.push('');
+      lines.push(
+        'Objects that grew in the second half of that run (constructor names as minified in the build):',
+      );
+      lines.push('');
+      for (const grower of median.objectGrowers.slice(0, 8)) {
+        lines.push(`- ${grower.object}: +${grower.count} (${(grower.bytes / 1024).toFixed(1)} KiB)`);
+      }
+    }
+  }
+
+  const requestLists = startup?.requestLists ?? [];
+  for (const list of requestLists) {
+    lines.push('');
+    lines.push(`## Start-up requests: ${list.title}`);
+    lines.push('');
+    lines.push(
+      row(['#', 'Request', 'Holds', 'Type', 'Status', 'Start–end', 'Before first screen', 'Needed for it']),
+    );
+    lines.push(row(['---', '---', '---', '---', '---', '---', '---', '---']));
+    for (const request of list.requests) {
+      lines.push(
+        row([
+          String(request.n),
+          `${request.method} ${request.path}`,
+          request.holds ?? '',
+          request.type,
+          String(request.status ?? request.failure ?? '–'),
+          `${request.start ?? '–'}–${request.end ?? '–'} ms`,
+          request.beforeFirstScreen === null ? '–' : request.beforeFirstScreen ? 'yes' : 'no',
+          request.neededForScreen === 'no' ? '**no**' : (request.neededForScreen ?? ''),
+        ]),
+      );
+    }
+    const unneeded = list.requests.filter((r) => r.beforeFirstScreen && r.neededForScreen === 'no');
+    if (unneeded.length > 0) {
+      lines.push('');
+      lines.push(
+        `${unneeded.length} of the app's scripts that the first screen does not need (not the start-up sequence, ` +
+          `the screen, its frame or their imports) were requested before it was settled: ` +
+          unneeded.map((r) => r.holds ?? r.path).join(', ') +
+          '.',
+      );
+    }
+    if (list.stable === false) {
+      lines.push('');
+      lines.push(
+        'The order or the set of requests differed between runs; the list is that of the median run.',
+      );
+    }
+  }
+
+  if (sizes?.status === 'ok') {
+    lines.push('');
+    lines.push('## What the initial bundle holds beyond the reference shell');
+    lines.push('');
+    lines.push(row(['Package or folder', 'Velmora', 'Reference', 'Extra', 'Reached through']));
+    lines.push(row(['---', '---', '---', '---', '---']));
+    for (const entry of sizes.difference.slice(0, 15)) {
+      const via = entry.via ? entry.via.slice(0, 4).join(' → ') + (entry.via.length > 4 ? ' → …' : '') : '';
+      lines.push(row([entry.group, kB(entry.bytes), kB(entry.reference), kB(entry.extra), via]));
+    }
+    if (sizes.app.composition.barrelImporters.length > 0) {
+      lines.push('');
+      lines.push(
+        'Eager files that import the `@ionic/angular` package entry (through it every toolkit component used by ' +
+          'any lazy screen is placed in the initial bundle): ' +
+          sizes.app.composition.barrelImporters.map((file) => `\`${file}\``).join(', ') +
+          '.',
+      );
+    }
+  }
+
+  const notes = report.notes ?? [];
+  const skipped = Object.entries(sections)
+    .flatMap(([name, section]) => [
+      ...(section?.status && section.status !== 'ok' ? [`${name}: ${section.note ?? section.status}`] : []),
+      ...(section?.notes ?? []).map((note) => `${name}: ${note}`),
+    ])
+    .concat(notes);
+  if (skipped.length > 0) {
+    lines.push('');
+    lines.push('## Notes');
+    lines.push('');
+    for (const note of skipped) {
+      lines.push(`- ${note}`);
+    }
+  }
+  lines.push('');
+  return lines.join('\n');
+}
+
+/** Writes report.json and report.md (and a dated copy of both) to `folder`. */
+export async function writeReport(folder, report) {
+  await mkdir(path.join(folder, 'history'), { recursive: true });
+  const json = JSON.stringify(report, null, 2) + '\n';
+  const md = markdown(report);
+  const stamp = report.finishedAt.replace(/[:.]/g, '-');
+  await writeFile(path.join(folder, 'report.json'), json);
+  await writeFile(path.join(folder, 'report.md'), md);
+  await writeFile(path.join(folder, 'history', `${stamp}.json`), json);
+  await writeFile(path.join(folder, 'history', `${stamp}.md`), md);
+  return { json: path.join(folder, 'report.json'), md: path.join(folder, 'report.md') };
+}

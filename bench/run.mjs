@@ -1,0 +1,564 @@
+// npm run bench [-- --runs 5 --trips 20 --skip-build --only sizes,startup,tap,grid,heap,lighthouse]
+//
+// Builds the production app and the reference shell, serves both with the demo server on the loopback,
+// drives Debian's Chromium and writes bench/results/report.json and report.md. Every timing is the median
+// of at least five runs with its minimum and maximum; every run records the machine's core count. A
+// measurement whose screen does not work (yet) is skipped with a note; the report is always written.
+import { existsSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { MARKS, SCREENS, SkipError, contextWithLogin } from './lib/app-flows.mjs';
+import { buildApp, buildReference, existingBuild } from './lib/build.mjs';
+import { analyseBuild, explainDifference } from './lib/bundle.mjs';
+import { CHROMIUM_PATH, PROFILES, launchChromium, newPhoneContext } from './lib/chromium.mjs';
+import { tapToEvent } from './lib/event-tap.mjs';
+import { heapSeries } from './lib/heap.mjs';
+import { LIGHTHOUSE_METRICS, lighthouseRun } from './lib/lighthouse.mjs';
+import { writeReport } from './lib/report.mjs';
+import { startServers, testControl } from './lib/serve.mjs';
+import { coldStart } from './lib/startup.mjs';
+import { ratio, round, summary } from './lib/stats.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SECTIONS = ['sizes', 'startup', 'tap', 'grid', 'heap', 'lighthouse'];
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    trips: { type: 'string', default: '20' },
+    'skip-build': { type: 'boolean', default: false },
+    only: { type: 'string' },
+    out: { type: 'string', default: path.join(root, 'bench', 'results') },
+  },
+  strict: true,
+});
+const runs = Math.max(5, Number(options.runs) || 5);
+const trips = Math.max(1, Number(options.trips) || 20);
+const only = options.only ? new Set(options.only.split(',').map((name) => name.trim())) : new Set(SECTIONS);
+for (const name of only) {
+  if (!SECTIONS.includes(name)) {
+    console.error(`Onbekend onderdeel "${name}"; kies uit ${SECTIONS.join(', ')}`);
+    process.exit(2);
+  }
+}
+
+/** The whole run stays within about ten minutes: later sections are skipped once this is passed. */
+const DEADLINE = Date.now() + 9 * 60_000;
+const TIMEOUT = { full: 20_000, phone: 60_000 };
+
+const log = (...parts) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s]`, ...parts);
+const started = Date.now();
+
+const report = {
+  startedAt: new Date(started).toISOString(),
+  finishedAt: null,
+  machine: {
+    cores: os.cpus().length,
+    cpuModel: os.cpus()[0]?.model ?? 'unknown',
+    memoryGiB: Math.round(os.totalmem() / 2 ** 30),
+    node: process.version,
+    chromium: CHROMIUM_PATH,
+  },
+  config: {
+    runs,
+    trips,
+    sections: [...only],
+    profiles: Object.fromEntries(Object.values(PROFILES).map((profile) => [profile.id, profile.label])),
+    account: 'lid@velmora.test at "Velmora Box Zuid"',
+  },
+  build: {},
+  sections: {},
+  notes: [],
+};
+
+let loginProblem = null;
+
+/** A fresh context with a stored login; after one failed login the others fail at once with its note. */
+async function loginContext(browser, servers) {
+  if (loginProblem) {
+    throw loginProblem;
+  }
+  try {
+    return await contextWithLogin(() => newPhoneContext(browser), servers.app.url);
+  } catch (error) {
+    loginProblem =
+      error instanceof SkipError ? error : new SkipError(`inloggen mislukt: ${skipped(error).note}`);
+    throw loginProblem;
+  }
+}
+
+function skipped(error) {
+  if (error instanceof SkipError) {
+    return { status: 'skipped', note: error.message };
+  }
+  return { status: 'failed', note: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+}
+
+function pastDeadline(section) {
+  if (Date.now() > DEADLINE) {
+    report.sections[section] = { status: 'skipped', note: 'niet gemeten: de tijd van de run (9 min) was op' };
+    return true;
+  }
+  return false;
+}
+
+/** Runs `once` up to `count` times; stops early (with a note) when a run is skipped. */
+async function repeat(count, once) {
+  const results = [];
+  for (let index = 0; index < count; index += 1) {
+    try {
+      results.push(await once(index));
+    } catch (error) {
+      if (results.length === 0) {
+        throw error;
+      }
+      return { results, note: `na ${results.length} runs gestopt: ${skipped(error).note}` };
+    }
+  }
+  return { results, note: null };
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+async function measureSizes(app, reference) {
+  const ours = await analyseBuild(app.appDir, app.statsFile);
+  const bare = await analyseBuild(reference.appDir, reference.statsFile);
+  const ratios = {};
+  for (const kind of ['js', 'css', 'total']) {
+    ratios[kind] = {};
+    for (const enc of ['raw', 'gzip', 'brotli']) {
+      ratios[kind][enc] = ratio(ours.initial[kind][enc], bare.initial[kind][enc]);
+    }
+  }
+  for (const screen of Object.keys(SCREEN_SOURCES)) {
+    neededScripts[screen] = new Set(ours._scriptsFor(SCREEN_SOURCES[screen]));
+  }
+  const strip = (analysis) =>
+    Object.fromEntries(Object.entries(analysis).filter(([key]) => !key.startsWith('_')));
+  return {
+    status: 'ok',
+    note: 'sizes are the same for every build of the same sources (content-hashed output): one build is measured',
+    app: strip(ours),
+    reference: strip(bare),
+    ratios,
+    difference: explainDifference(ours, bare),
+  };
+}
+
+function startupSummary(results) {
+  return {
+    firstScreen: summary(results.map((r) => r.firstScreen)),
+    shown: summary(results.map((r) => r.shown)),
+    fcp: summary(results.map((r) => r.fcp)),
+    boot: summary(results.map((r) => r.boot)),
+    requests: summary(results.map((r) => r.requests.length)),
+    transferredBytes: summary(results.map((r) => r.transferredBytes)),
+  };
+}
+
+/** The run whose first-screen time is the median one (for its request list). */
+function medianRun(results, key) {
+  const sorted = [...results].filter((r) => typeof r[key] === 'number').sort((a, b) => a[key] - b[key]);
+  return sorted[Math.floor((sorted.length - 1) / 2)] ?? results[0];
+}
+
+function sameSequence(results) {
+  const key = (r) => r.requests.map((q) => `${q.method} ${q.path}`).join('\n');
+  return results.every((r) => key(r) === key(results[0]));
+}
+
+async function coldStartScenario(label, count, once) {
+  log(label);
+  try {
+    const { results, note } = await repeat(count, once);
+    const unsettled = results.filter((r) => !r.settled).length;
+    const scenario = { status: 'ok', summary: startupSummary(results), runs: results.map(compactRun) };
+    scenario.notes = [];
+    if (note) {
+      scenario.notes.push(note);
+    }
+    if (unsettled > 0) {
+      scenario.notes.push(
+        `${unsettled} van ${results.length} runs bereikten het eerste scherm niet binnen de tijd (mark of scherm ontbrak)`,
+      );
+    }
+    scenario.medianRun = medianRun(results, 'firstScreen');
+    scenario.stable = sameSequence(results);
+    return scenario;
+  } catch (error) {
+    return skipped(error);
+  }
+}
+
+function compactRun(run) {
+  const { requests, ...rest } = run;
+  return { ...rest, requestCount: requests.length };
+}
+
+/** What each chunk of a build holds (its entry or largest module), for the request lists. */
+const chunkLabels = { app: {}, reference: {} };
+
+/**
+ * The scripts each first screen needs: the initial bundle, the start-up sequence and the screen with its
+ * frame, with their static imports. Filled from the build's stats.
+ */
+const neededScripts = { welcome: null, home: null };
+const SCREEN_SOURCES = {
+  welcome: [
+    'src/core/startup.service.ts',
+    'src/app/login/login-frame.page.ts',
+    'src/app/login/welcome.page.ts',
+  ],
+  home: ['src/core/startup.service.ts', 'src/app/menu/menu.page.ts', 'src/app/home/home-frontpage.page.ts'],
+};
+
+function annotate(requests, labels, needed) {
+  return requests.map((request) => {
+    const name = request.path.startsWith('/') ? request.path.slice(1) : request.path;
+    const annotated = labels[name] ? { ...request, holds: labels[name] } : { ...request };
+    if (needed && request.type === 'script') {
+      // Chunks that only the toolkit's own code imports at run time (its animations, gestures, keyboard
+      // handling) are loaded by the reference shell too: they are the toolkit's, not the app's choice.
+      const toolkitOwn = (labels[name] ?? '').startsWith('@ionic/core/');
+      annotated.neededForScreen = needed.has(name) ? 'yes' : toolkitOwn ? 'toolkit' : 'no';
+    }
+    return annotated;
+  });
+}
+
+async function measureStartup(browser, servers) {
+  const section = { status: 'ok', profiles: {}, requestLists: [], notes: [] };
+  const outside = new Set();
+  for (const profile of [PROFILES.full, PROFILES.phone]) {
+    const timeout = TIMEOUT[profile.id];
+    const result = {};
+    result.reference = await coldStartScenario(`cold start reference, ${profile.id}`, runs, async () => {
+      const context = await newPhoneContext(browser);
+      try {
+        return await coldStart(context, {
+          url: servers.reference.url,
+          profile,
+          marks: MARKS.reference,
+          watches: { list: SCREENS.referenceList },
+          screen: 'list',
+          timeout,
+        });
+      } finally {
+        await context.close();
+      }
+    });
+    let welcomeMissing = false;
+    result.welcome = await coldStartScenario(`cold start welcome, ${profile.id}`, runs, async (index) => {
+      if (welcomeMissing) {
+        throw new SkipError('het welkomstscherm verscheen niet in de eerste run');
+      }
+      const context = await newPhoneContext(browser);
+      try {
+        const run = await coldStart(context, {
+          url: servers.app.url,
+          profile,
+          marks: MARKS.app,
+          watches: { welcome: SCREENS.welcome },
+          screen: 'welcome',
+          timeout,
+        });
+        if (index === 0 && run.shown === null && run.firstScreen === null) {
+          welcomeMissing = true;
+        }
+        return run;
+      } finally {
+        await context.close();
+      }
+    });
+    result.home = await coldStartScenario(`cold start stored login, ${profile.id}`, runs, async () => {
+      const context = await loginContext(browser, servers);
+      try {
+        const run = await coldStart(context, {
+          url: servers.app.url,
+          profile,
+          marks: MARKS.app,
+          watches: { homeTiles: SCREENS.homeTiles },
+          screen: 'homeTiles',
+          timeout,
+        });
+        if (run.shown === null) {
+          throw new SkipError('het startscherm toonde na een koude start met bewaarde login geen tegels');
+        }
+        return run;
+      } finally {
+        await context.close();
+      }
+    });
+    for (const key of ['reference', 'welcome', 'home']) {
+      for (const run of result[key].runs ?? []) {
+        for (const url of run.outside ?? []) {
+          outside.add(url);
+        }
+      }
+    }
+    const medianOf = (key, field) => result[key]?.summary?.[field]?.median;
+    result.ratios = Object.fromEntries(
+      ['firstScreen', 'shown', 'fcp', 'boot'].map((field) => [
+        field,
+        ratio(medianOf('welcome', field), medianOf('reference', field)),
+      ]),
+    );
+    section.profiles[profile.id] = result;
+    if (profile.id === 'phone') {
+      const lists = [
+        [
+          'Velmora, no login (phone profile, median run)',
+          result.welcome,
+          chunkLabels.app,
+          neededScripts.welcome,
+        ],
+        [
+          'Velmora, stored login (phone profile, median run)',
+          result.home,
+          chunkLabels.app,
+          neededScripts.home,
+        ],
+        ['Reference shell (phone profile, median run)', result.reference, chunkLabels.reference, null],
+      ];
+      for (const [title, scenario, labels, needed] of lists) {
+        if (scenario.status === 'ok' && scenario.medianRun) {
+          section.requestLists.push({
+            title,
+            stable: scenario.stable,
+            requests: annotate(scenario.medianRun.requests, labels, needed),
+          });
+        }
+      }
+    }
+    for (const key of ['reference', 'welcome', 'home']) {
+      delete result[key].medianRun;
+    }
+  }
+  if (outside.size > 0) {
+    section.notes.push(
+      `verzoeken naar adressen buiten de loopback (tegengehouden): ${[...outside].slice(0, 5).join(', ')}`,
+    );
+  }
+  return section;
+}
+
+async function measureTap(browser, servers) {
+  const section = { status: 'ok', profiles: {} };
+  let context;
+  try {
+    context = await loginContext(browser, servers);
+  } catch (error) {
+    return skipped(error);
+  }
+  try {
+    for (const profile of [PROFILES.full, PROFILES.phone]) {
+      log(`tap class → event, ${profile.id}`);
+      try {
+        const { results, note } = await repeat(runs, () =>
+          tapToEvent(context, { baseUrl: servers.app.url, profile, timeout: TIMEOUT[profile.id] }),
+        );
+        section.profiles[profile.id] = {
+          status: 'ok',
+          summary: summary(results.map((r) => r.tapToShown)),
+          runs: results,
+          notes: note ? [note] : [],
+        };
+      } catch (error) {
+        section.profiles[profile.id] = skipped(error);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  const states = Object.values(section.profiles);
+  if (states.every((state) => state.status !== 'ok')) {
+    return { status: states[0]?.status ?? 'skipped', note: states[0]?.note, profiles: section.profiles };
+  }
+  return section;
+}
+
+/** The week grid with 400 classes: measured by the schedule's own benchmark module when it is there. */
+async function measureWeekGrid(browser, servers) {
+  const file = path.join(root, 'bench', 'week-grid.bench.mjs');
+  if (!existsSync(file)) {
+    return {
+      status: 'skipped',
+      note: 'bench/week-grid.bench.mjs (de weekkalender met 400 lessen) bestaat nog niet',
+    };
+  }
+  const module = await import(pathToFileURL(file).href);
+  const measure = module.measureWeekGrid ?? module.run ?? module.default;
+  if (typeof measure !== 'function') {
+    return {
+      status: 'skipped',
+      note: 'bench/week-grid.bench.mjs heeft geen functie measureWeekGrid, run of default',
+    };
+  }
+  try {
+    const result = await measure({
+      browser,
+      server: servers.app,
+      baseUrl: servers.app.url,
+      runs,
+      profiles: PROFILES,
+      newContext: () => newPhoneContext(browser),
+      loginContext: () => loginContext(browser, servers),
+      testControl: (route, body) => testControl(servers.app, route, body),
+      log,
+    });
+    // Every run records the machine it ran on.
+    const cores = os.cpus().length;
+    const withCores = (value) =>
+      Array.isArray(value)
+        ? value.map((run) => (run && typeof run === 'object' ? { cores, ...run } : run))
+        : value && typeof value === 'object'
+          ? Object.fromEntries(Object.entries(value).map(([key, list]) => [key, withCores(list)]))
+          : value;
+    return result && typeof result === 'object' ? { ...result, cores, runs: withCores(result.runs) } : result;
+  } catch (error) {
+    return skipped(error);
+  }
+}
+
+/**
+ * The heap series run side by side, each in a browser of its own (so no two share a renderer process and
+ * its heap): a series takes about a minute, five one after the other would take most of the run's time.
+ */
+async function measureHeap(servers) {
+  log(`heap, ${runs} series of ${trips} trips, side by side`);
+  const series = await Promise.allSettled(
+    Array.from({ length: runs }, async () => {
+      const own = await launchChromium();
+      try {
+        const context = await loginContext(own, servers);
+        return await heapSeries(context, servers.app.url, trips);
+      } finally {
+        await own.close().catch(() => undefined);
+      }
+    }),
+  );
+  const results = series.filter((s) => s.status === 'fulfilled').map((s) => s.value);
+  const problems = series.filter((s) => s.status === 'rejected').map((s) => skipped(s.reason).note);
+  if (results.length === 0) {
+    return skipped(series[0].reason);
+  }
+  const slopes = summary(results.map((r) => r.slopeSecondHalf));
+  const objects = summary(results.map((r) => r.objectsPerTripSecondHalf));
+  // The app's own objects left behind per trip in the second half. A screen kept alive per trip costs far
+  // more than this; what stays by chance (a promise, a map entry) far less.
+  const limit = 2 * 1024;
+  return {
+    status: 'ok',
+    trips,
+    summary: {
+      slopeAll: summary(results.map((r) => r.slopeAll)),
+      slopeSecondHalf: slopes,
+      growth: summary(results.map((r) => r.growth)),
+      objectsPerTripSecondHalf: objects,
+      nodesSlopeSecondHalf: summary(results.map((r) => r.nodesSlopeSecondHalf)),
+      listenersSlopeSecondHalf: summary(results.map((r) => r.listenersSlopeSecondHalf)),
+      first: summary(results.map((r) => r.series[0])),
+      last: summary(results.map((r) => r.series[r.series.length - 1])),
+    },
+    verdict: objects && objects.median > limit ? 'keeps growing ✗' : 'no lasting growth ✓',
+    limitBytesPerTrip: limit,
+    runs: results.map((r) => ({
+      ...r,
+      slopeAll: round(r.slopeAll),
+      slopeSecondHalf: round(r.slopeSecondHalf),
+    })),
+    notes: problems.map((problem) => `een reeks viel uit: ${problem}`),
+  };
+}
+
+function lighthouseSummary(results) {
+  return {
+    score: summary(results.map((r) => r.score)),
+    metrics: Object.fromEntries(
+      LIGHTHOUSE_METRICS.map((id) => [id, summary(results.map((r) => r.metrics[id]))]),
+    ),
+  };
+}
+
+async function measureLighthouse(servers) {
+  try {
+    log('lighthouse, welcome screen');
+    const ours = await repeat(runs, () => lighthouseRun(`${servers.app.url}login/welcome`));
+    const section = {
+      status: 'ok',
+      url: '/login/welcome',
+      app: { summary: lighthouseSummary(ours.results), runs: ours.results },
+      notes: ours.note ? [ours.note] : [],
+    };
+    if (Date.now() < DEADLINE) {
+      log('lighthouse, reference shell');
+      const bare = await repeat(runs, () => lighthouseRun(servers.reference.url));
+      section.reference = { summary: lighthouseSummary(bare.results), runs: bare.results };
+    } else {
+      section.notes.push('Lighthouse op de referentie overgeslagen: de tijd van de run was op');
+    }
+    return section;
+  } catch (error) {
+    return skipped(error);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+let servers;
+let browser;
+try {
+  log(`${os.cpus().length} cores; builds`);
+  const appOut = path.join(options.out, 'build', 'app');
+  const app = options['skip-build']
+    ? existingBuild(path.join(appOut, 'browser'), path.join(appOut, 'browser-stats.json'))
+    : await buildApp(root, appOut);
+  const reference = options['skip-build']
+    ? existingBuild(
+        path.join(root, 'bench', 'reference', 'dist'),
+        path.join(root, 'bench', 'reference', 'dist', 'browser-stats.json'),
+      )
+    : await buildReference(root);
+  report.build = { app: { seconds: app.seconds }, reference: { seconds: reference.seconds } };
+
+  if (only.has('sizes')) {
+    report.sections.sizes = await measureSizes(app, reference).catch(skipped);
+    chunkLabels.app = report.sections.sizes.app?.chunkLabels ?? {};
+    chunkLabels.reference = report.sections.sizes.reference?.chunkLabels ?? {};
+  }
+
+  const needsBrowser = ['startup', 'tap', 'grid', 'heap', 'lighthouse'].some((name) => only.has(name));
+  if (needsBrowser) {
+    servers = await startServers(root, { appDir: app.appDir, referenceDir: reference.appDir });
+    log(`servers: app ${servers.app.url}, reference ${servers.reference.url}`);
+    browser = await launchChromium();
+    report.machine.chromium = `Chromium ${browser.version()} (${CHROMIUM_PATH})`;
+  }
+  if (only.has('startup') && !pastDeadline('startup')) {
+    report.sections.startup = await measureStartup(browser, servers);
+  }
+  if (only.has('tap') && !pastDeadline('tap')) {
+    report.sections.tap = await measureTap(browser, servers);
+  }
+  if (only.has('grid') && !pastDeadline('weekGrid')) {
+    report.sections.weekGrid = await measureWeekGrid(browser, servers);
+  }
+  if (only.has('heap') && !pastDeadline('heap')) {
+    report.sections.heap = await measureHeap(servers);
+  }
+  if (only.has('lighthouse') && !pastDeadline('lighthouse')) {
+    report.sections.lighthouse = await measureLighthouse(servers);
+  }
+} catch (error) {
+  report.notes.push(`run afgebroken: ${error instanceof Error ? error.message : String(error)}`);
+  process.exitCode = 1;
+} finally {
+  await browser?.close().catch(() => undefined);
+  await servers?.close();
+  report.finishedAt = new Date().toISOString();
+  report.seconds = Math.round((Date.now() - started) / 1000);
+  const written = await writeReport(options.out, report);
+  log(`report: ${path.relative(root, written.md)}, ${path.relative(root, written.json)}`);
+}
