@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
 
 /** Steps that many journeys share. */
@@ -39,4 +39,92 @@ export async function logIn(page: Page, options: LogInOptions = {}): Promise<voi
   await signin.getByRole('button', { name: 'Inloggen' }).click();
   await expect(screen(page, 'app.home')).toBeVisible();
   await expect.poll(() => stored(page, 'settings')).not.toBeNull();
+}
+
+/** The loading overlay is gone. */
+export async function overlayGone(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+/** The dialog shown last: its element, title and text (white space folded). */
+export async function shownDialog(page: Page): Promise<{ alert: Locator; title: string; text: string }> {
+  const shown = page.locator('ion-alert').last();
+  await expect(shown).toBeVisible();
+  // This very dialog, also when the next one opens right after it.
+  const alert = page.locator(`ion-alert#${await shown.getAttribute('id')}`);
+  return {
+    alert,
+    title: ((await alert.locator('.alert-title').textContent()) ?? '').trim(),
+    text: ((await alert.locator('.alert-message').textContent()) ?? '').replace(/\s+/g, ' ').trim(),
+  };
+}
+
+/** Closes a dialog with one of its buttons. */
+export async function closeDialog(alert: Locator, button = 'OK'): Promise<void> {
+  await alert.getByRole('button', { name: button }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The address below the demo server of a gym's API path, as the fault injection names it. */
+export function apiPath(gym: string, path: string): string {
+  return `/gyms/${gym}/tdr/api/mobile/${path}`;
+}
+
+export interface PlantedFault {
+  path: string;
+  mode: 'drop' | 'late' | 'no-login' | 'malformed' | 'error';
+  count?: number;
+  delayMs?: number;
+}
+
+/**
+ * Marks the requests of this browser context as one test client's, so that the faults
+ * it plants (`plantFault`) hit only its own requests although tests share the server.
+ */
+export async function markTestClient(
+  context: BrowserContext,
+  baseURL: string,
+  client: string,
+): Promise<void> {
+  await context.addCookies([
+    { name: 'velmora_testclient', value: client, url: baseURL, httpOnly: true, sameSite: 'Lax' },
+  ]);
+}
+
+/** Plants a fault of the demo server for the requests of one test client. */
+export async function plantFault(
+  request: APIRequestContext,
+  client: string,
+  fault: PlantedFault,
+): Promise<void> {
+  const reply = await request.post('/__test/faults', { data: { ...fault, client } });
+  expect(reply.ok(), `fout ${fault.mode} op ${fault.path} geplaatst`).toBe(true);
+}
+
+/** Makes the server forget the page's own session (the login key stays valid), as after a server restart. */
+export async function forgetOwnSession(page: Page, request: APIRequestContext, gym: string): Promise<void> {
+  const cookies = await page.context().cookies();
+  const session = cookies.find(
+    (cookie) => cookie.name === 'velmora_sessie' && cookie.path === `/gyms/${gym}/`,
+  );
+  expect(session, 'sessiecookie van de sportschool').toBeTruthy();
+  const reply = await request.post('/__test/forget-sessions', { data: { session: session?.value } });
+  expect(reply.ok()).toBe(true);
+}
+
+/** Removes the faults a test client planted and did not use up. */
+export async function clearFaults(request: APIRequestContext, client: string): Promise<void> {
+  const reply = await request.post('/__test/faults/clear', { data: { client } });
+  expect(reply.ok()).toBe(true);
+}
+
+/**
+ * Lets the app's router follow an address within the running app, as it follows a
+ * back or forward step of the browser: no reload, so the app keeps its state.
+ */
+export async function followAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, address);
 }

@@ -27,8 +27,9 @@ import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
 import { registerPushRoutes } from './routes/push.ts';
-import { registerTestControlRoutes } from './routes/test-control.ts';
+import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
+import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
 import { StaticApp } from './static.ts';
 import { BadInput } from './validate.ts';
 
@@ -192,9 +193,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   installErrorReplies(app, quiet);
 
   if (ctx.testMode) {
+    registerRouteList(app);
     installFaultHook(app, ctx.faults, shutdown.signal);
     registerTestControlRoutes(app, ctx);
     registerBookingTestRoutes(app, ctx);
+    registerCorpusRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);

@@ -50,6 +50,50 @@ describe('fault injection', () => {
     expect(() => JSON.parse(reply.text)).toThrow();
   });
 
+  it('answers a server error as JSON', async () => {
+    await client.control('faults', { path: PROTECTED, mode: 'error', count: 1 });
+    expect(await client.get(NOORD, 'test/protected')).toMatchObject({
+      status: 500,
+      body: { error: 'server-error' },
+    });
+    expect((await client.get(NOORD, 'test/protected')).status).toBe(200);
+  });
+
+  it('plants a fault for one client: only requests with its cookie take it', async () => {
+    const url = `${server.url}conf.json`;
+    await client.control('faults', { path: '/conf.json', mode: 'error', count: 1, client: 'tab-1' });
+    expect((await fetch(url)).status).toBe(200);
+    expect((await fetch(url, { headers: { cookie: 'velmora_testclient=tab-2' } })).status).toBe(200);
+    expect((await fetch(url, { headers: { cookie: 'velmora_testclient=tab-1' } })).status).toBe(500);
+    expect((await fetch(url, { headers: { cookie: 'velmora_testclient=tab-1' } })).status).toBe(200);
+  });
+
+  it("clears one client's faults and leaves the others", async () => {
+    const url = `${server.url}conf.json`;
+    await client.control('faults', { path: '/conf.json', mode: 'error', count: 5, client: 'tab-1' });
+    await client.control('faults', { path: '/conf.json', mode: 'error', count: 1 });
+    expect(await client.control('faults/clear', { client: 'tab-1' })).toMatchObject({ status: 200 });
+    expect((await fetch(url, { headers: { cookie: 'velmora_testclient=tab-1' } })).status).toBe(500);
+    expect((await fetch(url, { headers: { cookie: 'velmora_testclient=tab-1' } })).status).toBe(200);
+  });
+
+  it('forgets one session: its member is asked to log in again, other sessions stay', async () => {
+    const other = new AppClient(server);
+    await other.login(NOORD, 'trainer@velmora.test');
+    const cookie = client.cookieHeader(client.apiUrl(NOORD, 'test/protected'));
+    const session = /velmora_sessie=([^;]+)/.exec(cookie)?.[1];
+    expect(session).toBeTruthy();
+    expect(await client.control('forget-sessions', { session })).toMatchObject({ status: 200 });
+    expect(await client.get(NOORD, 'test/protected')).toMatchObject({
+      status: 500,
+      body: { error: 'no-login' },
+    });
+    expect((await other.get(NOORD, 'test/protected')).status).toBe(200);
+    // The login key still works: the account fetch starts a new session.
+    expect((await client.v2(NOORD)).status).toBe(200);
+    expect((await client.get(NOORD, 'test/protected')).status).toBe(200);
+  });
+
   it('matches paths with and without the trailing slash, and only that path', async () => {
     await client.control('faults', { path: PROTECTED.slice(0, -1), mode: 'no-login', count: 1 });
     expect((await client.v2(NOORD, false)).status).toBe(200);
@@ -70,6 +114,7 @@ describe('fault injection', () => {
     [{ path: PROTECTED, mode: 'explode' }, 'mode'],
     [{ path: PROTECTED, mode: 'drop', count: 0 }, 'count'],
     [{ path: PROTECTED, mode: 'late', delayMs: -1 }, 'delayMs'],
+    [{ path: PROTECTED, mode: 'drop', client: 'no spaces' }, 'client'],
   ])('refuses a bad fault request %j', async (params, field) => {
     expect(await client.control('faults', params)).toMatchObject({ status: 400, body: { field } });
   });

@@ -2,14 +2,23 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 
 /** What a planted fault does to a request. */
-export const FAULT_MODES = ['drop', 'late', 'no-login', 'malformed'] as const;
+export const FAULT_MODES = ['drop', 'late', 'no-login', 'malformed', 'error'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
+
+/**
+ * The cookie by which a test marks the requests of its own browser. A fault planted
+ * for a client applies only to requests that carry this cookie with that value, so
+ * tests that share one server do not take each other's faults.
+ */
+export const FAULT_CLIENT_COOKIE = 'velmora_testclient';
 
 interface Fault {
   path: string;
   mode: FaultMode;
   remaining: number;
   delayMs: number;
+  /** Only requests of this client; null: every request. */
+  client: string | null;
 }
 
 /** Pathnames are compared without a trailing slash, so "/a/b/" and "/a/b" are the same path. */
@@ -20,19 +29,24 @@ export function normalizeFaultPath(pathname: string): string {
 
 /**
  * Faults planted by tests: the next N requests to a path are dropped, answered late,
- * answered with a lost login, or answered with broken JSON.
+ * answered with a lost login, answered with broken JSON, or answered with a server error.
  */
 export class FaultTable {
   private faults: Fault[] = [];
 
-  add(path: string, mode: FaultMode, count: number, delayMs: number): void {
-    this.faults.push({ path: normalizeFaultPath(path), mode, remaining: count, delayMs });
+  add(path: string, mode: FaultMode, count: number, delayMs: number, client: string | null = null): void {
+    this.faults.push({ path: normalizeFaultPath(path), mode, remaining: count, delayMs, client });
   }
 
-  /** The fault that applies to this request, counting it as used. */
-  take(pathname: string): Fault | null {
+  /** The fault that applies to this request (of this client, when it names one), counting it as used. */
+  take(pathname: string, client: string | null = null): Fault | null {
     const path = normalizeFaultPath(pathname);
-    const fault = this.faults.find((candidate) => candidate.path === path && candidate.remaining > 0);
+    const fault = this.faults.find(
+      (candidate) =>
+        candidate.path === path &&
+        candidate.remaining > 0 &&
+        (candidate.client === null || candidate.client === client),
+    );
     if (!fault) {
       return null;
     }
@@ -41,8 +55,9 @@ export class FaultTable {
     return fault;
   }
 
-  clear(): void {
-    this.faults = [];
+  /** Clears every fault, or with a client only the faults planted for it. */
+  clear(client: string | null = null): void {
+    this.faults = client === null ? [] : this.faults.filter((fault) => fault.client !== client);
   }
 }
 
@@ -53,7 +68,8 @@ export function installFaultHook(app: FastifyInstance, faults: FaultTable, shutd
     if (pathname.startsWith('/__test/')) {
       return;
     }
-    const fault = faults.take(pathname);
+    const client = request.cookies?.[FAULT_CLIENT_COOKIE];
+    const fault = faults.take(pathname, typeof client === 'string' && client !== '' ? client : null);
     if (!fault) {
       return;
     }
@@ -75,6 +91,8 @@ export function installFaultHook(app: FastifyInstance, faults: FaultTable, shutd
         return reply.code(500).send({ error: 'no-login' });
       case 'malformed':
         return reply.code(200).type('application/json; charset=utf-8').send('{"success": true, "data": [');
+      case 'error':
+        return reply.code(500).send({ error: 'server-error' });
     }
   });
 }

@@ -109,3 +109,8 @@ export function endLogin(db: Db, loginKeyHash: string): void {
 export function forgetAllSessions(db: Db): void {
   db.run('DELETE FROM sessions');
 }
+
+/** Forgets the session with this id (its login key stays valid). */
+export function forgetSession(db: Db, id: string): void {
+  db.run('DELETE FROM sessions WHERE id_hash = ?', sha256(id));
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { FAULT_MODES, type FaultMode } from '../faults.ts';
-import { forgetAllSessions } from '../sessions.ts';
+import { forgetAllSessions, forgetSession } from '../sessions.ts';
 import {
   BadInput,
   bodyParams,
@@ -10,6 +10,31 @@ import {
   optionalText,
   requiredText,
 } from '../validate.ts';
+
+/** A test client's name (see FAULT_CLIENT_COOKIE). */
+const CLIENT_RULE = { min: 1, max: 100, pattern: /^[\w-]+$/ };
+
+/** A route as the server registered it. */
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
+
+/**
+ * GET "/__test/routes": every route registered after this call (HEAD routes left out), so
+ * that tests which must cover every endpoint can see the ones they miss. Test mode only.
+ */
+export function registerRouteList(app: FastifyInstance): void {
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') {
+        routes.push({ method, url: route.url });
+      }
+    }
+  });
+  app.get('/__test/routes', async () => routes);
+}
 
 /** Routes with which tests steer the server. Registered only in test mode. */
 export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -22,7 +47,15 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
     }
     const count = optionalInteger(params, 'count', 1, 1000) ?? 1;
     const delayMs = optionalInteger(params, 'delayMs', 0, 120000) ?? 12000;
-    ctx.faults.add(path.split('?')[0], mode as FaultMode, count, delayMs);
+    const client = optionalText(params, 'client', CLIENT_RULE);
+    ctx.faults.add(path.split('?')[0], mode as FaultMode, count, delayMs, client);
+    return { success: true };
+  });
+
+  // Clears the faults planted for one client (other tests' faults and switches stay).
+  app.post('/__test/faults/clear', async (request) => {
+    const client = requiredText(bodyParams(request.body), 'client', CLIENT_RULE);
+    ctx.faults.clear(client);
     return { success: true };
   });
 
@@ -33,8 +66,14 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
     return { success: true };
   });
 
-  app.post('/__test/forget-sessions', async () => {
-    forgetAllSessions(ctx.db);
+  // Forgets every session, or with `session` (a session cookie's value) only that one.
+  app.post('/__test/forget-sessions', async (request) => {
+    const session = optionalText(bodyParams(request.body), 'session', { min: 1, max: 100 });
+    if (session === null) {
+      forgetAllSessions(ctx.db);
+    } else {
+      forgetSession(ctx.db, session);
+    }
     return { success: true };
   });
 

@@ -1,12 +1,15 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { confettiPieces } from './shell/confetti';
 
 /**
  * The main page: the root view slot that every route fills, the confetti
  * layer (shown when it gets the class "show", for a new personal record) and
  * the forced-update box (shown, with its message written into "bericht", when
- * the server demands an update; it then blocks the app for good).
+ * the server demands an update; it then blocks the app for good). The box's
+ * icon is fetched only once the box is shown, so start-up asks for the icon
+ * once (as the page's favicon), not twice.
  */
 @Component({
   selector: 'app-root',
@@ -23,7 +26,7 @@ import { confettiPieces } from './shell/confetti';
     </div>
     <div class="forceVersionUpdate" role="alertdialog" aria-modal="true" aria-label="Update">
       <div class="inhoud">
-        <img src="images/icon.png" alt="" width="100" height="100" />
+        <img src="images/icon.png" alt="" width="100" height="100" loading="lazy" />
         <div class="bericht"></div>
       </div>
     </div>

@@ -282,8 +282,28 @@ describe('AccountService', () => {
   it('registers the account fetch as the lost-login re-fetch', async () => {
     const ctx = setUp();
     ctx.http.handlers.set('GET v2', () => record());
+    await ctx.account.load();
     await TestBed.inject(HttpRequestInterceptorStateService).lostLoginRefetch?.();
     expect(ctx.http.calls.map((c) => c.path)).toEqual(['v2']);
+  });
+
+  it('lets a lost-login re-fetch before the first load wait for the restored login', async () => {
+    const ctx = setUp();
+    storedLogin(ctx);
+    const keysSent: (string | null)[] = [];
+    ctx.http.handlers.set('GET v2', () => {
+      keysSent.push(ctx.account.loginKey);
+      return record();
+    });
+    const refetch = TestBed.inject(HttpRequestInterceptorStateService).lostLoginRefetch?.();
+    await Promise.resolve();
+    expect(ctx.http.calls).toEqual([]);
+
+    await ctx.account.load();
+    await refetch;
+    expect(ctx.account.loggedIn).toBe(true);
+    expect(ctx.events).not.toContain('account.no-login');
+    expect(keysSent).toEqual(['key-1', 'key-1']);
   });
 
   describe('login', () => {

@@ -48,15 +48,29 @@ export class AccountService {
   uuid: string | null = null;
 
   private loadPromise: Promise<void> | null = null;
+  private firstLoadDone!: () => void;
+  /** Completes once the stored login has been restored for the first time in this run. */
+  private readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadDone = resolve));
 
   constructor() {
-    inject(HttpRequestInterceptorStateService).registerLostLoginRefetch(() => this.getAccount());
+    inject(HttpRequestInterceptorStateService).registerLostLoginRefetch(() => this.refetchAfterLostLogin());
   }
 
   /** Restores the stored login and, when logged in, fetches the account. Always completes. */
   load(): Promise<void> {
-    this.loadPromise = this.runLoad();
+    this.loadPromise = this.runLoad().finally(() => this.firstLoadDone());
     return this.loadPromise;
+  }
+
+  /**
+   * The interceptor's re-fetch after a lost login. A screen opened by its
+   * address may ask the server before the stored login has been restored at
+   * start-up: the account fetch then waits for that, instead of going out
+   * without the login key and logging the member out.
+   */
+  private async refetchAfterLostLogin(): Promise<AccountRecord | undefined> {
+    await this.firstLoad;
+    return this.getAccount();
   }
 
   getLoadPromise(): Promise<void> | null {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_BACK_PRIORITY, BackButtonService } from './back-button.service';
 import { NavigationService, type GoOptions } from './navigation.service';
 import { APP_EXIT } from './platform/app-exit';

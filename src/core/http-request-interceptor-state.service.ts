@@ -15,6 +15,7 @@ export class HttpRequestInterceptorStateService {
 
   private dialogTaken = false;
   private refetch: LostLoginRefetch | null = null;
+  private runningRefetch: Promise<unknown> | null = null;
 
   /** The account service registers its account fetch here when it is created. */
   registerLostLoginRefetch(fn: LostLoginRefetch): void {
@@ -23,6 +24,24 @@ export class HttpRequestInterceptorStateService {
 
   get lostLoginRefetch(): LostLoginRefetch | null {
     return this.refetch;
+  }
+
+  /** The lost-login re-fetch that is running now, which requests that lose the login meanwhile wait for. */
+  get refetchRunning(): Promise<unknown> | null {
+    return this.runningRefetch;
+  }
+
+  /** Starts the re-fetch; while it runs, `refetchRunning` gives it. */
+  startRefetch(fn: LostLoginRefetch): Promise<unknown> {
+    const running = fn();
+    this.runningRefetch = running;
+    const clear = () => {
+      if (this.runningRefetch === running) {
+        this.runningRefetch = null;
+      }
+    };
+    running.then(clear, clear);
+    return running;
   }
 
   /** Whether the "Internet error" dialog is open (or about to open). */

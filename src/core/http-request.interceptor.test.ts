@@ -186,6 +186,26 @@ describe('httpRequestInterceptor', () => {
       expect(state.noLoginCount).toBe(0);
     });
 
+    it('replays requests that lose the login together after one shared re-fetch', async () => {
+      setUp('device');
+      let finishRefetch: () => void = () => undefined;
+      const refetch = vi.fn(() => new Promise<void>((resolve) => (finishRefetch = resolve)));
+      state.registerLostLoginRefetch(refetch);
+      const paths = ['membership/subscriptions', 'membership/prepaid', 'membership/inhaallessen'];
+      const done = paths.map((path) => tdrHttp.get(path));
+      for (const path of paths) {
+        lostLogin(pending(`${ROOT}${path}/`));
+      }
+      await vi.waitFor(() => expect(refetch).toHaveBeenCalledTimes(1));
+      finishRefetch();
+      for (const path of paths) {
+        (await vi.waitFor(() => pending(`${ROOT}${path}/`))).flush({ ok: path });
+      }
+      await expect(Promise.all(done)).resolves.toEqual(paths.map((path) => ({ ok: path })));
+      expect(refetch).toHaveBeenCalledTimes(1);
+      expect(state.noLoginCount).toBe(1);
+    });
+
     it('hands the caller the failure of the re-fetch', async () => {
       setUp('device');
       state.registerLostLoginRefetch(async () => {

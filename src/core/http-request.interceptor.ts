@@ -7,7 +7,7 @@ import {
   type HttpRequest,
 } from '@angular/common/http';
 import { inject, Injector } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, defer, type Observable, switchMap, throwError, timer } from 'rxjs';
 import { NO_LOGIN, NoInternetFailure } from './failures';
@@ -87,10 +87,19 @@ function recover(
     if (!refetch) {
       return throwError(() => failure);
     }
+    // Requests that lose the login while a re-fetch runs wait for that one and are replayed after it:
+    // one lost session costs one account fetch, however many requests were under way.
+    const running = deps.state.refetchRunning;
+    if (!address.endsWith(ACCOUNT_FETCH_PATH) && running) {
+      console.log('login verlopen, wacht op het account dat al opgehaald wordt', address);
+      return defer(() => running).pipe(switchMap(() => send(req, next, deps, attempt)));
+    }
     if (!address.endsWith(ACCOUNT_FETCH_PATH) && deps.state.noLoginCount < MAX_NO_LOGIN_REPLAYS) {
       deps.state.noLoginCount += 1;
       console.log('login verlopen, account wordt opnieuw opgehaald', address);
-      return defer(() => refetch()).pipe(switchMap(() => send(req, next, deps, attempt)));
+      return defer(() => deps.state.startRefetch(refetch)).pipe(
+        switchMap(() => send(req, next, deps, attempt)),
+      );
     }
     deps.state.noLoginCount = 0;
     return throwError(() => failure);
@@ -130,7 +139,7 @@ async function showNoInternetDialog(deps: Deps): Promise<void> {
       .catch(() => undefined);
     const translate = deps.injector.get(TranslateService);
     const text = (key: string): string => String(translate.instant(key));
-    const alert = await deps.injector.get(AlertController).create({
+    const alert = await deps.injector.get(await loadAlertController()).create({
       header: text(NO_INTERNET_TITLE),
       message: text(NO_INTERNET_TEXT),
       cssClass: 'login-popup',
@@ -143,6 +152,14 @@ async function showNoInternetDialog(deps: Deps): Promise<void> {
   } finally {
     deps.state.freeDialogSlot();
   }
+}
+
+/**
+ * The alert controller brings the dialog component with it: it is loaded when the dialog is first
+ * needed, so it stays out of the start-up bundle.
+ */
+async function loadAlertController(): Promise<typeof AlertController> {
+  return (await import('@ionic/angular/alert-controller')).AlertController;
 }
 
 /**

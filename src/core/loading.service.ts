@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
 
 /**
  * The one loading overlay of the app. Screens call `show` before a request and
@@ -8,7 +7,7 @@ import { LoadingController } from '@ionic/angular';
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly controller = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private overlay: HTMLIonLoadingElement | null = null;
   private creating: Promise<HTMLIonLoadingElement> | null = null;
   private wanted = false;
@@ -22,9 +21,16 @@ export class LoadingService {
     if (this.overlay || this.creating) {
       return;
     }
-    this.creating = this.controller.create({ spinner: 'circles', message, cssClass: 'velmora-loading' });
-    const overlay = await this.creating;
-    this.creating = null;
+    this.creating = this.create(message);
+    let overlay: HTMLIonLoadingElement;
+    try {
+      overlay = await this.creating;
+    } catch (err) {
+      console.log('laadscherm kon niet getoond worden', err);
+      return;
+    } finally {
+      this.creating = null;
+    }
     if (!this.wanted) {
       // Hidden before it was ready: it was never presented, so take it out of the page again.
       overlay.remove();
@@ -50,6 +56,14 @@ export class LoadingService {
     } finally {
       await this.hide();
     }
+  }
+
+  /** The overlay's controller brings its component with it: it is loaded with the first overlay, not at start-up. */
+  private async create(message: string | undefined): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector
+      .get(LoadingController)
+      .create({ spinner: 'circles', message, cssClass: 'velmora-loading' });
   }
 
   private async dismiss(): Promise<void> {

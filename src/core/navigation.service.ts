@@ -12,7 +12,7 @@ import {
   Router,
   type UrlTree,
 } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import {
   buildAddress,
   DEFAULT_ROUTE,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { AccountService } from './account.service';
 import { APP_VERSION } from './app-version';
 import { BackButtonService } from './back-button.service';

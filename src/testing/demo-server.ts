@@ -2,7 +2,7 @@ import { HttpBackend, provideHttpClient, withInterceptors } from '@angular/commo
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { expect } from 'vitest';
 import { type RunningServer, startServer } from '../../server/app.ts';

@@ -1,4 +1,4 @@
-import type { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
 
 /** One alert made by the fake controller; `close` taps its button. */
 export class FakeAlert {

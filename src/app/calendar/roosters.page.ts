@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppEventsService } from '../../core/app-events.service';
 import { failureText } from '../../core/failures';
@@ -56,7 +53,6 @@ interface RefresherLike {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonList,
     IonRadioGroup,
     IonRadio,
     IonItem,
@@ -70,7 +66,7 @@ interface RefresherLike {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/app/home"></ion-back-button>
+          <ion-back-button defaultHref="/app/home" [attr.aria-label]="'Terug' | translate"></ion-back-button>
         </ion-buttons>
         <ion-title>{{ 'Rooster' | translate }}</ion-title>
       </ion-toolbar>
@@ -79,8 +75,9 @@ interface RefresherLike {
       <ion-refresher slot="fixed" (ionRefresh)="refresh($event.target)">
         <ion-refresher-content [pullingText]="'Pull to refresh...' | translate"></ion-refresher-content>
       </ion-refresher>
-      <ion-list class="rosters">
-        <ion-radio-group [value]="selection()" (ionChange)="choose($event.detail.value)">
+      <!-- A radio group, not a list: a list may hold only list rows, and these rows are radio buttons. -->
+      <ion-radio-group [value]="selection()" (ionChange)="choose($event.detail.value)">
+        <div class="rosters">
           <ion-item>
             <ion-radio [value]="all" justify="space-between">{{ 'Alle roosters' | translate }}</ion-radio>
           </ion-item>
@@ -94,8 +91,8 @@ interface RefresherLike {
               </ion-radio>
             </ion-item>
           }
-        </ion-radio-group>
-      </ion-list>
+        </div>
+      </ion-radio-group>
     </ion-content>
     <ion-footer>
       <ion-toolbar>

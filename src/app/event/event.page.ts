@@ -10,21 +10,19 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
@@ -74,6 +72,7 @@ import {
 } from './access-rules';
 import { EventService } from './event.service';
 import type { EventRecord } from './event.types';
+import { sanitizeHtml } from '../../core/text/sanitize';
 
 /** The sports whose picture ships with the app (images/sports/<sport>.jpg). */
 export const PACKAGED_SPORTS = [
@@ -783,7 +782,8 @@ export class EventController {
     try {
       const alert = await this.alerts.create({
         header: this.text(header),
-        message: message ? this.text(message) : '',
+        // The text may be the server's own: alerts render markup, so it is sanitised first.
+        message: message ? sanitizeHtml(this.text(message)) : '',
         cssClass: error ? 'popup-custom error' : 'popup-custom',
         buttons: [{ text: this.text('OK') }],
       });

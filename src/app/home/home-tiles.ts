@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
-import { IonBadge, IonIcon } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { registerTileIcons, tileIcon } from '../../core/icons';
 import { TranslateHtmlPipe } from '../../core/translation';
 import { shownBadge } from '../menu/menu-rules';

@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-  type ViewWillEnter,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, chevronDown, lockClosed } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
@@ -281,7 +279,11 @@ export class LoginController implements ViewWillEnter {
     }
     this.searchFocus.set(true);
     try {
-      const modal = await this.modals.create({ component: SelectboxComponent, cssClass: 'selectbox-modal' });
+      const modal = await this.modals.create({
+        component: SelectboxComponent,
+        cssClass: 'selectbox-modal',
+        htmlAttributes: { 'aria-label': this.language.instant('Kies jouw sportlocatie') },
+      });
       await modal.present();
       const { data, role } = await modal.onDidDismiss<BoxEntry>();
       if (role === PICKED_ROLE && data) {

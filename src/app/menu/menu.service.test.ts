@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController as SideMenuController } from '@ionic/angular';
+import { MenuController as SideMenuController } from '@ionic/angular/menu-controller';
 import { AccountService } from '../../core/account.service';
 import type { AccountRecord } from '../../core/account.types';
 import { AppEventsService } from '../../core/app-events.service';

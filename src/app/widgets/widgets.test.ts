@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { AppEventsService } from '../../core/app-events.service';
 import { LinksService } from '../../core/links.service';
 import { HrefToJsPipe } from '../../core/text/href-to-js.pipe';

@@ -3,5 +3,5 @@ export { LanguageService } from './language.service';
 export { FALLBACK_LANGUAGE, isLanguage, type Language, LANGUAGES } from './languages';
 export { provideAppTranslations } from './provide-app-translations';
 export { sanitizeTranslation } from './sanitize-translation';
-export { StaticTranslationLoader, TRANSLATION_TABLES } from './static-translation-loader';
+export { StaticTranslationLoader } from './static-translation-loader';
 export { TranslateHtmlPipe } from './translate-html.pipe';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonIcon, PopoverController } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { multiPopoverHeight, multiPopoverScrolls, type MultiEventBox } from '../schedule-grid';
 import { BOX_STYLES } from './event-box.component';
 import { MultiEventPopoverComponent } from './multi-event-popover.component';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
 import type { EventRecord } from '../../event/event.types';
 import { EventItemComponent } from '../../widgets/event-item/event-item.component';
 

@@ -1,4 +1,4 @@
-import type { AlertController } from '@ionic/angular';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import type { EventRecord, MemberAccount } from '../../event/event.types';
 import { LONG_DATE, TIME, formatIn } from '../event-header/event-dates';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, Directive, computed, input } from '@angular/core';
-import { IonLabel } from '@ionic/angular';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { parseServerDateTime } from '../../../core/dates';
 import type { SubscriptionRecord } from '../../../core/membership.types';
 import { periodLines } from './subscription-view';

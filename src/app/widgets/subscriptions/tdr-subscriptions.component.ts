@@ -7,7 +7,8 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonItem, IonList } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { failureText } from '../../../core/failures';
 import { MembershipService } from '../../../core/membership.service';
 import type { SubscriptionRecord } from '../../../core/membership.types';

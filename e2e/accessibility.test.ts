@@ -1,0 +1,173 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { logIn, overlayGone, screen } from './journeys.ts';
+
+/**
+ * axe-core on every screen of the first slice, in Dutch and in English: no violation of
+ * serious or critical impact, and every button that shows only an icon has a name.
+ * A later screen joins by adding a step to one of the journeys below.
+ */
+
+type Language = 'NL' | 'EN';
+const LANGUAGES: Language[] = ['NL', 'EN'];
+
+/**
+ * Parts painted in the colours that the gym gives its class types (the server's
+ * `event_color` and `event_fgcolor`): their contrast is the gym's choice, so the
+ * contrast rule leaves them out; every other rule still checks them.
+ */
+const GYM_COLOURED = [
+  'tdr-event-item .attendance-box',
+  'cal-event-box',
+  'cal-multi-event-box',
+  'cal-legend .swatch',
+];
+
+/** The findings of axe on the page as it is now, serious and critical ones only, one line each. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const everything = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  let contrast = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of GYM_COLOURED) {
+    contrast = contrast.exclude(selector);
+  }
+  const results = [...everything.violations, ...(await contrast.analyze()).violations];
+  return results
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}`),
+    );
+}
+
+/**
+ * Buttons without an accessible name, as the browser's accessibility tree has them (so
+ * Ionic's buttons are seen through their inner button): each such line of the page's
+ * aria snapshot, with the line before it for orientation.
+ */
+async function namelessButtons(page: Page): Promise<string[]> {
+  const lines = (await page.locator('body').ariaSnapshot()).split('\n');
+  return lines
+    .map((line, index) => ({ line, before: lines[index - 1]?.trim() ?? '' }))
+    .filter(({ line }) => /^\s*- button(?: \[[^\]]*\])*:?\s*$/.test(line))
+    .map(({ line, before }) => `${line.trim()} (after: ${before})`);
+}
+
+/** Checks the screen shown now: axe and the names of icon buttons. */
+async function check(page: Page, screenName: string, checked: Record<string, string[]>): Promise<void> {
+  await overlayGone(page);
+  const findings = [
+    ...(await seriousViolations(page)),
+    ...(await namelessButtons(page)).map((button) => `button-name: ${button}`),
+  ];
+  checked[screenName] = findings;
+}
+
+/** The shown view of a route whose kept views of other weeks are hidden. */
+function shown(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]:not(.ion-page-hidden):not([aria-hidden="true"])`);
+}
+
+async function useLanguage(page: Page, language: Language): Promise<void> {
+  if (language === 'EN') {
+    await page.addInitScript(() => localStorage.setItem('language', JSON.stringify('EN')));
+  }
+}
+
+for (const language of LANGUAGES) {
+  test.describe(`accessibility in ${language === 'NL' ? 'Dutch' : 'English'}`, () => {
+    test('welcome, sign-in, the gym picker and registration', async ({ page }) => {
+      await useLanguage(page, language);
+      const checked: Record<string, string[]> = {};
+      await page.goto('/');
+      const welcome = screen(page, 'login.welcome');
+      await expect(welcome).toBeVisible();
+      await check(page, 'welcome', checked);
+
+      await welcome
+        .locator('ion-button')
+        .filter({ hasText: language === 'NL' ? 'Inloggen' : 'Log in' })
+        .click();
+      const signin = screen(page, 'login.signin');
+      await expect(signin).toBeVisible();
+      await check(page, 'sign-in', checked);
+
+      await signin.locator('ion-button.gym-row').click();
+      const picker = page.locator('ion-modal');
+      await expect(picker.locator('ion-item').first()).toBeVisible();
+      await check(page, 'gym picker', checked);
+      await picker.locator('ion-item ion-label').filter({ hasText: 'CrossFit (Noord)' }).click();
+      await expect(picker).toHaveCount(0);
+
+      await signin.locator('ion-header ion-button').first().click();
+      await expect(welcome).toBeVisible();
+      await welcome
+        .locator('ion-button')
+        .filter({ hasText: language === 'NL' ? 'Registreren' : 'Register' })
+        .click();
+      await expect(screen(page, 'login.register')).toBeVisible();
+      await check(page, 'registration', checked);
+
+      expect(checked).toEqual({ welcome: [], 'sign-in': [], 'gym picker': [], registration: [] });
+    });
+
+    test('home, its sub-menu, the side menu and the event screen', async ({ page, request }) => {
+      const checked: Record<string, string[]> = {};
+      await logIn(page);
+      await useLanguage(page, language);
+      await page.goto('/app/home');
+      const home = screen(page, 'app.home');
+      await expect(home.locator('.home-tile').first()).toBeVisible();
+      await check(page, 'home', checked);
+
+      // The fifth tile, "Lidmaatschap" ("Membership"), has a sub-menu with the memberships.
+      await home.locator('.home-tile').nth(4).click();
+      const sub = screen(page, 'app.homeSub');
+      await expect(sub.locator('tdr-subscriptions')).toBeVisible();
+      await check(page, 'home sub-menu', checked);
+      await sub.locator('ion-back-button').click();
+      await expect(home).toBeVisible();
+
+      await home.locator('ion-menu-button').click();
+      const menu = page.locator('ion-menu');
+      await expect(menu.locator('.side-menu-entries')).toBeVisible();
+      await check(page, 'side menu', checked);
+
+      const reply = await request.post('/__test/booking/find-event', { data: { title: 'CrossFit Avond' } });
+      const { id } = (await reply.json()) as { id: number };
+      await page.goto(`/app/event/${id}`);
+      await expect(screen(page, 'app.event').locator('.sign-in-block')).toBeVisible();
+      await check(page, 'event', checked);
+
+      expect(checked).toEqual({ home: [], 'home sub-menu': [], 'side menu': [], event: [] });
+    });
+
+    test('the roster choice, the week grid, the week list and the reservations', async ({ page }) => {
+      const checked: Record<string, string[]> = {};
+      await logIn(page);
+      await useLanguage(page, language);
+      await page.goto('/app/schedule');
+      const roosters = screen(page, 'app.schedule');
+      await expect(roosters.locator('ion-radio').first()).toHaveText(
+        language === 'NL' ? 'Alle roosters' : 'All schedules',
+      );
+      await expect(roosters.locator('ion-radio').nth(1)).toBeVisible();
+      await check(page, 'roster choice', checked);
+
+      await roosters.locator('ion-radio').first().click();
+      const week = shown(page, 'app.schedule-tabs.week');
+      await expect(week.locator('cal-event-box').first()).toBeVisible();
+      await check(page, 'week grid', checked);
+
+      await screen(page, 'app.schedule-tabs').locator('ion-tab-button').nth(1).click();
+      const list = shown(page, 'app.schedule-tabs.day');
+      await expect(list.locator('tdr-event-item').first()).toBeVisible();
+      await check(page, 'week list', checked);
+
+      await page.goto('/app/profile/reservations');
+      await expect(screen(page, 'app.profileReservations').locator('tdr-event-item').first()).toBeVisible();
+      await check(page, 'reservations', checked);
+
+      expect(checked).toEqual({ 'roster choice': [], 'week grid': [], 'week list': [], reservations: [] });
+    });
+  });
+}
