@@ -1,32 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]`);
-}
-
-/** Logs in as a new user would: the welcome screen, the gym from the picker, then the account. */
-async function logIn(page: Page, gym: string, email: string): Promise<void> {
-  await page.goto('/');
-  const welcome = screen(page, 'login.welcome');
-  await expect(welcome).toBeVisible();
-  await welcome.getByRole('button', { name: 'Inloggen' }).click();
-  const signin = screen(page, 'login.signin');
-  await expect(signin).toBeVisible();
-  await signin.locator('ion-button.gym-row').click();
-  await page.locator('ion-modal ion-item ion-label').filter({ hasText: gym }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-  await signin.locator('ion-input[name="email"] input').fill(email);
-  await signin.locator('ion-input[name="password"] input').fill('demo1234');
-  await signin.getByRole('button', { name: 'Inloggen' }).click();
-  // The tiles arrive with the account, so the login is complete.
-  await expect(screen(page, 'app.home').locator('.home-tile').first()).toBeVisible();
-}
-
-async function overlayGone(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-}
+import { logIn, overlayGone, screen } from './journeys.ts';
 
 /** The id of the first demo class of CrossFit (Noord) with this title that has not ended. */
 async function classId(request: APIRequestContext, title: string): Promise<number> {

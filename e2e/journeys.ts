@@ -23,8 +23,15 @@ export interface LogInOptions {
  * Logs in as a new user does: from the welcome screen to sign-in, the gym from
  * the picker, e-mail and password; done when the home tiles of the account show.
  */
-export async function logIn(page: Page, options: LogInOptions = {}): Promise<void> {
-  const { gym = 'CrossFit (Noord)', email = 'lid@velmora.test', password = 'demo1234' } = options;
+export async function logIn(page: Page, options?: LogInOptions): Promise<void>;
+export async function logIn(page: Page, gym: string, email: string): Promise<void>;
+export async function logIn(
+  page: Page,
+  gymOrOptions: LogInOptions | string = {},
+  email?: string,
+): Promise<void> {
+  const options = typeof gymOrOptions === 'string' ? { gym: gymOrOptions, email } : gymOrOptions;
+  const { gym = 'CrossFit (Noord)', email: address = 'lid@velmora.test', password = 'demo1234' } = options;
   await page.goto('/');
   const welcome = screen(page, 'login.welcome');
   await expect(welcome).toBeVisible();
@@ -34,7 +41,7 @@ export async function logIn(page: Page, options: LogInOptions = {}): Promise<voi
   await signin.locator('ion-button.gym-row').click();
   await page.locator('ion-modal ion-item ion-label').filter({ hasText: gym }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await signin.locator('ion-input[name="email"] input').fill(email);
+  await signin.locator('ion-input[name="email"] input').fill(address);
   await signin.locator('ion-input[name="password"] input').fill(password);
   await signin.getByRole('button', { name: 'Inloggen' }).click();
   await expect(screen(page, 'app.home')).toBeVisible();
