@@ -1,0 +1,28 @@
+import { inject } from '@angular/core';
+import { type CanMatchFn, Router } from '@angular/router';
+import { NavigationService } from './navigation.service';
+import { isBrowserMode } from './platform/device-mode';
+import { StorageService } from './storage.service';
+
+/**
+ * Whether this browser may hold a login: a login or a family switch stores the
+ * status "Logged in" (200), and every account fetch stores the account record.
+ */
+export function mayBeLoggedIn(storage: StorageService): boolean {
+  return storage.getSettings() !== null || storage.getLoginStatus()?.code === 200;
+}
+
+/**
+ * The first address of a run in the browser opens the welcome screen straight
+ * away when no login can exist yet, instead of building the side menu and home
+ * first (the start-up would only send the user on to the welcome screen).
+ * On a device the splash screen covers the start and an older app's login may
+ * be in the database, so the router's choice stands there.
+ */
+export const firstVisitGuard: CanMatchFn = () => {
+  const router = inject(Router);
+  if (router.navigated || !isBrowserMode() || mayBeLoggedIn(inject(StorageService))) {
+    return true;
+  }
+  return router.parseUrl(inject(NavigationService).href('login.welcome'));
+};
