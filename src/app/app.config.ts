@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { httpRequestInterceptor } from '../core/http-request.interceptor';
 import { provideStartup } from '../core/startup.provider';
 import { provideAppTranslations } from '../core/translation';
+import { withFirstVisitGuard } from '../core/first-visit.guard';
 import { routes } from './app.routes';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
@@ -31,7 +32,8 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: true,
     }),
     // The route table; any address that matches no route opens "/app/home".
-    provideRouter(routes),
+    // A browser's first visit without any login goes straight to the welcome screen.
+    provideRouter(withFirstVisitGuard(routes)),
     // Addresses may hold empty segments ("/app/community/whiteboard//") and a trailing "/".
     { provide: UrlSerializer, useClass: AddressSerializer },
     { provide: Location, useClass: AddressLocation },

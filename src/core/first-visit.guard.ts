@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { type CanMatchFn, Router } from '@angular/router';
+import { type CanMatchFn, Router, type Routes } from '@angular/router';
 import { NavigationService } from './navigation.service';
 import { isBrowserMode } from './platform/device-mode';
 import { StorageService } from './storage.service';
@@ -26,3 +26,12 @@ export const firstVisitGuard: CanMatchFn = () => {
   }
   return router.parseUrl(inject(NavigationService).href('login.welcome'));
 };
+
+/** The routes with the guard on the side-menu frame "app" (the app's own router set-up). */
+export function withFirstVisitGuard(routes: Routes): Routes {
+  return routes.map((route) =>
+    route.data?.['routeName'] === 'app'
+      ? { ...route, canMatch: [...(route.canMatch ?? []), firstVisitGuard] }
+      : route,
+  );
+}
