@@ -127,7 +127,7 @@ export async function tapFirstClass(page, timeout = 15_000) {
   if (!(await visibleWithin(boxes, timeout))) {
     throw new SkipError('de weekkalender toont geen lessen');
   }
-  await page.evaluate((spec) => window.__bench.watch('event', spec.selector, spec), SCREENS.event);
+  await page.evaluate((given) => window.__bench.watch('event', given.selector, given), SCREENS.event);
   await boxes.first().click();
   const shown = await page
     .waitForFunction(() => window.__bench.found.event !== undefined, null, { polling: 50, timeout })

@@ -140,8 +140,8 @@ export function screenWatcher(initial) {
     },
     true,
   );
-  for (const [name, spec] of Object.entries(initial)) {
-    watch(name, spec.selector, spec);
+  for (const [name, given] of Object.entries(initial)) {
+    watch(name, given.selector, given);
   }
 }
 

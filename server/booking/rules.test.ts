@@ -44,8 +44,8 @@ interface Case {
   booking?: Booking | null;
 }
 
-function input(spec: Case): AccessInput {
-  const start = spec.start ?? NOW + 24 * H;
+function input(given: Case): AccessInput {
+  const start = given.start ?? NOW + 24 * H;
   const event: EventFacts = {
     id: 1,
     typeId: 1,
@@ -55,14 +55,14 @@ function input(spec: Case): AccessInput {
     capacity: 10,
     taken: 3,
     waitlist: [],
-    ...spec.event,
+    ...given.event,
     rules: {
       hasWaitlist: true,
       maxPerDay: 1,
       signInOpensMs: 168 * H,
       freeSignOutMs: 2 * H,
       fundamentals: 'none',
-      ...spec.rules,
+      ...given.rules,
     },
   };
   const member: MemberFacts = {
@@ -71,9 +71,9 @@ function input(spec: Case): AccessInput {
     memberships: WITH_SUBSCRIPTION,
     holds: [],
     otherBookings: [],
-    ...spec.member,
+    ...given.member,
   };
-  return { event, member, booking: spec.booking ?? null, now: NOW };
+  return { event, member, booking: given.booking ?? null, now: NOW };
 }
 
 const SUBSCRIBED: Booking = { status: 'attending', credit: { kind: 'Subscription', id: 1 } };
@@ -254,8 +254,8 @@ describe('memberAccess', () => {
       'SIGN_IN_NOT_OPEN',
       [],
     ],
-  ])('%s', (_name, spec, action, reason, flags) => {
-    const access = memberAccess(input(spec));
+  ])('%s', (_name, given, action, reason, flags) => {
+    const access = memberAccess(input(given));
     expect({ action: access.action, reason: access.reason, flags: access.flags }).toEqual({
       action,
       reason,
@@ -491,8 +491,8 @@ describe('planSignIn and planSignOut', () => {
       { member: { memberships: NOTHING } },
       { kind: 'refuse', code: 'NO_CREDITS' },
     ],
-  ])('sign-in %s', (_name, spec, plan) => {
-    expect(planSignIn(input(spec))).toEqual(plan);
+  ])('sign-in %s', (_name, given, plan) => {
+    expect(planSignIn(input(given))).toEqual(plan);
   });
 
   it.each<[string, Case, unknown]>([
@@ -522,8 +522,8 @@ describe('planSignIn and planSignOut', () => {
       { kind: 'refuse', code: 'PAYED_EVENT' },
     ],
     ['refuses a member who is not signed in', {}, { kind: 'refuse', code: 'NOT_SIGNED_IN' }],
-  ])('sign-out %s', (_name, spec, plan) => {
-    expect(planSignOut(input(spec))).toEqual(plan);
+  ])('sign-out %s', (_name, given, plan) => {
+    expect(planSignOut(input(given))).toEqual(plan);
   });
 });
 
@@ -569,7 +569,7 @@ describe('trainerViewAccess', () => {
       { start: NOW + H, booking: SUBSCRIBED },
       { action: 'SIGN_OUT', flags: ['NO_REFUND'], trainerSignOutOptions: { NO_REFUND: true } },
     ],
-  ])('%s', (_name, spec, expected) => {
-    expect(trainerViewAccess(input(spec))).toMatchObject(expected);
+  ])('%s', (_name, given, expected) => {
+    expect(trainerViewAccess(input(given))).toMatchObject(expected);
   });
 });

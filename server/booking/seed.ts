@@ -333,31 +333,31 @@ interface DemoClass {
   description?: string;
 }
 
-function addDemoClass(gym: GymContext, spec: DemoClass): number {
-  const type = gym.types.get(spec.type);
-  const locationId = gym.locations.get(spec.location);
+function addDemoClass(gym: GymContext, given: DemoClass): number {
+  const type = gym.types.get(given.type);
+  const locationId = gym.locations.get(given.location);
   if (!type || locationId === undefined) {
     return 0;
   }
-  const capacity = spec.capacity ?? type.capacity;
+  const capacity = given.capacity ?? type.capacity;
   const id = insertClass(gym.db, {
     gymId: gym.gymId,
-    title: spec.title,
-    start: spec.start,
+    title: given.title,
+    start: given.start,
     minutes: type.minutes,
     locationId,
     typeId: type.id,
     capacity,
-    trainerMemberId: spec.trainer ?? null,
-    priceCents: spec.priceCents ?? null,
-    description: spec.description ?? '',
+    trainerMemberId: given.trainer ?? null,
+    priceCents: given.priceCents ?? null,
+    description: given.description ?? '',
   });
   fillWithRegulars(
     gym.db,
     id,
     gym.regulars,
-    spec.attending ?? Math.floor(capacity / 3),
-    spec.waiting ?? 0,
+    given.attending ?? Math.floor(capacity / 3),
+    given.waiting ?? 0,
     gym.now,
   );
   return id;

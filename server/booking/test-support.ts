@@ -92,29 +92,29 @@ export interface TestClass {
 }
 
 /** Adds a class of the gym's type `type` at its first location; answers its id. */
-export function addClass(db: Db, spec: TestClass): number {
-  const gym = gymId(db, spec.slug);
+export function addClass(db: Db, given: TestClass): number {
+  const gym = gymId(db, given.slug);
   const type = db.get<{ id: number; default_minutes: number }>(
     'SELECT id, default_minutes FROM event_types WHERE gym_id = ? AND key = ?',
     gym,
-    spec.type,
+    given.type,
   );
   const location = db.get<{ id: number }>(
     'SELECT id FROM locations WHERE gym_id = ? ORDER BY id LIMIT 1',
     gym,
   );
   if (!type || !location) {
-    throw new Error(`geen type ${spec.type}`);
+    throw new Error(`geen type ${given.type}`);
   }
   return insertClass(db, {
     gymId: gym,
-    title: spec.title ?? 'Testles',
-    start: spec.start,
+    title: given.title ?? 'Testles',
+    start: given.start,
     minutes: type.default_minutes,
     locationId: location.id,
     typeId: type.id,
-    capacity: spec.capacity,
-    priceCents: spec.priceCents ?? null,
+    capacity: given.capacity,
+    priceCents: given.priceCents ?? null,
   });
 }
 

@@ -324,7 +324,7 @@ export const TIMETABLES: Record<string, GymTimetable> = {
 export const WEEKS_BACK = 12;
 export const WEEKS_AHEAD = 26;
 
-export interface ClassSpec {
+export interface NewClass {
   gymId: number;
   title: string;
   start: number;
@@ -339,27 +339,27 @@ export interface ClassSpec {
 }
 
 /** Adds one class; answers its event id. */
-export function insertClass(db: Db, spec: ClassSpec): number {
-  const start = formatLocal(spec.start);
-  const end = formatLocal(spec.start + spec.minutes * 60000);
+export function insertClass(db: Db, given: NewClass): number {
+  const start = formatLocal(given.start);
+  const end = formatLocal(given.start + given.minutes * 60000);
   const id = db.run(
     'INSERT INTO events (gym_id, title, start, end, location_id, created_by) VALUES (?, ?, ?, ?, ?, NULL)',
-    spec.gymId,
-    spec.title,
+    given.gymId,
+    given.title,
     start,
     end,
-    spec.locationId,
+    given.locationId,
   ).lastId;
   db.run(
     `INSERT INTO event_details (event_id, event_type_id, max_attendes, description, image, trainer_member_id,
        trainer_name, price_cents, total_workouts) VALUES (?, ?, ?, ?, NULL, ?, ?, ?, 0)`,
     id,
-    spec.typeId,
-    spec.capacity,
-    spec.description ?? '',
-    spec.trainerMemberId ?? null,
-    spec.trainerName ?? null,
-    spec.priceCents ?? null,
+    given.typeId,
+    given.capacity,
+    given.description ?? '',
+    given.trainerMemberId ?? null,
+    given.trainerName ?? null,
+    given.priceCents ?? null,
   );
   return id;
 }

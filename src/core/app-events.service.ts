@@ -15,7 +15,7 @@ export interface AppEventMap {
 export type AppEventName = keyof AppEventMap;
 type Listener<K extends AppEventName> = (payload: AppEventMap[K]) => void;
 
-/** One small typed event bus for the events that Parts of the app raise and hear. */
+/** One small typed event bus for the events that services and screens of the app raise and hear. */
 @Injectable({ providedIn: 'root' })
 export class AppEventsService {
   private readonly listeners = new Map<AppEventName, Set<Listener<AppEventName>>>();

@@ -1,6 +1,6 @@
 /**
  * Why a deferred result failed. Every failure is an Error whose message is the
- * text the Parts of the app talk about: the server's "error" text, "NO-INTERNET",
+ * text the services and screens of the app talk about: the server's "error" text, "NO-INTERNET",
  * "no-login", or a short Dutch text for the screen to show.
  */
 export class AppFailure extends Error {
