@@ -9,19 +9,7 @@ import { EventItemComponent } from '../event-item/event-item.component';
 import { SignPopupComponent } from '../sign-popup/sign-popup.component';
 import { showSignPopup, signPopupContent, signPopupHtml } from '../sign-popup/sign-popup';
 import { EventHeaderComponent } from './event-header.component';
-
-/** The visible texts of an element, one space between text nodes. */
-function textOf(el: HTMLElement): string {
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const t = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
-    if (t) {
-      parts.push(t);
-    }
-  }
-  return parts.join(' ');
-}
+import { textOf } from '../../../testing/text-of';
 
 /** Tuesday 22 December 2026, 19:30 to 20:30 local time. */
 function event(overrides: Partial<EventRecord> = {}): EventRecord {

@@ -2,21 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { MembershipService } from '../../../core/membership.service';
 import type { InhaallesRecord } from '../../../core/membership.types';
 import { TdrInhaallesComponent } from './tdr-inhaalles.component';
+import { textOf } from '../../../testing/text-of';
 
 const les = (naam: string): InhaallesRecord => ({ naam, creditTekst: '1 credit', geldigheid: 'tot 1 mei' });
-
-/** The visible texts of an element, one space between text nodes. */
-function textOf(el: HTMLElement): string {
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const t = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
-    if (t) {
-      parts.push(t);
-    }
-  }
-  return parts.join(' ');
-}
 
 describe('TdrInhaallesComponent', () => {
   let getInhaallessen: ReturnType<typeof vi.fn>;

@@ -3,19 +3,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { MembershipService } from '../../../core/membership.service';
 import type { PrepaidCardRecord } from '../../../core/membership.types';
 import { TdrPrepaidComponent } from './tdr-prepaid.component';
-
-/** The visible texts of an element, one space between text nodes. */
-function textOf(el: HTMLElement): string {
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const t = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
-    if (t) {
-      parts.push(t);
-    }
-  }
-  return parts.join(' ');
-}
+import { textOf } from '../../../testing/text-of';
 
 describe('TdrPrepaidComponent', () => {
   let getPrepaidCards: ReturnType<typeof vi.fn>;

@@ -4,6 +4,7 @@ import { MembershipService } from '../../../core/membership.service';
 import type { ReceivedSubscriptionRecord, SubscriptionRecord } from '../../../core/membership.types';
 import { TdrHttpService } from '../../../core/tdr-http.service';
 import { TdrSubscriptionsComponent } from './tdr-subscriptions.component';
+import { textOf } from '../../../testing/text-of';
 
 function record(subscription_type: string, title: string): ReceivedSubscriptionRecord {
   return {
@@ -12,19 +13,6 @@ function record(subscription_type: string, title: string): ReceivedSubscriptionR
     period_max_sign_ins: 2,
     period: { start: '2025-03-03T00:00:00', end: '2025-03-10T00:00:00', credits_left: 1 },
   };
-}
-
-/** The visible texts of an element, one space between text nodes. */
-function textOf(el: HTMLElement): string {
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  const parts: string[] = [];
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    const t = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
-    if (t) {
-      parts.push(t);
-    }
-  }
-  return parts.join(' ');
 }
 
 describe('TdrSubscriptionsComponent', () => {
