@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppEventsService } from '../../core/ui/app-events.service';
-import { NoInternetFailure } from '../../core/api/failures';
+import { NoInternetFailure } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import type { LocationRecord } from '../shared/schedule/location.types';
 import { NavigationService } from '../../core/navigation/navigation.service';

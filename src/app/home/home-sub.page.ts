@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppEventsService } from '../../core/ui/app-events.service';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import { MembershipService } from '../shared/memberships/membership.service';
 import type {

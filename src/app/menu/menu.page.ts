@@ -30,7 +30,7 @@ import { AccountService } from '../../core/session/account.service';
 import type { AccountRecord } from '../../core/session/account.types';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { APP_VERSION } from '../../core/api/app-version';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import { registerTileIcons, tileIcon } from '../../core/ui/icons';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';

@@ -2,7 +2,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/nl-be';
-import { NoInternetFailure } from '../../core/api/failures';
+import { NoInternetFailure } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { FakeLoadingService } from '../../testing/http-testing';

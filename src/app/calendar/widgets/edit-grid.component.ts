@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { BrowserEventsService } from '../../../core/navigation/browser-events.service';
+import { BrowserEventsService } from '../../../core/links/browser-events.service';
 import { formatDate } from '../../../core/text/dates';
-import { failureText } from '../../../core/api/failures';
-import { LinksService } from '../../../core/navigation/links.service';
+import { failureText } from '../../../core/failures';
+import { LinksService } from '../../../core/links/links.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import { editGridStartTimes, eventEditorSuffix } from '../schedule-dates';
