@@ -25,6 +25,7 @@ import { TdrPrepaidComponent } from '../shared/memberships/prepaid/tdr-prepaid.c
 import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/tdr-subscriptions.component';
 import { HomeTilesComponent } from './home-tiles';
 import { LanguageService } from '../../core/translation';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 
 /** The tile whose sub-menu also shows the member's memberships. */
 export const MEMBERSHIP_TILE_NAME = 'Lidmaatschap';
@@ -128,6 +129,11 @@ export class FrontpageSubController {
   readonly prepaidCards = signal<PrepaidCardRecord[]>([]);
   readonly inhaallessen = signal<InhaallesRecord[]>([]);
 
+  private readonly screen = onScreenShown('app.homeSub', {
+    params: () => ({ id: this.mid() }),
+    shown: () => void this.enter(),
+  });
+
   readonly oddLayout = computed(() => this.mid() === ODD_LAYOUT_POSITION);
   readonly isMembership = computed(() => this.currentMenu()?.name === MEMBERSHIP_TILE_NAME);
 
@@ -155,7 +161,7 @@ export class FrontpageSubController {
   }
 
   /** Each visit of the membership tile fetches the memberships again. */
-  async ionViewWillEnter(): Promise<void> {
+  async enter(): Promise<void> {
     const tile = await this.menu.getMenu(this.mid());
     if (tile?.name === MEMBERSHIP_TILE_NAME) {
       await this.loadMemberships();
