@@ -170,20 +170,19 @@ export class FrontpageSubController {
 
   /** The three lists, all at once; they replace the shown lists only when all three have arrived. */
   async loadMemberships(): Promise<void> {
-    void this.loading.show();
     try {
-      const [subscriptions, prepaidCards, inhaallessen] = await Promise.all([
-        this.membership.getSubscriptionsCards(),
-        this.membership.getPrepaidCards(),
-        this.membership.getInhaallessen(),
-      ]);
+      const [subscriptions, prepaidCards, inhaallessen] = await this.loading.around(() =>
+        Promise.all([
+          this.membership.getSubscriptionsCards(),
+          this.membership.getPrepaidCards(),
+          this.membership.getInhaallessen(),
+        ]),
+      );
       this.subscriptions.set(subscriptions);
       this.prepaidCards.set(prepaidCards);
       this.inhaallessen.set(inhaallessen);
     } catch (failure) {
-      console.log('lidmaatschappen ophalen mislukt:', failureText(failure));
-    } finally {
-      await this.loading.hide();
+      console.log('memberships not fetched:', failureText(failure));
     }
   }
 
