@@ -48,4 +48,6 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   Week: 'Week',
   Whiteboard: 'Whiteboard',
   Workouts: 'Workouts',
+  Gehaald: 'Reached',
+  'Niet gehaald': 'Not reached',
 };
