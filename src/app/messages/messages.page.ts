@@ -1,11 +1,172 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../shell/placeholder-screen';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { mailOutline, mailUnreadOutline } from 'ionicons/icons';
+import { formatDate } from '../../core/dates';
+import { failureText } from '../../core/failures';
+import { LoadingService } from '../../core/loading.service';
+import { NavigationService } from '../../core/navigation.service';
+import { isUnread } from './messages-rules';
+import { MessagesService } from './messages.service';
+import type { Message } from './messages.types';
 
-/** The inbox: a placeholder until the screen itself is built. */
+/** How the list shows when a message was sent. */
+export const LIST_DATE_PATTERN = 'dddd, D MMM YYYY';
+
+/** The inbox: every message with its date and title, unread ones marked; a tap opens one. */
 @Component({
   selector: 'app-messages',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    TranslatePipe,
+  ],
+  host: { 'data-route': 'app.messages' },
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/app/home" [attr.aria-label]="'Terug' | translate" />
+        </ion-buttons>
+        <ion-title>{{ 'Berichten' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (messages().length) {
+        <ion-list class="message-list" lines="full">
+          @for (message of messages(); track message.id) {
+            <ion-item
+              button
+              detail
+              class="message-row"
+              [class.unread]="unread(message)"
+              (click)="open(message)"
+            >
+              <ion-icon
+                slot="start"
+                [name]="unread(message) ? 'mail-unread-outline' : 'mail-outline'"
+                aria-hidden="true"
+              />
+              <ion-label>
+                <p class="message-date">{{ dateOf(message) }}</p>
+                <h2 class="message-title">{{ message.title }}</h2>
+                @if (unread(message)) {
+                  <span class="unread-mark">{{ 'Ongelezen' | translate }}</span>
+                }
+              </ion-label>
+            </ion-item>
+          }
+        </ion-list>
+      } @else if (loaded()) {
+        <p class="messages-empty ion-padding">{{ 'Er zijn geen berichten.' | translate }}</p>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .message-row.unread .message-title {
+      font-weight: 700;
+    }
+    .message-row.unread ion-icon {
+      color: var(--ion-color-primary, #1d7874);
+    }
+    .message-date {
+      text-transform: capitalize;
+    }
+    .unread-mark {
+      display: inline-block;
+      margin-top: 4px;
+      padding: 1px 6px;
+      border-radius: 8px;
+      font-size: 12px;
+      background: var(--ion-color-danger, #c5000f);
+      color: #fff;
+    }
+    .messages-empty {
+      text-align: center;
+      color: var(--ion-color-medium-shade, #555);
+    }
+  `,
 })
-export class MessagesController extends PlaceholderScreen {}
+export class MessagesController {
+  private readonly messagesService = inject(MessagesService);
+  private readonly loading = inject(LoadingService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  readonly messages = signal<Message[]>([]);
+  /** A list has arrived at least once (before that, no empty text). */
+  readonly loaded = signal(false);
+  private loads = 0;
+
+  constructor() {
+    addIcons({ mailOutline, mailUnreadOutline });
+  }
+
+  /** Every entry fetches the inbox afresh and counts the unread messages. */
+  ionViewWillEnter(): Promise<void> {
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    void this.loading.show();
+    try {
+      const list = await this.messagesService.getMessages(true);
+      if (load !== this.loads) {
+        return;
+      }
+      this.messages.set([...list]);
+      this.loaded.set(true);
+      this.messagesService.reportUnread(list);
+    } catch (failure) {
+      if (load === this.loads) {
+        await this.showFailure(failureText(failure));
+      }
+    } finally {
+      await this.loading.hide();
+    }
+  }
+
+  unread(message: Message): boolean {
+    return isUnread(message);
+  }
+
+  dateOf(message: Message): string {
+    return formatDate(message.dateSent, LIST_DATE_PATTERN);
+  }
+
+  open(message: Message): Promise<boolean> {
+    return this.navigation.go('app.message', { messageId: message.id });
+  }
+
+  private async showFailure(text: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('Fout') as string,
+      message: text,
+      cssClass: 'popup-custom error',
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+}
