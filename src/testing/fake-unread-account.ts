@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import type { AccountService } from '../core/account.service';
+import type { AccountService } from '../core/session/account.service';
 
 /** The account's unread count as the inbox and the push handling use it; records every count it is given. */
 export class FakeUnreadAccount implements Pick<AccountService, 'setUnreadMessages' | 'getUnreadMessages'> {

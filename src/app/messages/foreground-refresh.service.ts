@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AccountService } from '../../core/account.service';
+import { AccountService } from '../../core/session/account.service';
 import { APP_STATE } from '../../core/platform/app-state';
 import { MessagesService } from './messages.service';
 

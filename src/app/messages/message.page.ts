@@ -13,13 +13,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOpenOutline, trashOutline } from 'ionicons/icons';
-import { formatDate } from '../../core/dates';
-import { failureText } from '../../core/failures';
-import { LoadingService } from '../../core/loading.service';
-import { NavigationService } from '../../core/navigation.service';
+import { formatDate } from '../../core/text/dates';
+import { failureText } from '../../core/api/failures';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { SCREEN_KEEPER } from '../../core/platform/screen-keeper';
 import { HrefToJsPipe } from '../../core/text';
-import { CompileDirective } from '../widgets/compile.directive';
+import { CompileDirective } from '../shared/widgets/compile.directive';
 import { MessagesService } from './messages.service';
 import type { Message } from './messages.types';
 

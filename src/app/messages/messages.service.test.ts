@@ -1,8 +1,8 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AccountService } from '../../core/account.service';
+import { AccountService } from '../../core/session/account.service';
 import { FakeUnreadAccount } from '../../testing/fake-unread-account';
-import { StorageService } from '../../core/storage.service';
+import { StorageService } from '../../core/store/storage.service';
 import { provideHttpTesting } from '../../testing/http-testing';
 import { MessagesService } from './messages.service';
 import type { MessageReceived } from './messages.types';

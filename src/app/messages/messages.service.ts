@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AccountService } from '../../core/account.service';
-import { AppFailure } from '../../core/failures';
-import { TdrHttpService } from '../../core/tdr-http.service';
+import { AccountService } from '../../core/session/account.service';
+import { AppFailure } from '../../core/api/failures';
+import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { findMessage, needsContent, toMessage, unreadCount } from './messages-rules';
 import type { Message, MessageReceived } from './messages.types';
 

@@ -1,11 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { AppEventsService } from '../../core/app-events.service';
-import { AppFailure } from '../../core/failures';
-import { NavigationService, type RouteParams } from '../../core/navigation.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { AppFailure } from '../../core/api/failures';
+import { NavigationService, type RouteParams } from '../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
-import { PushService, type PushNotification, type PushNotificationHandler } from '../../core/push.service';
-import { StorageService } from '../../core/storage.service';
+import {
+  PushService,
+  type PushNotification,
+  type PushNotificationHandler,
+} from '../../core/session/push.service';
+import { StorageService } from '../../core/store/storage.service';
 import { FakeAlertController, type FakeAlert } from '../../testing/fake-alert-controller';
 import { MessagesService } from './messages.service';
 import type { Message } from './messages.types';

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { AppEventsService } from '../../core/app-events.service';
-import { NavigationService } from '../../core/navigation.service';
-import { PushService, type PushNotification } from '../../core/push.service';
-import { StorageService } from '../../core/storage.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { PushService, type PushNotification } from '../../core/session/push.service';
+import { StorageService } from '../../core/store/storage.service';
 import { sanitizeHtml } from '../../core/text/sanitize';
 import { MessagesService } from './messages.service';
 import {

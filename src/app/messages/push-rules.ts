@@ -1,4 +1,4 @@
-import type { PushNotification } from '../../core/push.service';
+import type { PushNotification } from '../../core/session/push.service';
 
 export const WALL_POST = 'heeftOngelezenWallbericht';
 export const NOTIFICATIONS = 'heeftOngelezenNotificaties';

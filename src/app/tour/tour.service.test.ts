@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { StorageService } from '../../core/storage.service';
+import { StorageService } from '../../core/store/storage.service';
 import { provideHttpTesting } from '../../testing/http-testing';
 import { splitSlides } from './tour-slides';
 import { TourService } from './tour.service';
