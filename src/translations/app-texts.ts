@@ -48,4 +48,5 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   Week: 'Week',
   Whiteboard: 'Whiteboard',
   Workouts: 'Workouts',
+  Ongelezen: 'Unread',
 };
