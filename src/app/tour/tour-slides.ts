@@ -1,14 +1,18 @@
+import { sanitizeHtml } from '../../core/text/sanitize';
+
 /**
  * Splits the tour's HTML into slides: each top-level node of the text, with its own complete markup,
- * in document order. The text is parsed in an inert template, so nothing in it loads or runs here;
- * blank text between the elements is no slide, other loose text becomes a slide of its own.
+ * in document order. The text goes through the app's sanitiser first and is parsed in an inert
+ * template, so nothing in it loads, runs or raises a policy report here; blank text between the
+ * elements is no slide, other loose text becomes a slide of its own.
  */
 export function splitSlides(html: unknown): string[] {
-  if (typeof html !== 'string' || html.trim() === '') {
+  const safe = sanitizeHtml(html);
+  if (safe.trim() === '') {
     return [];
   }
   const template = document.createElement('template');
-  template.innerHTML = html;
+  template.innerHTML = safe;
   const slides: string[] = [];
   for (const node of Array.from(template.content.childNodes)) {
     if (node instanceof Element) {

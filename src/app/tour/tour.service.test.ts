@@ -18,6 +18,13 @@ describe('the tour slides', () => {
     ]);
   });
 
+  it('leaves out what the sanitiser removes, before anything is parsed', () => {
+    expect(splitSlides('<section onclick="x()">Een</section><script>x()</script><div>Twee</div>')).toEqual([
+      '<section>Een</section>',
+      '<div>Twee</div>',
+    ]);
+  });
+
   it.each<[string, unknown, string[]]>([
     ['loose text between elements', '<p>a</p> tekst <b>b</b>', ['<p>a</p>', '<p> tekst </p>', '<b>b</b>']],
     ['loose text with markup characters', '<p>a</p>1 &lt; 2', ['<p>a</p>', '<p>1 &lt; 2</p>']],
