@@ -141,6 +141,11 @@ export class MessagesController {
       this.messagesService.reportUnread(list);
     } catch (failure) {
       if (load === this.loads) {
+        // The screen carries on with the list it had, or the one the inbox last fetched.
+        if (!this.loaded() && this.messagesService.held().length > 0) {
+          this.messages.set([...this.messagesService.held()]);
+          this.loaded.set(true);
+        }
         await this.showFailure(failureText(failure));
       }
     } finally {

@@ -93,6 +93,11 @@ export class MessagesService {
     return this.messages;
   }
 
+  /** The list held now (the last one fetched), without a request. */
+  held(): readonly Message[] {
+    return this.messages;
+  }
+
   /** Hands the unread count of a list to the account, which moves the menu badge and the app icon. */
   reportUnread(list: readonly Message[]): void {
     this.account.setUnreadMessages(unreadCount(list));
