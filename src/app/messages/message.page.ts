@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,11 +9,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOpenOutline, trashOutline } from 'ionicons/icons';
 import { formatDate } from '../../core/text/dates';
-import { failureText } from '../../core/api/failures';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { SCREEN_KEEPER } from '../../core/platform/screen-keeper';
@@ -102,14 +103,13 @@ export class MessageController {
   private readonly messagesService = inject(MessagesService);
   private readonly loading = inject(LoadingService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsService);
   private readonly screen = inject(SCREEN_KEEPER);
+  private readonly latest = new LatestLoad();
 
   /** The route parameter `messageId`. */
   readonly messageId = signal<string>(String(inject(ActivatedRoute).snapshot.params['messageId'] ?? ''));
   readonly message = signal<Message | null>(null);
-  private loads = 0;
 
   constructor() {
     addIcons({ mailOpenOutline, trashOutline });
@@ -123,40 +123,31 @@ export class MessageController {
         }
       });
     // Leaving the screen: the device may sleep again and the screen stands upright.
-    inject(Router)
-      .events.pipe(takeUntilDestroyed())
-      .subscribe((event) => {
-        if (event instanceof NavigationStart) {
-          void this.screen.allowSleep();
-          void this.screen.lockPortrait();
-        }
-      });
+    onScreenShown('app.message', {
+      params: () => ({ messageId: this.messageId() }),
+      leaving: () => {
+        void this.screen.allowSleep();
+        void this.screen.lockPortrait();
+      },
+    });
     inject(DestroyRef).onDestroy(() => void this.screen.allowSleep());
     void this.load();
   }
 
   /** Shows the message of the route, then counts the unread messages, whatever the outcome. */
   async load(): Promise<void> {
-    const load = ++this.loads;
-    void this.loading.show();
-    try {
-      try {
-        const found = await this.messagesService.getMessage(this.messageId());
-        if (load === this.loads) {
-          this.message.set(found);
-        }
-      } catch (failure) {
-        if (load === this.loads) {
-          this.message.set(null);
-          await this.showFailure(failureText(failure));
-        }
+    await this.loading.around(async () => {
+      const outcome = await this.latest.run(() => this.messagesService.getMessage(this.messageId()));
+      if (outcome.kind === 'done') {
+        this.message.set(outcome.value);
+      } else if (outcome.kind === 'failed') {
+        this.message.set(null);
+        void this.alerts.showFailure(outcome.failure);
       }
       await this.messagesService.countUnread().catch(() => undefined);
       void this.screen.keepAwake();
       void this.screen.allowRotation();
-    } finally {
-      await this.loading.hide();
-    }
+    });
   }
 
   longDate(message: Message): string {
@@ -166,49 +157,24 @@ export class MessageController {
   /** The delete icon: after the confirmation the message goes, and the inbox shows. */
   async remove(): Promise<void> {
     const message = this.message();
-    if (!message || !(await this.confirmDelete())) {
+    if (!message) {
       return;
     }
-    void this.loading.show();
-    try {
-      await this.messagesService.deleteMessage(message.id);
-      await this.loading.hide();
-      await this.navigation.go('app.messages');
-    } catch (failure) {
-      await this.loading.hide();
-      await this.showFailure(failureText(failure));
-    } finally {
-      await this.loading.hide();
+    const confirmed = await this.alerts.confirm({
+      header: 'Bericht verwijderen',
+      message: 'Weet je zeker dat je dit bericht wilt verwijderen?',
+      confirm: 'Verwijderen',
+      destructive: true,
+    });
+    if (!confirmed) {
+      return;
     }
-  }
-
-  private async confirmDelete(): Promise<boolean> {
-    let confirmed = false;
-    const alert = await this.alerts.create({
-      header: this.text('Bericht verwijderen'),
-      message: this.text('Weet je zeker dat je dit bericht wilt verwijderen?'),
-      cssClass: 'popup-custom',
-      buttons: [
-        { text: this.text('Annuleren'), role: 'cancel' },
-        { text: this.text('Verwijderen'), role: 'destructive', handler: () => void (confirmed = true) },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return confirmed;
-  }
-
-  private async showFailure(text: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.text('Fout'),
-      message: text,
-      cssClass: 'popup-custom error',
-      buttons: ['OK'],
-    });
-    await alert.present();
-  }
-
-  private text(key: string): string {
-    return this.translate.instant(key) as string;
+    try {
+      await this.loading.around(() => this.messagesService.deleteMessage(message.id));
+    } catch (failure) {
+      await this.alerts.showFailure(failure);
+      return;
+    }
+    await this.navigation.go('app.messages');
   }
 }

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +9,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline, mailUnreadOutline } from 'ionicons/icons';
 import { formatDate } from '../../core/text/dates';
-import { failureText } from '../../core/api/failures';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { isUnread } from './messages-rules';
 import { MessagesService } from './messages.service';
@@ -111,46 +112,38 @@ export class MessagesController {
   private readonly messagesService = inject(MessagesService);
   private readonly loading = inject(LoadingService);
   private readonly navigation = inject(NavigationService);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsService);
+  private readonly latest = new LatestLoad();
 
   readonly messages = signal<Message[]>([]);
   /** A list has arrived at least once (before that, no empty text). */
   readonly loaded = signal(false);
-  private loads = 0;
 
   constructor() {
     addIcons({ mailOutline, mailUnreadOutline });
-  }
-
-  /** Every entry fetches the inbox afresh and counts the unread messages. */
-  ionViewWillEnter(): Promise<void> {
-    return this.load();
+    // Every entry fetches the inbox afresh and counts the unread messages.
+    onScreenShown('app.messages', { shown: () => void this.load() });
   }
 
   async load(): Promise<void> {
-    const load = ++this.loads;
-    void this.loading.show();
-    try {
-      const list = await this.messagesService.getMessages(true);
-      if (load !== this.loads) {
-        return;
-      }
-      this.messages.set([...list]);
-      this.loaded.set(true);
-      this.messagesService.reportUnread(list);
-    } catch (failure) {
-      if (load === this.loads) {
-        // The screen carries on with the list it had, or the one the inbox last fetched.
-        if (!this.loaded() && this.messagesService.held().length > 0) {
-          this.messages.set([...this.messagesService.held()]);
-          this.loaded.set(true);
-        }
-        await this.showFailure(failureText(failure));
-      }
-    } finally {
-      await this.loading.hide();
+    const outcome = await this.loading.around(() =>
+      this.latest.run(() => this.messagesService.getMessages(true)),
+    );
+    if (outcome.kind === 'stale') {
+      return;
     }
+    if (outcome.kind === 'done') {
+      this.messages.set([...outcome.value]);
+      this.loaded.set(true);
+      this.messagesService.reportUnread(outcome.value);
+      return;
+    }
+    // The screen carries on with the list it had, or the one the inbox last fetched.
+    if (!this.loaded() && this.messagesService.held().length > 0) {
+      this.messages.set([...this.messagesService.held()]);
+      this.loaded.set(true);
+    }
+    await this.alerts.showFailure(outcome.failure);
   }
 
   unread(message: Message): boolean {
@@ -163,15 +156,5 @@ export class MessagesController {
 
   open(message: Message): Promise<boolean> {
     return this.navigation.go('app.message', { messageId: message.id });
-  }
-
-  private async showFailure(text: string): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.translate.instant('Fout') as string,
-      message: text,
-      cssClass: 'popup-custom error',
-      buttons: ['OK'],
-    });
-    await alert.present();
   }
 }

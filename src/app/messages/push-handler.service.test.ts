@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { AppFailure } from '../../core/api/failures';
-import { NavigationService, type RouteParams } from '../../core/navigation/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { FakeNavigation } from '../../testing/fake-navigation';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
 import {
   PushService,
@@ -22,14 +23,6 @@ class FakePush implements Pick<PushService, 'setNotificationHandler'> {
   }
   deliver(notification: PushNotification): void {
     this.handlers.at(-1)?.(notification);
-  }
-}
-
-class FakeNavigation implements Pick<NavigationService, 'go'> {
-  readonly gone: [string, RouteParams][] = [];
-  async go(name: string, params: RouteParams = {}): Promise<boolean> {
-    this.gone.push([name, params]);
-    return true;
   }
 }
 
@@ -157,7 +150,7 @@ describe('the notification handler', () => {
     await vi.advanceTimersByTimeAsync(100);
     await tap(shown()[0], 'Bekijken');
     expect(messages.keys).toEqual(['Workshop']);
-    expect(navigation.gone).toEqual([
+    expect(navigation.visits.map((v) => [v.name, v.params])).toEqual([
       ['app.messages', {}],
       ['app.message', { messageId: 12 }],
     ]);
@@ -169,7 +162,10 @@ describe('the notification handler', () => {
     await vi.advanceTimersByTimeAsync(100);
     await tap(shown()[0], 'Bekijken');
     expect(messages.keys).toEqual(['Er staat een nieuw bericht klaar']);
-    expect(navigation.gone.at(-1)).toEqual(['app.message', { messageId: 8 }]);
+    expect(navigation.visits.map((v) => [v.name, v.params]).at(-1)).toEqual([
+      'app.message',
+      { messageId: 8 },
+    ]);
   });
 
   it('"Bekijken" does nothing for a message that cannot be found; "Sluiten" only closes', async () => {
@@ -179,7 +175,7 @@ describe('the notification handler', () => {
     push.deliver(notification());
     await vi.advanceTimersByTimeAsync(100);
     await tap(shown()[0], 'Sluiten');
-    expect(navigation.gone).toEqual([]);
+    expect(navigation.visits.map((v) => [v.name, v.params])).toEqual([]);
   });
 
   it('a new wall post raises the wall flag at once and "Bekijken" opens the wall in the notifications tab', async () => {
@@ -187,7 +183,9 @@ describe('the notification handler', () => {
     expect(storage.heeftOngelezenWallbericht()).toBe(true);
     await vi.advanceTimersByTimeAsync(100);
     await tap(shown()[0], 'Bekijken');
-    expect(navigation.gone).toEqual([['app.community.notificaties-wall', { berichtId: '' }]]);
+    expect(navigation.visits.map((v) => [v.name, v.params])).toEqual([
+      ['app.community.notificaties-wall', { berichtId: '' }],
+    ]);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -14,9 +14,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import type { ViewDidEnter, ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { failureText } from '../../core/api/failures';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { SLIDE_TRANSITION_MS, SlideTimer } from '../shared/widgets/slide-timer';
@@ -127,11 +128,12 @@ const SWIPE_SETTLE_MS = 120;
     }
   `,
 })
-export class TourController implements ViewWillEnter, ViewDidEnter, ViewDidLeave {
+export class TourController {
   private readonly tour = inject(TourService);
   private readonly loading = inject(LoadingService);
   private readonly sideMenu = inject(MenuController);
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
+  private readonly latest = new LatestLoad();
 
   readonly slides = signal<string[]>([]);
   private slider = new SlideTimer(0, () => undefined, TOUR_SLIDE_MS);
@@ -143,6 +145,21 @@ export class TourController implements ViewWillEnter, ViewDidEnter, ViewDidLeave
   private settle: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
+    // Each entry fetches the slides; while the tour is shown, a swipe turns the slides, not the side menu.
+    onScreenShown('app.tour', {
+      shown: () => {
+        this.shown = true;
+        void this.sideMenu.swipeGesture(false);
+        this.slider.start();
+        void this.load();
+      },
+      leaving: () => {
+        this.shown = false;
+        this.latest.overtake();
+        this.slider.stop();
+        void this.sideMenu.swipeGesture(true);
+      },
+    });
     inject(DestroyRef).onDestroy(() => {
       this.slider.stop();
       this.stopMovement();
@@ -151,30 +168,15 @@ export class TourController implements ViewWillEnter, ViewDidEnter, ViewDidLeave
     });
   }
 
-  /** Each entry fetches the slides; when they arrive they replace the slides on screen. */
-  async ionViewWillEnter(): Promise<void> {
-    void this.loading.show();
-    try {
-      const slides = await this.tour.downloadSlides();
-      this.showSlides(slides);
-    } catch (failure) {
-      // The slide box stays as it was; the API client reports a lost connection itself.
-      console.log('tour niet opgehaald:', failureText(failure));
-    } finally {
-      await this.loading.hide();
+  /** The slides of the server replace those on screen; a failed fetch leaves the slide box as it was. */
+  async load(): Promise<void> {
+    const outcome = await this.loading.around(() => this.latest.run(() => this.tour.downloadSlides()));
+    if (outcome.kind === 'done') {
+      this.showSlides(outcome.value);
+    } else if (outcome.kind === 'failed') {
+      // The API client reports a lost connection itself.
+      console.log('tour niet opgehaald:', failureText(outcome.failure));
     }
-  }
-
-  ionViewDidEnter(): void {
-    this.shown = true;
-    void this.sideMenu.swipeGesture(false);
-    this.slider.start();
-  }
-
-  ionViewDidLeave(): void {
-    this.shown = false;
-    this.slider.stop();
-    void this.sideMenu.swipeGesture(true);
   }
 
   private showSlides(slides: string[]): void {
