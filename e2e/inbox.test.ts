@@ -170,6 +170,31 @@ test.describe('push notifications', () => {
     await dialog.alert.getByRole('button', { name: 'Bekijken' }).click();
     await expect(screen(page, 'app.message').locator('.message-title')).toHaveText('Huisregels');
   });
+
+  test('a new wall post raises the community badge at once and "Bekijken" opens the wall in the notifications tab', async ({
+    page,
+    request,
+  }) => {
+    const member = await newInboxMember(request, 0);
+    await logIn(page, { email: member.email });
+    const community = screen(page, 'app.home')
+      .locator('.home-tile')
+      .filter({ hasText: 'Whiteboard & community' });
+    await expect(community.locator('ion-badge')).toHaveCount(0);
+
+    await deliverNotification(page, {
+      title: 'Community',
+      message: 'Er is een nieuw bericht op de wall',
+      count: 0,
+      additionalData: { data: { type: 'heeftOngelezenWallbericht' } },
+    });
+    await expect(community.locator('ion-badge')).toHaveText('!');
+    const dialog = await shownDialog(page);
+    await dialog.alert.getByRole('button', { name: 'Bekijken' }).click();
+    await expect
+      .poll(() => new URL(page.url()).pathname)
+      .toMatch(/^\/app\/community\/notificaties\/wall\/?$/);
+  });
 });
 
 test.describe('the app tour', () => {
