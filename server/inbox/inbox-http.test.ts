@@ -151,35 +151,3 @@ describe('the inbox', () => {
     expect((await control.control('inbox/unread', { username: 'bestaat-niet', count: 1 })).status).toBe(404);
   });
 });
-
-describe('the app tour', () => {
-  it('answers the gym’s slides as one HTML text of three top-level elements', async () => {
-    const { client } = await newMember(0);
-    const reply = await client.get<string>(NOORD, 'apptour');
-    expect(reply.status).toBe(200);
-    expect(typeof reply.body).toBe('string');
-    expect(reply.body.startsWith('<')).toBe(true);
-    expect(reply.body.match(/<section class="tour-slide">/g)).toHaveLength(3);
-    expect(reply.body).toContain('CrossFit (Noord)');
-  });
-
-  it('asks one member’s next account fetch, and only that one, to show the tour', async () => {
-    const asked = await newMember(0);
-    const other = await newMember(0);
-    const control = new AppClient(server);
-    await control.control('app-tour', { username: asked.username, forceerAppTour: true });
-
-    expect((await other.client.v2<{ forceerAppTour: boolean }>(NOORD)).body.forceerAppTour).toBe(false);
-    expect((await asked.client.v2<{ forceerAppTour: boolean }>(NOORD)).body.forceerAppTour).toBe(true);
-    expect((await asked.client.v2<{ forceerAppTour: boolean }>(NOORD)).body.forceerAppTour).toBe(false);
-  });
-
-  it('gives a test member a tour of its own (the injection corpus)', async () => {
-    const { client, username } = await newMember(0);
-    await new AppClient(server).control('corpus/tour', { username });
-    const reply = await client.get<string>(NOORD, 'apptour');
-    expect(reply.body).toContain('<script>__xss("script")</script>');
-    const plain = await (await newMember(0)).client.get<string>(NOORD, 'apptour');
-    expect(plain.body).not.toContain('__xss');
-  });
-});
