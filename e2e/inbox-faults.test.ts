@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { newInboxMember } from './inbox-journeys.ts';
+import { expectBadges, newInboxMember, setPageVisibility, setUnread } from './inbox-journeys.ts';
 import {
   apiPath,
   clearFaults,
@@ -141,6 +141,29 @@ test.describe('the inbox on a failing server', () => {
     await expect(screen(page, 'app.messages').locator('.message-row')).toHaveCount(3, { timeout: 20_000 });
     await overlayGone(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('returning to the app on a failing server', () => {
+  test('leaves the badge as it was when the inbox cannot be fetched', async ({ page, request }) => {
+    const member = await newInboxMember(request, 2);
+    await logIn(page, { email: member.email });
+    await expectBadges(page, 2);
+    await setPageVisibility(page, 'hidden');
+    await setUnread(request, member, 5);
+    await plant(request, MESSAGES, 'error');
+    await setPageVisibility(page, 'visible');
+    await expect
+      .poll(async () => (await request.post('/__test/faults/clear', { data: { client } })).ok())
+      .toBe(true);
+    await page.waitForTimeout(500);
+    await expectBadges(page, 2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // The next return, with the server answering again, brings the new count.
+    await setPageVisibility(page, 'hidden');
+    await setPageVisibility(page, 'visible');
+    await expectBadges(page, 5);
   });
 });
 
