@@ -152,11 +152,10 @@ test.describe('returning to the app on a failing server', () => {
     await setPageVisibility(page, 'hidden');
     await setUnread(request, member, 5);
     await plant(request, MESSAGES, 'error');
+    const failed = page.waitForResponse((reply) => new URL(reply.url()).pathname.startsWith(`${MESSAGES}/`));
     await setPageVisibility(page, 'visible');
-    await expect
-      .poll(async () => (await request.post('/__test/faults/clear', { data: { client } })).ok())
-      .toBe(true);
-    await page.waitForTimeout(500);
+    expect((await failed).status()).toBe(500);
+    await page.waitForTimeout(300);
     await expectBadges(page, 2);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
