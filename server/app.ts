@@ -11,6 +11,8 @@ import { Clock } from './clock.ts';
 import { HttpError, type ServerContext } from './context.ts';
 import { Db, SCHEMA_VERSION } from './db.ts';
 import { FaultTable, installFaultHook } from './faults.ts';
+import { registerInboxRoutes } from './inbox/http.ts';
+import { registerInboxTestRoutes } from './inbox/test-routes.ts';
 import { PAGE_CSS, html } from './html.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAppConfigRoutes } from './routes/app-config.ts';
@@ -31,6 +33,8 @@ import { registerRouteList, registerTestControlRoutes } from './routes/test-cont
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
 import { StaticApp } from './static.ts';
+import { registerTourRoutes } from './tour/http.ts';
+import { registerTourTestRoutes } from './tour/test-routes.ts';
 import { BadInput } from './validate.ts';
 
 export interface ServerOptions {
@@ -198,6 +202,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerTestControlRoutes(app, ctx);
     registerBookingTestRoutes(app, ctx);
     registerCorpusRoutes(app, ctx);
+    registerInboxTestRoutes(app, ctx);
+    registerTourTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
@@ -217,6 +223,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerEventRoutes(api, ctx);
       registerEventTrainerRoutes(api, ctx);
       registerMembershipRoutes(api, ctx);
+      registerInboxRoutes(api, ctx);
+      registerTourRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -13,6 +13,7 @@ import type { MemberRow } from '../db.ts';
 import { familyTokenMember, issueFamilyToken } from '../family.ts';
 import { originOrDefault } from '../origin.ts';
 import { verifyPassword } from '../secrets.ts';
+import { takeTourRequest } from '../tour/store.ts';
 import { createLoginKey, endLogin, findLoginKey } from '../sessions.ts';
 import {
   clearFailedLogins,
@@ -80,7 +81,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
       ctx.clock.now(),
     );
 
-    const override = ctx.nextV2;
+    const override = ctx.nextV2 ?? takeTourRequest(db, member.id);
     ctx.nextV2 = null;
     return buildAccountRecord(originOrDefault(request, ctx.port()), gym, member, override);
   });

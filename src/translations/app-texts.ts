@@ -50,4 +50,5 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   Workouts: 'Workouts',
   Gehaald: 'Reached',
   'Niet gehaald': 'Not reached',
+  Ongelezen: 'Unread',
 };

@@ -16,7 +16,7 @@ import { environment } from '../../environments/environment';
 import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
-import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
+import { SLIDE_TRANSITION_MS, SlideTimer } from '../shared/widgets/slide-timer';
 import { failureText } from '../../core/failures';
 
 export interface WelcomeSlide {

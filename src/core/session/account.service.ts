@@ -324,6 +324,7 @@ export class AccountService {
       return;
     }
     record.newMessages = count;
+    this.storage.markUnreadChanged();
     void this.push.setBadgeNumber(count).catch(() => undefined);
   }
 

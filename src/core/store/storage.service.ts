@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_BACKEND } from '../platform/key-value-backend';
 
 /** Any value that survives a round trip through JSON. */
@@ -28,6 +28,18 @@ const MEMORY_ONLY_KEYS = new Set(['loginKey']);
 export class StorageService {
   private readonly backend = inject(KEY_VALUE_BACKEND);
   private readonly memory = new Map<string, unknown>();
+
+  private readonly unreadRevision = signal(0);
+  /**
+   * Changes whenever the unread count or the unread flags change, so that whatever shows a badge
+   * (side menu, home, tab bars) draws it again at once.
+   */
+  readonly unreadChanges = this.unreadRevision.asReadonly();
+
+  /** Tells the badges that the unread count or flags changed. */
+  markUnreadChanged(): void {
+    this.unreadRevision.update((n) => n + 1);
+  }
 
   /**
    * The value under the key, or null. The in-memory value itself is returned,
@@ -150,12 +162,14 @@ export class StorageService {
   }
   zetHeeftOngelezenNotificaties(flag: boolean): void {
     this.set('heeftOngelezenNotificaties', flag);
+    this.markUnreadChanged();
   }
   heeftOngelezenNotificaties(): boolean | null {
     return this.get<boolean>('heeftOngelezenNotificaties');
   }
   zetHeeftOngelezenWallbericht(flag: boolean): void {
     this.set('heeftOngelezenWallbericht', flag);
+    this.markUnreadChanged();
   }
   heeftOngelezenWallbericht(): boolean | null {
     return this.get<boolean>('heeftOngelezenWallbericht');

@@ -241,6 +241,26 @@ describe('MenuService', () => {
     expect(menu.badgeRevision()).toBeGreaterThan(before);
   });
 
+  it('moves the badges at once when the count or the flags change, without a navigation', async () => {
+    unread = 0;
+    storage.setSettings(
+      record({ menuTegels: JSON.stringify([...TILES, { name: 'Community', state: 'app.community' }]) }),
+    );
+    const menu = TestBed.inject(MenuService);
+    const tiles = await menu.getMenu();
+    const messages = tiles.find((tile) => tile.name === 'Berichten') as MenuTile;
+    const community = tiles.find((tile) => tile.name === 'Community') as MenuTile;
+
+    unread = 2;
+    storage.markUnreadChanged();
+    TestBed.tick();
+    expect(shownBadge(messages)).toBe('2');
+
+    storage.zetHeeftOngelezenWallbericht(true);
+    TestBed.tick();
+    expect(shownBadge(community)).toBe('!');
+  });
+
   describe('a tap', () => {
     let menu: MenuService;
 

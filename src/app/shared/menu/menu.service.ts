@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController as SideMenuController } from '@ionic/angular/menu-controller';
 import { AccountService } from '../../../core/session/account.service';
@@ -70,6 +70,11 @@ export class MenuService {
       if (event instanceof NavigationEnd) {
         this.refreshBadges();
       }
+    });
+    // The unread count or flags changed (a message read, a push message): the badges move at once.
+    effect(() => {
+      this.storage.unreadChanges();
+      untracked(() => this.refreshBadges());
     });
     if (this.account.getLoadPromise() !== null) {
       void this.build();
