@@ -68,7 +68,10 @@ describe('httpRequestInterceptor', () => {
       { mode: 'device', address: `${ROOT}v2/`, sent: true },
       { mode: 'device', address: ROOT, sent: true },
       { mode: 'browser', address: `${ROOT}messages/`, sent: true },
-      { mode: 'browser', address: `${API}tdr/pagina/profiel`, sent: true },
+      { mode: 'browser', address: `${API}tdr/pagina/profiel`, sent: false },
+      { mode: 'device', address: 'https://elders.example/tdr/api/mobile/v2/', sent: false },
+      { mode: 'browser', address: 'https://elders.example/tdr/api/mobile/messages/', sent: false },
+      { mode: 'browser', address: `${API}tdr/api/mobile-extra/messages/`, sent: false },
       { mode: 'browser', address: 'https://lijst.velmora.local/gyms.json', sent: false },
       { mode: 'browser', address: 'https://cdn.example/foto.png', sent: false },
       { mode: 'browser', address: 'https://gym.example.evil.test/tdr/api/mobile/messages/', sent: false },
@@ -80,6 +83,8 @@ describe('httpRequestInterceptor', () => {
       const req = pending(address);
       expect(req.request.headers.get('X-Login')).toBe(sent ? 'sleutel-1' : null);
       expect(req.request.headers.has('X-OorspronkelijkIngelogdAlsHoofdaccount')).toBe(sent);
+      // a request with the key never follows a redirect; others keep the browser's default
+      expect(req.request.redirect).toBe(sent ? 'manual' : undefined);
       req.flush({});
       await done;
     });

@@ -66,8 +66,33 @@ function send(
   attempt: Attempt,
 ): Observable<HttpEvent<unknown>> {
   return next(withLoginHeaders(req, deps.storage)).pipe(
-    catchError((failure: unknown) => recover(failure, req, next, deps, attempt)),
+    catchError((failure: unknown) => recover(refusedRedirect(failure), req, next, deps, attempt)),
   );
+}
+
+/** Status of the failure that a request with the login headers gets instead of following a redirect. */
+export const REDIRECT_REFUSED_STATUS = 502;
+
+/**
+ * A request with the login headers is sent without following redirects (the key must reach only
+ * the gym's API, and a redirect may lead anywhere). The browser then answers an opaque redirect
+ * with status 0, which is no lost connection: it becomes a server error that is not retried.
+ */
+function refusedRedirect(failure: unknown): unknown {
+  if (
+    failure instanceof HttpErrorResponse &&
+    failure.status === 0 &&
+    failure.responseType === 'opaqueredirect'
+  ) {
+    console.log('doorverwijzing van een verzoek met login geweigerd', addressWithoutQuery(failure.url ?? ''));
+    return new HttpErrorResponse({
+      status: REDIRECT_REFUSED_STATUS,
+      statusText: 'Redirect refused',
+      url: failure.url ?? undefined,
+      error: { error: 'redirect-refused' },
+    });
+  }
+  return failure;
 }
 
 function recover(
@@ -163,9 +188,9 @@ async function loadAlertController(): Promise<typeof AlertController> {
 }
 
 /**
- * The login headers go to the account fetch (and the API root) on a device,
- * and in browser mode to every request for the chosen gym's API; never to
- * other hosts, such as the gym list or pictures.
+ * The login headers go to the account fetch (and the API root) on a device, and in browser mode
+ * to every request for the chosen gym's API; never to other hosts or other pages of the gym, such
+ * as the gym list or pictures. Such a request never follows a redirect.
  */
 function withLoginHeaders(req: HttpRequest<unknown>, storage: StorageService): HttpRequest<unknown> {
   const url = req.urlWithParams;
@@ -177,11 +202,15 @@ function withLoginHeaders(req: HttpRequest<unknown>, storage: StorageService): H
     return req;
   }
   const address = addressWithoutQuery(url);
+  if (!isForApi(address, storage.getApiUrl())) {
+    return req;
+  }
   const forAccount = address.endsWith(API_ROOT) || address.endsWith(ACCOUNT_FETCH_PATH);
-  if (!forAccount && !(isBrowserMode() && isForApi(address, storage.getApiUrl()))) {
+  if (!forAccount && !isBrowserMode()) {
     return req;
   }
   return req.clone({
+    redirect: 'manual',
     setHeaders: {
       'X-Login': String(loginKey),
       'X-OorspronkelijkIngelogdAlsHoofdaccount': mainAccountHeader(storage.getIngelogdAlsHoofdaccount()),
@@ -189,11 +218,12 @@ function withLoginHeaders(req: HttpRequest<unknown>, storage: StorageService): H
   });
 }
 
+/** Whether the address lies below the chosen gym's API ("apiUrl" + "tdr/api/mobile/"). */
 function isForApi(address: string, apiUrl: string | null): boolean {
-  if (typeof apiUrl !== 'string' || !apiUrl.startsWith('http')) {
+  if (typeof apiUrl !== 'string' || !/^https?:\/\//.test(apiUrl)) {
     return false;
   }
-  const prefix = apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`;
+  const prefix = `${apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`}${API_ROOT}`;
   return address.startsWith(prefix);
 }
 

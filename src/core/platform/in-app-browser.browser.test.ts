@@ -7,9 +7,15 @@ describe('in-app browser in browser mode', () => {
     vi.useRealTimers();
   });
 
-  it('opens a new window and reports "exit" once the user has closed it', async () => {
+  it('opens a new window without a hold on the app, and reports "exit" once the user has closed it', async () => {
     vi.useFakeTimers();
-    const opened = { closed: false, close: vi.fn(), focus: vi.fn() };
+    const opened = {
+      closed: false,
+      close: vi.fn(),
+      focus: vi.fn(),
+      opener: window as Window | null,
+      location: { href: 'about:blank' },
+    };
     const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
     const events: InAppBrowserEvent[] = [];
     await new WindowInAppBrowser().open(
@@ -17,7 +23,10 @@ describe('in-app browser in browser mode', () => {
       { title: 'X', closeButtonText: 'Sluiten' },
       (e) => events.push(e),
     );
-    expect(open).toHaveBeenCalledWith('https://gym.example/tdr/x', '_blank');
+    // empty first, cut off from the app, and only then sent to the page
+    expect(open).toHaveBeenCalledWith('', '_blank');
+    expect(opened.opener).toBeNull();
+    expect(opened.location.href).toBe('https://gym.example/tdr/x');
 
     vi.advanceTimersByTime(WINDOW_CLOSED_CHECK_MS * 3);
     expect(events).toEqual([]);

@@ -11,6 +11,9 @@ export const WINDOW_CLOSED_CHECK_MS = 500;
 /**
  * Browser mode: the page opens in a new browser window. The pages of other
  * sites give no load events; the app notices only that the window was closed.
+ * The window gets no hold on the app's own: it is opened empty, loses its link
+ * to the opener, and only then goes to the address, so the page cannot move the
+ * app's window (`opener.location`), while the app can still see it close.
  */
 export class WindowInAppBrowser implements InAppBrowserPlatform {
   async open(
@@ -18,7 +21,7 @@ export class WindowInAppBrowser implements InAppBrowserPlatform {
     _options: InAppBrowserOptions,
     onEvent: (event: InAppBrowserEvent) => void,
   ): Promise<InAppBrowserWindow> {
-    const opened = window.open(url, '_blank');
+    const opened = openDisowned(url);
     let ended = false;
     const end = (): void => {
       if (!ended) {
@@ -45,4 +48,20 @@ export class WindowInAppBrowser implements InAppBrowserPlatform {
       show: () => opened?.focus(),
     };
   }
+}
+
+function openDisowned(url: string): Window | null {
+  const opened = window.open('', '_blank');
+  if (!opened) {
+    return null;
+  }
+  try {
+    opened.opener = null;
+    opened.location.href = url;
+  } catch (err) {
+    console.log('venster kon niet losgemaakt worden', err instanceof Error ? err.message : err);
+    opened.close();
+    return null;
+  }
+  return opened;
 }

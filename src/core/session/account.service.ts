@@ -17,6 +17,7 @@ import { PushService } from './push.service';
 import { SettingsService } from './settings.service';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
+import { setPictureOrigins } from '../text/sanitize';
 import { VlrService } from '../ui/vlr.service';
 
 const LOGIN_REQUEST_FAILED = 'Er gaat iets fout bij het ophalen van de informatie';
@@ -56,6 +57,8 @@ export class AccountService {
 
   constructor() {
     inject(HttpRequestInterceptorStateService).registerLostLoginRefetch(() => this.refetchAfterLostLogin());
+    // Pictures in server texts may come from the chosen gym's server (and the app itself), nowhere else.
+    setPictureOrigins(() => [this.storage.getApiUrl()]);
   }
 
   /** Restores the stored login and, when logged in, fetches the account. Always completes. */

@@ -12,6 +12,7 @@ interface ShownViewLike {
   name: string;
   params: Record<string, string>;
 }
+import { LinksService } from '../navigation/links.service';
 import { VlrService } from './vlr.service';
 
 /** Plays Ionic's hardware back button: the handler with the highest priority runs. */
@@ -72,6 +73,7 @@ interface Setup {
   modals: FakeModalController;
   alerts: FakeAlertController;
   hideLoading: ReturnType<typeof vi.fn>;
+  openLink: ReturnType<typeof vi.fn>;
 }
 
 /** The histories by id; each names its parent. */
@@ -88,6 +90,8 @@ function setUp(histories: Histories = {}): Setup {
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
   const hideLoading = vi.fn(async () => undefined);
+  const openLink = vi.fn(async () => undefined);
+  const links: Pick<LinksService, 'openLink'> = { openLink };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -98,9 +102,10 @@ function setUp(histories: Histories = {}): Setup {
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingService, useValue: { show: async () => undefined, hide: hideLoading } },
+      { provide: LinksService, useValue: links },
     ],
   });
-  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, hideLoading };
+  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, hideLoading, openLink };
 }
 
 /** Histories: the main one "main" hangs below the root unless told otherwise; others below "main". */
@@ -297,6 +302,29 @@ describe('VlrService', () => {
     expect(box.querySelector('.forceVersionUpdate-backdrop')).not.toBeNull();
     box.remove();
   });
+
+  it.each([
+    ['https://store.example/velmora', 'https://store.example/velmora', false],
+    ['//store.example/velmora', 'https://store.example/velmora', true],
+  ])(
+    'opens a link %s of the update message through the link service, never in the window',
+    (href, opened, outside) => {
+      const { vlr, openLink } = setUp();
+      const box = document.createElement('div');
+      box.className = 'forceVersionUpdate';
+      box.innerHTML = '<div class="bericht"></div>';
+      document.body.append(box);
+      vlr.toonBerichtVerplichteUpdate(`<p>Werk bij via <a href="${href}">de winkel</a></p>`);
+
+      const link = box.querySelector<HTMLElement>('.bericht [data-vlr-link]');
+      expect(link?.hasAttribute('href')).toBe(false);
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link?.dispatchEvent(click);
+      expect(openLink).toHaveBeenCalledWith(opened, outside);
+      expect(click.defaultPrevented).toBe(true);
+      box.remove();
+    },
+  );
 
   it.each([
     ['EN', 'EN', 'en', 'March'],

@@ -220,6 +220,20 @@ describe('EventService', () => {
       http.expectNone(() => true);
     });
 
+    it.each([
+      'javascript:alert(1)',
+      'data:text/html,<b>x</b>',
+      'file:///etc/hosts',
+      '//elders.example/b',
+      '',
+    ])('a paid event with the sign-in link %j opens nothing and fails with a text', async (link) => {
+      await expect(events.signIn(record({ paid_event: true, signin_link: link }))).rejects.toBeInstanceOf(
+        AppFailure,
+      );
+      expect(openInAppBrowser).not.toHaveBeenCalled();
+      http.expectNone(() => true);
+    });
+
     it('a paid event completes only when the browser is closed', async () => {
       let close!: () => void;
       openInAppBrowser.mockReturnValue(new Promise<void>((resolve) => (close = resolve)));

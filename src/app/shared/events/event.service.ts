@@ -134,7 +134,8 @@ export class EventService {
    */
   async signIn(event: EventRecord): Promise<void> {
     if (event.paid_event) {
-      if (!event.signin_link) {
+      // Only a web page: a script, data or file address would run in (or read from) the app.
+      if (!event.signin_link || !/^https?:\/\//i.test(event.signin_link.trim())) {
         throw new AppFailure('Voor dit evenement is geen betaalpagina beschikbaar.');
       }
       await this.links.openInAppBrowser(event.signin_link, 'Event');
