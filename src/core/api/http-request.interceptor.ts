@@ -19,6 +19,12 @@ import { StorageService } from '../store/storage.service';
 /** The cancel handle of a request: once it has fired, a failure of the request is final. */
 export const CANCEL_SIGNAL = new HttpContextToken<AbortSignal | null>(() => null);
 
+/** A request the app makes by itself in the background: without connection it fails without a dialog. */
+export const WITHOUT_DIALOG = new HttpContextToken<boolean>(() => false);
+
+/** The logout itself is never held back for a pending logout. */
+const LOGOUT_PATH = 'tdr/api/mobile/logout/';
+
 export const API_ROOT = 'tdr/api/mobile/';
 /** The account fetch "v2". */
 export const ACCOUNT_FETCH_PATH = 'tdr/api/mobile/v2/';
@@ -65,9 +71,17 @@ function send(
   deps: Deps,
   attempt: Attempt,
 ): Observable<HttpEvent<unknown>> {
-  return next(withLoginHeaders(req, deps.storage)).pipe(
+  const sent = defer(() => next(withLoginHeaders(req, deps.storage))).pipe(
     catchError((failure: unknown) => recover(refusedRedirect(failure), req, next, deps, attempt)),
   );
+  // A logout that the server did not hear (no connection) goes first: the session it ends must
+  // not go on working for whatever this request does.
+  const address = addressWithoutQuery(req.urlWithParams);
+  const held =
+    isForApi(address, deps.storage.getApiUrl()) && !address.endsWith(LOGOUT_PATH)
+      ? deps.state.pendingLogoutSent()
+      : null;
+  return held ? defer(() => held).pipe(switchMap(() => sent)) : sent;
 }
 
 /** Status of the failure that a request with the login headers gets instead of following a redirect. */
@@ -139,16 +153,16 @@ function recover(
       console.log(`geen antwoord, nieuwe poging ${attempt.retryCount + 1} van 3`, address);
       return timer(RETRY_PAUSE_MS).pipe(switchMap(() => send(req, next, deps, attempt)));
     }
-    return giveUp(address, deps);
+    return giveUp(address, deps, req.context.get(WITHOUT_DIALOG));
   }
 
   return throwError(() => failure);
 }
 
 /** After the last retry: one dialog for the whole app, and the request fails with NO-INTERNET. */
-function giveUp(address: string, deps: Deps): Observable<never> {
+function giveUp(address: string, deps: Deps, withoutDialog: boolean): Observable<never> {
   const noInternet = () => new NoInternetFailure();
-  if (address.endsWith(ACCOUNT_FETCH_PATH) || !deps.state.takeDialogSlot()) {
+  if (address.endsWith(ACCOUNT_FETCH_PATH) || withoutDialog || !deps.state.takeDialogSlot()) {
     console.log('geen verbinding', address);
     return throwError(noInternet);
   }

@@ -15,7 +15,7 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { isDeviceMode } from '../platform/device-mode';
 import { PushService } from './push.service';
 import { SettingsService } from './settings.service';
-import { StorageService } from '../store/storage.service';
+import { type PendingLogout, StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { setPictureOrigins } from '../text/sanitize';
 import { VlrService } from '../ui/vlr.service';
@@ -55,8 +55,15 @@ export class AccountService {
   /** Completes once the stored login has been restored for the first time in this run. */
   private readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadDone = resolve));
 
+  private readonly requestState = inject(HttpRequestInterceptorStateService);
+
   constructor() {
-    inject(HttpRequestInterceptorStateService).registerLostLoginRefetch(() => this.refetchAfterLostLogin());
+    this.requestState.registerLostLoginRefetch(() => this.refetchAfterLostLogin());
+    // A logout the server did not hear goes out before the next request to the gym.
+    this.requestState.registerPendingLogout({
+      pending: () => this.storage.getLogoutPending() !== null,
+      send: () => this.sendPendingLogout(),
+    });
     // Pictures in server texts may come from the chosen gym's server (and the app itself), nowhere else.
     setPictureOrigins(() => [this.storage.getApiUrl()]);
   }
@@ -88,6 +95,8 @@ export class AccountService {
       await this.dbstorage.initTabel();
       await this.dbstorage.updateDb();
       await this.setApiUrl();
+      // the next start is a chance to tell the server of a logout it did not hear
+      void this.requestState.pendingLogoutSent();
       this.uuid = await this.dbstorage.getUUID();
       this.storage.set('UUID', this.uuid);
       const stored = await this.dbstorage.getLoginGegevens();
@@ -253,10 +262,17 @@ export class AccountService {
       .catch(() => undefined);
   }
 
-  /** Logs out locally, also when the server cannot be told. */
+  /**
+   * Logs out locally, also when the server cannot be told; then the logout stays pending and is
+   * sent before anything else at the next chance (the next start or the next request), so that
+   * the session does not go on working in this browser or web view.
+   */
   async logout(): Promise<void> {
+    const pending: PendingLogout = { apiUrl: this.storage.getApiUrl() ?? this.apiUrl ?? '', uuid: this.uuid };
+    let told = false;
     try {
       await this.tdrHttp.post('logout', { uuid: this.uuid });
+      told = true;
     } catch {
       // the local logout happens anyway
     }
@@ -264,9 +280,7 @@ export class AccountService {
     this.globalCache.clearAll();
     this.loggedIn = false;
     this.loginKey = null;
-    this.storage.set('geselecteerdRoosterId', null);
-    this.storage.set('loginKey', null);
-    this.storage.set('deviceToken', null);
+    this.storage.clearUserBound();
     try {
       await this.dbstorage.setLoginKey(null);
     } catch (err) {
@@ -278,6 +292,26 @@ export class AccountService {
     this.storage.setLoginStatus({ label: 'Logged out', code: 201 });
     this.account.set({ admin: false, trainer: false });
     this.settings.set({});
+    if (!told && pending.apiUrl) {
+      console.log('afmelden bij de server mislukt, wordt later opnieuw verstuurd');
+      this.storage.setLogoutPending(pending);
+    }
+  }
+
+  /** Sends the logout the server did not hear; it stays pending when this fails too. */
+  private async sendPendingLogout(): Promise<void> {
+    const pending = this.storage.getLogoutPending();
+    if (!pending) {
+      return;
+    }
+    if (pending.apiUrl !== this.storage.getApiUrl()) {
+      // another gym was chosen since; this app no longer talks to the first one
+      this.storage.setLogoutPending(null);
+      return;
+    }
+    await this.tdrHttp.post('logout', { uuid: pending.uuid }, { withoutDialog: true });
+    this.storage.setLogoutPending(null);
+    console.log('uitgestelde afmelding verstuurd');
   }
 
   /** Chooses the API address; a gym-branded build always uses its own gym's address. */
