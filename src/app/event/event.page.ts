@@ -77,6 +77,7 @@ import {
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord } from '../shared/events/event.types';
 import { sanitizeHtml } from '../../core/text/sanitize';
+import { isOn, numberOf } from '../../core/api/received';
 
 /** The sports whose picture ships with the app (images/sports/<sport>.jpg). */
 export const PACKAGED_SPORTS = [
@@ -132,7 +133,7 @@ export function attendeeListLinked(
   hideFromMembers: unknown,
   account: { trainer: boolean; admin: boolean },
 ): boolean {
-  return hideFromMembers !== true || account.trainer || account.admin;
+  return !isOn(hideFromMembers) || account.trainer || account.admin;
 }
 
 /** The parameters of the whiteboard of the event's day and type. */
@@ -439,7 +440,7 @@ export class EventController {
     attendeeListLinked(this.account.settings()['deelnemerslijst_verbergen'], this.account.account()),
   );
   readonly showWorkouts = computed(
-    () => this.account.settings()['wodlogs'] === true && Number(this.event()?.totalWorkouts ?? 0) > 0,
+    () => isOn(this.account.settings()['wodlogs']) && (numberOf(this.event()?.totalWorkouts) ?? 0) > 0,
   );
 
   private failureShown = false;

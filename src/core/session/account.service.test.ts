@@ -485,6 +485,35 @@ describe('AccountService', () => {
     });
   });
 
+  it('reads an account record whose fields come in other types, and drops what it cannot read', async () => {
+    const ctx = setUp();
+    storedLogin(ctx);
+    ctx.http.handlers.set('GET v2', () => ({
+      ...record(),
+      isAdmin: 'false',
+      isTrainer: 1,
+      familieHoofdaccount: '0',
+      magSocialGebruiken: 'true',
+      heeftOngelezenWallbericht: 'nee',
+      forceerAppTour: 'false',
+      newMessages: '22',
+      profile: { profile_picture: { url: 'x' }, name: { nl: 'Sam' }, reg_nr: '12' },
+      settings: { buddies: '1', wodlogs: 'false', gebruiktFamilieaccounts: 0 },
+    }));
+    await ctx.account.load();
+
+    expect(ctx.account.account()).toEqual({ admin: false, trainer: true, familieHoofdaccount: false });
+    expect(ctx.account.isAdmin()).toBe(false);
+    expect(ctx.storage.magSocialGebruiken()).toBe(true);
+    expect(ctx.storage.heeftOngelezenWallbericht()).toBe(false);
+    expect(ctx.navigation.visits).toEqual([]);
+    expect(ctx.account.getUnreadMessages()).toBe(22);
+    expect(ctx.account.getProfile()).toMatchObject({ name: null, reg_nr: 12 });
+    expect(ctx.storage.haalProfielfotoUrlOp()).toBe('images/dummyPersoon.png');
+    expect(ctx.account.settingEnabled('buddies')).toBe(true);
+    expect(ctx.account.settingEnabled(['wodlogs', 'gebruiktFamilieaccounts'])).toBe(false);
+  });
+
   describe('small questions', () => {
     it.each([
       { keys: undefined, expected: true },

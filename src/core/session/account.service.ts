@@ -18,6 +18,7 @@ import { SettingsService } from './settings.service';
 import { type PendingLogout, StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { setPictureOrigins } from '../text/sanitize';
+import { coerceFields, flagOf, isOn, numberOf, textOf } from '../api/received';
 import { VlrService } from '../ui/vlr.service';
 
 const LOGIN_REQUEST_FAILED = 'Er gaat iets fout bij het ophalen van de informatie';
@@ -143,7 +144,7 @@ export class AccountService {
       }
       return this.fallBackToStoredRecord(err);
     }
-    this.applyFreshRecord(reply ?? {});
+    this.applyFreshRecord(readAccountRecord(reply));
     return undefined;
   }
 
@@ -190,7 +191,7 @@ export class AccountService {
     if (!record) {
       throw err instanceof Error ? err : new AppFailure(String(err));
     }
-    this.account.set({ admin: record.isAdmin === true, trainer: record.isTrainer === true });
+    this.account.set({ admin: isOn(record.isAdmin), trainer: isOn(record.isTrainer) });
     this.settings.set(record.settings ?? {});
     this.events.emit('account.fetch');
     return record;
@@ -217,8 +218,8 @@ export class AccountService {
     } catch {
       throw new AppFailure(LOGIN_REQUEST_FAILED);
     }
-    if (!reply || reply.success === false || !reply.loginKey) {
-      throw new AppFailure(reply?.error || LOGIN_REQUEST_FAILED);
+    if (!reply || flagOf(reply.success) === false || typeof reply.loginKey !== 'string' || !reply.loginKey) {
+      throw new AppFailure(textOf(reply?.error) || LOGIN_REQUEST_FAILED);
     }
     void this.navigation.go('app.home', {}, { noBack: true });
     this.loginKey = reply.loginKey;
@@ -230,7 +231,7 @@ export class AccountService {
     } catch {
       // The user stays on the home screen without an account.
     }
-    const mainAccount = reply.familieHoofdaccount === true;
+    const mainAccount = isOn(reply.familieHoofdaccount);
     this.storage.setIngelogdAlsHoofdaccount(mainAccount);
     void this.dbstorage.zetIngelogdAlsHoofdaccount(mainAccount);
     this.navigation.clearCache();
@@ -248,7 +249,7 @@ export class AccountService {
     } catch {
       return;
     }
-    if (!reply || reply.success === false || !reply.loginKey) {
+    if (!reply || flagOf(reply.success) === false || typeof reply.loginKey !== 'string' || !reply.loginKey) {
       return;
     }
     this.loginKey = reply.loginKey;
@@ -344,7 +345,7 @@ export class AccountService {
     }
     const list = Array.isArray(keys) ? keys : [keys];
     const switches = record.settings ?? {};
-    return list.some((key) => switches[key] === true);
+    return list.some((key) => isOn(switches[key]));
   }
 
   getProfile(): AccountProfile | null {
@@ -352,7 +353,7 @@ export class AccountService {
   }
 
   getUnreadMessages(): number | null {
-    return this.storage.getSettings<AccountRecord>()?.newMessages ?? null;
+    return numberOf(this.storage.getSettings<AccountRecord>()?.newMessages);
   }
 
   setUnreadMessages(count: number): void {
@@ -365,11 +366,11 @@ export class AccountService {
   }
 
   isTrainer(): boolean {
-    return this.storage.getSettings<AccountRecord>()?.isTrainer === true;
+    return isOn(this.storage.getSettings<AccountRecord>()?.isTrainer);
   }
 
   isAdmin(): boolean {
-    return this.storage.getSettings<AccountRecord>()?.isAdmin === true;
+    return isOn(this.storage.getSettings<AccountRecord>()?.isAdmin);
   }
 
   private prepareCookieStore(url: string): void {
@@ -389,4 +390,37 @@ function isNoLoginReply(err: unknown): boolean {
     return err.status === 500 && err.error === 'no-login';
   }
   return isNoLogin(err);
+}
+
+/**
+ * The account record as the app reads it: the documented fields in their type (flags from
+ * true/false or 1/0, numbers from numeric text); what cannot be read is left empty.
+ */
+export function readAccountRecord(received: unknown): AccountRecord {
+  const record = (isObject(received) ? received : {}) as AccountRecord;
+  coerceFields(record, {
+    magSocialGebruiken: 'flag',
+    heeftOngelezenNotificaties: 'flag',
+    heeftOngelezenWallbericht: 'flag',
+    forceerAppTour: 'flag',
+    isAdmin: 'flag',
+    isTrainer: 'flag',
+    familieHoofdaccount: 'flag',
+    newMessages: 'number',
+    berichtVerplichteUpdate: 'text',
+    menuTegels: 'text',
+  });
+  for (const name of ['profile', 'settings', 'pages'] as const) {
+    if (name in record && !isObject(record[name])) {
+      record[name] = null;
+    }
+  }
+  if (record.profile) {
+    coerceFields(record.profile, { name: 'text', gender: 'text', profile_picture: 'text', reg_nr: 'number' });
+  }
+  return record;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
