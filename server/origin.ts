@@ -43,11 +43,16 @@ const ACCOUNT_FETCH = /^\/gyms\/[^/]+\/tdr\/api\/mobile\/v2\/?$/;
  */
 export function fromOwnPage(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
-  if (typeof origin === 'string') {
+  const site = request.headers['sec-fetch-site'];
+  // A page that sends no referrer (as the gym's own pages) posts its forms with `Origin: null`;
+  // then the browser's fetch metadata tells whether the page is this server's.
+  if (typeof origin === 'string' && origin !== 'null') {
     const host = request.headers.host;
     return (typeof host === 'string' && origin === `http://${host}`) || DEVICE_APP_ORIGINS.includes(origin);
   }
-  const site = request.headers['sec-fetch-site'];
+  if (origin === 'null') {
+    return site === 'same-origin';
+  }
   return typeof site !== 'string' || OWN_FETCH_SITES.has(site);
 }
 

@@ -256,6 +256,12 @@ describe('requests on behalf of another site', () => {
     ['another port of the same host', 403, () => ({ origin: 'http://127.0.0.1:9999' })],
     ['another name of the same host', 403, (own) => ({ origin: own.replace('127.0.0.1', 'localhost') })],
     ['an opaque origin', 403, () => ({ origin: 'null' })],
+    ['an opaque origin of another site', 403, () => ({ origin: 'null', 'sec-fetch-site': 'same-site' })],
+    [
+      'a page of this server that sends no referrer',
+      200,
+      () => ({ origin: 'null', 'sec-fetch-site': 'same-origin' }),
+    ],
     ['a same-site page without Origin', 403, () => ({ 'sec-fetch-site': 'same-site' })],
     ['a cross-site page without Origin', 403, () => ({ 'sec-fetch-site': 'cross-site' })],
     ['the app itself', 200, (own) => ({ origin: own, 'sec-fetch-site': 'same-origin' })],

@@ -14,7 +14,6 @@ describe('in-app browser in browser mode', () => {
       close: vi.fn(),
       focus: vi.fn(),
       opener: window as Window | null,
-      location: { href: 'about:blank' },
     };
     const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
     const events: InAppBrowserEvent[] = [];
@@ -23,10 +22,9 @@ describe('in-app browser in browser mode', () => {
       { title: 'X', closeButtonText: 'Sluiten' },
       (e) => events.push(e),
     );
-    // empty first, cut off from the app, and only then sent to the page
-    expect(open).toHaveBeenCalledWith('', '_blank');
+    expect(open).toHaveBeenCalledWith('https://gym.example/tdr/x', '_blank');
+    // cut off from the app before the page loads
     expect(opened.opener).toBeNull();
-    expect(opened.location.href).toBe('https://gym.example/tdr/x');
 
     vi.advanceTimersByTime(WINDOW_CLOSED_CHECK_MS * 3);
     expect(events).toEqual([]);

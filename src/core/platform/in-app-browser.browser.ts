@@ -11,9 +11,9 @@ export const WINDOW_CLOSED_CHECK_MS = 500;
 /**
  * Browser mode: the page opens in a new browser window. The pages of other
  * sites give no load events; the app notices only that the window was closed.
- * The window gets no hold on the app's own: it is opened empty, loses its link
- * to the opener, and only then goes to the address, so the page cannot move the
- * app's window (`opener.location`), while the app can still see it close.
+ * The window gets no hold on the app's own: its link to the opener is cut before
+ * the page loads, so the page cannot move the app's window (`opener.location`),
+ * while the app keeps the window itself and can still see it close.
  */
 export class WindowInAppBrowser implements InAppBrowserPlatform {
   async open(
@@ -51,13 +51,13 @@ export class WindowInAppBrowser implements InAppBrowserPlatform {
 }
 
 function openDisowned(url: string): Window | null {
-  const opened = window.open('', '_blank');
+  const opened = window.open(url, '_blank');
   if (!opened) {
     return null;
   }
   try {
+    // Before the page has loaded (it loads after this code has run): it can never reach the app.
     opened.opener = null;
-    opened.location.href = url;
   } catch (err) {
     console.log('venster kon niet losgemaakt worden', err instanceof Error ? err.message : err);
     opened.close();
