@@ -7,9 +7,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AppEventsService } from '../../core/ui/app-events.service';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import { MembershipService } from '../shared/memberships/membership.service';
 import type {
@@ -24,6 +24,8 @@ import { TdrInhaallesComponent } from '../shared/memberships/inhaalles/tdr-inhaa
 import { TdrPrepaidComponent } from '../shared/memberships/prepaid/tdr-prepaid.component';
 import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/tdr-subscriptions.component';
 import { HomeTilesComponent } from './home-tiles';
+import { LanguageService } from '../../core/translation';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 
 /** The tile whose sub-menu also shows the member's memberships. */
 export const MEMBERSHIP_TILE_NAME = 'Lidmaatschap';
@@ -115,7 +117,7 @@ export class FrontpageSubController {
   private readonly events = inject(AppEventsService);
   private readonly loading = inject(LoadingService);
   private readonly membership = inject(MembershipService);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly menu = inject(MenuService);
 
   /** The route parameter {id}: the tile's position among the shown tiles. */
@@ -126,6 +128,11 @@ export class FrontpageSubController {
   readonly subscriptions = signal<SubscriptionRecord[]>([]);
   readonly prepaidCards = signal<PrepaidCardRecord[]>([]);
   readonly inhaallessen = signal<InhaallesRecord[]>([]);
+
+  private readonly screen = onScreenShown('app.homeSub', {
+    params: () => ({ id: this.mid() }),
+    shown: () => void this.enter(),
+  });
 
   readonly oddLayout = computed(() => this.mid() === ODD_LAYOUT_POSITION);
   readonly isMembership = computed(() => this.currentMenu()?.name === MEMBERSHIP_TILE_NAME);
@@ -150,11 +157,11 @@ export class FrontpageSubController {
     const tile = await this.menu.getMenu(this.mid());
     this.currentMenu.set(tile);
     this.selectedMenu.set(tile?.submenu ?? []);
-    this.title.set(tile ? this.text(tile.name) : '');
+    this.title.set(tile ? this.language.instant(tile.name) : '');
   }
 
   /** Each visit of the membership tile fetches the memberships again. */
-  async ionViewWillEnter(): Promise<void> {
+  async enter(): Promise<void> {
     const tile = await this.menu.getMenu(this.mid());
     if (tile?.name === MEMBERSHIP_TILE_NAME) {
       await this.loadMemberships();
@@ -182,10 +189,5 @@ export class FrontpageSubController {
 
   open(tile: MenuTile): void {
     void this.menu.go(tile, false);
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }

@@ -157,7 +157,7 @@ describe('the home screens', () => {
       routeId = id;
       const fixture = TestBed.createComponent(FrontpageSubController);
       await fixture.componentInstance.fill();
-      await fixture.componentInstance.ionViewWillEnter();
+      await fixture.componentInstance.enter();
       await fixture.whenStable();
       return { fixture, element: fixture.nativeElement as HTMLElement, screen: fixture.componentInstance };
     }
@@ -180,7 +180,7 @@ describe('the home screens', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       membership.getPrepaidCards.mockRejectedValue(new Error('NO-INTERNET'));
       membership.getSubscriptionsCards.mockResolvedValue([]);
-      await screen.ionViewWillEnter();
+      await screen.enter();
       expect(screen.subscriptions()).toEqual([SUBSCRIPTION]);
       expect(screen.inhaallessen()).toEqual([INHAALLES]);
       log.mockRestore();

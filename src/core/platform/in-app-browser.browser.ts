@@ -1,3 +1,4 @@
+import { failureText } from '../failures';
 import type {
   InAppBrowserEvent,
   InAppBrowserOptions,
@@ -59,7 +60,7 @@ function openDisowned(url: string): Window | null {
     // Before the page has loaded (it loads after this code has run): it can never reach the app.
     opened.opener = null;
   } catch (err) {
-    console.log('venster kon niet losgemaakt worden', err instanceof Error ? err.message : err);
+    console.log('venster kon niet losgemaakt worden', failureText(err));
     opened.close();
     return null;
   }

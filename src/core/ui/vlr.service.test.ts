@@ -12,8 +12,9 @@ interface ShownViewLike {
   name: string;
   params: Record<string, string>;
 }
-import { LinksService } from '../navigation/links.service';
+import { MESSAGE_LINKS, type MessageLinks } from './message-links';
 import { VlrService } from './vlr.service';
+import { FakeLoadingService } from '../../testing/http-testing';
 
 /** Plays Ionic's hardware back button: the handler with the highest priority runs. */
 function pressHardwareBack(): number[] {
@@ -72,7 +73,7 @@ interface Setup {
   back: ReturnType<typeof vi.fn>;
   modals: FakeModalController;
   alerts: FakeAlertController;
-  hideLoading: ReturnType<typeof vi.fn>;
+  loading: FakeLoadingService;
   openLink: ReturnType<typeof vi.fn>;
 }
 
@@ -89,9 +90,9 @@ function setUp(histories: Histories = {}): Setup {
   });
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
-  const hideLoading = vi.fn(async () => undefined);
+  const loading = new FakeLoadingService();
   const openLink = vi.fn(async () => undefined);
-  const links: Pick<LinksService, 'openLink'> = { openLink };
+  const links: MessageLinks = { openLink };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -101,11 +102,11 @@ function setUp(histories: Histories = {}): Setup {
       },
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
-      { provide: LoadingService, useValue: { show: async () => undefined, hide: hideLoading } },
-      { provide: LinksService, useValue: links },
+      { provide: LoadingService, useValue: loading },
+      { provide: MESSAGE_LINKS, useValue: links },
     ],
   });
-  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, hideLoading, openLink };
+  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, loading, openLink };
 }
 
 /** Histories: the main one "main" hangs below the root unless told otherwise; others below "main". */
@@ -214,10 +215,10 @@ describe('VlrService', () => {
     });
 
     it('hides the loading overlay and frees the viewer when it cannot be built', async () => {
-      const { vlr, modals, hideLoading } = setUp();
+      const { vlr, modals, loading } = setUp();
       modals.failNext = true;
       await vlr.viewPicture('https://gym.example/a.jpg');
-      expect(hideLoading).toHaveBeenCalled();
+      expect(loading.hidden).toBeGreaterThan(0);
       expect(vlr.pictureViewerOpen).toBe(false);
       expect(pressHardwareBack()).toEqual([]);
     });

@@ -2,7 +2,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/nl-be';
@@ -10,9 +9,10 @@ import type { Subscription } from 'rxjs';
 import { ModalAfbeeldingComponent } from './modal-afbeelding.component';
 import { ModalUitlegComponent } from './modal-uitleg.component';
 import { LoadingService } from './loading.service';
+import { MESSAGE_LINKS } from './message-links';
 import { NavigationService } from '../navigation/navigation.service';
-import { LinksService } from '../navigation/links.service';
 import { LINK_ATTR, LINK_OUTSIDE_ATTR, sanitizeHtml } from '../text/sanitize';
+import { LanguageService } from '../translation/language.service';
 
 /** Priority of a tab screen's own hardware-back handler. */
 export const HISTORY_BACK_PRIORITY = 101;
@@ -33,9 +33,9 @@ export class VlrService {
   private readonly platform = inject(Platform);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly loading = inject(LoadingService);
-  // The link service is reached only when a message's link is tapped.
+  // The app's link handling is reached only when a message's link is tapped.
   private readonly injector = inject(Injector);
 
   private mainHistory: string | null = null;
@@ -96,9 +96,9 @@ export class VlrService {
       const modal = await this.modals.create({
         component: ModalUitlegComponent,
         componentProps: {
-          titel: this.text('Uitleg'),
-          tekst: this.text(content),
-          sluiten: this.text('Sluiten'),
+          titel: this.language.instant('Uitleg'),
+          tekst: this.language.instant(content),
+          sluiten: this.language.instant('Sluiten'),
         },
         cssClass: 'modal-uitleg',
       });
@@ -116,13 +116,13 @@ export class VlrService {
   async vraagBevestiging(html: string, actionOnYes?: () => void): Promise<boolean> {
     let answer = false;
     const alert = await this.alerts.create({
-      header: this.text('Bevestiging vereist'),
+      header: this.language.instant('Bevestiging vereist'),
       message: sanitizeHtml(html),
       cssClass: 'popup-custom',
       buttons: [
-        { text: this.text('Nee'), role: 'cancel' },
+        { text: this.language.instant('Nee'), role: 'cancel' },
         {
-          text: this.text('Ja'),
+          text: this.language.instant('Ja'),
           cssClass: 'button-positive',
           handler: () => {
             answer = true;
@@ -170,9 +170,9 @@ export class VlrService {
       modal = await this.modals.create({
         component: ModalAfbeeldingComponent,
         componentProps: {
-          titel: title ? title : this.text('Afbeelding'),
+          titel: title ? title : this.language.instant('Afbeelding'),
           url,
-          sluiten: this.text('Sluiten'),
+          sluiten: this.language.instant('Sluiten'),
         },
         cssClass: 'modal-afbeelding',
       });
@@ -239,7 +239,12 @@ export class VlrService {
     }
     event.preventDefault();
     const address = target.getAttribute(LINK_ATTR) ?? '';
-    void this.injector.get(LinksService).openLink(address, target.getAttribute(LINK_OUTSIDE_ATTR) === 'true');
+    const links = this.injector.get(MESSAGE_LINKS, null);
+    if (!links) {
+      console.log('link uit bericht niet geopend: geen linkafhandeling');
+      return;
+    }
+    void links.openLink(address, target.getAttribute(LINK_OUTSIDE_ATTR) === 'true');
   }
 
   /** "EN" for the language "EN", "NL-BE" for every other language; applied to the date formatting. */
@@ -247,11 +252,6 @@ export class VlrService {
     const locale: DateLocale = language === 'EN' ? 'EN' : 'NL-BE';
     dayjs.locale(locale === 'EN' ? 'en' : 'nl-be');
     return locale;
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }
 
