@@ -125,3 +125,22 @@ test.describe('a logout the server did not hear', () => {
     expect(await after.json()).toEqual({ error: 'no-login' });
   });
 });
+
+test.describe("the app page's policy", () => {
+  test('lets no form go anywhere and no other site show the app in a frame', async ({ page }) => {
+    const response = await page.goto('/');
+    const header = response?.headers()['content-security-policy'] ?? '';
+    const meta =
+      (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? '';
+    const directive = (policy: string, name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim())
+        .find((part) => part.startsWith(`${name} `));
+    expect(directive(meta, 'form-action')).toBe("form-action 'none'");
+    expect(directive(header, 'form-action')).toBe("form-action 'none'");
+    expect(directive(header, 'frame-ancestors')).toBe("frame-ancestors 'none'");
+    // the header says what the page says, and only adds what a page cannot say itself
+    expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+  });
+});

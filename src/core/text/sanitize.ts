@@ -184,11 +184,28 @@ const CONFIG: Config = {
     'output',
     'dialog',
   ],
-  FORBID_ATTR: ['ping', 'srcdoc', 'style', 'target', 'form', 'formaction', 'action'],
+  FORBID_ATTR: ['ping', 'srcdoc', 'style', 'target', 'form', 'formaction', 'action', 'id'],
   ALLOW_DATA_ATTR: true,
 };
 
+/** The app's own classes in marked-up texts (glossary terms); a server's class could restyle the app with the app's own styles. */
+const OWN_CLASS = /^woordenboek-[a-z-]+$/;
+
+function keepOwnClasses(node: Element): void {
+  const value = node.getAttribute('class');
+  if (value === null) {
+    return;
+  }
+  const own = value.split(/\s+/).filter((name) => OWN_CLASS.test(name));
+  if (own.length > 0) {
+    node.setAttribute('class', own.join(' '));
+  } else {
+    node.removeAttribute('class');
+  }
+}
+
 function applyAddressRules(node: Element): void {
+  keepOwnClasses(node);
   const tag = node.nodeName.toLowerCase();
   const media = MEDIA_ELEMENTS.has(tag);
   for (const name of LINK_ADDRESS_ATTRS) {

@@ -257,13 +257,13 @@ describe('woordenboek', () => {
   });
 
   it('looks only at visible text, never at tags or addresses', () => {
-    const shown = woordenboek('<a href="https://gym.example/clean">Clean</a> <span class="clean">x</span>', {
+    const shown = woordenboek('<a href="https://gym.example/clean">Clean</a> <span title="clean">x</span>', {
       clean: 'x',
       Clean: 'y',
     });
     const fragment = parse(shown);
     expect(fragment.querySelector('a')?.getAttribute(LINK_ATTR)).toBe('https://gym.example/clean');
-    expect(fragment.querySelector('span.clean')).not.toBeNull();
+    expect(fragment.querySelector('span[title="clean"]')).not.toBeNull();
     expect(terms(shown)).toEqual(['Clean']);
   });
 
