@@ -74,6 +74,7 @@ import {
   whiteboardParams,
   WORKOUT_PICTURE,
 } from './event-rules';
+import { isOn, numberOf } from '../../core/api/received';
 
 /** The answer of the class picture upload. */
 interface PictureAnswer {
@@ -153,7 +154,7 @@ export class EventController {
     attendeeListLinked(this.account.settings()['deelnemerslijst_verbergen'], this.account.account()),
   );
   readonly showWorkouts = computed(
-    () => this.account.settings()['wodlogs'] === true && Number(this.event()?.totalWorkouts ?? 0) > 0,
+    () => isOn(this.account.settings()['wodlogs']) && (numberOf(this.event()?.totalWorkouts) ?? 0) > 0,
   );
 
   private readonly screen = onScreenShown('app.event', {
