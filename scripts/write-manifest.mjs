@@ -1,12 +1,20 @@
-// Writes the package manifest "config.json" of a build: the packaged files
+// Writes the first screen's preload links into index.html (see first-screen-preload.mjs) and the
+// package manifest "config.json" of a build: the packaged files
 // (the two pages, the configuration file, scripts, styles, images, fonts and
 // videos), the main page and a ten-digit build number (year to minute, UTC).
 //
 //   node scripts/write-manifest.mjs [build folder, default dist/app]
 import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { writeFirstScreenPreload } from './first-screen-preload.mjs';
 
 const root = process.argv[2] ?? 'dist/app';
+const preload = writeFirstScreenPreload(root);
+if (preload) {
+  console.log(
+    `index.html: ${preload.shared.length} gedeelde preloads, welkom ${preload.welcome.length}, home ${preload.home.length} (${preload.loader})`,
+  );
+}
 const packaged = /^(index\.html|loader\.html|conf\.json|[^/]+\.(js|css)|(images|fonts|videos)\/.+)$/;
 
 function walk(dir) {

@@ -6,7 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { httpRequestInterceptor } from '../core/http-request.interceptor';
 import { provideStartup } from '../core/startup.provider';
-import { provideAppTranslations } from '../core/translation';
+import { provideAppTranslations } from '../core/translation/provide-app-translations';
 import { withFirstVisitGuard } from '../core/first-visit.guard';
 import { routes } from './app.routes';
 import { AddressLocation } from './shell/address-location';

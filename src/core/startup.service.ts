@@ -10,7 +10,8 @@ import { SPLASH_SCREEN } from './platform/splash-screen';
 import { STATUS_BAR } from './platform/status-bar';
 import { SettingsService } from './settings.service';
 import { StorageService } from './storage.service';
-import { FALLBACK_LANGUAGE, isLanguage, type Language, LanguageService } from './translation';
+import { LanguageService } from './translation/language.service';
+import { FALLBACK_LANGUAGE, isLanguage, type Language } from './translation/languages';
 import { VlrService } from './vlr.service';
 
 /** Time between settling the first screen and hiding the splash screen, so that the screen has rendered. */

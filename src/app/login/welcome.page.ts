@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   type ElementRef,
+  Injector,
   inject,
   viewChild,
 } from '@angular/core';
@@ -13,7 +14,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { LinksService } from '../../core/links.service';
 import { NavigationService } from '../../core/navigation.service';
 import { LogoComponent } from '../widgets/logo.component';
 import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
@@ -222,7 +222,7 @@ const SWIPE_SETTLE_MS = 120;
   `,
 })
 export class WelcomeController implements ViewDidEnter, ViewWillLeave {
-  private readonly links = inject(LinksService);
+  private readonly injector = inject(Injector);
   private readonly navigation = inject(NavigationService);
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
@@ -253,9 +253,10 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
     this.video()?.nativeElement.pause();
   }
 
-  /** The product website, outside the app. */
+  /** The product website, outside the app (the links service loads on the first tap, not with the screen). */
   async openWebsite(): Promise<void> {
-    await this.links.openInExternalBrowser(environment.productWebsite);
+    const { LinksService } = await import('../../core/links.service');
+    await this.injector.get(LinksService).openInExternalBrowser(environment.productWebsite);
   }
 
   async openSignin(): Promise<void> {
