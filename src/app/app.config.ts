@@ -11,6 +11,7 @@ import { withFirstVisitGuard } from '../core/first-visit.guard';
 import { routes } from './app.routes';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
+import { pageTransition } from './shell/page-transition';
 
 /** The app-wide configuration, in place before the first screen is built. */
 export const appConfig: ApplicationConfig = {
@@ -24,6 +25,8 @@ export const appConfig: ApplicationConfig = {
       mode: 'ios',
       backButtonText: '\u00a0\u00a0',
       swipeBackEnabled: false,
+      // Every screen change (forward and back) is a short fade of its own, not the 540 ms slide.
+      navAnimation: pageTransition,
       spinner: 'circles',
       loadingSpinner: 'circles',
       refreshingSpinner: 'circles',

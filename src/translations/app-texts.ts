@@ -20,6 +20,8 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Fout bij openen van link': 'Could not open the link',
   'Geen internet': 'No internet',
   'Het rooster kon niet geladen worden.': 'The schedule could not be loaded.',
+  'Lessen vóór 6:00': 'Classes before 6:00',
+  'Lessen na middernacht': 'Classes after midnight',
   Home: 'Home',
   Image: 'Image',
   'Kies een foto van het type JPEG.': 'Choose a JPEG picture.',

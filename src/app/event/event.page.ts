@@ -39,6 +39,7 @@ import { AccountService } from '../../core/account.service';
 import { AppEventsService } from '../../core/app-events.service';
 import { failureText } from '../../core/failures';
 import { LinksService } from '../../core/links.service';
+import { EventPreviewService } from '../../core/event-preview.service';
 import { LoadingService } from '../../core/loading.service';
 import type { InhaallesRecord, PrepaidCardRecord, SubscriptionRecord } from '../../core/membership.types';
 import { NavigationService } from '../../core/navigation.service';
@@ -192,7 +193,7 @@ interface PictureAnswer {
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <tdr-event-header [event]="event()" />
+      <tdr-event-header [event]="event() ?? preview()" />
 
       @if (toonFoto() && image(); as picture) {
         <button
@@ -414,6 +415,8 @@ export class EventController {
   /** The route parameter `eventId`. */
   readonly eventId = signal<string>(String(inject(ActivatedRoute).snapshot.params['eventId'] ?? ''));
   readonly event = signal<EventRecord | null>(null);
+  /** The record the opening list already held, shown in the header until the fetched one arrives. */
+  readonly preview = signal<EventRecord | null>(null);
   /** The displayed flags (rule 1 of the access rules). */
   readonly flags = signal<string[]>([]);
   /** The action that names the button label (rule 2). */
@@ -451,7 +454,14 @@ export class EventController {
       personAddOutline,
       warningOutline,
     });
-    void this.loading.show();
+    // Opened from a list that held the class: it shows at once while the full record is fetched,
+    // without the overlay over it.
+    const preview = inject(EventPreviewService).take<EventRecord>(this.eventId());
+    if (preview) {
+      this.preview.set(preview);
+    } else {
+      void this.loading.show();
+    }
     const router = inject(Router);
     const navigations = router.events.subscribe((event) => {
       if (event instanceof NavigationEnd && !(this.navigation.currentRouteName() ?? '').includes('login')) {
