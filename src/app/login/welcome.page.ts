@@ -14,8 +14,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { NavigationService } from '../../core/navigation.service';
-import { LogoComponent } from '../widgets/logo.component';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
 
 export interface WelcomeSlide {
@@ -255,7 +255,7 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
 
   /** The product website, outside the app (the links service loads on the first tap, not with the screen). */
   async openWebsite(): Promise<void> {
-    const { LinksService } = await import('../../core/links.service');
+    const { LinksService } = await import('../../core/navigation/links.service');
     await this.injector.get(LinksService).openInExternalBrowser(environment.productWebsite);
   }
 

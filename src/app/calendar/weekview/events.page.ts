@@ -25,18 +25,18 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pencil } from 'ionicons/icons';
-import { AccountService } from '../../../core/account.service';
-import { formatDate, isoWeekOf } from '../../../core/dates';
-import { EventPreviewService } from '../../../core/event-preview.service';
-import { failureText } from '../../../core/failures';
-import { LoadingService } from '../../../core/loading.service';
-import { NavigationService } from '../../../core/navigation.service';
-import { type ScrollPosition, StorageService } from '../../../core/storage.service';
-import { CalendarService } from '../calendar.service';
-import type { AfwijkendeRoosterdagen, EventTypeLegend } from '../calendar.types';
+import { AccountService } from '../../../core/session/account.service';
+import { formatDate, isoWeekOf } from '../../../core/text/dates';
+import { EventPreviewService } from '../../../core/store/event-preview.service';
+import { failureText } from '../../../core/api/failures';
+import { LoadingService } from '../../../core/ui/loading.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
+import { type ScrollPosition, StorageService } from '../../../core/store/storage.service';
+import { CalendarService } from '../../shared/schedule/calendar.service';
+import type { AfwijkendeRoosterdagen, EventTypeLegend } from '../../shared/schedule/calendar.types';
 import { dateFromParam, dayKey, sameDay, weekDays, weekTitle } from '../schedule-dates';
 import { ScheduleFrame } from '../schedule-frame';
-import type { EventRecord } from '../../event/event.types';
+import type { EventRecord } from '../../shared/events/event.types';
 import {
   type DayLayout,
   eventsOf,
@@ -54,7 +54,7 @@ import {
 } from '../schedule-scroll';
 import { EditGridComponent } from '../widgets/edit-grid.component';
 import { LegendComponent } from '../widgets/legend.component';
-import { LoadFailureComponent } from '../widgets/load-failure.component';
+import { LoadFailureComponent } from '../../shared/widgets/load-failure.component';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
 import { renderWeek, targetOf } from './week-grid-dom';
 
