@@ -22,7 +22,7 @@ export async function tapToEvent(context, { baseUrl, profile, timeout }) {
   }
 }
 
-/* global window, document, performance, requestAnimationFrame, getComputedStyle */
+/* global window, document, requestAnimationFrame, getComputedStyle */
 
 /** Installed before a tap: notes the frames in which the event screen first shows, shows its class, and is settled. */
 function watchTap(title) {
