@@ -21,7 +21,7 @@ import {
   type TranslationObject,
 } from '@ngx-translate/core';
 import { firstValueFrom, type Observable, of } from 'rxjs';
-import { nlTranslations } from '../../../src/translations/nl';
+import { nlTranslations } from '../../../src/translations/nl.js';
 
 performance.mark('reference:boot');
 
