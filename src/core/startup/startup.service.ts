@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, isDevMode } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { AccountService } from '../session/account.service';
 import { APP_VERSION } from '../api/app-version';
@@ -44,6 +44,7 @@ export class StartupService {
   private readonly keyboard = inject(KEYBOARD);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly injector = inject(EnvironmentInjector);
 
   private started: Promise<Landing> | null = null;
 
@@ -112,6 +113,10 @@ export class StartupService {
     // 7. The landing screen: the router's choice for a logged-in user, else the welcome screen.
     const landing = await this.land(routerSettled);
     markFirstScreen();
+    // Browser mode: the app worker keeps the app's files for the next visit and offers new versions.
+    if (!device) {
+      this.startAppWorker();
+    }
 
     // 8. Hide the splash screen once the first screen has had time to render.
     await delay(SPLASH_DELAY_MS);
@@ -151,6 +156,18 @@ export class StartupService {
       console.log('welkomstscherm niet geopend', err instanceof Error ? err.message : err);
     }
     return 'welcome';
+  }
+
+  private startAppWorker(): void {
+    if (isDevMode() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+      return;
+    }
+    const injector = this.injector;
+    import('./app-updates.browser')
+      .then((m) => m.startAppWorker(injector))
+      .catch((err: unknown) =>
+        console.log('app-worker niet gestart', err instanceof Error ? err.message : err),
+      );
   }
 
   private async deviceCall(what: string, call: () => Promise<void>): Promise<void> {
