@@ -5,6 +5,7 @@
 // drives Debian's Chromium and writes bench/results/report.json and report.md. Every timing is the median
 // of at least five runs with its minimum and maximum; every run records the machine's core count. A
 // measurement whose screen does not work (yet) is skipped with a note; the report is always written.
+/* global navigator */
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,7 +14,7 @@ import { parseArgs } from 'node:util';
 import { MARKS, SCREENS, SkipError, contextWithLogin } from './lib/app-flows.mjs';
 import { buildApp, buildBaseline, buildReference, buildReferenceHttp, existingBuild } from './lib/build.mjs';
 import { analyseBuild, explainDifference } from './lib/bundle.mjs';
-import { CHROMIUM_PATH, PROFILES, launchChromium, newPhoneContext } from './lib/chromium.mjs';
+import { CHROMIUM_PATH, PHONE, PROFILES, launchChromium, newPhoneContext } from './lib/chromium.mjs';
 import { tapToEvent, warmTaps } from './lib/event-tap.mjs';
 import { heapSeries } from './lib/heap.mjs';
 import { LIGHTHOUSE_METRICS, lighthouseRun } from './lib/lighthouse.mjs';
@@ -32,6 +33,7 @@ const { values: options } = parseArgs({
     'skip-build': { type: 'boolean', default: false },
     only: { type: 'string' },
     baseline: { type: 'string' },
+    minutes: { type: 'string', default: '15' },
     out: { type: 'string', default: path.join(root, 'bench', 'results') },
   },
   strict: true,
@@ -46,8 +48,9 @@ for (const name of only) {
   }
 }
 
-/** The whole run stays within about ten minutes: later sections are skipped once this is passed. */
-const DEADLINE = Date.now() + 9 * 60_000;
+/** The whole run stays within its time (--minutes, 15 by default): later sections are skipped once it is passed. */
+const MINUTES = Math.max(1, Number(options.minutes) || 15);
+const DEADLINE = Date.now() + MINUTES * 60_000;
 const TIMEOUT = { full: 20_000, phone: 60_000 };
 
 const log = (...parts) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s]`, ...parts);
@@ -100,7 +103,10 @@ function skipped(error) {
 
 function pastDeadline(section) {
   if (Date.now() > DEADLINE) {
-    report.sections[section] = { status: 'skipped', note: 'niet gemeten: de tijd van de run (9 min) was op' };
+    report.sections[section] = {
+      status: 'skipped',
+      note: `niet gemeten: de tijd van de run (${MINUTES} min) was op`,
+    };
     return true;
   }
   return false;
@@ -182,6 +188,31 @@ function medianRun(results, key) {
 function sameSequence(results) {
   const key = (r) => r.requests.map((q) => `${q.method} ${q.path}`).join('\n');
   return results.every((r) => key(r) === key(results[0]));
+}
+
+/**
+ * A context with a stored login whose app worker is installed and in control: the second visit of a
+ * member in the browser. The first visit is made at full speed; the worker installs after it.
+ */
+async function withAppWorker(browser, url) {
+  const context = await contextWithLogin(
+    () => browser.newContext({ ...PHONE, serviceWorkers: 'allow', locale: 'nl-NL' }),
+    url,
+  );
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    await page.close();
+    return context;
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
 }
 
 /** The figures of one scenario from its runs (or its skip note). */
@@ -317,6 +348,25 @@ async function measureStartup(browser, servers) {
         }
       },
     };
+    let workerContext = null;
+    if (profile.id === 'phone') {
+      // A second visit in the browser: a context whose app worker has installed the app's files.
+      scenarios.homeRepeat = async () => {
+        workerContext ??= await withAppWorker(browser, servers.app.url);
+        const run = await coldStart(workerContext, {
+          url: servers.app.url,
+          profile,
+          marks: MARKS.app,
+          watches: { homeTiles: SCREENS.homeTiles },
+          screen: 'homeTiles',
+          timeout,
+        });
+        if (run.shown === null) {
+          throw new SkipError('het startscherm toonde bij het tweede bezoek geen tegels');
+        }
+        return run;
+      };
+    }
     if (servers.baseline) {
       const base = servers.baseline.url;
       scenarios.welcomeBaseline = fresh(base, 'welcome', { welcome: SCREENS.welcome }, MARKS.app);
@@ -344,11 +394,14 @@ async function measureStartup(browser, servers) {
         MARKS.reference,
       );
     }
+    let outcome;
+    try {
+      outcome = await interleaved(runs, scenarios);
+    } finally {
+      await workerContext?.close().catch(() => undefined);
+    }
     const result = Object.fromEntries(
-      Object.entries(await interleaved(runs, scenarios)).map(([key, { results, problem }]) => [
-        key,
-        scenarioOf(results, problem),
-      ]),
+      Object.entries(outcome).map(([key, { results, problem }]) => [key, scenarioOf(results, problem)]),
     );
     for (const key of Object.keys(scenarios)) {
       for (const run of result[key].runs ?? []) {
@@ -365,6 +418,7 @@ async function measureStartup(browser, servers) {
     result.ratiosHttp = Object.fromEntries(
       fields.map((field) => [field, ratio(medianOf('welcome', field), medianOf('referenceHttp', field))]),
     );
+    result.ratioRepeat = ratio(medianOf('homeRepeat', 'shown'), medianOf('home', 'shown'));
     result.ratiosBaseline = {
       welcome: ratio(medianOf('welcome', 'shown'), medianOf('welcomeBaseline', 'shown')),
       home: ratio(medianOf('home', 'shown'), medianOf('homeBaseline', 'shown')),

@@ -111,10 +111,15 @@ export function writeFirstScreenPreload(dir) {
   if (start >= 0 && end > start) {
     html = html.slice(0, start) + html.slice(end + MARK_END.length);
   }
+  // main.js first: it is what everything waits for, and over HTTP/1.1 a browser opens only six
+  // connections to a host, so a script asked for late waits for one. The loader runs as soon as it is
+  // there (async), without holding up the page.
+  const main = /<script src="(main-[A-Za-z0-9_-]+\.js)" type="module"><\/script>/.exec(html)?.[1];
   const block = [
     MARK_START,
+    ...(main ? [`<link rel="modulepreload" href="${main}">`] : []),
     ...shared.map((file) => `<link rel="modulepreload" href="${file}">`),
-    `<script src="${loader}"></script>`,
+    `<script src="${loader}" async></script>`,
     MARK_END,
   ].join('');
   html = html.replace('</head>', `${block}</head>`);

@@ -67,6 +67,15 @@ export function markdown(report) {
         );
       }
     }
+    lines.push(
+      row([
+        'Chunks preloaded for the first screen (index.html, lazy chunks fetched at once), brotli',
+        `${kB(app.initial.preloaded?.brotli)} in ${app.initial.preloaded?.files ?? 0} files`,
+        '',
+        '',
+        '',
+      ]),
+    );
     lines.push(row(['Lazy chunks', String(app.lazy.chunks), String(reference.lazy.chunks), '', '']));
   } else if (sizes) {
     lines.push(row(['Initial size', sizes.note ?? sizes.status, '', '', '']));
@@ -144,6 +153,17 @@ export function markdown(report) {
           '',
         ]),
       );
+      if (p.homeRepeat) {
+        lines.push(
+          row([
+            `Second visit in the browser (app worker), stored login → home tiles, vs the first visit, ${label}`,
+            p.homeRepeat.status === 'ok' ? spread(p.homeRepeat.summary.shown) : (p.homeRepeat.note ?? '–'),
+            `first visit: ${spread(home?.summary?.shown)}`,
+            plain(p.ratioRepeat),
+            aimCell(p.ratioRepeat, 0.6),
+          ]),
+        );
+      }
       if (p.homeBaseline) {
         lines.push(
           row([

@@ -254,6 +254,7 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       box-sizing: border-box;
       padding: 0 1px;
       z-index: 1;
+      contain: layout size style;
     }
     .event-layer ::ng-deep .box {
       position: relative;
@@ -265,7 +266,6 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       padding: 0;
       border: 0;
       border-radius: 3px;
-      overflow: hidden;
       font: inherit;
       font-size: 11px;
       color: #fff;
@@ -274,13 +274,10 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
     .event-layer ::ng-deep .box::before {
       content: attr(data-badge);
       position: absolute;
-      top: 50%;
-      left: 50%;
-      transform: translate(-50%, -50%);
-      box-sizing: border-box;
-      min-width: 20px;
+      inset: 0;
+      width: 22px;
       height: 20px;
-      padding: 0 3px;
+      margin: auto;
       border-radius: 10px;
       background: rgba(255, 255, 255, 0.3);
       line-height: 20px;
