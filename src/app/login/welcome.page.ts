@@ -17,6 +17,7 @@ import { environment } from '../../environments/environment';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
+import { failureText } from '../../core/failures';
 
 export interface WelcomeSlide {
   heading: string;
@@ -255,7 +256,7 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
 
   /** The product website, outside the app (the links service loads on the first tap, not with the screen). */
   async openWebsite(): Promise<void> {
-    const { LinksService } = await import('../../core/navigation/links.service');
+    const { LinksService } = await import('../../core/links/links.service');
     await this.injector.get(LinksService).openInExternalBrowser(environment.productWebsite);
   }
 
@@ -289,9 +290,7 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
     }
     video.muted = true;
     const playing = video.play() as Promise<void> | undefined;
-    playing?.catch((err: unknown) =>
-      console.log('achtergrondvideo start niet', err instanceof Error ? err.message : err),
-    );
+    playing?.catch((err: unknown) => console.log('achtergrondvideo start niet', failureText(err)));
   }
 
   /** Moves the slides to one slide in the transition time. */

@@ -13,6 +13,7 @@ import { StorageService } from '../store/storage.service';
 import { LanguageService } from '../translation/language.service';
 import { FALLBACK_LANGUAGE, isLanguage, type Language } from '../translation/languages';
 import { VlrService } from '../ui/vlr.service';
+import { failureText } from '../failures';
 
 /** Time between settling the first screen and hiding the splash screen, so that the screen has rendered. */
 export const SPLASH_DELAY_MS = 1000;
@@ -82,7 +83,7 @@ export class StartupService {
       await this.settings.load();
     } catch (err) {
       configured = false;
-      console.log('configuratie niet geladen', err instanceof Error ? err.message : err);
+      console.log('configuratie niet geladen', failureText(err));
     }
 
     if (configured) {
@@ -92,7 +93,7 @@ export class StartupService {
       try {
         await this.account.load();
       } catch (err) {
-        console.log('account laden mislukt', err instanceof Error ? err.message : err);
+        console.log('account laden mislukt', failureText(err));
       }
     }
 
@@ -133,7 +134,7 @@ export class StartupService {
     try {
       await this.language.use(chosen);
     } catch (err) {
-      console.log('taal niet ingesteld', chosen, err instanceof Error ? err.message : err);
+      console.log('taal niet ingesteld', chosen, failureText(err));
     }
     this.vlr.setMomentLocale(chosen);
   }
@@ -153,7 +154,7 @@ export class StartupService {
         console.log('welkomstscherm niet geopend');
       }
     } catch (err) {
-      console.log('welkomstscherm niet geopend', err instanceof Error ? err.message : err);
+      console.log('welkomstscherm niet geopend', failureText(err));
     }
     return 'welcome';
   }
@@ -174,7 +175,7 @@ export class StartupService {
     try {
       await call();
     } catch (err) {
-      console.log(`${what} mislukt`, err instanceof Error ? err.message : err);
+      console.log(`${what} mislukt`, failureText(err));
     }
   }
 }

@@ -1,12 +1,12 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/nl-be';
 import type { Subscription } from 'rxjs';
 import { LoadingService } from './loading.service';
 import { NavigationService } from '../navigation/navigation.service';
+import { LanguageService } from '../translation/language.service';
 
 /** The dialogs and the sanitiser, loaded when the first dialog opens. */
 const dialogs = (): Promise<typeof import('./vlr-dialogs')> => import('./vlr-dialogs');
@@ -29,7 +29,7 @@ export class VlrService {
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(Platform);
   private readonly injector = inject(Injector);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly loading = inject(LoadingService);
 
   private mainHistory: string | null = null;
@@ -90,9 +90,9 @@ export class VlrService {
       const { createExplanation } = await dialogs();
       const modal = await createExplanation(this.injector, {
         componentProps: {
-          titel: this.text('Uitleg'),
-          tekst: this.text(content),
-          sluiten: this.text('Sluiten'),
+          titel: this.language.instant('Uitleg'),
+          tekst: this.language.instant(content),
+          sluiten: this.language.instant('Sluiten'),
         },
         cssClass: 'modal-uitleg',
       });
@@ -111,13 +111,13 @@ export class VlrService {
     let answer = false;
     const { createAlert, sanitizeHtml } = await dialogs();
     const alert = await createAlert(this.injector, {
-      header: this.text('Bevestiging vereist'),
+      header: this.language.instant('Bevestiging vereist'),
       message: sanitizeHtml(html),
       cssClass: 'popup-custom',
       buttons: [
-        { text: this.text('Nee'), role: 'cancel' },
+        { text: this.language.instant('Nee'), role: 'cancel' },
         {
-          text: this.text('Ja'),
+          text: this.language.instant('Ja'),
           cssClass: 'button-positive',
           handler: () => {
             answer = true;
@@ -165,9 +165,9 @@ export class VlrService {
       const { createPictureViewer } = await dialogs();
       modal = await createPictureViewer(this.injector, {
         componentProps: {
-          titel: title ? title : this.text('Afbeelding'),
+          titel: title ? title : this.language.instant('Afbeelding'),
           url,
-          sluiten: this.text('Sluiten'),
+          sluiten: this.language.instant('Sluiten'),
         },
         cssClass: 'modal-afbeelding',
       });
@@ -233,11 +233,6 @@ export class VlrService {
     const locale: DateLocale = language === 'EN' ? 'EN' : 'NL-BE';
     dayjs.locale(locale === 'EN' ? 'en' : 'nl-be');
     return locale;
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }
 

@@ -4,14 +4,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   ElementRef,
   inject,
   Injector,
   signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute, NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,13 +21,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pencil } from 'ionicons/icons';
 import { AccountService } from '../../../core/session/account.service';
 import { formatDate, isoWeekOf } from '../../../core/text/dates';
 import { EventPreviewService } from '../../../core/store/event-preview.service';
-import { failureText } from '../../../core/api/failures';
+import { failureText } from '../../../core/failures';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { type ScrollPosition, StorageService } from '../../../core/store/storage.service';
@@ -57,6 +56,10 @@ import { LegendComponent } from '../widgets/legend.component';
 import { LoadFailureComponent } from '../../shared/widgets/load-failure.component';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
 import { renderWeek, targetOf } from './week-grid-dom';
+import { LatestLoad } from '../../../core/ui/latest-load';
+import { completeRefresher, type Refresher, refresherOf } from '../../../core/ui/refresher';
+import { onScreenShown } from '../../../core/navigation/screen-shown';
+import { LanguageService } from '../../../core/translation/language.service';
 
 addIcons({ chevronBack, chevronForward, pencil });
 
@@ -69,10 +72,6 @@ export interface GridDay {
   today: boolean;
   /** The label of a day with a deviating schedule, or null. */
   holiday: string | null;
-}
-
-interface RefresherLike {
-  complete(): Promise<void> | void;
 }
 
 /** The days of the week with today and the deviating days marked. */
@@ -434,7 +433,7 @@ export class WeekController {
   private readonly content = viewChild(IonContent);
   private readonly layer = viewChild<ElementRef<HTMLElement>>('layer');
   private readonly popovers = inject(PopoverController);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly previews = inject(EventPreviewService);
 
   /** The address parameter as it came, and the moment it names. */
@@ -458,7 +457,12 @@ export class WeekController {
   readonly title = computed(() => weekTitle(this.days()));
   readonly gridDays = computed(() => gridDays(this.days(), this.holidays(), new Date()));
 
-  private loads = 0;
+  private readonly latest = new LatestLoad();
+  private readonly screen = onScreenShown('app.schedule-tabs.week', {
+    params: () => ({ date: this.dateText }),
+    leaving: () => this.storeScrollPosition(),
+    shown: () => this.onShown(),
+  });
   private scrollElement: HTMLElement | null = null;
 
   constructor() {
@@ -468,14 +472,6 @@ export class WeekController {
     this.weekKey = `${year}-W${String(week).padStart(2, '0')}`;
     this.days.set(weekDays(this.date));
     this.scrollPosition = readScrollPosition(this.storage, WEEK_SCROLL_KEY);
-    const subscription = inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationStart && this.isShown()) {
-        this.storeScrollPosition();
-      } else if (event instanceof NavigationEnd && this.isShown()) {
-        this.onShown();
-      }
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
     // The boxes are built when a new layout is there, in the same frame that ends the loading state.
     afterRenderEffect({
       write: () => {
@@ -483,8 +479,8 @@ export class WeekController {
         const layer = this.layer()?.nativeElement;
         if (layer) {
           renderWeek(layer, days, {
-            before: (count) => `${this.text('Lessen vóór 6:00')}: ${count}`,
-            after: (count) => `${this.text('Lessen na middernacht')}: ${count}`,
+            before: (count) => `${this.language.instant('Lessen vóór 6:00')}: ${count}`,
+            after: (count) => `${this.language.instant('Lessen na middernacht')}: ${count}`,
           });
         }
       },
@@ -528,11 +524,6 @@ export class WeekController {
     }
   }
 
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
-  }
-
   /** Loads the event screen's code while the grid is idle, so the first tap is as quick as later ones. */
   private prefetchEventScreen(): void {
     const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number }).requestIdleCallback;
@@ -546,8 +537,7 @@ export class WeekController {
 
   /** Whether this screen is the one the app shows (the innermost screen of the shown chain). */
   isShown(): boolean {
-    const view = this.navigation.currentView();
-    return view?.name === 'app.schedule-tabs.week' && (view.params['date'] ?? '') === this.dateText;
+    return this.screen.isShown();
   }
 
   /** After every completed navigation that shows this screen (also its own opening). */
@@ -561,29 +551,23 @@ export class WeekController {
   }
 
   /** Loads the week schedule of `date`'s ISO week and lays it out. */
-  async load(refresher: RefresherLike | null = null): Promise<void> {
-    const load = ++this.loads;
+  async load(refresher: Refresher | null = null): Promise<void> {
     this.loading.set(true);
     this.failed.set(false);
     const { week, year } = isoWeekOf(this.date);
-    try {
-      const schedule = await this.calendarService.weekView(week, year);
-      if (load !== this.loads) {
-        return;
-      }
+    const outcome = await this.latest.run(() => this.calendarService.weekView(week, year));
+    if (outcome.kind === 'done') {
+      const schedule = outcome.value;
       this.calendar.set(layoutWeek(schedule?.events));
       this.eventTypes.set(Array.isArray(schedule?.eventtypes) ? schedule.eventtypes : []);
       this.holidays.set(schedule?.afwijkendeRoosterdagen ?? {});
-      void refresher?.complete();
+      completeRefresher(refresher);
       this.restoreScroll();
       this.loading.set(false);
       this.prefetchEventScreen();
-    } catch (failure) {
-      if (load !== this.loads) {
-        return;
-      }
-      console.log('weekrooster niet geladen', failureText(failure));
-      void refresher?.complete();
+    } else if (outcome.kind === 'failed') {
+      console.log('week schedule not loaded', failureText(outcome.failure));
+      completeRefresher(refresher);
       this.failed.set(true);
       this.loading.set(false);
       void this.loadingOverlay.hide();
@@ -598,7 +582,7 @@ export class WeekController {
   refresh(refresher: EventTarget | null): void {
     this.storeScrollPosition();
     this.scrollPosition = readScrollPosition(this.storage, WEEK_SCROLL_KEY);
-    void this.load(refresher as RefresherLike | null);
+    void this.load(refresherOf(refresher));
   }
 
   previousWeek(): void {
