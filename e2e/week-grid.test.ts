@@ -61,11 +61,30 @@ test.describe('the week grid', () => {
     const a = await boxA.boundingBox();
     const b = await boxB.boundingBox();
     expect(a && b).toBeTruthy();
-    if (a && b) {
-      // Side by side within the day column: no horizontal overlap, both about half its width.
+    const column = await wednesday.boundingBox();
+    if (a && b && column) {
+      // Side by side within the day column: no horizontal overlap, each about half its width.
       expect(a.x + a.width).toBeLessThanOrEqual(b.x + 1);
-      expect(Math.abs(a.width - b.width)).toBeLessThanOrEqual(2);
+      expect(a.x).toBeGreaterThanOrEqual(column.x - 1);
+      expect(b.x + b.width).toBeLessThanOrEqual(column.x + column.width + 1);
+      expect(Math.abs(a.width - column.width / 2)).toBeLessThanOrEqual(3);
     }
+    // Every box of the week stays inside its own day column.
+    const strays = await shownWeek(page)
+      .locator('.event-layer')
+      .evaluate((layer) =>
+        [...layer.querySelectorAll<HTMLElement>('.day-col')].flatMap((col) => {
+          const own = col.getBoundingClientRect();
+          return [...col.querySelectorAll<HTMLElement>('cal-event-box, cal-multi-event-box')]
+            .map((box) => box.getBoundingClientRect())
+            .filter((box) => box.left < own.left - 1 || box.right > own.right + 1)
+            .map(
+              (box) =>
+                `${Math.round(box.left)}–${Math.round(box.right)} outside ${Math.round(own.left)}–${Math.round(own.right)}`,
+            );
+        }),
+      );
+    expect(strays).toEqual([]);
 
     // The later one is not hidden under the earlier one: a tap on it opens it, with its title at once.
     await boxB.click();

@@ -240,7 +240,8 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       color: #b3192d;
       white-space: nowrap;
     }
-    .day-col {
+    /* The columns and boxes are built outside the template (renderWeek): their rules reach in. */
+    .event-layer ::ng-deep .day-col {
       position: relative;
       contain: layout style;
     }
