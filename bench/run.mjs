@@ -202,6 +202,12 @@ async function withAppWorker(browser, url) {
   try {
     const page = await context.newPage();
     await page.goto(url);
+    // The app starts its worker 10 s after the first screen.
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
+      null,
+      { timeout: 40_000, polling: 500 },
+    );
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

@@ -6,6 +6,11 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the app worker controls the page (it installs after the first screen). */
 async function workerInControl(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined), {
+      timeout: 30_000,
+    })
+    .toBe(true);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -15,6 +20,8 @@ async function workerInControl(page: Page): Promise<void> {
 
 test.describe('the app worker of browser mode', () => {
   test('serves the app’s own files on a second visit, and never the gym’s requests', async ({ page }) => {
+    // The worker starts 10 s after the first screen and then fetches every file of the app.
+    test.setTimeout(90_000);
     await logIn(page, 'Velmora Box Zuid', 'lid@velmora.test');
     await workerInControl(page);
 

@@ -17,6 +17,8 @@ import { failureText } from '../failures';
 
 /** Time between settling the first screen and hiding the splash screen, so that the screen has rendered. */
 export const SPLASH_DELAY_MS = 1000;
+/** Time between the first screen and starting the app worker of browser mode. */
+export const APP_WORKER_DELAY_MS = 10_000;
 /** Performance mark set once the landing screen is settled. */
 export const FIRST_SCREEN_MARK = 'velmora:first-screen';
 /** The screen of a user who is not logged in. */
@@ -164,7 +166,9 @@ export class StartupService {
       return;
     }
     const injector = this.injector;
-    import('./app-updates.browser')
+    // Not while the first screen still settles: the worker's first install fetches every file of the app.
+    delay(APP_WORKER_DELAY_MS)
+      .then(() => import('./app-updates.browser'))
       .then((m) => m.startAppWorker(injector))
       .catch((err: unknown) =>
         console.log('app-worker niet gestart', err instanceof Error ? err.message : err),
