@@ -22,6 +22,7 @@ import { ScheduleFrame } from '../schedule-frame';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
 import { WeekController } from './events.page';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
+import { FakeNavigation } from '../../../testing/fake-navigation';
 
 const at = (day: number, hour: number, minute = 0): Date => new Date(2026, 11, day, hour, minute);
 
@@ -74,6 +75,13 @@ function schedule(): WeekSchedule {
   };
 }
 
+/** The shared navigation fake with this schedule screen shown. */
+function shownAt(route: string, date: string): FakeNavigation {
+  const navigation = new FakeNavigation();
+  navigation.show(route, { date });
+  return navigation;
+}
+
 describe('WeekController', () => {
   let weekView: ReturnType<typeof vi.fn>;
   let loading: FakeLoadingService;
@@ -107,14 +115,7 @@ describe('WeekController', () => {
           provide: CalendarService,
           useValue: { weekView, getGeselecteerdRoosterId: () => null },
         },
-        {
-          provide: NavigationService,
-          useValue: {
-            go: vi.fn(async () => true),
-            prefetch: vi.fn(),
-            currentView: () => ({ name: 'app.schedule-tabs.week', params: { date } }),
-          },
-        },
+        { provide: NavigationService, useFactory: () => shownAt('app.schedule-tabs.week', date) },
         { provide: AccountService, useValue: { account } },
         { provide: LoadingService, useValue: loading },
         { provide: PopoverController, useValue: { create: vi.fn() } },
@@ -168,14 +169,16 @@ describe('WeekController', () => {
 
   it('opens a tapped class with the record it already holds, and loads the class screen while idle', async () => {
     const fixture = await show();
-    const navigation = TestBed.inject(NavigationService);
-    await vi.waitFor(() => expect(navigation.prefetch).toHaveBeenCalledWith('app.event'));
+    const navigation = TestBed.inject(NavigationService) as unknown as FakeNavigation;
+    await vi.waitFor(() => expect(navigation.prefetched).toEqual(['app.event']));
     root(fixture).querySelector<HTMLElement>('cal-event-box button[data-event-id="2"]')?.click();
-    expect(navigation.go).toHaveBeenCalledExactlyOnceWith('app.event', { eventId: 2 });
+    expect(navigation.visits.map((visit) => [visit.name, visit.params])).toEqual([
+      ['app.event', { eventId: 2 }],
+    ]);
     expect(TestBed.inject(EventPreviewService).take<EventRecord>(2)?.title).toBe('Les 2');
     // A tap between the boxes opens nothing.
     root(fixture).querySelector<HTMLElement>('.event-layer .day-col')?.click();
-    expect(navigation.go).toHaveBeenCalledTimes(1);
+    expect(navigation.visits).toHaveLength(1);
   });
 
   it('sets overlapping classes side by side and reaches classes before 06:00 through a marker', async () => {

@@ -165,14 +165,12 @@ export class MenuService {
   }
 
   private async openSchedule(tile: MenuTile): Promise<void> {
-    void this.loading.show();
     let oneLocation = false;
     try {
-      oneLocation = await this.calendar.openAgendaVanuitHoofdmenu();
+      oneLocation = await this.loading.around(() => this.calendar.openAgendaVanuitHoofdmenu());
     } catch (failure) {
-      console.log('locaties niet opgehaald:', failureText(failure));
+      console.log('locations not fetched:', failureText(failure));
     }
-    await this.loading.hide();
     const done = oneLocation
       ? await this.navigation.go(SCHEDULE_TABS_ROUTE)
       : await this.navigation.go(SCHEDULE_ROUTE, tile.stateParams ?? {});
