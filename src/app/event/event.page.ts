@@ -37,6 +37,7 @@ import {
   PictureRefusedFailure,
 } from '../../core/platform/picture-picker';
 import { AccountService } from '../../core/session/account.service';
+import { EventPreviewService } from '../../core/store/event-preview.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
 import { AlertsService } from '../../core/ui/alerts.service';
@@ -133,6 +134,8 @@ export class EventController {
   /** The route parameter `eventId`. */
   readonly eventId = signal<string>(String(inject(ActivatedRoute).snapshot.params['eventId'] ?? ''));
   readonly event = signal<EventRecord | null>(null);
+  /** The record the opening list already held, shown in the header until the fetched one arrives. */
+  readonly preview = signal<EventRecord | null>(null);
   /** The displayed flags (rule 1 of the access rules). */
   readonly flags = signal<string[]>([]);
   /** The action that names the button label (rule 2). */
@@ -179,7 +182,14 @@ export class EventController {
       personAddOutline,
       warningOutline,
     });
-    void this.loading.show();
+    // Opened from a list that held the class: it shows at once while the full record is fetched,
+    // without the overlay over it.
+    const preview = inject(EventPreviewService).take<EventRecord>(this.eventId());
+    if (preview) {
+      this.preview.set(preview);
+    } else {
+      void this.loading.show();
+    }
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => this.eventId.set(params.get('eventId') ?? ''));

@@ -296,14 +296,14 @@ describe('VlrService', () => {
     field.remove();
   });
 
-  it('toonBerichtVerplichteUpdate writes the sanitised message into the box and shows it', () => {
+  it('toonBerichtVerplichteUpdate writes the sanitised message into the box and shows it', async () => {
     const { vlr } = setUp();
     const box = document.createElement('div');
     box.className = 'forceVersionUpdate';
     box.innerHTML = '<img class="icoon" alt=""><div class="bericht"></div>';
     document.body.append(box);
 
-    vlr.toonBerichtVerplichteUpdate(
+    await vlr.toonBerichtVerplichteUpdate(
       '<p>Update <b>nu</b></p><img src=x onerror="alert(1)"><script>alert(2)</script>',
     );
 
