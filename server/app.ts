@@ -27,6 +27,7 @@ import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
 import { registerPushRoutes } from './routes/push.ts';
+import { registerSocialPictureRoutes, registerSocialRoutes } from './routes/social.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
@@ -217,11 +218,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerEventRoutes(api, ctx);
       registerEventTrainerRoutes(api, ctx);
       registerMembershipRoutes(api, ctx);
+      registerSocialRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
   registerGymImageRoutes(app, ctx);
   registerEventTrainerPictureRoutes(app, ctx);
+  registerSocialPictureRoutes(app, ctx);
   registerAccountPages(app, ctx);
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);

@@ -1,8 +1,9 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { BOOKING_SCHEMA } from './booking/schema.ts';
+import { SOCIAL_SCHEMA } from './social/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE gyms (
@@ -143,6 +144,7 @@ export class Db {
   createSchema(): void {
     this.sqlite.exec(SCHEMA);
     this.sqlite.exec(BOOKING_SCHEMA);
+    this.sqlite.exec(SOCIAL_SCHEMA);
     this.sqlite.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 
@@ -162,6 +164,10 @@ export class Db {
 
   /** Runs `work` in one transaction: all of it is stored, or none of it. */
   transaction<T>(work: () => T): T {
+    // Inside a running transaction the work simply becomes part of it.
+    if (this.sqlite.isTransaction) {
+      return work();
+    }
     this.sqlite.exec('BEGIN IMMEDIATE');
     try {
       const result = work();

@@ -16,7 +16,7 @@ import { AppClient, NOORD, inspectDb, startTestServer } from './test-support.ts'
  */
 
 type Kind = 'api' | 'page' | 'control' | 'file';
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Login = 'member' | 'trainer' | 'none';
 /** How the route reads its body: the app's JSON text under the form type, JSON, a web form or a multipart upload. */
 type Body = 'app' | 'json' | 'form' | 'multipart' | 'none';
@@ -39,13 +39,15 @@ interface RouteCase {
   headers?: string[];
   /** The address with its parameters filled in. */
   path: (ids: Ids) => string;
+  /** The route takes bodies up to this size (a picture as Base64) instead of the server's 1 MB. */
+  bodyLimit?: number;
 }
 
 const API = `/gyms/${NOORD}/tdr/api/mobile`;
 const PAGES = `/gyms/${NOORD}/tdr`;
 
 function api(method: Method, route: string, fields: string[] = [], login: Login = 'member'): RouteCase {
-  const body: Body = method === 'GET' ? 'none' : method === 'PUT' ? 'json' : 'app';
+  const body: Body = method === 'GET' || method === 'DELETE' ? 'none' : method === 'PUT' ? 'json' : 'app';
   return {
     method,
     route: `/gyms/:slug/tdr/api/mobile/${route}`,
@@ -100,6 +102,7 @@ const ROUTES: RouteCase[] = [
   file('/gyms/:slug/img/logo.png', `/gyms/${NOORD}/img/logo.png`),
   file('/gyms/:slug/img/profiel/:file', `/gyms/${NOORD}/img/profiel/1.svg`),
   file('/gyms/:slug/img/workout/:file', `/gyms/${NOORD}/img/workout/${'0'.repeat(32)}.jpg`),
+  file('/gyms/:slug/img/wall/:file', `/gyms/${NOORD}/img/wall/${'0'.repeat(32)}.jpg`),
   file('/gyms/:slug/tdr/assets/pagina.css', `/gyms/${NOORD}/tdr/assets/pagina.css`),
   file('/*', '/app/home'),
 
@@ -128,6 +131,33 @@ const ROUTES: RouteCase[] = [
   api('GET', 'membership/subscriptions'),
   api('GET', 'membership/prepaid'),
   api('GET', 'membership/inhaallessen'),
+  api('GET', 'wall/hoofdberichten', ['berichtIdWall', 'idLagerDan']),
+  api('GET', 'wall/hoofdbericht', ['id']),
+  api('GET', 'wall/bericht', ['id']),
+  { ...api('POST', 'wall/bericht', ['inhoud', 'afbeeldingBase64Encoded']), bodyLimit: 15 * 1024 * 1024 },
+  { ...api('PUT', 'wall/bericht', ['id', 'inhoud', 'afbeeldingBase64Encoded']), bodyLimit: 15 * 1024 * 1024 },
+  api('DELETE', 'wall/bericht', ['id']),
+  api('POST', 'wall/reactie', ['hoofdberichtId', 'inhoud']),
+  api('PUT', 'wall/reactie', ['id', 'inhoud']),
+  api('DELETE', 'wall/reactie', ['id']),
+  api('GET', 'wall/oudere_reacties', ['hoofdberichtId', 'idLagerDan']),
+  api('POST', 'wall/like', ['berichtId']),
+  api('DELETE', 'wall/like', ['id']),
+  api('GET', 'wall/likes_van_bericht', ['berichtId']),
+  api('GET', 'wall/likes_van_workoutlog', ['workoutLogId']),
+  api('GET', 'whiteboard/reacties', ['eventtypeId', 'eventdatum', 'idLagerDan']),
+  api('GET', 'whiteboard/reactie', ['id']),
+  api('POST', 'whiteboard/reactie', ['eventtypeId', 'eventdatum', 'inhoud']),
+  api('PUT', 'whiteboard/reactie', ['id', 'inhoud']),
+  api('DELETE', 'whiteboard/reactie', ['id']),
+  api('GET', 'wodlog/reacties', ['workoutLogId', 'idLagerDan']),
+  api('GET', 'wodlog/reactie', ['id']),
+  api('POST', 'wodlog/reactie', ['workoutLogId', 'inhoud']),
+  api('PUT', 'wodlog/reactie', ['id', 'inhoud']),
+  api('DELETE', 'wodlog/reactie', ['id']),
+  api('POST', 'wodlog/like', ['workoutLogId']),
+  api('DELETE', 'wodlog/like', ['id']),
+  api('GET', 'notificatie'),
 
   // The gym's web pages.
   page('GET', 'account/wachtwoord-vergeten', [], 'none'),
@@ -374,7 +404,7 @@ describe('every route answers bad input cleanly', () => {
         }
       };
 
-      if (route.method === 'GET') {
+      if (route.method === 'GET' || route.method === 'DELETE') {
         for (const name of route.fields.length > 0 ? route.fields : ['onbekend']) {
           for (const [what, query] of WRONG_QUERY_VALUES) {
             note(`${name} ${what}`, await send(client, 'GET', `${address}?${query(name)}`), false);
@@ -438,8 +468,21 @@ describe('every route answers bad input cleanly', () => {
         for (const [what, contentType, body, allowed] of cases) {
           note(what, await send(client, 'POST', address, { contentType, body }), true, allowed);
         }
-      } else if (route.method !== 'GET') {
+      } else if (route.method !== 'GET' && route.method !== 'DELETE') {
+        const limit = route.bodyLimit;
+        if (limit !== undefined) {
+          const oversized = { contentType: 'application/json', body: `{"x":"${'z'.repeat(limit + 1024)}"}` };
+          note(
+            'a body over its own limit',
+            await send(client, route.method, address, oversized),
+            true,
+            [413],
+          );
+        }
         for (const bad of BAD_BODIES) {
+          if (limit !== undefined && bad.status?.includes(413) && Buffer.byteLength(bad.body) < limit) {
+            continue;
+          }
           // A web form reads any text as form fields: only a body it cannot read at all must be refused.
           const readable = route.kind === 'page' || IGNORE_BODY.has(route.route) || bad.harmless === true;
           const refused = !readable || bad.status !== undefined;
