@@ -11,7 +11,6 @@ import type { BerichtModal } from './community-rules';
 import { CommunityService } from './community.service';
 import type { EditorUitkomst, Like } from './community.types';
 
-
 describe('CommunityService', () => {
   let community: CommunityService;
   let http: HttpTestingController;
