@@ -1,5 +1,5 @@
-import { parseServerDateTime } from '../../../core/dates';
-import { DUMMY_PROFILE_PICTURE } from '../../../core/storage.service';
+import { parseServerDateTime } from '../../../core/text/dates';
+import { DUMMY_PROFILE_PICTURE } from '../../../core/store/storage.service';
 import type {
   BerichtType,
   Hoofdbericht,

@@ -5,8 +5,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import type { RunningServer } from '../../../../server/app.ts';
 import { DEMO_GYM, initNodeTestBed, realHttp, startDemoServer } from '../../../testing/demo-server';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
-import { StorageService } from '../../../core/storage.service';
-import { TdrHttpService } from '../../../core/tdr-http.service';
+import { StorageService } from '../../../core/store/storage.service';
+import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { berichtModal, voegOudereReactiesToe } from './community-rules';
 import { CommunityService } from './community.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { LoadingService } from '../../../core/loading.service';
-import { TdrHttpService } from '../../../core/tdr-http.service';
+import { LoadingService } from '../../../core/ui/loading.service';
+import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import {
   base64Payload,
   berichtModal,

@@ -20,15 +20,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { camera, close, trash } from 'ionicons/icons';
-import { LoadingService } from '../../../core/loading.service';
+import { LoadingService } from '../../../core/ui/loading.service';
 import {
   PICTURE_PICKER,
   PictureRefusedFailure,
   type PicturePickOptions,
   type PictureRefusal,
 } from '../../../core/platform/picture-picker';
-import { VlrService } from '../../../core/vlr.service';
-import { FocusMeDirective } from '../../widgets/focus-me.directive';
+import { VlrService } from '../../../core/ui/vlr.service';
+import { FocusMeDirective } from '../widgets/focus-me.directive';
 import { magIkPosten, type AfbeeldingKeuze, type BerichtModal } from './community-rules';
 import { CommunityService } from './community.service';
 
