@@ -10,14 +10,14 @@ export interface WorkoutLogRef {
 /** The workout log with this id at the gym, or null. */
 export function findWorkoutLog(db: Db, gymId: number, id: number): WorkoutLogRef | null {
   const table = db.get<{ name: string }>(
-    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'workout_logs'",
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'wodlogs'",
   );
   if (!table) {
     return null;
   }
   return (
     db.get<WorkoutLogRef>(
-      'SELECT id, member_id AS memberId, workout_name AS workoutName FROM workout_logs WHERE id = ? AND gym_id = ?',
+      'SELECT id, member_id AS memberId, workout_name AS workoutName FROM wodlogs WHERE id = ? AND gym_id = ?',
       id,
       gymId,
     ) ?? null
