@@ -27,6 +27,8 @@ import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
 import { registerPushRoutes } from './routes/push.ts';
+import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
+import { registerWorkoutPictureRoutes } from './workouts/pictures.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
@@ -217,11 +219,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerEventRoutes(api, ctx);
       registerEventTrainerRoutes(api, ctx);
       registerMembershipRoutes(api, ctx);
+      registerWorkoutRoutes(api, ctx);
+      registerWodlogRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
   registerGymImageRoutes(app, ctx);
   registerEventTrainerPictureRoutes(app, ctx);
+  registerWorkoutPictureRoutes(app, ctx);
   registerAccountPages(app, ctx);
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);

@@ -1,8 +1,9 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { BOOKING_SCHEMA } from './booking/schema.ts';
+import { WORKOUT_SCHEMA } from './workouts/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE gyms (
@@ -143,6 +144,7 @@ export class Db {
   createSchema(): void {
     this.sqlite.exec(SCHEMA);
     this.sqlite.exec(BOOKING_SCHEMA);
+    this.sqlite.exec(WORKOUT_SCHEMA);
     this.sqlite.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 

@@ -16,7 +16,7 @@ import { AppClient, NOORD, inspectDb, startTestServer } from './test-support.ts'
  */
 
 type Kind = 'api' | 'page' | 'control' | 'file';
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Login = 'member' | 'trainer' | 'none';
 /** How the route reads its body: the app's JSON text under the form type, JSON, a web form or a multipart upload. */
 type Body = 'app' | 'json' | 'form' | 'multipart' | 'none';
@@ -45,7 +45,7 @@ const API = `/gyms/${NOORD}/tdr/api/mobile`;
 const PAGES = `/gyms/${NOORD}/tdr`;
 
 function api(method: Method, route: string, fields: string[] = [], login: Login = 'member'): RouteCase {
-  const body: Body = method === 'GET' ? 'none' : method === 'PUT' ? 'json' : 'app';
+  const body: Body = method === 'GET' || method === 'DELETE' ? 'none' : method === 'PUT' ? 'json' : 'app';
   return {
     method,
     route: `/gyms/:slug/tdr/api/mobile/${route}`,
@@ -100,6 +100,7 @@ const ROUTES: RouteCase[] = [
   file('/gyms/:slug/img/logo.png', `/gyms/${NOORD}/img/logo.png`),
   file('/gyms/:slug/img/profiel/:file', `/gyms/${NOORD}/img/profiel/1.svg`),
   file('/gyms/:slug/img/workout/:file', `/gyms/${NOORD}/img/workout/${'0'.repeat(32)}.jpg`),
+  file('/gyms/:slug/img/oefening/:file', `/gyms/${NOORD}/img/oefening/spiergroep-benen.svg`),
   file('/gyms/:slug/tdr/assets/pagina.css', `/gyms/${NOORD}/tdr/assets/pagina.css`),
   file('/*', '/app/home'),
 
@@ -128,6 +129,18 @@ const ROUTES: RouteCase[] = [
   api('GET', 'membership/subscriptions'),
   api('GET', 'membership/prepaid'),
   api('GET', 'membership/inhaallessen'),
+  api('GET', 'workout', ['id', 'name', 'date', 'event', 'eventId']),
+  api('GET', 'workout/search', ['name']),
+  api('GET', 'workout/hoofdcategorieen'),
+  api('GET', 'workout/workouts_van_hoofdcategorie', ['hoofdcategorie_id']),
+  api('GET', 'workout/zoek_workouts_met_pr', ['zoekterm']),
+  api('GET', 'wodlog', ['id']),
+  api('PUT', 'wodlog', ['workout', 'workoutName', 'logtype', 'date', 'result', 'rx', 'comment']),
+  api('POST', 'wodlog', ['log', 'date', 'result', 'rx', 'comment']),
+  api('DELETE', 'wodlog', ['log']),
+  api('GET', 'wodlog/pr', ['workoutId', 'workoutNaam', 'rmReps']),
+  api('GET', 'wodlog/rm_opties'),
+  api('GET', 'wodlog/samenvatting_workoutlog', ['workoutLogId']),
 
   // The gym's web pages.
   page('GET', 'account/wachtwoord-vergeten', [], 'none'),
@@ -374,7 +387,7 @@ describe('every route answers bad input cleanly', () => {
         }
       };
 
-      if (route.method === 'GET') {
+      if (route.method === 'GET' || route.method === 'DELETE') {
         for (const name of route.fields.length > 0 ? route.fields : ['onbekend']) {
           for (const [what, query] of WRONG_QUERY_VALUES) {
             note(`${name} ${what}`, await send(client, 'GET', `${address}?${query(name)}`), false);
@@ -438,7 +451,7 @@ describe('every route answers bad input cleanly', () => {
         for (const [what, contentType, body, allowed] of cases) {
           note(what, await send(client, 'POST', address, { contentType, body }), true, allowed);
         }
-      } else if (route.method !== 'GET') {
+      } else if (route.method !== 'GET' && route.method !== 'DELETE') {
         for (const bad of BAD_BODIES) {
           // A web form reads any text as form fields: only a body it cannot read at all must be refused.
           const readable = route.kind === 'page' || IGNORE_BODY.has(route.route) || bad.harmless === true;

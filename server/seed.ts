@@ -1,6 +1,7 @@
 import { seedBooking } from './booking/seed.ts';
 import type { Db } from './db.ts';
 import { hashPassword } from './secrets.ts';
+import { seedWorkouts } from './workouts/seed.ts';
 
 /**
  * The demo data: gyms, their locations, switches, web pages and menu tiles, and the demo
@@ -372,6 +373,7 @@ export async function seed(db: Db, now: number): Promise<void> {
     });
   });
   seedBooking(db, now, SEED_GYMS);
+  seedWorkouts(db, now);
 }
 
 /** What the demo gyms sell through their payment page. */
