@@ -40,7 +40,7 @@ CREATE TABLE workout_plan (
   reps INTEGER
 );
 CREATE INDEX workout_plan_by_type ON workout_plan (event_type_id, weekday);
-CREATE TABLE workout_logs (
+CREATE TABLE wodlogs (
   id INTEGER PRIMARY KEY,
   gym_id INTEGER NOT NULL REFERENCES gyms(id),
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -53,6 +53,6 @@ CREATE TABLE workout_logs (
   form_data TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX workout_logs_by_member ON workout_logs (member_id, workout_id, workout_name);
-CREATE INDEX workout_logs_by_workout ON workout_logs (workout_id, log_date);
+CREATE INDEX wodlogs_by_member ON wodlogs (member_id, workout_id, workout_name);
+CREATE INDEX wodlogs_by_workout ON wodlogs (workout_id, log_date);
 `;

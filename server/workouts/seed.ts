@@ -439,7 +439,7 @@ export function seedWorkouts(db: Db, now: number): void {
           const logDate = new Date(addDays(now, -log.daysAgo));
           logDate.setHours(19, 30, 0, 0);
           db.run(
-            `INSERT INTO workout_logs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
+            `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             gym.id,
             member,

@@ -90,12 +90,12 @@ export function logsOfWorkout(
 ): WorkoutLogRow[] {
   return workoutId === null
     ? db.all<WorkoutLogRow>(
-        'SELECT * FROM workout_logs WHERE member_id = ? AND workout_id IS NULL AND workout_name = ? ORDER BY log_date, id',
+        'SELECT * FROM wodlogs WHERE member_id = ? AND workout_id IS NULL AND workout_name = ? ORDER BY log_date, id',
         memberId,
         name,
       )
     : db.all<WorkoutLogRow>(
-        'SELECT * FROM workout_logs WHERE member_id = ? AND workout_id = ? ORDER BY log_date, id',
+        'SELECT * FROM wodlogs WHERE member_id = ? AND workout_id = ? ORDER BY log_date, id',
         memberId,
         workoutId,
       );
@@ -126,7 +126,7 @@ export function recordDecision(
 }
 
 export function findLog(db: Db, gymId: number, id: number): WorkoutLogRow | undefined {
-  return db.get<WorkoutLogRow>('SELECT * FROM workout_logs WHERE id = ? AND gym_id = ?', id, gymId);
+  return db.get<WorkoutLogRow>('SELECT * FROM wodlogs WHERE id = ? AND gym_id = ?', id, gymId);
 }
 
 /** The member's latest log of a workout on a day ("YYYY-MM-DD"). */
@@ -137,7 +137,7 @@ export function logOnDay(
   day: string,
 ): WorkoutLogRow | undefined {
   return db.get<WorkoutLogRow>(
-    `SELECT * FROM workout_logs WHERE member_id = ? AND workout_id = ? AND substr(log_date, 1, 10) = ?
+    `SELECT * FROM wodlogs WHERE member_id = ? AND workout_id = ? AND substr(log_date, 1, 10) = ?
       ORDER BY log_date DESC, id DESC LIMIT 1`,
     memberId,
     workoutId,
@@ -160,7 +160,7 @@ export interface NewLog {
 
 export function insertLog(db: Db, log: NewLog): number {
   return db.run(
-    `INSERT INTO workout_logs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
+    `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     log.gymId,
     log.memberId,
@@ -181,7 +181,7 @@ export function updateLog(
   change: { logtype: LogType; logDate: string; rx: boolean; comment: string; result: StoredResult },
 ): void {
   db.run(
-    'UPDATE workout_logs SET logtype = ?, log_date = ?, rx = ?, comment = ?, form_data = ? WHERE id = ?',
+    'UPDATE wodlogs SET logtype = ?, log_date = ?, rx = ?, comment = ?, form_data = ? WHERE id = ?',
     change.logtype,
     change.logDate,
     change.rx ? 1 : 0,
@@ -192,7 +192,7 @@ export function updateLog(
 }
 
 export function deleteLog(db: Db, id: number): void {
-  db.run('DELETE FROM workout_logs WHERE id = ?', id);
+  db.run('DELETE FROM wodlogs WHERE id = ?', id);
 }
 
 const PLAN_SELECT = `
@@ -255,7 +255,7 @@ export function searchWorkouts(
     limit,
   );
   const own = db.all<{ name: string }>(
-    `SELECT DISTINCT workout_name AS name FROM workout_logs
+    `SELECT DISTINCT workout_name AS name FROM wodlogs
       WHERE member_id = ? AND workout_id IS NULL AND instr(lower(workout_name), lower(?)) > 0
       ORDER BY workout_name LIMIT ?`,
     memberId,

@@ -157,8 +157,28 @@ export function logSummary(db: Db, audience: Audience, row: WorkoutLogRow): Reco
       bewerkbaar: row.member_id === audience.memberId,
       logtype: logTypeOf(row),
     },
-    likes: { aantal: 0, likeId: null },
+    likes: likesOfLog(db, row.id, audience.memberId),
   };
 }
 
 export { categoryName };
+
+/** Likes of a log, from the community's like table once that exists. */
+function likesOfLog(db: Db, logId: number, memberId: number): { aantal: number; likeId: number | null } {
+  const table = db.get<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'social_likes'",
+  );
+  if (!table) {
+    return { aantal: 0, likeId: null };
+  }
+  const count = db.get<{ aantal: number }>(
+    'SELECT COUNT(*) AS aantal FROM social_likes WHERE workoutlog_id = ?',
+    logId,
+  );
+  const own = db.get<{ id: number }>(
+    'SELECT id FROM social_likes WHERE workoutlog_id = ? AND member_id = ?',
+    logId,
+    memberId,
+  );
+  return { aantal: count?.aantal ?? 0, likeId: own?.id ?? null };
+}
