@@ -83,7 +83,8 @@ describe('the workout catalogue', () => {
   });
 
   it('refuses a request that names no single workout, day or class', async () => {
-    for (const query of [{}, { id: '1', name: 'Fran' }, { date: '2027-02-30' }]) {
+    const queries: Record<string, string>[] = [{}, { id: '1', name: 'Fran' }, { date: '2027-02-30' }];
+    for (const query of queries) {
       const reply = await lid.get<{ error: string }>(NOORD, 'workout', query);
       expect(reply.status).toBe(400);
     }
