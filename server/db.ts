@@ -1,5 +1,6 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { BOOKING_SCHEMA } from './booking/schema.ts';
+import { WORKOUT_SCHEMA } from './workouts/schema.ts';
 import { SOCIAL_SCHEMA } from './social/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
@@ -144,6 +145,7 @@ export class Db {
   createSchema(): void {
     this.sqlite.exec(SCHEMA);
     this.sqlite.exec(BOOKING_SCHEMA);
+    this.sqlite.exec(WORKOUT_SCHEMA);
     this.sqlite.exec(SOCIAL_SCHEMA);
     this.sqlite.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }

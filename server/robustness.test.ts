@@ -103,6 +103,7 @@ const ROUTES: RouteCase[] = [
   file('/gyms/:slug/img/profiel/:file', `/gyms/${NOORD}/img/profiel/1.svg`),
   file('/gyms/:slug/img/workout/:file', `/gyms/${NOORD}/img/workout/${'0'.repeat(32)}.jpg`),
   file('/gyms/:slug/img/wall/:file', `/gyms/${NOORD}/img/wall/${'0'.repeat(32)}.jpg`),
+  file('/gyms/:slug/img/oefening/:file', `/gyms/${NOORD}/img/oefening/spiergroep-benen.svg`),
   file('/gyms/:slug/tdr/assets/pagina.css', `/gyms/${NOORD}/tdr/assets/pagina.css`),
   file('/*', '/app/home'),
 
@@ -158,6 +159,18 @@ const ROUTES: RouteCase[] = [
   api('POST', 'wodlog/like', ['workoutLogId']),
   api('DELETE', 'wodlog/like', ['id']),
   api('GET', 'notificatie'),
+  api('GET', 'workout', ['id', 'name', 'date', 'event', 'eventId']),
+  api('GET', 'workout/search', ['name']),
+  api('GET', 'workout/hoofdcategorieen'),
+  api('GET', 'workout/workouts_van_hoofdcategorie', ['hoofdcategorie_id']),
+  api('GET', 'workout/zoek_workouts_met_pr', ['zoekterm']),
+  api('GET', 'wodlog', ['id']),
+  api('PUT', 'wodlog', ['workout', 'workoutName', 'logtype', 'date', 'result', 'rx', 'comment']),
+  api('POST', 'wodlog', ['log', 'date', 'result', 'rx', 'comment']),
+  api('DELETE', 'wodlog', ['log']),
+  api('GET', 'wodlog/pr', ['workoutId', 'workoutNaam', 'rmReps']),
+  api('GET', 'wodlog/rm_opties'),
+  api('GET', 'wodlog/samenvatting_workoutlog', ['workoutLogId']),
 
   // The gym's web pages.
   page('GET', 'account/wachtwoord-vergeten', [], 'none'),

@@ -1,6 +1,7 @@
 import { seedBooking } from './booking/seed.ts';
 import type { Db } from './db.ts';
 import { hashPassword } from './secrets.ts';
+import { seedWorkouts } from './workouts/seed.ts';
 import { seedSocial } from './social/seed.ts';
 
 /**
@@ -373,6 +374,7 @@ export async function seed(db: Db, now: number): Promise<void> {
     });
   });
   seedBooking(db, now, SEED_GYMS);
+  seedWorkouts(db, now);
   seedSocial(db, now);
 }
 
