@@ -30,6 +30,7 @@ import { registerPushRoutes } from './routes/push.ts';
 import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
 import { registerWorkoutPictureRoutes } from './workouts/pictures.ts';
 import { registerSocialPictureRoutes, registerSocialRoutes } from './routes/social.ts';
+import { registerWhiteboardRoutes } from './routes/whiteboard.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
@@ -223,6 +224,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerWorkoutRoutes(api, ctx);
       registerWodlogRoutes(api, ctx);
       registerSocialRoutes(api, ctx);
+      registerWhiteboardRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -3,6 +3,7 @@ import type { Db } from './db.ts';
 import { hashPassword } from './secrets.ts';
 import { seedWorkouts } from './workouts/seed.ts';
 import { seedSocial } from './social/seed.ts';
+import { seedWhiteboard } from './whiteboard/seed.ts';
 
 /**
  * The demo data: gyms, their locations, switches, web pages and menu tiles, and the demo
@@ -376,6 +377,7 @@ export async function seed(db: Db, now: number): Promise<void> {
   seedBooking(db, now, SEED_GYMS);
   seedWorkouts(db, now);
   seedSocial(db, now);
+  seedWhiteboard(db, now);
 }
 
 /** What the demo gyms sell through their payment page. */
