@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { TdrHttpService } from '../../../core/tdr-http.service';
-import { WorkoutcategorieCache } from '../../../core/workoutcategorie-cache.service';
+import { TdrHttpService } from '../../../core/api/tdr-http.service';
+import { WorkoutcategorieCache } from '../../../core/store/workoutcategorie-cache.service';
 import { SearchSlot } from './search-slot';
 import type { BenchmarkCategory, BenchmarkSearchHit, BenchmarkSubcategory } from './workout.types';
 

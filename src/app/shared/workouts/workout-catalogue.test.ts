@@ -1,7 +1,7 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { StorageService } from '../../../core/storage.service';
-import { WorkoutcategorieCache } from '../../../core/workoutcategorie-cache.service';
+import { StorageService } from '../../../core/store/storage.service';
+import { WorkoutcategorieCache } from '../../../core/store/workoutcategorie-cache.service';
 import { provideHttpTesting } from '../../../testing/http-testing';
 import { WorkoutBenchmarkService } from './workout-benchmark.service';
 import { WorkoutService } from './workout.service';

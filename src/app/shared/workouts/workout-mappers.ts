@@ -1,4 +1,4 @@
-import { parseServerDateTime, type Received } from '../../../core/dates';
+import { parseServerDateTime, type Received } from '../../../core/text/dates';
 import {
   isLogType,
   type LogData,

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { Received } from '../../../core/dates';
-import { TdrHttpService } from '../../../core/tdr-http.service';
+import type { Received } from '../../../core/text/dates';
+import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { toProgressEntry, toWorkoutRecord } from './workout-mappers';
 import type { ProgressEntry, WorkoutRecord } from './workout.types';
 

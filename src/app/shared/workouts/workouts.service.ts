@@ -1,8 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import dayjs from 'dayjs';
-import { parseServerDateTime, type Received } from '../../../core/dates';
-import { TdrHttpService } from '../../../core/tdr-http.service';
-import type { EventRecord } from '../../event/event.types';
+import { parseServerDateTime, type Received } from '../../../core/text/dates';
+import { TdrHttpService } from '../../../core/api/tdr-http.service';
+import type { EventRecord } from '../events/event.types';
 import type { LogForm } from './log-form';
 import { SearchSlot } from './search-slot';
 import { toLogHistoryPage } from './workout-mappers';
