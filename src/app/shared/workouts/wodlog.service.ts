@@ -75,7 +75,6 @@ export class WodlogService {
   private readonly modals = inject(ModalController);
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
-  private readonly vlr = inject(VlrService);
   private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
 
@@ -175,7 +174,7 @@ export class WodlogService {
       verwijderLog: (form) => this.verwijderLog(form),
       close: (form) => this.close(form),
       openSearch: (form) => this.openSearch(form),
-      focusDelay: (event) => this.vlr.focusDelay(event),
+      focusDelay: (event) => this.injector.get(VlrService).focusDelay(event),
     };
     const form = new LogForm(actions, options.defaultReps ?? null);
     let finish: (outcome: LogFormOutcome) => void = () => undefined;
