@@ -242,10 +242,7 @@ describe('the event screen', () => {
     await screen.reload();
     expect(screen.showWorkouts()).toBe(true);
     screen.goToWhiteboard();
-    expect(navigation.go).toHaveBeenCalledWith('app.community.whiteboard', {
-      date: '2026-12-24T18:30:00.000Z',
-      eventtypeId: 3,
-    });
+    expect(navigation.go).toHaveBeenCalledWith('app.workouts-event', { eventId: event().id });
     expect(whiteboardParams(event()).date).toBe('2026-12-24T18:30:00.000Z');
   });
 

@@ -738,10 +738,11 @@ export class EventController {
     }
   }
 
+  /** The class's workouts. */
   goToWhiteboard(): void {
     const event = this.event();
     if (event) {
-      void this.navigation.go('app.community.whiteboard', whiteboardParams(event));
+      void this.navigation.go('app.workouts-event', { eventId: event.id });
     }
   }
 
