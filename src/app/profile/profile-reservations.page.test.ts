@@ -10,6 +10,7 @@ import { CalendarService } from '../shared/schedule/calendar.service';
 import type { ReservationGroups } from '../shared/schedule/calendar.types';
 import type { EventRecord } from '../shared/events/event.types';
 import { ProfileReservationsController } from './profile-reservations.page';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 function event(id: number, title: string): EventRecord {
   const start = new Date(2026, 11, 22 + id, 19, 30);
@@ -51,7 +52,7 @@ describe('ProfileReservationsController', () => {
         provideTranslateService(),
         { provide: CalendarService, useValue: { mijnreserveringen, getLocations } },
         { provide: LoadingService, useValue: loading },
-        { provide: NavigationService, useValue: { go: vi.fn(async () => true) } },
+        { provide: NavigationService, useValue: new FakeNavigation() },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('NL', { 'Vanaf week': 'Vanaf week{{weeknr}}' });

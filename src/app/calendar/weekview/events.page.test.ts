@@ -20,6 +20,7 @@ import { dateParam } from '../schedule-dates';
 import { ScheduleFrame } from '../schedule-frame';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
 import { WeekController } from './events.page';
+import { FakeAlertController } from '../../../testing/fake-alert-controller';
 
 const at = (day: number, hour: number, minute = 0): Date => new Date(2026, 11, day, hour, minute);
 
@@ -115,7 +116,7 @@ describe('WeekController', () => {
         { provide: AccountService, useValue: { account } },
         { provide: LoadingService, useValue: loading },
         { provide: PopoverController, useValue: { create: vi.fn() } },
-        { provide: AlertController, useValue: { create: vi.fn() } },
+        { provide: AlertController, useValue: new FakeAlertController() },
         { provide: LinksService, useValue: { openPage: vi.fn() } },
         { provide: BrowserEventsService, useValue: { eventEditor: vi.fn() } },
       ],

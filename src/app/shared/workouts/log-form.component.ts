@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -88,19 +88,19 @@ const FIELDS: Record<string, FieldLine[]> = {
       <ion-toolbar color="dark">
         <ion-title>{{ 'Loggen' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="form().actions.close(form())" [attr.aria-label]="'Sluiten' | translate">
+          <ion-button (click)="form.actions.close(form)" [attr.aria-label]="'Sluiten' | translate">
             <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="log-form" [attr.data-input-file]="form().inputFile()">
+    <ion-content class="log-form" [attr.data-input-file]="form.inputFile()">
       <ion-list lines="full">
         <ion-item
           class="workout-line"
-          [button]="form().workoutSelecteerbaar()"
+          [button]="form.workoutSelecteerbaar()"
           [detail]="false"
-          (click)="form().actions.openSearch(form())"
+          (click)="form.actions.openSearch(form)"
         >
           <ion-label>{{ workoutName() || ('Selecteer workout' | translate) }}</ion-label>
           <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
@@ -111,36 +111,36 @@ const FIELDS: Record<string, FieldLine[]> = {
             type="datetime-local"
             [attr.aria-label]="'Datum' | translate"
             [value]="dateText()"
-            [disabled]="form().logdatumVast()"
+            [disabled]="form.logdatumVast()"
             (ionChange)="setDate($event.detail.value)"
           ></ion-input>
         </ion-item>
-        @if (form().logTypeBewerkbaar()) {
+        @if (form.logTypeBewerkbaar()) {
           <ion-item>
             <ion-select
               class="logtype-select"
               [label]="'Logtype' | translate"
               interface="popover"
-              [value]="form().logType()"
+              [value]="form.logType()"
               (ionChange)="setLogType($event.detail.value)"
             >
-              @for (code of form().logTypes; track code) {
+              @for (code of form.logTypes; track code) {
                 <ion-select-option [value]="code">{{ code | translate }}</ion-select-option>
               }
             </ion-select>
           </ion-item>
         }
 
-        @if (form().logType() === 'LOGTYPE_WEIGHT_SET_REPS') {
+        @if (form.logType() === 'LOGTYPE_WEIGHT_SET_REPS') {
           <ion-item class="set-counter" lines="none">
-            <ion-button fill="outline" (click)="form().substractSet()" aria-label="-">
+            <ion-button fill="outline" (click)="form.substractSet()" aria-label="-">
               <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
             </ion-button>
             <div class="set-count">
               <strong>{{ sets().length }}</strong>
               <span>Set(s)</span>
             </div>
-            <ion-button fill="outline" (click)="form().addSet()" aria-label="+">
+            <ion-button fill="outline" (click)="form.addSet()" aria-label="+">
               <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-item>
@@ -154,8 +154,8 @@ const FIELDS: Record<string, FieldLine[]> = {
                 [label]="'Reps' | translate"
                 [attr.data-field]="'sets.' + $index + '.reps'"
                 [value]="set.reps"
-                (click)="form().actions.focusDelay($event)"
-                (ionInput)="form().setSet($index, 'reps', $event.detail.value)"
+                (click)="form.actions.focusDelay($event)"
+                (ionInput)="form.setSet($index, 'reps', $event.detail.value)"
               ></ion-input>
             </ion-item>
             <ion-item>
@@ -167,8 +167,8 @@ const FIELDS: Record<string, FieldLine[]> = {
                 [placeholder]="'KG' | translate"
                 [attr.data-field]="'sets.' + $index + '.gewicht'"
                 [value]="set.gewicht"
-                (click)="form().actions.focusDelay($event)"
-                (ionInput)="form().setSet($index, 'gewicht', $event.detail.value)"
+                (click)="form.actions.focusDelay($event)"
+                (ionInput)="form.setSet($index, 'gewicht', $event.detail.value)"
               ></ion-input>
             </ion-item>
           }
@@ -185,7 +185,7 @@ const FIELDS: Record<string, FieldLine[]> = {
                 [placeholder]="line.placeholder ? (line.placeholder | translate) : ''"
                 [attr.data-field]="fieldName(line)"
                 [value]="valueOf(line)"
-                (click)="form().actions.focusDelay($event)"
+                (click)="form.actions.focusDelay($event)"
                 (ionInput)="setValue(line, $event.detail.value)"
               ></ion-input>
             </ion-item>
@@ -195,8 +195,8 @@ const FIELDS: Record<string, FieldLine[]> = {
         <ion-list-header>
           <ion-label>{{ 'Uitvoering' | translate }}</ion-label>
         </ion-list-header>
-        @if (form().scalable()) {
-          <ion-radio-group [value]="form().rx()" (ionChange)="form().rx.set($event.detail.value === true)">
+        @if (form.scalable()) {
+          <ion-radio-group [value]="form.rx()" (ionChange)="form.rx.set($event.detail.value === true)">
             <ion-item>
               <ion-radio [value]="true">RX</ion-radio>
             </ion-item>
@@ -212,8 +212,8 @@ const FIELDS: Record<string, FieldLine[]> = {
               ('Opmerking' | translate) + ' - ' + ('Alleen te zien door jezelf of jouw coach' | translate)
             "
             [autoGrow]="true"
-            [value]="form().comment()"
-            (ionInput)="form().comment.set($event.detail.value ?? '')"
+            [value]="form.comment()"
+            (ionInput)="form.comment.set($event.detail.value ?? '')"
           ></ion-textarea>
         </ion-item>
       </ion-list>
@@ -221,19 +221,19 @@ const FIELDS: Record<string, FieldLine[]> = {
         <ion-button
           expand="block"
           class="submit"
-          [disabled]="form().busy()"
-          (click)="form().actions.submit(form())"
+          [disabled]="form.busy()"
+          (click)="form.actions.submit(form)"
         >
           {{ 'Opslaan' | translate }}
         </ion-button>
-        @if (form().logID() !== undefined) {
+        @if (form.logID() !== undefined) {
           <ion-button
             expand="block"
             fill="clear"
             color="danger"
             class="delete"
-            [disabled]="form().busy()"
-            (click)="form().actions.verwijderLog(form())"
+            [disabled]="form.busy()"
+            (click)="form.actions.verwijderLog(form)"
           >
             <ion-icon slot="start" name="trash-outline" aria-hidden="true"></ion-icon>
             {{ 'Verwijder opgeslagen log' | translate }}
@@ -252,12 +252,13 @@ const FIELDS: Record<string, FieldLine[]> = {
   `,
 })
 export class LogFormComponent {
-  readonly form = input.required<LogForm>();
+  /** Set by the modal controller when the sheet is made. */
+  @Input({ required: true }) form!: LogForm;
 
-  protected readonly workoutName = computed(() => this.form().workout()?.name ?? '');
-  protected readonly dateText = computed(() => dateInputText(this.form().log_date()));
-  protected readonly sets = computed(() => this.form().logdata().sets ?? []);
-  protected readonly fields = computed(() => FIELDS[this.form().logType()] ?? []);
+  protected readonly workoutName = computed(() => this.form.workout()?.name ?? '');
+  protected readonly dateText = computed(() => dateInputText(this.form.log_date()));
+  protected readonly sets = computed(() => this.form.logdata().sets ?? []);
+  protected readonly fields = computed(() => FIELDS[this.form.logType()] ?? []);
 
   constructor() {
     addIcons({ add, calendarOutline, chevronDown, close, remove, trashOutline });
@@ -265,13 +266,13 @@ export class LogFormComponent {
 
   protected setDate(value: string | string[] | null | undefined): void {
     if (typeof value === 'string') {
-      this.form().log_date.set(dateOfInput(value, this.form().log_date()));
+      this.form.log_date.set(dateOfInput(value, this.form.log_date()));
     }
   }
 
   protected setLogType(value: unknown): void {
     if (isLogType(value)) {
-      this.form().logType.set(value);
+      this.form.logType.set(value);
     }
   }
 
@@ -280,7 +281,7 @@ export class LogFormComponent {
   }
 
   protected valueOf(line: FieldLine): number | null {
-    const form = this.form();
+    const form = this.form;
     return line.single
       ? form.value(line.single)
       : line.place
@@ -289,7 +290,7 @@ export class LogFormComponent {
   }
 
   protected setValue(line: FieldLine, value: unknown): void {
-    const form = this.form();
+    const form = this.form;
     if (line.single) {
       form.setValue(line.single, value);
     } else if (line.place) {

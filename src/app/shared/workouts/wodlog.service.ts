@@ -70,15 +70,30 @@ interface OpenForm {
 export class WodlogService {
   private readonly http = inject(TdrHttpService);
   private readonly benchmarks = inject(WorkoutBenchmarkService);
-  private readonly loading = inject(LoadingService);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
-  private readonly platform = inject(Platform);
-  private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
-  private readonly document = inject(DOCUMENT);
 
   private open: OpenForm | null = null;
+
+  // The form's UI helpers are reached only when a form opens, so the requests work without them.
+  private get loading(): LoadingService {
+    return this.injector.get(LoadingService);
+  }
+
+  private get alerts(): AlertController {
+    return this.injector.get(AlertController);
+  }
+
+  private get modals(): ModalController {
+    return this.injector.get(ModalController);
+  }
+
+  private get platform(): Platform {
+    return this.injector.get(Platform);
+  }
+
+  private get translate(): TranslateService {
+    return this.injector.get(TranslateService);
+  }
 
   /** True while a log form is open anywhere in the app. */
   get formOpen(): boolean {
@@ -398,6 +413,6 @@ export class WodlogService {
   }
 
   private confetti(shown: boolean): void {
-    this.document.getElementById(CONFETTI_ID)?.classList.toggle('show', shown);
+    this.injector.get(DOCUMENT).getElementById(CONFETTI_ID)?.classList.toggle('show', shown);
   }
 }

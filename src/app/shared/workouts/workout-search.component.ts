@@ -2,9 +2,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   type Injector,
+  Input,
   effect,
   inject,
-  input,
   signal,
   untracked,
   viewChild,
@@ -100,7 +100,8 @@ export function offersNewWorkout(input: string, loading: boolean, hits: WorkoutS
   `,
 })
 export class WorkoutSearchComponent {
-  readonly form = input.required<LogForm>();
+  /** Set by the modal controller when the sheet is made. */
+  @Input({ required: true }) form!: LogForm;
 
   protected readonly input = signal('');
   protected readonly loading = signal(true);
@@ -148,7 +149,7 @@ export class WorkoutSearchComponent {
     } catch (err) {
       console.log('workout kan niet opgehaald worden', err);
     }
-    const form = this.form();
+    const form = this.form;
     if (workout) {
       form.workout.set(workout);
       form.logType.set(workout.logtype);
@@ -158,7 +159,7 @@ export class WorkoutSearchComponent {
   }
 
   protected async chooseNew(): Promise<void> {
-    const form = this.form();
+    const form = this.form;
     form.workout.set({ id: null, name: this.input() });
     form.logTypeBewerkbaar.set(true);
     await this.close();
