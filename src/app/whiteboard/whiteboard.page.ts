@@ -34,6 +34,7 @@ import { AppEventsService } from '../../core/ui/app-events.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { VlrService } from '../../core/ui/vlr.service';
 import { TrustHtmlPipe } from '../../core/text';
+import { LanguageService } from '../../core/translation';
 import { voegOudereReactiesToe } from '../shared/social/community-rules';
 import { CommunityService } from '../shared/social/community.service';
 import type { EditorUitkomst, Reactie } from '../shared/social/community.types';
@@ -103,6 +104,7 @@ export class WhiteboardController {
   private readonly loading = inject(LoadingService);
   private readonly vlr = inject(VlrService);
   private readonly appEvents = inject(AppEventsService);
+  private readonly language = inject(LanguageService);
 
   protected readonly icons = {
     back: arrowBack,
@@ -138,7 +140,11 @@ export class WhiteboardController {
   readonly headerAfbeelding = computed(
     () => this.geselecteerdEventtype()?.afbeeldingUrl || this.rights.sportAfbeelding,
   );
-  readonly dagTekst = computed(() => dayjs(this.date()).format('ddd D MMM YYYY'));
+  /** The day in the app's language (the date locale follows the language). */
+  readonly dagTekst = computed(() => {
+    this.language.current();
+    return dayjs(this.date()).format('ddd D MMM YYYY');
+  });
   readonly datumIso = computed(() => dayjs(this.date()).format('YYYY-MM-DD'));
 
   /** Each load of a day gets a number; only the latest one applies its answers. */

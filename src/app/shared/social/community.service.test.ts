@@ -160,7 +160,7 @@ describe('CommunityService', () => {
     const opened = modals.nextPresented();
     const again = community.nieuwWhiteboardReactieModal(2, '2027-05-07');
     await opened;
-    expect((modals.open[0].componentProps['modal'] as BerichtModal).inhoud).toBe('Sterke WOD!');
+    expect((modals.open[0].componentProps['bericht'] as BerichtModal).inhoud).toBe('Sterke WOD!');
     await modals.dismiss({ kind: 'closed' } satisfies EditorUitkomst);
     await again;
 
@@ -168,7 +168,7 @@ describe('CommunityService', () => {
     const otherOpened = modals.nextPresented();
     const other = community.nieuwWhiteboardReactieModal(2, '2027-05-08');
     await otherOpened;
-    expect((modals.open[0].componentProps['modal'] as BerichtModal).inhoud).toBe('');
+    expect((modals.open[0].componentProps['bericht'] as BerichtModal).inhoud).toBe('');
     await modals.dismiss({ kind: 'closed' });
     await other;
 
@@ -179,7 +179,7 @@ describe('CommunityService', () => {
     const lastOpened = modals.nextPresented();
     const last = community.nieuwWhiteboardReactieModal(2, '2027-05-07');
     await lastOpened;
-    expect((modals.open[0].componentProps['modal'] as BerichtModal).inhoud).toBe('');
+    expect((modals.open[0].componentProps['bericht'] as BerichtModal).inhoud).toBe('');
     await modals.dismiss({ kind: 'closed' });
     await last;
   });

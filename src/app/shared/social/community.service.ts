@@ -266,7 +266,7 @@ export class CommunityService {
     const { MessageEditorComponent } = await import('./message-editor.component');
     const view = await this.modals.create({
       component: MessageEditorComponent,
-      componentProps: { modal },
+      componentProps: { bericht: modal },
       cssClass: 'vlr-message-editor',
     });
     await view.present();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,7 +39,7 @@ import { TimeAgoPipe } from './time-ago.pipe';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title class="likes-title">{{ titel() }}</ion-title>
+        <ion-title class="likes-title">{{ titel }}</ion-title>
         <ion-buttons slot="end">
           <ion-button (click)="sluit()" [attr.aria-label]="'Sluiten' | translate">
             <ion-icon slot="icon-only" [icon]="closeIcon" aria-hidden="true"></ion-icon>
@@ -49,7 +49,7 @@ import { TimeAgoPipe } from './time-ago.pipe';
     </ion-header>
     <ion-content>
       <ion-list class="likes-list">
-        @for (like of likes(); track $index) {
+        @for (like of likes; track $index) {
           <ion-item class="like-row">
             <ion-avatar slot="start">
               <img [src]="like.profielfotoUrl" alt="" width="40" height="40" />
@@ -68,8 +68,12 @@ export class LikesListComponent {
   private readonly modals = inject(ModalController);
   protected readonly closeIcon = close;
 
-  readonly likes = input<Like[]>([]);
-  readonly titel = computed(() => likesTitel(this.likes().length));
+  /** The list, handed over by the service as a property of the view. */
+  likes: Like[] = [];
+
+  get titel(): string {
+    return likesTitel(this.likes.length);
+  }
 
   async sluit(): Promise<void> {
     await this.modals.dismiss(undefined, 'cancel');

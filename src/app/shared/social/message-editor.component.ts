@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  type OnInit,
-  signal,
-} from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,8 +9,9 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { camera, close, trash } from 'ionicons/icons';
+import { AlertsService } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import {
   PICTURE_PICKER,
@@ -70,7 +62,7 @@ export const POST_PICTURE_REFUSALS: Readonly<Record<PictureRefusal, string>> = {
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-title>{{ modal().modalTitel | translate }}</ion-title>
+        <ion-title>{{ bericht.modalTitel | translate }}</ion-title>
         <ion-buttons slot="end">
           <ion-button class="editor-close" (click)="sluit()" [attr.aria-label]="'Sluiten' | translate">
             <ion-icon slot="icon-only" [icon]="closeIcon" aria-hidden="true"></ion-icon>
@@ -98,7 +90,7 @@ export const POST_PICTURE_REFUSALS: Readonly<Record<PictureRefusal, string>> = {
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        @if (modal().afbeeldingToegestaan) {
+        @if (bericht.afbeeldingToegestaan) {
           <ion-buttons slot="start">
             @if (heeftAfbeelding()) {
               <ion-button class="editor-remove-picture" (click)="verwijderFoto()">
@@ -139,8 +131,7 @@ export class MessageEditorComponent implements OnInit {
   private readonly community = inject(CommunityService);
   private readonly modals = inject(ModalController);
   private readonly loading = inject(LoadingService);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsService);
   private readonly picker = inject(PICTURE_PICKER);
   private readonly vlr = inject(VlrService);
 
@@ -148,8 +139,8 @@ export class MessageEditorComponent implements OnInit {
   protected readonly cameraIcon = camera;
   protected readonly trashIcon = trash;
 
-  /** The editor's state, handed over by the service. */
-  readonly modal = input.required<BerichtModal>();
+  /** The editor's state, handed over by the service as a property of the view. */
+  bericht!: BerichtModal;
 
   readonly inhoud = signal('');
   readonly afbeelding = signal<AfbeeldingKeuze>({ kind: 'none' });
@@ -161,8 +152,8 @@ export class MessageEditorComponent implements OnInit {
 
   readonly posten = computed(() =>
     magIkPosten({
-      type: this.modal().type,
-      isReactie: this.modal().isReactie,
+      type: this.bericht.type,
+      isReactie: this.bericht.isReactie,
       inhoud: this.inhoud(),
       geselecteerdeAfbeelding: this.afbeelding(),
     }),
@@ -171,10 +162,9 @@ export class MessageEditorComponent implements OnInit {
   readonly heeftAfbeelding = computed(() => this.preview() !== null);
 
   ngOnInit(): void {
-    const modal = this.modal();
-    this.inhoud.set(modal.inhoud);
-    this.afbeelding.set(modal.geselecteerdeAfbeelding);
-    this.huidigeAfbeeldingUrl.set(modal.huidigeAfbeeldingUrl);
+    this.inhoud.set(this.bericht.inhoud);
+    this.afbeelding.set(this.bericht.geselecteerdeAfbeelding);
+    this.huidigeAfbeeldingUrl.set(this.bericht.huidigeAfbeeldingUrl);
   }
 
   /** Called by the modal view once it is shown. */
@@ -197,13 +187,11 @@ export class MessageEditorComponent implements OnInit {
       this.gekozenVoorbeeld.set(await picked.dataUrl());
     } catch (failure) {
       const reason: PictureRefusal = failure instanceof PictureRefusedFailure ? failure.reason : 'unreadable';
-      const alert = await this.alerts.create({
-        header: this.translate.instant('Foto niet geschikt') as string,
-        message: this.translate.instant(POST_PICTURE_REFUSALS[reason]) as string,
-        cssClass: 'popup-custom error',
-        buttons: ['OK'],
+      await this.alerts.show({
+        header: 'Foto niet geschikt',
+        message: POST_PICTURE_REFUSALS[reason],
+        error: true,
       });
-      await alert.present();
     }
   }
 
@@ -221,7 +209,7 @@ export class MessageEditorComponent implements OnInit {
     this.bezig.set(true);
     void this.loading.show();
     const outcome = await this.community.verstuur({
-      ...this.modal(),
+      ...this.bericht,
       inhoud: this.inhoud(),
       huidigeAfbeeldingUrl: this.huidigeAfbeeldingUrl(),
       geselecteerdeAfbeelding: this.afbeelding(),

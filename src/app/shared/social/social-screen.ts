@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { isNoInternet, isNoLogin } from '../../../core/api/failures';
 import type { AccountRecord } from '../../../core/session/account.types';
 import { StorageService } from '../../../core/store/storage.service';
+import { LanguageService } from '../../../core/translation';
+import { AlertsService } from '../../../core/ui/alerts.service';
 
 /** What a community screen reads of the member and the gym, and the comment menu they share. */
 export interface SocialRights {
@@ -24,8 +24,8 @@ export type ReactieKeuze = 'edit' | 'delete' | null;
 export class SocialScreenService {
   private readonly storage = inject(StorageService);
   private readonly actionSheets = inject(ActionSheetController);
-  private readonly translate = inject(TranslateService);
-  private readonly alerts = inject(AlertController);
+  private readonly language = inject(LanguageService);
+  private readonly alerts = inject(AlertsService);
 
   rights(): SocialRights {
     const record = this.storage.getSettings<AccountRecord>();
@@ -51,19 +51,13 @@ export class SocialScreenService {
     if (isNoInternet(failure) || isNoLogin(failure)) {
       return;
     }
-    const alert = await this.alerts.create({
-      header: this.translate.instant('Fout opgetreden') as string,
-      message: this.translate.instant(text) as string,
-      cssClass: 'popup-custom error',
-      buttons: ['OK'],
-    });
-    await alert.present();
+    await this.alerts.show({ header: 'Fout opgetreden', message: text, error: true });
   }
 
   /** The menu of a comment: "Bewerken" only when it may be edited, "Verwijderen", "Annuleren". */
   async reactieMenu(magBewerken: boolean): Promise<ReactieKeuze> {
     let choice: ReactieKeuze = null;
-    const text = (key: string) => this.translate.instant(key) as string;
+    const text = (key: string) => this.language.instant(key);
     const sheet = await this.actionSheets.create({
       cssClass: 'vlr-actionsheet',
       buttons: [
