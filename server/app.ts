@@ -34,6 +34,7 @@ import { registerWhiteboardRoutes } from './routes/whiteboard.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
+import { registerSocialCorpusRoutes } from './test-data/social-corpus.ts';
 import { StaticApp } from './static.ts';
 import { BadInput } from './validate.ts';
 
@@ -202,6 +203,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerTestControlRoutes(app, ctx);
     registerBookingTestRoutes(app, ctx);
     registerCorpusRoutes(app, ctx);
+    registerSocialCorpusRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
