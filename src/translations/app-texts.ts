@@ -61,4 +61,15 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Vorige dag': 'Previous day',
   'Volgende dag': 'Next day',
   'Log niet verwijderd': 'The log was not deleted',
+  // Whiteboard, score screen, leaderboards and the message editor
+  'Whiteboard & Community': 'Whiteboard & Community',
+  'Workout info': 'Workout info',
+  'Geen reacties aanwezig': 'No comments yet',
+  'Add your comment...': 'Add your comment...',
+  'Weet u zeker dat u deze reactie wilt verwijderen?': 'Are you sure you want to delete this comment?',
+  'Je reactie is niet geplaatst. Je tekst staat nog klaar.': 'Your comment was not posted. Your text is kept for you.',
+  'De reactie is niet verwijderd.': 'The comment was not deleted.',
+  Foto: 'Picture',
+  Like: 'Like',
+  rx: 'RX',
 };
