@@ -67,7 +67,8 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Geen reacties aanwezig': 'No comments yet',
   'Add your comment...': 'Add your comment...',
   'Weet u zeker dat u deze reactie wilt verwijderen?': 'Are you sure you want to delete this comment?',
-  'Je reactie is niet geplaatst. Je tekst staat nog klaar.': 'Your comment was not posted. Your text is kept for you.',
+  'Je reactie is niet geplaatst. Je tekst staat nog klaar.':
+    'Your comment was not posted. Your text is kept for you.',
   'De reactie is niet verwijderd.': 'The comment was not deleted.',
   Foto: 'Picture',
   Like: 'Like',
