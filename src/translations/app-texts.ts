@@ -73,4 +73,6 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   Foto: 'Picture',
   Like: 'Like',
   rx: 'RX',
+  Notities: 'Notes',
+  'Kies een datum': 'Choose a day',
 };

@@ -2,10 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
+import { LanguageService } from '../../../core/translation';
 import {
   base64Payload,
   berichtModal,
   conceptSleutel,
+  likesTitel,
   opslaanVerzoek,
   prepareHoofdbericht,
   prepareLikes,
@@ -53,6 +55,7 @@ export class CommunityService {
   private readonly tdrHttp = inject(TdrHttpService);
   private readonly modals = inject(ModalController);
   private readonly loading = inject(LoadingService);
+  private readonly language = inject(LanguageService);
 
   /** Texts whose sending failed, by editor, for the next opening of the same editor. */
   private readonly concepten = new Map<string, string>();
@@ -268,6 +271,7 @@ export class CommunityService {
       component: MessageEditorComponent,
       componentProps: { bericht: modal },
       cssClass: 'vlr-message-editor',
+      htmlAttributes: { 'aria-label': this.language.instant(modal.modalTitel) },
     });
     await view.present();
     const { data } = await view.onDidDismiss<EditorUitkomst>();
@@ -296,6 +300,7 @@ export class CommunityService {
         component: LikesListComponent,
         componentProps: { likes },
         cssClass: 'vlr-likes-list',
+        htmlAttributes: { 'aria-label': likesTitel(likes.length) },
       });
       await view.present();
     } finally {
