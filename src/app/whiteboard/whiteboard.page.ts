@@ -17,6 +17,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
+import 'dayjs/locale/en';
+import 'dayjs/locale/nl-be';
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
@@ -141,10 +143,11 @@ export class WhiteboardController {
     () => this.geselecteerdEventtype()?.afbeeldingUrl || this.rights.sportAfbeelding,
   );
   /** The day in the app's language (the date locale follows the language). */
-  readonly dagTekst = computed(() => {
-    this.language.current();
-    return dayjs(this.date()).format('ddd D MMM YYYY');
-  });
+  readonly dagTekst = computed(() =>
+    dayjs(this.date())
+      .locale(this.language.current() === 'EN' ? 'en' : 'nl-be')
+      .format('ddd D MMM YYYY'),
+  );
   readonly datumIso = computed(() => dayjs(this.date()).format('YYYY-MM-DD'));
 
   /** Each load of a day gets a number; only the latest one applies its answers. */
@@ -193,8 +196,12 @@ export class WhiteboardController {
     void this.vlr.goToMainHistory(this.parentHistory ?? this.navigation.mainHistoryId);
   }
 
-  /** The day's class types, then the workouts of the chosen type and their conversation. */
-  async laadDag(): Promise<void> {
+  /**
+   * The day's class types, then the workouts of the chosen type and their conversation. When the
+   * day cannot be loaded, the day shown before (`vorige`) comes back, so that the header and the
+   * workouts shown still belong together.
+   */
+  async laadDag(vorige: Date | null = null): Promise<void> {
     const number = ++this.loadNumber;
     void this.loading.show();
     let types: WhiteboardEventType[];
@@ -203,6 +210,9 @@ export class WhiteboardController {
     } catch (failure) {
       await this.loading.hide();
       if (number === this.loadNumber) {
+        if (vorige && this.geladen()) {
+          this.date.set(vorige);
+        }
         await this.social.meldFout(failure);
       }
       return;
@@ -337,8 +347,9 @@ export class WhiteboardController {
   }
 
   private zetDag(day: Date): void {
+    const vorige = this.date();
     this.date.set(day);
-    void this.laadDag();
+    void this.laadDag(vorige);
   }
 
   /** "Log your result": the log form for the workout, the day fixed to the whiteboard's. */
