@@ -41,12 +41,16 @@ function commentTexts(board: Locator): Locator {
 
 /** The comment bar slides in as the member scrolls down: scrolls to the end and taps it. */
 async function openCommentBar(page: Page, board: Locator): Promise<void> {
-  await board
-    .locator('ion-content')
-    .evaluate((content) =>
-      (content as HTMLElement & { scrollToBottom(duration?: number): Promise<void> }).scrollToBottom(0),
-    );
-  await board.locator('ion-footer .comment-bar').click();
+  await overlayGone(page);
+  type Scrolling = HTMLElement & { scrollToPoint(x: number, y: number, duration?: number): Promise<void> };
+  const content = board.locator('ion-content');
+  await expect(async () => {
+    // A scroll that moves the content slides the bar in (a content already at its end would not move).
+    await content.evaluate((element) => (element as Scrolling).scrollToPoint(0, 0, 0));
+    await content.evaluate((element) => (element as Scrolling).scrollToPoint(0, 100000, 0));
+    await board.locator('ion-footer .comment-bar').click({ timeout: 1000 });
+  }).toPass();
+  await expect(page.locator('app-message-editor')).toBeVisible();
 }
 
 /** Writes a comment through the comment bar and the message editor. */
@@ -139,8 +143,9 @@ test.describe('comments on the whiteboard', () => {
   }) => {
     await markTestClient(context, baseURL ?? '', 'whiteboard-comments');
     await logIn(page);
-    // A week ahead: the same workouts as today, a conversation of its own.
-    const board = await openBoard(page, 7);
+    // A whole number of weeks ahead: the same workouts as today, a conversation of its own
+    // (another week for each run, so that a second run on the same server starts empty too).
+    const board = await openBoard(page, 7 * (1 + (Math.floor(Date.now() / 60000) % 7)));
     for (const text of ['Eerste', 'Tweede', 'Derde']) {
       await writeComment(page, board, text);
     }

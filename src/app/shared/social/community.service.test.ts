@@ -186,6 +186,17 @@ describe('CommunityService', () => {
     await last;
   });
 
+  it('opens one editor for two quick taps', async () => {
+    const opened = modals.nextPresented();
+    const first = community.nieuwWallReactieModal(9);
+    const second = community.nieuwWallReactieModal(9);
+    expect(await second).toEqual({ kind: 'closed' });
+    await opened;
+    expect(modals.modals).toHaveLength(1);
+    await modals.dismiss({ kind: 'closed' });
+    await first;
+  });
+
   it('hides the overlay of a save only once the editor has closed', async () => {
     const opened = modals.nextPresented();
     const outcome = community.nieuwWorkoutLogReactieModal(12);

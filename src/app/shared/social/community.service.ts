@@ -59,6 +59,7 @@ export class CommunityService {
 
   /** Texts whose sending failed, by editor, for the next opening of the same editor. */
   private readonly concepten = new Map<string, string>();
+  private editorOpen = false;
 
   // The wall.
 
@@ -261,6 +262,19 @@ export class CommunityService {
   }
 
   private async openEditor(doel: EditorDoel): Promise<EditorUitkomst> {
+    // A second tap while an editor is open opens no second one.
+    if (this.editorOpen) {
+      return { kind: 'closed' };
+    }
+    this.editorOpen = true;
+    try {
+      return await this.showEditor(doel);
+    } finally {
+      this.editorOpen = false;
+    }
+  }
+
+  private async showEditor(doel: EditorDoel): Promise<EditorUitkomst> {
     const modal = berichtModal(doel);
     const concept = this.concepten.get(conceptSleutel(modal));
     if (concept !== undefined) {
