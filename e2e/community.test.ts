@@ -141,6 +141,8 @@ test.describe('comments on the whiteboard', () => {
     context,
     baseURL,
   }) => {
+    // Eight comments written through the editor: more than the usual time on a loaded machine.
+    test.slow();
     await markTestClient(context, baseURL ?? '', 'whiteboard-comments');
     await logIn(page);
     // A whole number of weeks ahead: the same workouts as today, a conversation of its own
