@@ -20,6 +20,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 import { AccountService } from '../../core/session/account.service';
 import { formatDate } from '../../core/text/dates';
 import { sportImage } from '../shared/workouts/sport-image';
@@ -121,12 +122,8 @@ export class WorkoutsController extends WorkoutsFrame {
   constructor() {
     super();
     addIcons({ calendarOutline, chevronBack, chevronForward });
-    const subscription = inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationEnd && this.navigation.currentRouteName() === FRAME_STATE) {
-        void this.showDay(true);
-      }
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    // Arriving at the day screen itself goes on to the list of its day.
+    onScreenShown(FRAME_STATE, { shown: () => void this.showDay(true) });
   }
 
   next(): Promise<void> {

@@ -1,10 +1,9 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import type { Received } from '../../../core/text/dates';
-import { AppFailure, failureText, isNoInternet, isNoLogin } from '../../../core/api/failures';
+import { AppFailure, isNoInternet, isNoLogin } from '../../../core/api/failures';
+import { AlertsService } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { VlrService } from '../../../core/ui/vlr.service';
@@ -79,8 +78,8 @@ export class WodlogService {
     return this.injector.get(LoadingService);
   }
 
-  private get alerts(): AlertController {
-    return this.injector.get(AlertController);
+  private get alerts(): AlertsService {
+    return this.injector.get(AlertsService);
   }
 
   private get modals(): ModalController {
@@ -89,10 +88,6 @@ export class WodlogService {
 
   private get platform(): Platform {
     return this.injector.get(Platform);
-  }
-
-  private get translate(): TranslateService {
-    return this.injector.get(TranslateService);
   }
 
   /** True while a log form is open anywhere in the app. */
@@ -266,20 +261,8 @@ export class WodlogService {
     }
   }
 
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
-  }
-
-  private async errorAlert(message: string): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({
-      header: this.text('Fout opgetreden'),
-      message: this.text(message),
-      cssClass: 'popup-custom error',
-      buttons: [this.text('OK')],
-    });
-    await alert.present();
-    return alert;
+  private errorAlert(message: string): Promise<void> {
+    return this.alerts.show({ header: 'Fout opgetreden', message, error: true });
   }
 
   private async submit(form: LogForm): Promise<void> {
@@ -322,15 +305,10 @@ export class WodlogService {
     if (answer.pr) {
       this.confetti(true);
     }
-    const alert = await this.alerts.create({
-      header: this.text(answer.pr ? 'Nieuwe PR!' : 'Opgeslagen'),
-      message: this.text(plan.kind === 'edit' ? 'Log succesvol aangepast' : 'Log succesvol opgeslagen'),
-      cssClass: 'popup-custom log-save-popup',
-      buttons: [this.text('OK')],
-      backdropDismiss: false,
+    await this.alerts.show({
+      header: answer.pr ? 'Nieuwe PR!' : 'Opgeslagen',
+      message: plan.kind === 'edit' ? 'Log succesvol aangepast' : 'Log succesvol opgeslagen',
     });
-    await alert.present();
-    await alert.onDidDismiss();
     this.confetti(false);
     form.busy.set(false);
     const open = this.open;
@@ -346,18 +324,13 @@ export class WodlogService {
     if (logId === undefined || form.busy()) {
       return;
     }
-    const confirm = await this.alerts.create({
-      header: this.text('Log verwijderen'),
-      message: this.text('Weet je zeker dat je deze log wilt verwijderen?'),
-      cssClass: 'popup-custom',
-      buttons: [
-        { text: this.text('Annuleren'), role: 'cancel' },
-        { text: this.text('Verwijderen'), role: 'destructive' },
-      ],
+    const confirmed = await this.alerts.confirm({
+      header: 'Log verwijderen',
+      message: 'Weet je zeker dat je deze log wilt verwijderen?',
+      confirm: 'Verwijderen',
+      destructive: true,
     });
-    await confirm.present();
-    const { role } = await confirm.onDidDismiss();
-    if (role !== 'destructive') {
+    if (!confirmed) {
       return;
     }
     form.busy.set(true);
@@ -379,10 +352,9 @@ export class WodlogService {
 
   /** A failed save or delete: the connection dialog or the lost login are the API client's; other failures are told. */
   private async showFailure(failure: unknown): Promise<void> {
-    if (isNoInternet(failure) || isNoLogin(failure)) {
-      return;
+    if (!isNoInternet(failure) && !isNoLogin(failure)) {
+      await this.alerts.showFailure(failure, { header: 'Fout opgetreden' });
     }
-    await this.errorAlert(failureText(failure));
   }
 
   private async close(form: LogForm): Promise<void> {

@@ -1,0 +1,13 @@
+import { isNoInternet, isNoLogin } from '../../../core/api/failures';
+import type { AlertsService } from '../../../core/ui/alerts.service';
+
+/**
+ * The error alert of a failed workout request. No connection and a lost login have their own
+ * handling in the API client (its one "Internet error" dialog, the replay), so they add nothing.
+ */
+export async function tellFailure(alerts: AlertsService, failure: unknown): Promise<void> {
+  if (isNoInternet(failure) || isNoLogin(failure)) {
+    return;
+  }
+  await alerts.showFailure(failure, { fallback: 'Er is iets fout gegaan bij het ophalen van de informatie' });
+}
