@@ -61,4 +61,5 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Vorige dag': 'Previous day',
   'Volgende dag': 'Next day',
   'Log niet verwijderd': 'The log was not deleted',
+  'Log niet opgeslagen': 'The log was not saved',
 };

@@ -2,12 +2,14 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { Received } from '../../../core/text/dates';
-import { AppFailure, isNoInternet, isNoLogin } from '../../../core/api/failures';
+import { AppFailure } from '../../../core/api/failures';
+import { LanguageService } from '../../../core/translation/language.service';
 import { AlertsService } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { VlrService } from '../../../core/ui/vlr.service';
 import { LogForm, type LogFormActions, type LogFormHost } from './log-form';
+import { tellFailure } from './tell-failure';
 import { fixedDayTime, logDataOf, logTimeText, savePlan, startSets } from './log-form-rules';
 import { WorkoutBenchmarkService } from './workout-benchmark.service';
 import { toLogRecord, toLogSummary, toPrRecord } from './workout-mappers';
@@ -222,6 +224,7 @@ export class WodlogService {
         componentProps: { form },
         cssClass: 'modal-workout-log',
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': this.injector.get(LanguageService).instant('Loggen') },
       });
       void open.modal.onDidDismiss().then(() => this.finishClosing(open));
 
@@ -297,7 +300,7 @@ export class WodlogService {
     } catch (failure) {
       await this.loading.hide();
       form.busy.set(false);
-      await this.showFailure(failure);
+      await this.showFailure(failure, 'Log niet opgeslagen');
       return;
     }
     this.benchmarks.verwijderHoofdcategorieUitCache(answer.hoofdcategorie_id);
@@ -338,7 +341,7 @@ export class WodlogService {
       await this.loading.around(() => this.verwijderWorkoutLog(logId));
     } catch (failure) {
       form.busy.set(false);
-      await this.showFailure(failure);
+      await this.showFailure(failure, 'Log niet verwijderd');
       return;
     }
     form.busy.set(false);
@@ -350,11 +353,9 @@ export class WodlogService {
     await this.close(form);
   }
 
-  /** A failed save or delete: the connection dialog or the lost login are the API client's; other failures are told. */
-  private async showFailure(failure: unknown): Promise<void> {
-    if (!isNoInternet(failure) && !isNoLogin(failure)) {
-      await this.alerts.showFailure(failure, { header: 'Fout opgetreden' });
-    }
+  /** A failed save or delete: the connection dialog and the lost login are the API client's; other failures are told. */
+  private showFailure(failure: unknown, message: string): Promise<void> {
+    return tellFailure(this.alerts, failure, message);
   }
 
   private async close(form: LogForm): Promise<void> {
