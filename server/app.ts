@@ -28,6 +28,7 @@ import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
+import { registerWorkoutCorpusRoutes } from './workouts/corpus-routes.ts';
 import { registerWorkoutPictureRoutes } from './workouts/pictures.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
@@ -200,6 +201,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerTestControlRoutes(app, ctx);
     registerBookingTestRoutes(app, ctx);
     registerCorpusRoutes(app, ctx);
+    registerWorkoutCorpusRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);

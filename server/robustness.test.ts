@@ -178,6 +178,7 @@ const ROUTES: RouteCase[] = [
   control('/__test/booking/find-event', ['gym', 'title']),
   control('/__test/booking/benchmark-week', ['gym', 'weekOffset', 'count']),
   control('/__test/corpus/classes', ['gym']),
+  control('/__test/corpus/workouts', ['gym']),
   control('/__test/clock', ['advanceMs']),
   control('/__test/reset', []),
   control('/__test/booking/reseed', []),

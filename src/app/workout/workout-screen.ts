@@ -71,7 +71,7 @@ export const WORKOUT_SCREEN_TEMPLATE = `
       <div class="ion-padding workout">
         <h2 class="workout-name"><ion-icon name="body-outline" aria-hidden="true"></ion-icon> {{ shown.name }}</h2>
         @if (shown.movements) {
-          <pre class="movements" [compile]="shown.movements | woordenboek: shown.woordenboek"
+          <pre class="movements" [compile]="movementsText(shown.movements) | woordenboek: shown.woordenboek"
             (openWoordenboek)="openWoordenboek($event)"></pre>
         }
         @if (shown.description) {
@@ -213,6 +213,11 @@ export abstract class WorkoutScreen {
 
   readonly leaderboardText = computed(() => leaderboardLabel(this.event() !== null || this.hasDay()));
   protected readonly hasDay = signal(false);
+
+  /** The movements are plain text: markup in them is shown as written, never built. */
+  protected movementsText(movements: string): string {
+    return movements.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  }
 
   openWoordenboek(term: string): void {
     const workout = this.workout();
