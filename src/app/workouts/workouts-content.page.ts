@@ -54,8 +54,6 @@ export class WorkoutsContentController {
     }
     this.groups.set(outcome.value);
     this.loaded.set(true);
-    if (this.frame) {
-      this.frame.headerImage.set(headerImageOf(outcome.value, this.frame.baseImage));
-    }
+    this.frame?.headerImage.set(headerImageOf(outcome.value, null));
   }
 }

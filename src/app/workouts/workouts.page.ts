@@ -101,12 +101,14 @@ export class WorkoutsController extends WorkoutsFrame {
   private readonly navigation = inject(NavigationService);
 
   readonly day = signal(startOfToday());
-  readonly baseImage = sportImage(inject(AccountService).settings()['sport']);
-  readonly headerImage = signal<string | null>(this.baseImage);
+  private readonly account = inject(AccountService);
+  /** The gym's sport picture: the base picture of the header. */
+  readonly baseImage = computed(() => sportImage(this.account.settings()['sport']));
+  readonly headerImage = signal<string | null>(null);
 
   protected readonly dayText = computed(() => formatDate(this.day(), 'dddd, D MMM YYYY'));
   protected readonly backgroundImage = computed(() => {
-    const image = this.headerImage();
+    const image = this.headerImage() ?? this.baseImage();
     return image ? `url("${encodeURI(image).replace(/"/g, '%22')}")` : null;
   });
 
