@@ -240,3 +240,41 @@ test.describe('logging on a failing connection', () => {
     await deleteLog(page, form);
   });
 });
+
+test.describe('the workouts of a day', () => {
+  test('show class types with dividers, the last workout picture in the header, and move by day', async ({
+    page,
+  }) => {
+    await logIn(page);
+    await page.goto('/app/workouts/view');
+    const frame = screen(page, 'app.workouts');
+    const day = screen(page, 'app.workouts.content').last();
+    await expect(day.locator('.group-title')).toHaveText(['CrossFit', 'Olympic Lifting', 'Bootcamp']);
+    await expect(day.locator('.workout-line')).toHaveText([
+      'Warming-up',
+      'Back Squat',
+      'Fran',
+      'Clean & Jerk',
+      'Bootcamp Circuit',
+      'Tabata Burpees',
+    ]);
+    // Bootcamp Circuit has the day's last picture.
+    await expect(frame.locator('.day-header')).toHaveAttribute('style', /img\/oefening\/workout-buiten\.svg/);
+    const today = await frame.locator('.day-text').textContent();
+
+    await frame.locator('.next').click();
+    await expect(frame.locator('.day-text')).not.toHaveText(today ?? '');
+    await frame.locator('.prev').click();
+    await expect(frame.locator('.day-text')).toHaveText(today ?? '');
+    await expect(screen(page, 'app.workouts.content').last().locator('.workout-line')).toHaveCount(6);
+
+    // Far beyond the gym's plan there are no workouts, and the header shows the sport's picture.
+    await page.goto(
+      `/app/workouts/view/${encodeURIComponent(new Date(Date.now() + 200 * 86400000).toISOString())}`,
+    );
+    await expect(screen(page, 'app.workouts.content').last().locator('.no-workouts')).toHaveText(
+      'Geen workouts bekend op deze datum.',
+    );
+    await expect(frame.locator('.day-header')).toHaveAttribute('style', /images\/sports\/crossfit\.jpg/);
+  });
+});

@@ -28,6 +28,7 @@ import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
+import { registerWorkoutCorpusRoutes } from './workouts/corpus-routes.ts';
 import { registerWorkoutPictureRoutes } from './workouts/pictures.ts';
 import { registerSocialPictureRoutes, registerSocialRoutes } from './routes/social.ts';
 import { registerWhiteboardRoutes } from './routes/whiteboard.ts';
@@ -204,6 +205,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerBookingTestRoutes(app, ctx);
     registerCorpusRoutes(app, ctx);
     registerSocialCorpusRoutes(app, ctx);
+    registerWorkoutCorpusRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);

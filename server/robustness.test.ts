@@ -213,6 +213,7 @@ const ROUTES: RouteCase[] = [
   control('/__test/booking/benchmark-week', ['gym', 'weekOffset', 'count']),
   control('/__test/corpus/classes', ['gym']),
   control('/__test/corpus/social', ['gym']),
+  control('/__test/corpus/workouts', ['gym']),
   control('/__test/clock', ['advanceMs']),
   control('/__test/reset', []),
   control('/__test/booking/reseed', []),

@@ -75,4 +75,5 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   rx: 'RX',
   Notities: 'Notes',
   'Kies een datum': 'Choose a day',
+  'Log niet opgeslagen': 'The log was not saved',
 };

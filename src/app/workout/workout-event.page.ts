@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { failureText } from '../../core/api/failures';
 import type { RouteParams } from '../../core/navigation/navigation.service';
 import { EventService } from '../shared/events/event.service';
+import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { ymd } from '../shared/workouts/workouts.service';
 import { linkKey } from './workout-rules';
@@ -28,38 +28,43 @@ export class WorkoutEventController extends WorkoutScreen {
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   private readonly workoutId = this.params.get('workoutId') ?? '';
   readonly eventId = this.params.get('eventId') ?? '';
-  private loads = 0;
 
-  ionViewDidEnter(): void {
-    void this.load();
+  constructor() {
+    super();
+    this.followShowings(
+      'app.workout-event',
+      () => ({ workoutId: this.workoutId, eventId: this.eventId }),
+      false,
+    );
   }
 
+  /** The workout and the class side by side; then the member's log of this class, else their best. */
   async load(): Promise<void> {
-    const load = ++this.loads;
-    try {
+    const outcome = await this.latest.run(async () => {
       const [workout, event] = await Promise.all([
         this.workouts.getWorkout(this.workoutId, this.eventId),
         this.events.getEvent(this.eventId),
       ]);
-      if (load !== this.loads) {
-        return;
-      }
-      if (!workout) {
-        await this.navigation.go('app.workouts-event', { eventId: event.id }, { replace: true });
-        return;
-      }
-      const logId = workout.wodlogId ?? workout.wodlogId_pr;
+      const logId = workout ? (workout.wodlogId ?? workout.wodlogId_pr) : null;
       const log = logId === null ? null : await this.wodlogs.getLog(logId);
-      if (load !== this.loads) {
-        return;
-      }
-      this.workout.set(workout);
-      this.event.set(event);
-      this.ofThisClass.set(workout.wodlogId !== null);
-      this.wodlog.set(log);
-    } catch (failure) {
-      console.log('workout van het event niet geladen', failureText(failure));
+      return { workout, event, log };
+    });
+    if (outcome.kind === 'stale') {
+      return;
     }
+    if (outcome.kind === 'failed') {
+      await tellFailure(this.alerts, outcome.failure);
+      return;
+    }
+    const { workout, event, log } = outcome.value;
+    if (!workout) {
+      await this.navigation.go('app.workouts-event', { eventId: event.id }, { replace: true });
+      return;
+    }
+    this.workout.set(workout);
+    this.event.set(event);
+    this.ofThisClass.set(workout.wodlogId !== null);
+    this.wodlog.set(log);
   }
 
   protected dayOfScreen(): string | null {

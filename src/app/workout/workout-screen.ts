@@ -1,5 +1,4 @@
 import { DestroyRef, Directive, Injector, computed, inject, signal } from '@angular/core';
-import { NavigationStart, Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,7 +20,10 @@ import {
   trophyOutline,
 } from 'ionicons/icons';
 import { NavigationService, type RouteParams } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 import { READING_SCREEN } from '../../core/platform/reading-screen';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { WoordenboekPipe } from '../../core/text/woordenboek.pipe';
 import { TrustHtmlPipe } from '../../core/text/trust-html.pipe';
 import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
@@ -69,7 +71,7 @@ export const WORKOUT_SCREEN_TEMPLATE = `
       <div class="ion-padding workout">
         <h2 class="workout-name"><ion-icon name="body-outline" aria-hidden="true"></ion-icon> {{ shown.name }}</h2>
         @if (shown.movements) {
-          <pre class="movements" [compile]="shown.movements | woordenboek: shown.woordenboek"
+          <pre class="movements" [compile]="movementsText(shown.movements) | woordenboek: shown.woordenboek"
             (openWoordenboek)="openWoordenboek($event)"></pre>
         }
         @if (shown.description) {
@@ -177,7 +179,7 @@ export const WORKOUT_SCREEN_STYLES = `
   }
   .rx {
     font-weight: 700;
-    color: var(--ion-color-success-shade);
+    color: #1b5e20;
   }
 `;
 
@@ -186,6 +188,8 @@ export const WORKOUT_SCREEN_STYLES = `
 export abstract class WorkoutScreen {
   protected readonly navigation = inject(NavigationService);
   protected readonly wodlogs = inject(WodlogService);
+  protected readonly alerts = inject(AlertsService);
+  protected readonly latest = new LatestLoad();
   private readonly injector = inject(Injector);
 
   readonly workout = signal<WorkoutRecord | null>(null);
@@ -209,6 +213,11 @@ export abstract class WorkoutScreen {
 
   readonly leaderboardText = computed(() => leaderboardLabel(this.event() !== null || this.hasDay()));
   protected readonly hasDay = signal(false);
+
+  /** The movements are plain text: markup in them is shown as written, never built. */
+  protected movementsText(movements: string): string {
+    return movements.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  }
 
   openWoordenboek(term: string): void {
     const workout = this.workout();
@@ -247,26 +256,27 @@ export abstract class WorkoutScreen {
     void this.navigation.go('app.calculator-amount', { amount: calculatorAmount(this.wodlog()) });
   }
 
-  /** Keeps the device awake and free to turn until the next route change starts. */
-  protected holdScreenWhileShown(): void {
+  /**
+   * Loads on every showing of the screen (by its route and parameters). With `holdScreen` the
+   * device stays awake and free to turn from the load until the next route change starts.
+   */
+  protected followShowings(route: string, params: () => Record<string, string>, holdScreen: boolean): void {
     const screen = inject(READING_SCREEN);
     let held = false;
-    const subscription = inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationStart && held) {
+    const release = (): void => {
+      if (held) {
         held = false;
         void screen.release();
       }
-    });
-    this.hold = () => {
-      held = true;
-      void screen.hold();
     };
-    inject(DestroyRef).onDestroy(() => {
-      subscription.unsubscribe();
-      if (held) {
-        void screen.release();
-      }
-    });
+    if (holdScreen) {
+      this.hold = () => {
+        held = true;
+        void screen.hold();
+      };
+    }
+    onScreenShown(route, { params, shown: () => void this.load(), leaving: release });
+    inject(DestroyRef).onDestroy(release);
   }
 
   protected hold: () => void = () => undefined;

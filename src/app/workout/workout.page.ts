@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { failureText } from '../../core/api/failures';
 import type { RouteParams } from '../../core/navigation/navigation.service';
 import { LoadingService } from '../../core/ui/loading.service';
+import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { linkKey } from './workout-rules';
 import {
@@ -28,44 +28,41 @@ export class WorkoutController extends WorkoutScreen {
   private readonly workoutId = this.params.get('workoutId') ?? '';
   /** The route's day ("YYYY-MM-DD"), or null. */
   readonly date = /^\d{4}-\d{2}-\d{2}$/.test(this.params.get('date') ?? '') ? this.params.get('date') : null;
-  private loads = 0;
 
   constructor() {
     super();
     this.hasDay.set(this.date !== null);
-    this.holdScreenWhileShown();
+    this.followShowings('app.workout', () => ({ workoutId: this.workoutId, date: this.date ?? '' }), true);
   }
 
-  ionViewWillEnter(): void {
-    void this.load();
-  }
-
+  /** The workout and the member's best log; a workout the gym does not hold leaves the screen empty. */
   async load(): Promise<void> {
-    const load = ++this.loads;
-    void this.loading.show();
-    try {
-      const workout = await this.workouts.getWorkout(this.workoutId);
-      if (load !== this.loads || !workout) {
-        return;
-      }
-      this.workout.set(workout);
-      this.hold();
-      if (workout.wodlogId_pr !== null) {
-        const best = { ...(await this.wodlogs.getLog(workout.wodlogId_pr)), pr: true };
-        if (load === this.loads) {
-          workout.wodlog = best;
-          this.wodlog.set(best);
-        }
-      } else {
-        this.wodlog.set(null);
-      }
-    } catch (failure) {
-      console.log('workout niet geladen', failureText(failure));
-    } finally {
-      if (load === this.loads) {
-        void this.loading.hide();
-      }
+    const outcome = await this.loading.around(() =>
+      this.latest.run(async () => {
+        const workout = await this.workouts.getWorkout(this.workoutId);
+        const best = workout?.wodlogId_pr
+          ? { ...(await this.wodlogs.getLog(workout.wodlogId_pr)), pr: true }
+          : null;
+        return { workout, best };
+      }),
+    );
+    if (outcome.kind === 'stale') {
+      return;
     }
+    if (outcome.kind === 'failed') {
+      await tellFailure(this.alerts, outcome.failure);
+      return;
+    }
+    const { workout, best } = outcome.value;
+    if (!workout) {
+      return;
+    }
+    if (best) {
+      workout.wodlog = best;
+    }
+    this.workout.set(workout);
+    this.wodlog.set(best);
+    this.hold();
   }
 
   protected dayOfScreen(): string | null {

@@ -1,7 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { failureText } from '../../core/api/failures';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { LatestLoad } from '../../core/ui/latest-load';
+import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
 import type { WorkoutGroup } from '../shared/workouts/workout.types';
 import { WorkoutGroupsComponent } from './widgets/workout-groups.component';
@@ -23,11 +25,12 @@ import { dayOfParam, headerImageOf, startOfToday } from './workouts-rules';
 export class WorkoutsContentController {
   private readonly workouts = inject(WorkoutsService);
   private readonly frame = inject(WorkoutsFrame, { optional: true });
+  private readonly alerts = inject(AlertsService);
+  private readonly latest = new LatestLoad();
 
   readonly day = signal(startOfToday());
   readonly groups = signal<WorkoutGroup[]>([]);
   readonly loaded = signal(false);
-  private loads = 0;
 
   constructor() {
     const subscription = inject(ActivatedRoute).paramMap.subscribe((params) => {
@@ -41,19 +44,16 @@ export class WorkoutsContentController {
 
   /** The day's workouts; a failed request leaves the list and the header as they were. */
   async load(day: Date): Promise<void> {
-    const load = ++this.loads;
-    try {
-      const groups = await this.workouts.getWorkoutsByEventType(day);
-      if (load !== this.loads) {
-        return;
-      }
-      this.groups.set(groups);
-      this.loaded.set(true);
-      if (this.frame) {
-        this.frame.headerImage.set(headerImageOf(groups, this.frame.baseImage));
-      }
-    } catch (failure) {
-      console.log('workouts van de dag niet geladen', failureText(failure));
+    const outcome = await this.latest.run(() => this.workouts.getWorkoutsByEventType(day));
+    if (outcome.kind === 'stale') {
+      return;
     }
+    if (outcome.kind === 'failed') {
+      await tellFailure(this.alerts, outcome.failure);
+      return;
+    }
+    this.groups.set(outcome.value);
+    this.loaded.set(true);
+    this.frame?.headerImage.set(headerImageOf(outcome.value, null));
   }
 }

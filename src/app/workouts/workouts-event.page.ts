@@ -7,11 +7,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { failureText } from '../../core/api/failures';
+import { AlertsService } from '../../core/ui/alerts.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord } from '../shared/events/event.types';
+import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
 import type { WorkoutGroup } from '../shared/workouts/workout.types';
 import { WorkoutGroupsComponent } from './widgets/workout-groups.component';
@@ -58,6 +59,7 @@ export class WorkoutsEventController {
   private readonly events = inject(EventService);
   private readonly workouts = inject(WorkoutsService);
   private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertsService);
   private readonly eventId = inject(ActivatedRoute).snapshot.paramMap.get('eventId') ?? '';
 
   readonly event = signal<EventRecord | null>(null);
@@ -77,7 +79,7 @@ export class WorkoutsEventController {
         this.loaded.set(true);
       });
     } catch (failure) {
-      console.log('workouts van het event niet geladen', failureText(failure));
+      await tellFailure(this.alerts, failure);
     }
   }
 }

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  forwardRef,
-  inject,
-  signal,
-} from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, forwardRef, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -20,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 import { AccountService } from '../../core/session/account.service';
 import { formatDate } from '../../core/text/dates';
 import { sportImage } from '../shared/workouts/sport-image';
@@ -109,24 +101,22 @@ export class WorkoutsController extends WorkoutsFrame {
   private readonly navigation = inject(NavigationService);
 
   readonly day = signal(startOfToday());
-  readonly baseImage = sportImage(inject(AccountService).settings()['sport']);
-  readonly headerImage = signal<string | null>(this.baseImage);
+  private readonly account = inject(AccountService);
+  /** The gym's sport picture: the base picture of the header. */
+  readonly baseImage = computed(() => sportImage(this.account.settings()['sport']));
+  readonly headerImage = signal<string | null>(null);
 
   protected readonly dayText = computed(() => formatDate(this.day(), 'dddd, D MMM YYYY'));
   protected readonly backgroundImage = computed(() => {
-    const image = this.headerImage();
+    const image = this.headerImage() ?? this.baseImage();
     return image ? `url("${encodeURI(image).replace(/"/g, '%22')}")` : null;
   });
 
   constructor() {
     super();
     addIcons({ calendarOutline, chevronBack, chevronForward });
-    const subscription = inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationEnd && this.navigation.currentRouteName() === FRAME_STATE) {
-        void this.showDay(true);
-      }
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    // Arriving at the day screen itself goes on to the list of its day.
+    onScreenShown(FRAME_STATE, { shown: () => void this.showDay(true) });
   }
 
   next(): Promise<void> {

@@ -61,6 +61,7 @@ export async function openGlossary(
     component: GlossarySheetComponent,
     componentProps: { term, explanation: woordenboek[term] ?? '' },
     cssClass: 'modal-woordenboek',
+    htmlAttributes: { 'aria-label': term },
   });
   await modal.present();
   await modal.onDidDismiss();

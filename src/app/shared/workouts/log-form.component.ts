@@ -8,7 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -70,7 +69,6 @@ const FIELDS: Record<string, FieldLine[]> = {
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
     IonListHeader,
     IonItem,
     IonItemDivider,
@@ -95,7 +93,7 @@ const FIELDS: Record<string, FieldLine[]> = {
       </ion-toolbar>
     </ion-header>
     <ion-content class="log-form" [attr.data-input-file]="form.inputFile()">
-      <ion-list lines="full">
+      <div class="log-fields">
         <ion-item
           class="workout-line"
           [button]="form.workoutSelecteerbaar()"
@@ -216,7 +214,7 @@ const FIELDS: Record<string, FieldLine[]> = {
             (ionInput)="form.comment.set($event.detail.value ?? '')"
           ></ion-textarea>
         </ion-item>
-      </ion-list>
+      </div>
       <div class="ion-padding">
         <ion-button
           expand="block"

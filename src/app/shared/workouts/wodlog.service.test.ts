@@ -194,14 +194,19 @@ describe('the log form', () => {
   it('refuses empty fields and a missing workout without sending anything', async () => {
     const { form } = await open({ workout: workout('LOGTYPE_TIME') });
     form.setPlace('result_tijd', 0, 12);
-    await form.actions.submit(form);
-    expect(alerts.open.map((alert) => [alert.options.header, alert.options.message])).toEqual([
-      ['Fout opgetreden', 'Vul eerst alle velden in!'],
+    const refused = form.actions.submit(form);
+    const alert = await until(() => alerts.open[0]);
+    expect([alert.options.header, alert.options.message]).toEqual([
+      'Fout opgetreden',
+      'Vul eerst alle velden in!',
     ]);
-    await closeAlert();
+    alert.close();
+    await refused;
     form.workout.set(null);
-    await form.actions.submit(form);
-    expect(alerts.open[0].options.message).toBe('Selecteer eerst een workout!');
+    const noWorkout = form.actions.submit(form);
+    expect((await until(() => alerts.open[0])).options.message).toBe('Selecteer eerst een workout!');
+    await closeAlert();
+    await noWorkout;
     http.expectNone(at('wodlog'));
   });
 
@@ -303,6 +308,7 @@ describe('the log form', () => {
     form.setPlace('result_tijd', 1, 5);
     form.comment.set('Zwaar');
     const failed = await save(form, null);
+    await closeAlert();
     await failed.submitted;
     expect(wodlog.formOpen).toBe(true);
     expect([form.logdata(), form.comment(), form.busy()]).toEqual([
@@ -310,7 +316,6 @@ describe('the log form', () => {
       'Zwaar',
       false,
     ]);
-    await closeAlert();
 
     const again = await save(form);
     expect(again.request.request.body.result).toEqual({ result_tijd: { 0: 12, 1: 5 } });

@@ -1,14 +1,15 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import type { Received } from '../../../core/text/dates';
-import { AppFailure, failureText, isNoInternet, isNoLogin } from '../../../core/api/failures';
+import { AppFailure } from '../../../core/failures';
+import { LanguageService } from '../../../core/translation/language.service';
+import { AlertsService } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { VlrService } from '../../../core/ui/vlr.service';
 import { LogForm, type LogFormActions, type LogFormHost } from './log-form';
+import { tellFailure } from './tell-failure';
 import { fixedDayTime, logDataOf, logTimeText, savePlan, startSets } from './log-form-rules';
 import { WorkoutBenchmarkService } from './workout-benchmark.service';
 import { toLogRecord, toLogSummary, toPrRecord } from './workout-mappers';
@@ -79,8 +80,8 @@ export class WodlogService {
     return this.injector.get(LoadingService);
   }
 
-  private get alerts(): AlertController {
-    return this.injector.get(AlertController);
+  private get alerts(): AlertsService {
+    return this.injector.get(AlertsService);
   }
 
   private get modals(): ModalController {
@@ -89,10 +90,6 @@ export class WodlogService {
 
   private get platform(): Platform {
     return this.injector.get(Platform);
-  }
-
-  private get translate(): TranslateService {
-    return this.injector.get(TranslateService);
   }
 
   /** True while a log form is open anywhere in the app. */
@@ -227,6 +224,7 @@ export class WodlogService {
         componentProps: { form },
         cssClass: 'modal-workout-log',
         backdropDismiss: false,
+        htmlAttributes: { 'aria-label': this.injector.get(LanguageService).instant('Loggen') },
       });
       void open.modal.onDidDismiss().then(() => this.finishClosing(open));
 
@@ -266,20 +264,8 @@ export class WodlogService {
     }
   }
 
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
-  }
-
-  private async errorAlert(message: string): Promise<HTMLIonAlertElement> {
-    const alert = await this.alerts.create({
-      header: this.text('Fout opgetreden'),
-      message: this.text(message),
-      cssClass: 'popup-custom error',
-      buttons: [this.text('OK')],
-    });
-    await alert.present();
-    return alert;
+  private errorAlert(message: string): Promise<void> {
+    return this.alerts.show({ header: 'Fout opgetreden', message, error: true });
   }
 
   private async submit(form: LogForm): Promise<void> {
@@ -314,7 +300,7 @@ export class WodlogService {
     } catch (failure) {
       await this.loading.hide();
       form.busy.set(false);
-      await this.showFailure(failure);
+      await this.showFailure(failure, 'Log niet opgeslagen');
       return;
     }
     this.benchmarks.verwijderHoofdcategorieUitCache(answer.hoofdcategorie_id);
@@ -322,15 +308,10 @@ export class WodlogService {
     if (answer.pr) {
       this.confetti(true);
     }
-    const alert = await this.alerts.create({
-      header: this.text(answer.pr ? 'Nieuwe PR!' : 'Opgeslagen'),
-      message: this.text(plan.kind === 'edit' ? 'Log succesvol aangepast' : 'Log succesvol opgeslagen'),
-      cssClass: 'popup-custom log-save-popup',
-      buttons: [this.text('OK')],
-      backdropDismiss: false,
+    await this.alerts.show({
+      header: answer.pr ? 'Nieuwe PR!' : 'Opgeslagen',
+      message: plan.kind === 'edit' ? 'Log succesvol aangepast' : 'Log succesvol opgeslagen',
     });
-    await alert.present();
-    await alert.onDidDismiss();
     this.confetti(false);
     form.busy.set(false);
     const open = this.open;
@@ -346,18 +327,13 @@ export class WodlogService {
     if (logId === undefined || form.busy()) {
       return;
     }
-    const confirm = await this.alerts.create({
-      header: this.text('Log verwijderen'),
-      message: this.text('Weet je zeker dat je deze log wilt verwijderen?'),
-      cssClass: 'popup-custom',
-      buttons: [
-        { text: this.text('Annuleren'), role: 'cancel' },
-        { text: this.text('Verwijderen'), role: 'destructive' },
-      ],
+    const confirmed = await this.alerts.confirm({
+      header: 'Log verwijderen',
+      message: 'Weet je zeker dat je deze log wilt verwijderen?',
+      confirm: 'Verwijderen',
+      destructive: true,
     });
-    await confirm.present();
-    const { role } = await confirm.onDidDismiss();
-    if (role !== 'destructive') {
+    if (!confirmed) {
       return;
     }
     form.busy.set(true);
@@ -365,7 +341,7 @@ export class WodlogService {
       await this.loading.around(() => this.verwijderWorkoutLog(logId));
     } catch (failure) {
       form.busy.set(false);
-      await this.showFailure(failure);
+      await this.showFailure(failure, 'Log niet verwijderd');
       return;
     }
     form.busy.set(false);
@@ -377,12 +353,9 @@ export class WodlogService {
     await this.close(form);
   }
 
-  /** A failed save or delete: the connection dialog or the lost login are the API client's; other failures are told. */
-  private async showFailure(failure: unknown): Promise<void> {
-    if (isNoInternet(failure) || isNoLogin(failure)) {
-      return;
-    }
-    await this.errorAlert(failureText(failure));
+  /** A failed save or delete: the connection dialog and the lost login are the API client's; other failures are told. */
+  private showFailure(failure: unknown, message: string): Promise<void> {
+    return tellFailure(this.alerts, failure, message);
   }
 
   private async close(form: LogForm): Promise<void> {

@@ -22,6 +22,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LanguageService } from '../../../core/translation/language.service';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type { LogForm } from './log-form';
@@ -177,7 +178,7 @@ export async function openWorkoutSearch(injector: Injector, form: LogForm): Prom
     component: WorkoutSearchComponent,
     componentProps: { form },
     cssClass: 'modal-workout-search',
-    enterAnimation: undefined,
+    htmlAttributes: { 'aria-label': injector.get(LanguageService).instant('Selecteer workout') },
   });
   await modal.present();
   await modal.onDidDismiss();
