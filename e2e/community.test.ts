@@ -133,6 +133,24 @@ test.describe('the whiteboard', () => {
   });
 });
 
+test.describe('the whiteboard of a notification', () => {
+  test('keeps every onward link in the notifications tab', async ({ page }) => {
+    await logIn(page);
+    await page.goto(`/app/community/notificaties/whiteboard/${encodeURIComponent(dayAddress(0))}/`);
+    const board = screen(page, 'app.community.notificaties-whiteboard');
+    await expect(board.locator('.whiteboard-workout')).toHaveCount(3);
+    await overlayGone(page);
+    await board.locator('.whiteboard-workout').nth(2).locator('.whiteboard-scores').click();
+    const ranking = screen(page, 'app.community.notificaties-workout-leaderboard-of-the-day');
+    await expect(ranking.locator('.leaderboard-entry').first()).toBeVisible();
+    await overlayGone(page);
+    await ranking.locator('.leaderboard-open').first().click();
+    await expect(screen(page, 'app.community.notificaties-workout-score').locator('.score-rank')).toHaveText(
+      /#1/,
+    );
+  });
+});
+
 test.describe('comments on the whiteboard', () => {
   test.use({ expectedBrowserProblems: /500 .*whiteboard\/reactie\// });
 
