@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { LinksService } from '../../core/navigation/links.service';
+import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { WelcomeController } from './welcome.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
