@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { LinksService } from '../../core/navigation/links.service';
+import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { READING_SCREEN, type ReadingScreenPlatform } from '../../core/platform/reading-screen';
 import { LoadingService } from '../../core/ui/loading.service';
