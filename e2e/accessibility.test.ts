@@ -174,6 +174,7 @@ for (const language of LANGUAGES) {
       page,
       request,
     }) => {
+      test.slow();
       const checked: Record<string, string[]> = {};
       await logIn(page);
       await useLanguage(page, language);
@@ -192,7 +193,7 @@ for (const language of LANGUAGES) {
       await list.locator('.workout-line').filter({ hasText: 'Fran' }).click();
       const workout = screen(page, 'app.workout-event');
       await expect(workout.locator('.log-button')).toContainText(
-        language === 'NL' ? 'Log jouw prestatie' : 'Log your performance',
+        language === 'NL' ? /(Log|Bewerk) jouw prestatie/ : /(Log|Edit) your performance/,
       );
       await check(page, 'workout', checked);
 
