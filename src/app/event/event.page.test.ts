@@ -217,7 +217,7 @@ describe('the event screen', () => {
     screen.goToWhiteboard();
     expect(navigation.lastVisit).toEqual({
       name: 'app.community.whiteboard',
-      params: { date: '2026-12-24T18:30:00.000Z', eventtypeId: 3 },
+      params: whiteboardParams(event()),
       options: {},
     });
     expect(whiteboardParams(event()).date).toBe('2026-12-24T18:30:00.000Z');

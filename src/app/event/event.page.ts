@@ -447,6 +447,7 @@ export class EventController {
     }
   }
 
+  /** The class's workouts. */
   goToWhiteboard(): void {
     const event = this.event();
     if (event) {
