@@ -17,6 +17,7 @@ import { registerAppConfigRoutes } from './routes/app-config.ts';
 import { registerBrowserEventRoutes } from './routes/browser-events.ts';
 import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerEventTrainerPictureRoutes } from './routes/event-trainer-picture.ts';
+import { registerEventAttendeeRoutes } from './routes/event-attendees.ts';
 import { registerEventTrainerRoutes } from './routes/event-trainer.ts';
 import { registerEventRoutes } from './routes/event.ts';
 import { registerGymImageRoutes } from './routes/gym-images.ts';
@@ -26,6 +27,7 @@ import { registerAccountPages } from './routes/pages-account.ts';
 import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
@@ -217,6 +219,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerEventRoutes(api, ctx);
       registerEventTrainerRoutes(api, ctx);
       registerMembershipRoutes(api, ctx);
+      registerEventAttendeeRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

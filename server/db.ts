@@ -1,8 +1,9 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { ATTENDEE_SCHEMA } from './attendees/schema.ts';
 import { BOOKING_SCHEMA } from './booking/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE gyms (
@@ -143,6 +144,7 @@ export class Db {
   createSchema(): void {
     this.sqlite.exec(SCHEMA);
     this.sqlite.exec(BOOKING_SCHEMA);
+    this.sqlite.exec(ATTENDEE_SCHEMA);
     this.sqlite.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 

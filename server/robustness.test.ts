@@ -16,7 +16,7 @@ import { AppClient, NOORD, inspectDb, startTestServer } from './test-support.ts'
  */
 
 type Kind = 'api' | 'page' | 'control' | 'file';
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Login = 'member' | 'trainer' | 'none';
 /** How the route reads its body: the app's JSON text under the form type, JSON, a web form or a multipart upload. */
 type Body = 'app' | 'json' | 'form' | 'multipart' | 'none';
@@ -128,6 +128,15 @@ const ROUTES: RouteCase[] = [
   api('GET', 'membership/subscriptions'),
   api('GET', 'membership/prepaid'),
   api('GET', 'membership/inhaallessen'),
+  api('GET', 'event/:id/attendees'),
+  api('POST', 'event-trainer/:id/attendees', ['id', 'present'], 'trainer'),
+  api('POST', 'event-trainer/:id/signin', ['reg_nr', 'options'], 'trainer'),
+  api('POST', 'event-trainer/:id/signout', ['reg_nr', 'options'], 'trainer'),
+  api('POST', 'buddy', ['reg_nr']),
+  api('GET', 'profile/settings'),
+  api('POST', 'profile/settings', ['settings']),
+  api('DELETE', 'profile/picture'),
+  api('POST', 'profile/injuries', ['injuries', 'reg_nr'], 'trainer'),
 
   // The gym's web pages.
   page('GET', 'account/wachtwoord-vergeten', [], 'none'),
