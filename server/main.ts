@@ -21,7 +21,7 @@ const { values } = parseArgs({
 
 const port = Number(values.port ?? process.env['PORT'] ?? 8100);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Ongeldige poort: ${values.port ?? process.env['PORT']}`);
+  console.error(`Invalid port: ${values.port ?? process.env['PORT']}`);
   process.exit(2);
 }
 
@@ -51,8 +51,8 @@ try {
   const code = error instanceof Error && 'code' in error ? error.code : undefined;
   console.error(
     code === 'EADDRINUSE'
-      ? `Poort ${port} is al in gebruik; kies een andere met --port.`
-      : 'Server niet gestart:',
+      ? `Port ${port} is already in use; choose another with --port.`
+      : 'Server not started:',
     code === 'EADDRINUSE' ? '' : error,
   );
   process.exit(1);

@@ -1,4 +1,4 @@
-import type { AccessRecord, AttendeeEntry, AttendeeMarkers, EventRecord } from './event.types';
+import type { AccessRecord, AttendeeEntry, AttendeeMarkers, EventRecord } from '../shared/events/event.types';
 
 /** Who looks at an attendee list. */
 export interface AttendeeViewer {

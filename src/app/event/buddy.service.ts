@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFailure } from '../../core/failures';
-import { TdrHttpService } from '../../core/tdr-http.service';
+import { AppFailure } from '../../core/api/failures';
+import { TdrHttpService } from '../../core/api/tdr-http.service';
 
 /** Buddy requests. */
 @Injectable({ providedIn: 'root' })

@@ -37,16 +37,16 @@ import {
   personAddOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { AccountService } from '../../core/account.service';
-import { AppEventsService } from '../../core/app-events.service';
-import { failureText, isNoInternet } from '../../core/failures';
-import { LoadingService } from '../../core/loading.service';
-import { NavigationService } from '../../core/navigation.service';
+import { AccountService } from '../../core/session/account.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { failureText, isNoInternet } from '../../core/api/failures';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { sanitizeHtml } from '../../core/text/sanitize';
-import { VlrService } from '../../core/vlr.service';
+import { VlrService } from '../../core/ui/vlr.service';
 import { ProfileService } from '../shared/profile/profile.service';
-import { EventHeaderComponent } from '../widgets/event-header/event-header.component';
-import { SidemenuSettingDirective } from '../widgets/sidemenu-setting.directive';
+import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
+import { SidemenuSettingDirective } from '../shared/widgets/sidemenu-setting.directive';
 import {
   type MarkerIcon,
   buddyControl,
@@ -58,8 +58,8 @@ import {
 } from './attendee-rules';
 import { BuddyService } from './buddy.service';
 import { EventAttendeesService } from './event-attendees.service';
-import { EventService } from './event.service';
-import type { AttendeeEntry, EventRecord } from './event.types';
+import { EventService } from '../shared/events/event.service';
+import type { AttendeeEntry, EventRecord } from '../shared/events/event.types';
 import { EventAttendeeComponent } from './widgets/event-attendee.component';
 
 export const ABSENT_QUESTION = 'Weet je zeker dat je deze deelnemer op afwezig wilt zetten?';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFailure } from '../../core/failures';
-import { TdrHttpService } from '../../core/tdr-http.service';
-import type { AttendeeEntry, EventRecord } from './event.types';
+import { AppFailure } from '../../core/api/failures';
+import { TdrHttpService } from '../../core/api/tdr-http.service';
+import type { AttendeeEntry, EventRecord } from '../shared/events/event.types';
 
 /** The attendee list of an event, and presence changes. */
 @Injectable({ providedIn: 'root' })

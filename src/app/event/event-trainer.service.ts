@@ -1,17 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { AppEventsService } from '../../core/app-events.service';
-import { failureText, isNoInternet } from '../../core/failures';
-import { LoadingService } from '../../core/loading.service';
-import { TdrHttpService } from '../../core/tdr-http.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { failureText, isNoInternet } from '../../core/api/failures';
+import { LoadingService } from '../../core/ui/loading.service';
+import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { sanitizeHtml } from '../../core/text/sanitize';
 import { LanguageService } from '../../core/translation';
-import { LONG_DATE, TIME, formatIn } from '../widgets/event-header/event-dates';
-import { showSignPopup } from '../widgets/sign-popup/sign-popup';
+import { LONG_DATE, TIME, formatIn } from '../shared/events/event-header/event-dates';
+import { showSignPopup } from '../shared/events/sign-popup/sign-popup';
 import { optionBoxes } from './attendee-rules';
-import { EventService } from './event.service';
-import type { AccessRecord, EventRecord, MemberAccount } from './event.types';
+import { EventService } from '../shared/events/event.service';
+import type { AccessRecord, EventRecord, MemberAccount } from '../shared/events/event.types';
 
 export const SIGN_IN_REFUSED =
   'Het aanmelden is mislukt. Heeft het lid genoeg credits en/of toegang tot het type event? Klik op OK om terug te gaan.';

@@ -1,4 +1,4 @@
-import type { AttendeeMarkers } from '../event/event.types';
+import type { AttendeeMarkers } from '../shared/events/event.types';
 import type { SelectedAccount } from '../shared/profile/profile.types';
 
 /** The lines of the "Bijzonderheden" block, in this order, for a viewer who is trainer or admin. */

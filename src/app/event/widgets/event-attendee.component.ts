@@ -15,11 +15,11 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, man, woman } from 'ionicons/icons';
-import { AccountService } from '../../../core/account.service';
-import { failureText } from '../../../core/failures';
+import { AccountService } from '../../../core/session/account.service';
+import { failureText } from '../../../core/api/failures';
 import { rowPicture, subscriptionLabel, swipeControls } from '../attendee-rules';
 import { EventTrainerService } from '../event-trainer.service';
-import type { AccessRecord, EventRecord, MemberAccount } from '../event.types';
+import type { AccessRecord, EventRecord, MemberAccount } from '../../shared/events/event.types';
 
 /**
  * `event-attendee`: one participant row with the picture (or a gender or guest icon, and the

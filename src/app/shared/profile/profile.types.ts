@@ -1,4 +1,4 @@
-import type { AttendeeMarkers } from '../../event/event.types';
+import type { AttendeeMarkers } from '../events/event.types';
 
 /** The member a trainer opened from an attendee list, with the marks the list gave. */
 export interface SelectedAccount {
