@@ -1,3 +1,4 @@
+import { trainerRowControls } from '../shared/events/access-rules';
 import type { AccessRecord, AttendeeEntry, AttendeeMarkers, EventRecord } from '../shared/events/event.types';
 
 /** Who looks at an attendee list. */
@@ -97,25 +98,14 @@ export function buddyControl(
   return account.is_buddy === false ? 'add' : 'none';
 }
 
-/** The trainer's swipe controls on a member's row. */
+/** The trainer's swipe controls on a member's row: none for anyone who is not a trainer. */
 export function swipeControls(
   access: AccessRecord | null | undefined,
   event: Pick<EventRecord, 'paid_event'> | null | undefined,
   isTrainer: boolean,
 ): { signIn: boolean; signOut: boolean } {
-  const action = access?.action;
-  if (!isTrainer) {
-    return { signIn: false, signOut: false };
-  }
-  return {
-    signIn: action === 'SIGN_IN' || action === 'SIGN_BOTH',
-    signOut: (action === 'SIGN_OUT' || action === 'SIGN_BOTH') && event?.paid_event !== true,
-  };
+  return isTrainer ? trainerRowControls(access, event) : { signIn: false, signOut: false };
 }
-
-/** A member search entry offers the add icon. */
-export const offersSignIn = (access: AccessRecord | null | undefined): boolean =>
-  access?.action === 'SIGN_IN' || access?.action === 'SIGN_BOTH';
 
 export type RowPicture =
   { kind: 'picture'; url: string } | { kind: 'gender'; gender: 'man' | 'woman' } | { kind: 'guest' };

@@ -74,6 +74,7 @@ import {
   NO_REFUND,
   signOutConfirmationKey,
 } from '../shared/events/access-rules';
+import { MemberSearch } from './member-search';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord } from '../shared/events/event.types';
 import { sanitizeHtml } from '../../core/text/sanitize';
@@ -146,6 +147,8 @@ export function whiteboardParams(event: Pick<EventRecord, 'date' | 'event_type'>
 /** The trainer's member search, which the attendee part of the app adds to the event screen. */
 export interface EventMemberSearch {
   open(event: EventRecord): Promise<void>;
+  /** After every completed load of the screen. */
+  loaded?(event: EventRecord): void;
 }
 
 export const EVENT_MEMBER_SEARCH = new InjectionToken<EventMemberSearch>('EVENT_MEMBER_SEARCH');
@@ -413,7 +416,9 @@ export class EventController {
   private readonly tdrHttp = inject(TdrHttpService);
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly picker = inject(PICTURE_PICKER);
-  private readonly memberSearch = inject(EVENT_MEMBER_SEARCH, { optional: true });
+  /** The screen's own member search (a test may hand in another). */
+  private readonly memberSearch: EventMemberSearch =
+    inject(EVENT_MEMBER_SEARCH, { optional: true }) ?? new MemberSearch();
 
   /** The route parameter `eventId`. */
   readonly eventId = signal<string>(String(inject(ActivatedRoute).snapshot.params['eventId'] ?? ''));
@@ -496,6 +501,9 @@ export class EventController {
       return null;
     }
     this.show(event);
+    if (this.isTrainer()) {
+      this.memberSearch.loaded?.(event);
+    }
     return event;
   }
 
@@ -708,10 +716,6 @@ export class EventController {
   async modalShow(): Promise<void> {
     const event = this.event();
     if (!event) {
-      return;
-    }
-    if (!this.memberSearch) {
-      await this.showAlert('Fout', 'Leden zoeken is in deze versie van de app niet beschikbaar.', true);
       return;
     }
     try {
