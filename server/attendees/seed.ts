@@ -14,6 +14,7 @@ import { insertClass } from '../booking/timetable.ts';
  *   Fleur van Dijk (w, only "no photos"), Daan Bos ("lid" asked him, no-show),
  *   Bas Hendriks (payment arrears, signed out too late), Thijs Mulder (w),
  *   Mira Oost Janssen (guest, DropIn), Ruben Brouwer, Sara Dekker (w).
+ * Bas Hendriks and Tess Smits have a subscription, so a trainer can sign them in.
  */
 
 const GYM = 'crossfit-noord';
@@ -197,6 +198,18 @@ export function seedAttendeeSituations(db: Db, now: number): void {
       db.run('INSERT INTO presence (booking_id, present) VALUES (?, 1)', bookingId);
     }
   });
+  // Two regulars with a subscription, whom a trainer can sign in.
+  for (const name of ['Bas Hendriks', 'Tess Smits']) {
+    const memberId = memberNamed(db, gymId, name);
+    if (memberId !== null) {
+      db.run(
+        `INSERT INTO subscriptions (member_id, title, subscription_type, period_max_sign_ins, start_date)
+         VALUES (?, 'Onbeperkt sporten', 'CalenderMonth', 31, ?)`,
+        memberId,
+        dateKey(addDays(now, -90)),
+      );
+    }
+  }
   const lid = db.get<{ id: number }>(
     'SELECT id FROM members WHERE gym_id = ? AND username = ?',
     gymId,

@@ -5,7 +5,6 @@ import { AppEventsService } from '../../core/ui/app-events.service';
 import { failureText, isNoInternet } from '../../core/api/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
-import { sanitizeHtml } from '../../core/text/sanitize';
 import { LanguageService } from '../../core/translation';
 import { LONG_DATE, TIME, formatIn } from '../shared/events/event-header/event-dates';
 import { showSignPopup } from '../shared/events/sign-popup/sign-popup';
@@ -170,7 +169,8 @@ export class EventTrainerService {
     const choice: Choice = { confirmed: false, options: { ...dialog.options } };
     const alert = await this.alerts.create({
       header: this.text(dialog.title),
-      message: sanitizeHtml(lines.join('')),
+      // Every text in it is escaped above.
+      message: lines.join(''),
       cssClass: 'popup-custom trainer-dialog',
       inputs: boxes.map((box) => ({
         type: 'checkbox' as const,
@@ -203,7 +203,7 @@ export class EventTrainerService {
     try {
       const alert = await this.alerts.create({
         header: this.text(header),
-        message: sanitizeHtml(escapeHtml(this.text(message))),
+        message: escapeHtml(this.text(message)),
         cssClass: error ? 'popup-custom error' : 'popup-custom',
         buttons: [{ text: this.text('OK') }],
       });
