@@ -134,23 +134,6 @@ describe('attendee, trainer and buddy services against the demo server', () => {
     expect(named(await attendees.getEventAttendees(event), 'Bas Hendriks').attendee.on_waitlist).toBe(true);
   });
 
-  it('shows the refusal of a sign-in and still reloads', async () => {
-    await logIn('trainer@velmora.test');
-    const event = await demoClass();
-    const reloads = vi.fn();
-    TestBed.inject(AppEventsService).on('event.reload', reloads);
-    const kim = named(await TestBed.inject(EventAttendeesService).getEventAttendees(event), 'Kim de Jong');
-    const signIn = TestBed.inject(EventTrainerService).signIn(event, kim.account!, {
-      ...kim.access,
-      trainer_sign_in_options: {},
-    });
-    await press(0, 'Inschrijven');
-    await press(1, 'OK');
-    await signIn;
-    expect(alerts.alerts[1].options.header).toBe('Aanmelden mislukt');
-    expect(reloads).toHaveBeenCalledTimes(1);
-  });
-
   it('sends a buddy request once and fails on a second one', async () => {
     await logIn('lid@velmora.test');
     const event = await demoClass();

@@ -9,8 +9,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -24,7 +23,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   cameraReverseOutline,
@@ -42,7 +41,10 @@ import { AppEventsService } from '../../core/ui/app-events.service';
 import { failureText, isNoInternet } from '../../core/api/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { sanitizeHtml } from '../../core/text/sanitize';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { LanguageService } from '../../core/translation';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { VlrService } from '../../core/ui/vlr.service';
 import { ProfileService } from '../shared/profile/profile.service';
 import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
@@ -338,9 +340,9 @@ export class EventAttendeesController {
   private readonly accountService = inject(AccountService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertsService);
   private readonly vlr = inject(VlrService);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
 
   readonly listFailed = LIST_FAILED;
   readonly eventId = signal<string>(String(inject(ActivatedRoute).snapshot.params['eventId'] ?? ''));
@@ -363,7 +365,7 @@ export class EventAttendeesController {
   readonly regNrIngelogd = computed(() => this.accountService.getProfile()?.reg_nr ?? null);
 
   /** Only the latest load puts its list on the screen. */
-  private loadNumber = 0;
+  private readonly latest = new LatestLoad();
 
   constructor() {
     addIcons({
@@ -377,36 +379,33 @@ export class EventAttendeesController {
       personAddOutline,
       timeOutline,
     });
-    const router = inject(Router);
-    const navigations = router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd && this.navigation.currentRouteName() === 'app.event-attendees') {
-        void this.load();
-      }
+    onScreenShown('app.event-attendees', {
+      params: () => ({ eventId: this.eventId() }),
+      shown: () => void this.load(),
     });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => this.eventId.set(params.get('eventId') ?? ''));
     const stopReload = inject(AppEventsService).on('event.reload', () => void this.load());
     inject(DestroyRef).onDestroy(() => {
-      navigations.unsubscribe();
+      this.latest.overtake();
       stopReload();
     });
   }
 
   /** Fetches the event (the cached record will do) and its list, split into participants and waiting list. */
   async load(): Promise<void> {
-    const number = ++this.loadNumber;
     void this.loading.show();
     this.attendees.set([]);
     this.attendeesWaitlist.set([]);
     this.loadFailed.set(false);
-    try {
+    const outcome = await this.latest.run(async () => {
       await this.accountService.getLoadPromise();
       const event = await this.events.getEvent(this.eventId());
-      const list = await this.eventAttendees.getEventAttendees(event);
-      if (number !== this.loadNumber) {
-        return;
-      }
+      return { event, list: await this.eventAttendees.getEventAttendees(event) };
+    });
+    if (outcome.kind === 'done') {
+      const { event, list } = outcome.value;
       for (const entry of list) {
         entry.NotLoading = true;
         entry.Loading = false;
@@ -416,14 +415,11 @@ export class EventAttendeesController {
       this.attendeesWaitlist.set(waitlist);
       event.count_attendes = attendees.length;
       this.event.set(event);
-    } catch (failure) {
-      console.log('deelnemerslijst niet opgehaald:', failureText(failure));
-      if (number === this.loadNumber) {
-        this.loadFailed.set(true);
-      }
-    } finally {
-      await this.loading.hide();
+    } else if (outcome.kind === 'failed') {
+      console.log('deelnemerslijst niet opgehaald:', failureText(outcome.failure));
+      this.loadFailed.set(true);
     }
+    await this.loading.hide();
   }
 
   switchView(): void {
@@ -469,7 +465,7 @@ export class EventAttendeesController {
       return;
     }
     const present = !entry.attendee.present;
-    if (!present && !(await this.vlr.vraagBevestiging(this.text(ABSENT_QUESTION)))) {
+    if (!present && !(await this.vlr.vraagBevestiging(this.language.instant(ABSENT_QUESTION)))) {
       return;
     }
     this.setRow(entry, { Loading: true, NotLoading: false });
@@ -478,7 +474,7 @@ export class EventAttendeesController {
     } catch (failure) {
       console.log('aanwezigheid niet opgeslagen:', failureText(failure));
       if (!isNoInternet(failure)) {
-        void this.showAlert('Fout', PRESENCE_FAILED);
+        void this.alerts.show({ header: 'Fout', message: PRESENCE_FAILED, error: true });
       }
     }
     this.setRow(entry, { Loading: false });
@@ -492,22 +488,14 @@ export class EventAttendeesController {
     if (!account) {
       return;
     }
-    let send = false;
-    const dialog = await this.alerts.create({
-      header: this.text('Buddy aanvraag sturen'),
-      message: sanitizeHtml(
-        escapeHtml(
-          `${this.text('Weet je zeker dat je een buddy-aanvraag wilt sturen naar')} ${entry.attendee.name}?`,
-        ),
+    const send = await this.alerts.confirm({
+      header: 'Buddy aanvraag sturen',
+      message: escapeHtml(
+        `${this.language.instant('Weet je zeker dat je een buddy-aanvraag wilt sturen naar')} ${entry.attendee.name}?`,
       ),
-      cssClass: 'popup-custom',
-      buttons: [
-        { text: this.text('Annuleren'), role: 'cancel' },
-        { text: this.text('Sturen'), cssClass: 'button-warning', handler: () => void (send = true) },
-      ],
+      confirm: 'Sturen',
+      cssClass: 'buddy-request',
     });
-    await dialog.present();
-    await dialog.onDidDismiss();
     if (!send) {
       return;
     }
@@ -517,14 +505,17 @@ export class EventAttendeesController {
     } catch (failure) {
       console.log('buddy aanvraag niet verstuurd:', failureText(failure));
       await this.loading.hide();
-      await this.showAlert('Fout opgetreden', 'Fout opgetreden');
+      await this.alerts.show({ header: 'Fout opgetreden', message: 'Fout opgetreden', error: true });
       await this.navigation.back();
       return;
     }
     account.is_buddy = 'in aanvraag';
     this.refreshRows();
     await this.loading.hide();
-    await this.showAlert('Buddy aanvraag', 'De buddy aanvraag is succesvol verzonden.', false);
+    await this.alerts.show({
+      header: 'Buddy aanvraag',
+      message: 'De buddy aanvraag is succesvol verzonden.',
+    });
   }
 
   private setRow(entry: AttendeeEntry, state: Partial<Pick<AttendeeEntry, 'Loading' | 'NotLoading'>>): void {
@@ -535,25 +526,5 @@ export class EventAttendeesController {
   private refreshRows(): void {
     this.attendees.update((list) => [...list]);
     this.attendeesWaitlist.update((list) => [...list]);
-  }
-
-  private async showAlert(header: string, message: string, error = true): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: this.text(header),
-        message: sanitizeHtml(escapeHtml(this.text(message))),
-        cssClass: error ? 'popup-custom error' : 'popup-custom',
-        buttons: [{ text: this.text('OK') }],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (failure) {
-      console.log('melding niet getoond:', header, failureText(failure));
-    }
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }

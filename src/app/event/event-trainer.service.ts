@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { failureText, isNoInternet } from '../../core/api/failures';
+import { AlertsService } from '../../core/ui/alerts.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { LanguageService } from '../../core/translation';
@@ -35,7 +35,7 @@ export class EventTrainerService {
   private readonly appEvents = inject(AppEventsService);
   private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(AlertsService);
   private readonly language = inject(LanguageService);
 
   /** The sign-in dialog ("Lid inschrijven"), then POST "event-trainer/" + id + "/signin". */
@@ -199,23 +199,11 @@ export class EventTrainerService {
     return choice;
   }
 
-  private async showAlert(header: string, message: string, error = false): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: this.text(header),
-        message: escapeHtml(this.text(message)),
-        cssClass: error ? 'popup-custom error' : 'popup-custom',
-        buttons: [{ text: this.text('OK') }],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (failure) {
-      console.log('melding niet getoond:', header, failureText(failure));
-    }
+  private showAlert(header: string, message: string, error = false): Promise<void> {
+    return this.dialogs.show({ header, message, error });
   }
 
   private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
+    return this.language.instant(key);
   }
 }

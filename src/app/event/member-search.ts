@@ -4,7 +4,7 @@ import { failureText } from '../../core/api/failures';
 import { AccountService } from '../../core/session/account.service';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord, MemberSearchEntry } from '../shared/events/event.types';
-import type { EventMemberSearch } from './event.page';
+import type { EventMemberSearch } from '../shared/events/event-member-search';
 import { MemberSearchView } from './widgets/member-search.component';
 
 /**

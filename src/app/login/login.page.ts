@@ -243,7 +243,7 @@ export class LoginController implements ViewWillEnter {
       await this.settings.load();
       brandBox = this.settings.box;
     } catch (err) {
-      console.log('configuratie niet geladen', err instanceof Error ? err.message : err);
+      console.log('configuratie niet geladen', failureText(err));
     }
     if (brandBox) {
       this.login.setSelectedBox(brandBox);
@@ -264,7 +264,7 @@ export class LoginController implements ViewWillEnter {
         this.chosen.set(match);
       }
     } catch (err) {
-      console.log('sportlocaties niet opgehaald', err instanceof Error ? err.message : err);
+      console.log('sportlocaties niet opgehaald', failureText(err));
     } finally {
       if (asking) {
         await this.loading.hide();
@@ -291,7 +291,7 @@ export class LoginController implements ViewWillEnter {
         this.chosen.set(data);
       }
     } catch (err) {
-      console.log('keuzelijst niet geopend', err instanceof Error ? err.message : err);
+      console.log('keuzelijst niet geopend', failureText(err));
     } finally {
       this.searchFocus.set(false);
     }

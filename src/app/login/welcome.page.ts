@@ -17,6 +17,7 @@ import { LinksService } from '../../core/navigation/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
+import { failureText } from '../../core/api/failures';
 
 export interface WelcomeSlide {
   heading: string;
@@ -288,9 +289,7 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
     }
     video.muted = true;
     const playing = video.play() as Promise<void> | undefined;
-    playing?.catch((err: unknown) =>
-      console.log('achtergrondvideo start niet', err instanceof Error ? err.message : err),
-    );
+    playing?.catch((err: unknown) => console.log('achtergrondvideo start niet', failureText(err)));
   }
 
   /** Moves the slides to one slide in the transition time. */

@@ -14,7 +14,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController as SideMenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   helpCircleOutline,
@@ -40,6 +40,7 @@ import { LogoComponent } from '../shared/widgets/logo.component';
 import { shownBadge } from '../shared/menu/menu-rules';
 import { MenuService } from '../shared/menu/menu.service';
 import type { MenuTile } from '../shared/menu/menu.types';
+import { LanguageService } from '../../core/translation';
 
 /** The fixed entries of the side menu. */
 export const TOUR_ENTRY: MenuTile = { name: 'Dit kan de app', state: 'app.tour' };
@@ -228,7 +229,7 @@ export class MenuController {
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly sideMenu = inject(SideMenuController);
   private readonly menuService = inject(MenuService);
 
@@ -337,12 +338,12 @@ export class MenuController {
     await this.closeSideMenu();
     let confirmed = false;
     const alert = await this.alerts.create({
-      header: this.text('Uitloggen'),
-      message: this.text('Weet u zeker dat u wilt uitloggen?'),
+      header: this.language.instant('Uitloggen'),
+      message: this.language.instant('Weet u zeker dat u wilt uitloggen?'),
       cssClass: 'popup-custom',
       buttons: [
-        { text: this.text('Annuleren'), role: 'cancel' },
-        { text: this.text('Uitloggen'), handler: () => void (confirmed = true) },
+        { text: this.language.instant('Annuleren'), role: 'cancel' },
+        { text: this.language.instant('Uitloggen'), handler: () => void (confirmed = true) },
       ],
     });
     await alert.present();
@@ -373,10 +374,5 @@ export class MenuController {
     } catch (failure) {
       console.log('zijmenu niet gesloten:', failureText(failure));
     }
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }

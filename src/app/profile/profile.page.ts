@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -14,6 +14,7 @@ import { callOutline, createOutline, mailOutline, man, medkit, woman } from 'ion
 import { AccountService } from '../../core/session/account.service';
 import { failureText } from '../../core/api/failures';
 import { LoadingService } from '../../core/ui/loading.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ProfileService } from '../shared/profile/profile.service';
 import type { SelectedAccount } from '../shared/profile/profile.types';
@@ -231,12 +232,7 @@ export class ProfileController {
   constructor() {
     addIcons({ callOutline, createOutline, mailOutline, man, medkit, woman });
     this.enter();
-    const navigations = inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationEnd && this.navigation.currentRouteName() === 'app.profile') {
-        this.enter();
-      }
-    });
-    inject(DestroyRef).onDestroy(() => navigations.unsubscribe());
+    onScreenShown('app.profile', { shown: () => this.enter() });
   }
 
   /** On every entry: the selected member, and its note in the field when the route names that member. */

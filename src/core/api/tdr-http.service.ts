@@ -84,6 +84,19 @@ export class TdrHttpService {
     return settle(reply);
   }
 
+  /**
+   * POST of a form (a file upload): the form goes as multipart form data (the
+   * browser sets its boundary), the app version and any parameters in the
+   * query string.
+   */
+  upload<T = unknown>(path: string, form: FormData, params?: RequestParams | null): Promise<T> {
+    const reply = this.http.post<T>(this.getApiUrl(path), form, {
+      params: queryOf(this.withAppVersion(params)),
+      withCredentials: true,
+    });
+    return settle(reply);
+  }
+
   /** A copy of the caller's parameters with the stored app version after its members. */
   private withAppVersion(params: RequestParams | null | undefined): Record<string, unknown> {
     return { ...(params ?? {}), appversion: this.storage.get<string>('appversion') };

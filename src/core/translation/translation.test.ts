@@ -66,6 +66,13 @@ describe('translation lookup', () => {
     expect(language.instant(key)).toBe(expected);
   });
 
+  it('gives the key itself for a text that is empty in every table', async () => {
+    const { language, translate } = setUp();
+    translate.setTranslation('NL', { 'test.empty': '' }, true);
+    expect(language.instant('test.empty')).toBe('test.empty');
+    expect(language.instant(['test.empty', 'OK'])).toEqual({ 'test.empty': 'test.empty', OK: 'OK' });
+  });
+
   it('looks up a list of keys at once as a map from key to text', async () => {
     const { language } = setUp();
     await language.use('EN');
