@@ -58,7 +58,11 @@ describe('the trainer sign-in and sign-out dialogs', () => {
     TestBed.inject(EventService).getEvent = getEvent;
   });
 
-  const answer = async (path: string, body: Record<string, unknown>, status = 200): Promise<Record<string, unknown>> => {
+  const answer = async (
+    path: string,
+    body: Record<string, unknown>,
+    status = 200,
+  ): Promise<Record<string, unknown>> => {
     const request = await vi.waitFor(() => http.expectOne((candidate) => candidate.url === `${API}${path}/`));
     const sent = JSON.parse(request.request.body as string) as Record<string, unknown>;
     request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Fout' });
