@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { gymPath, requireGym } from './auth.ts';
+import { registerAttendeeTestRoutes } from './attendees/test-routes.ts';
 import { registerPaidSignInPages } from './booking/paid-page.ts';
 import { registerBookingTestRoutes } from './booking/test-routes.ts';
 import { Clock } from './clock.ts';
@@ -200,6 +201,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerTestControlRoutes(app, ctx);
     registerBookingTestRoutes(app, ctx);
     registerCorpusRoutes(app, ctx);
+    registerAttendeeTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
