@@ -145,7 +145,7 @@ test.describe('participants named by script-injection payloads', () => {
     ).toBe(0);
     await closeDialog(signOut.alert, 'Annuleren');
 
-    await first.locator('ion-item').click();
+    await first.locator('.attendee-open').click();
     const profile = screen(page, 'app.profile');
     await expect(profile.locator('.profile-name')).toContainText('<');
     await expect(profile.locator('.injuries-note')).toContainText('<');

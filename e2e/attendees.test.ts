@@ -168,7 +168,7 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
     const id = await classId(request);
     await logIn(page, 'CrossFit (Noord)', 'trainer@velmora.test');
     const list = await openAttendees(page, id);
-    await row(list, 'Lisa Meijer').locator('ion-item').click();
+    await row(list, 'Lisa Meijer').locator('.attendee-open').click();
     const profile = screen(page, 'app.profile');
     await expect(profile.locator('.profile-name')).toHaveText('Lisa Meijer');
     await expect(profile.locator('.profile-fitscore')).toHaveText('64');
@@ -186,7 +186,7 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
     // The server kept it: the list gives it again.
     await page.goBack();
     const again = await openAttendees(page, id);
-    await row(again, 'Lisa Meijer').locator('ion-item').click();
+    await row(again, 'Lisa Meijer').locator('.attendee-open').click();
     await expect(screen(page, 'app.profile').locator('.injuries-note')).toHaveText(
       'Knie hersteld, rustig opbouwen.',
     );

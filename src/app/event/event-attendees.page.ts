@@ -360,7 +360,9 @@ export class EventAttendeesController {
   readonly isTrainer = computed(() => this.accountService.account().trainer);
   readonly buddiesOn = computed(() => this.accountService.settings()['buddies'] === true);
   readonly canSwitchView = computed(() => this.isTrainerOfAdmin() && this.buddiesOn());
-  readonly showTrainerOptions = signal(this.isTrainerOfAdmin());
+  /** The view the user switched to; until then the trainer view for trainers and admins. */
+  private readonly chosenView = signal<boolean | null>(null);
+  readonly showTrainerOptions = computed(() => this.chosenView() ?? this.isTrainerOfAdmin());
   readonly rightLabel = computed(() => dividerLabel(this.showTrainerOptions(), this.buddiesOn()));
   readonly regNrIngelogd = computed(() => this.accountService.getProfile()?.reg_nr ?? null);
 
@@ -424,7 +426,7 @@ export class EventAttendeesController {
 
   switchView(): void {
     if (this.canSwitchView()) {
-      this.showTrainerOptions.update((shown) => !shown);
+      this.chosenView.set(!this.showTrainerOptions());
     }
   }
 

@@ -2,6 +2,7 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { failureText } from '../../core/api/failures';
 import { AccountService } from '../../core/session/account.service';
+import { LanguageService } from '../../core/translation';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord, MemberSearchEntry } from '../shared/events/event.types';
 import type { EventMemberSearch } from '../shared/events/event-member-search';
@@ -38,6 +39,7 @@ export class MemberSearch implements EventMemberSearch {
       component: MemberSearchView,
       componentProps: { search: this },
       cssClass: 'member-search-modal',
+      htmlAttributes: { 'aria-label': this.injector.get(LanguageService).instant('Leden zoeken') },
     });
     this.shown = modal;
     void modal.onDidDismiss().then(() => {

@@ -33,24 +33,34 @@ import type { AccessRecord, EventRecord, MemberAccount } from '../../shared/even
   imports: [IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonIcon, TranslatePipe],
   template: `
     <ion-item-sliding [disabled]="!swipe().signIn && !swipe().signOut">
-      <ion-item [button]="tappable()" [detail]="false" lines="full" (click)="tapped()">
-        <div slot="start" class="attendee-picture">
-          @switch (picture().kind) {
-            @case ('picture') {
-              <img [src]="pictureUrl()" alt="" width="44" height="44" />
+      <ion-item lines="full">
+        <!-- The row opens a profile through its own control, so that the row's buttons are not inside another. -->
+        <div
+          class="attendee-main"
+          [class.attendee-open]="tappable()"
+          [attr.role]="tappable() ? 'button' : null"
+          [attr.tabindex]="tappable() ? 0 : null"
+          (click)="tapped()"
+          (keydown.enter)="tapped()"
+        >
+          <div class="attendee-picture">
+            @switch (picture().kind) {
+              @case ('picture') {
+                <img [src]="pictureUrl()" alt="" width="44" height="44" />
+              }
+              @case ('gender') {
+                <ion-icon [name]="genderIcon()" aria-hidden="true" />
+              }
+              @default {
+                <ion-icon name="help-circle-outline" aria-hidden="true" />
+              }
             }
-            @case ('gender') {
-              <ion-icon [name]="genderIcon()" aria-hidden="true" />
+            @if (label(); as text) {
+              <span class="attendee-label">{{ text }}</span>
             }
-            @default {
-              <ion-icon name="help-circle-outline" aria-hidden="true" />
-            }
-          }
-          @if (label(); as text) {
-            <span class="attendee-label">{{ text }}</span>
-          }
+          </div>
+          <div class="attendee-lines"><ng-content /></div>
         </div>
-        <div class="attendee-lines"><ng-content /></div>
         <ng-content select="[slot=end]" />
       </ion-item>
       @if (swipe().signIn || swipe().signOut) {
@@ -72,6 +82,16 @@ import type { AccessRecord, EventRecord, MemberAccount } from '../../shared/even
   styles: `
     :host {
       display: block;
+    }
+    .attendee-main {
+      display: flex;
+      flex: 1;
+      min-width: 0;
+      align-items: center;
+      gap: 12px;
+    }
+    .attendee-open {
+      cursor: pointer;
     }
     .attendee-picture {
       position: relative;
