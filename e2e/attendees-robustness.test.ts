@@ -154,4 +154,33 @@ test.describe('participants named by script-injection payloads', () => {
     expect(await calls()).toEqual([]);
     expect(dialogs).toEqual([]);
   });
+  test('show as text to a member, also in the buddy dialog, and nothing runs', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const calls: string[] = [];
+      Object.assign(window, {
+        __xssCalls: calls,
+        __xss: (...args: unknown[]) => calls.push(`__xss(${args.map(String).join(', ')})`),
+        alert: (...args: unknown[]) => calls.push(`alert(${args.map(String).join(', ')})`),
+      });
+    });
+    const reply = await request.post('/__test/attendees/corpus', { data: {} });
+    const { id } = (await reply.json()) as { id: number };
+    await logIn(page);
+    await page.goto(`/app/event/${id}/attendees`);
+    const list = screen(page, 'app.event-attendees');
+    const first = list.locator('event-attendee').first();
+    await expect(first.locator('.attendee-name')).toContainText('<');
+    await overlayGone(page);
+    await first.locator('.add-buddy').click();
+    const ask = await shownDialog(page);
+    expect(ask.text).toContain('<');
+    expect(
+      await ask.alert.evaluate(
+        (element) =>
+          element.querySelectorAll('.alert-message script, .alert-message img, .alert-message svg').length,
+      ),
+    ).toBe(0);
+    await closeDialog(ask.alert, 'Annuleren');
+    expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+  });
 });
