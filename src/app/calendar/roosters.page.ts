@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppEventsService } from '../../core/ui/app-events.service';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import type { LocationRecord } from '../shared/schedule/location.types';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -24,6 +24,7 @@ import { CalendarService } from '../shared/schedule/calendar.service';
 import { WEEK_SCROLL_KEY, LIST_SCROLL_KEY } from './schedule-scroll';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { completeRefresher, type Refresher, refresherOf } from '../../core/ui/refresher';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 
 /** Radio value of "Alle roosters". */
 export const ALL_ROSTERS = 'all';
@@ -114,8 +115,10 @@ export class RoostersController {
   readonly selection = signal<string | null>(null);
   private readonly latest = new LatestLoad();
 
+  private readonly screen = onScreenShown('app.schedule', { shown: () => this.enter() });
+
   /** Every entry into the screen fetches the locations. */
-  ionViewWillEnter(): void {
+  enter(): void {
     void this.load();
   }
 

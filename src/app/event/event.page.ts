@@ -25,9 +25,9 @@ import {
   personAddOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { AppFailure, failureText } from '../../core/api/failures';
+import { AppFailure, failureText } from '../../core/failures';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
-import { LinksService } from '../../core/navigation/links.service';
+import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { DEVICE_CALENDAR } from '../../core/platform/device-calendar';

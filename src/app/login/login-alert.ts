@@ -1,6 +1,6 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { sanitizeHtml } from '../../core/text/sanitize';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 
 /**
  * Shows an error alert of the login screens (style "popup-custom error") with

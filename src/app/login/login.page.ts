@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,8 +17,8 @@ import { arrowBack, chevronDown, lockClosed } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { AccountService } from '../../core/session/account.service';
 import { APP_VERSION } from '../../core/api/app-version';
-import { failureText } from '../../core/api/failures';
-import { LinksService } from '../../core/navigation/links.service';
+import { failureText } from '../../core/failures';
+import { LinksService } from '../../core/links/links.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { type BoxEntry, SettingsService } from '../../core/session/settings.service';
@@ -37,6 +36,7 @@ import {
 } from './login-rules';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 
 export type LoginMode = 'signin' | 'register';
 
@@ -194,7 +194,7 @@ const LOGIN_FAILED_TEXT = 'Er gaat iets fout bij het ophalen van de informatie';
     }
   `,
 })
-export class LoginController implements ViewWillEnter {
+export class LoginController {
   private readonly login = inject(LoginService);
   private readonly settings = inject(SettingsService);
   private readonly account = inject(AccountService);
@@ -229,9 +229,9 @@ export class LoginController implements ViewWillEnter {
   private picks = 0;
   private submitting = false;
 
-  ionViewWillEnter(): void {
-    void this.arrive();
-  }
+  private readonly screen = onScreenShown(['login.signin', 'login.register'], {
+    shown: () => void this.arrive(),
+  });
 
   /** The work of every arrival; its failures are only logged. */
   async arrive(): Promise<void> {

@@ -28,7 +28,7 @@ import { FocusMeDirective } from '../shared/widgets/focus-me.directive';
 import { markVisible, type ShownBox, visibleBoxes } from './box-filter';
 import { showErrorAlert } from './login-alert';
 import { LoginService } from './login.service';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 
 /** The role with which the picker closes after a gym was tapped; the gym is the data. */
 export const PICKED_ROLE = 'picked';

@@ -13,11 +13,11 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { LinksService } from '../../core/navigation/links.service';
+import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 
 export interface WelcomeSlide {
   heading: string;

@@ -2,7 +2,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/nl-be';
-import { NoInternetFailure } from '../../core/api/failures';
+import { NoInternetFailure } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { FakeLoadingService } from '../../testing/http-testing';
@@ -10,6 +10,7 @@ import { CalendarService } from '../shared/schedule/calendar.service';
 import type { ReservationGroups } from '../shared/schedule/calendar.types';
 import type { EventRecord } from '../shared/events/event.types';
 import { ProfileReservationsController } from './profile-reservations.page';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 function event(id: number, title: string): EventRecord {
   const start = new Date(2026, 11, 22 + id, 19, 30);
@@ -51,7 +52,7 @@ describe('ProfileReservationsController', () => {
         provideTranslateService(),
         { provide: CalendarService, useValue: { mijnreserveringen, getLocations } },
         { provide: LoadingService, useValue: loading },
-        { provide: NavigationService, useValue: { go: vi.fn(async () => true) } },
+        { provide: NavigationService, useValue: new FakeNavigation() },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('NL', { 'Vanaf week': 'Vanaf week{{weeknr}}' });
@@ -65,16 +66,16 @@ describe('ProfileReservationsController', () => {
       (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
     );
 
-  async function entered(): Promise<ComponentFixture<ProfileReservationsController>> {
+  async function enter(): Promise<ComponentFixture<ProfileReservationsController>> {
     const fixture = TestBed.createComponent(ProfileReservationsController);
-    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.enter();
     await vi.waitFor(() => expect(loading.hidden).toBe(1));
     await fixture.whenStable();
     return fixture;
   }
 
   it('fetches the locations and the coming groups together and heads them, "Vanaf week" last with its week', async () => {
-    const fixture = await entered();
+    const fixture = await enter();
     expect(mijnreserveringen).toHaveBeenCalledExactlyOnceWith(0);
     expect(getLocations).toHaveBeenCalledTimes(1);
     expect(headings(fixture)).toEqual(['Deze week', 'Volgende week', 'Vanaf week 2']);
@@ -88,7 +89,7 @@ describe('ProfileReservationsController', () => {
   });
 
   it('shows the past classes by month with a count, and loads only when the other tab is tapped', async () => {
-    const fixture = await entered();
+    const fixture = await enter();
     fixture.componentInstance.selectTab(0);
     expect(mijnreserveringen).toHaveBeenCalledTimes(1);
     fixture.componentInstance.selectTab(1);
@@ -100,22 +101,22 @@ describe('ProfileReservationsController', () => {
   });
 
   it('keeps the past list when the member comes back to it, and loads the coming list again', async () => {
-    const fixture = await entered();
+    const fixture = await enter();
     const screen = fixture.componentInstance;
     screen.selectTab(1);
     await vi.waitFor(() => expect(loading.hidden).toBe(2));
-    screen.ionViewWillEnter();
+    screen.enter();
     expect(mijnreserveringen).toHaveBeenCalledTimes(2);
     screen.selectTab(0);
     await vi.waitFor(() => expect(loading.hidden).toBe(3));
-    screen.ionViewWillEnter();
+    screen.enter();
     await vi.waitFor(() => expect(loading.hidden).toBe(4));
     expect(mijnreserveringen).toHaveBeenCalledTimes(4);
   });
 
   it('keeps the previous groups after a failed load and ends the overlay', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const fixture = await entered();
+    const fixture = await enter();
     mijnreserveringen.mockRejectedValueOnce(new NoInternetFailure());
     await fixture.componentInstance.load();
     await fixture.whenStable();
@@ -128,7 +129,7 @@ describe('ProfileReservationsController', () => {
 
   it('shows no headings without reservations', async () => {
     mijnreserveringen.mockResolvedValue({});
-    const fixture = await entered();
+    const fixture = await enter();
     expect(headings(fixture)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
 import { provideHttpTesting } from '../../testing/http-testing';
-import { NoInternetFailure, ServerReplyFailure } from './failures';
+import { NoInternetFailure, ServerReplyFailure } from '../failures';
 import { httpRequestInterceptor } from './http-request.interceptor';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { StorageService } from '../store/storage.service';

@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { AppFailure, failureText, ServerReplyFailure } from './failures';
+import { AppFailure, failureText, ServerReplyFailure } from '../failures';
 import { API_ROOT, CANCEL_SIGNAL } from './http-request.interceptor';
 import { StorageService } from '../store/storage.service';
 

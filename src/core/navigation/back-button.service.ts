@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { NavigationService } from './navigation.service';
 import { APP_EXIT } from '../platform/app-exit';
-import { failureText } from '../api/failures';
+import { failureText } from '../failures';
 
 /**
  * Priority of the app-wide rule. The toolkit closes an open dialog or modal

@@ -5,7 +5,7 @@ import {
   PictureRefusedFailure,
 } from './picture-picker';
 import { readJpegInfo, uprightSize } from './picture-picker.jpeg';
-import { failureText } from '../api/failures';
+import { failureText } from '../failures';
 
 const JPEG = 'image/jpeg';
 const REENCODE_QUALITY = 0.92;

@@ -1,7 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { platformName } from './device-mode';
 import type { SqlDatabase, SqlRow, SqlValue } from './sql-database';
-import { failureText } from '../api/failures';
+import { failureText } from '../failures';
 
 /** Where earlier versions of the app kept their database files. */
 const EARLIER_DATABASE_FOLDER: Record<string, string> = {

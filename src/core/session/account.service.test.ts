@@ -4,9 +4,9 @@ import type { AccountRecord } from './account.types';
 import { AppEventsService } from '../ui/app-events.service';
 import { DbstorageService } from '../store/dbstorage.service';
 import { EventCache } from '../store/event-cache.service';
-import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../api/failures';
+import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
-import { NavigationService, type GoOptions, type RouteParams } from '../navigation/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { DEVICE_INFO, type DeviceInfo } from '../platform/device-info';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../platform/key-value-backend';
@@ -15,6 +15,7 @@ import { SettingsService } from './settings.service';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { VlrService } from '../ui/vlr.service';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 const API = 'https://box.example/';
 
@@ -70,18 +71,6 @@ class FakeHttp {
   }
   post(path: string, params?: Record<string, unknown>) {
     return this.answer('POST', path, params);
-  }
-}
-
-class FakeNavigation {
-  readonly visits: { name: string; params?: RouteParams; options?: GoOptions }[] = [];
-  cacheCleared = 0;
-  go(name: string, params?: RouteParams, options?: GoOptions): Promise<boolean> {
-    this.visits.push({ name, params, options });
-    return Promise.resolve(true);
-  }
-  clearCache(): void {
-    this.cacheCleared++;
   }
 }
 
@@ -329,7 +318,7 @@ describe('AccountService', () => {
       expect(ctx.db.loginKey).toBe('new-key');
       expect(ctx.storage.getLoginStatus()).toEqual({ label: 'Logged in', code: 200 });
       expect(ctx.storage.getIngelogdAlsHoofdaccount()).toBe(false);
-      expect(ctx.navigation.cacheCleared).toBe(1);
+      expect(ctx.navigation.clears).toBe(1);
       await ctx.account.getLoadPromise();
       expect(ctx.events).toContain('account.fetch');
       expect(ctx.account.loggedIn).toBe(true);

@@ -6,7 +6,7 @@ import {
   MAIN_ACCOUNT_LOGGED_OUT,
   MAIN_ACCOUNT_NOT_DETERMINED,
 } from '../store/dbstorage.service';
-import { AppFailure, failureText, isNoLogin, NoLoginFailure, ServerReplyFailure } from '../api/failures';
+import { AppFailure, failureText, isNoLogin, NoLoginFailure, ServerReplyFailure } from '../failures';
 import { GlobalCacheService } from '../store/global-cache.service';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
 import { NavigationService } from '../navigation/navigation.service';

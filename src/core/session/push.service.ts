@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFailure, failureText } from '../api/failures';
+import { AppFailure, failureText } from '../failures';
 import { APP_BADGE } from '../platform/badge';
 import { DEVICE_INFO } from '../platform/device-info';
 import { BROWSER_DEVICE_ID } from '../platform/device-info.browser';

@@ -1,7 +1,7 @@
 import { type EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
-import { failureText } from '../api/failures';
+import { failureText } from '../failures';
 
 /**
  * Runs the start-up sequence once when the app starts. It does not hold up

@@ -12,7 +12,7 @@ import { SettingsService } from '../session/settings.service';
 import { StorageService } from '../store/storage.service';
 import { FALLBACK_LANGUAGE, isLanguage, type Language, LanguageService } from '../translation';
 import { VlrService } from '../ui/vlr.service';
-import { failureText } from '../api/failures';
+import { failureText } from '../failures';
 
 /** Time between settling the first screen and hiding the splash screen, so that the screen has rendered. */
 export const SPLASH_DELAY_MS = 1000;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { AppFailure, failureText } from '../api/failures';
+import { AppFailure, failureText } from '../failures';
 import { DEVICE_INFO } from '../platform/device-info';
 import { BROWSER_DEVICE_ID } from '../platform/device-info.browser';
 import { isBrowserMode } from '../platform/device-mode';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
-import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../api/failures';
+import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../failures';
 import { AlertsService } from './alerts.service';
 
 function setUp(): { service: AlertsService; alerts: FakeAlertController } {

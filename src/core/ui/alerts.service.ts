@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { failureText } from '../api/failures';
+import { failureText } from '../failures';
 import { sanitizeHtml } from '../text/sanitize';
 import { LanguageService } from '../translation/language.service';
 

@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalOptions } from '@ionic/angular/common';
@@ -13,6 +14,8 @@ interface ShownViewLike {
   params: Record<string, string>;
 }
 import { VlrService } from './vlr.service';
+import { FakeLoadingService } from '../../testing/http-testing';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 /** Plays Ionic's hardware back button: the handler with the highest priority runs. */
 function pressHardwareBack(): number[] {
@@ -67,40 +70,48 @@ const view = (name: string, params: Record<string, string> = {}): ShownViewLike 
 
 interface Setup {
   vlr: VlrService;
-  go: ReturnType<typeof vi.fn>;
-  back: ReturnType<typeof vi.fn>;
+  go: MockInstance<FakeNavigation['go']>;
+  back: MockInstance<FakeNavigation['back']>;
   modals: FakeModalController;
   alerts: FakeAlertController;
-  hideLoading: ReturnType<typeof vi.fn>;
+  loading: FakeLoadingService;
 }
 
 /** The histories by id; each names its parent. */
 type Histories = Record<string, { parentId: string | null; views: ShownViewLike[] }>;
 
+/** The shared navigation fake with the histories of a table. */
+class TableNavigation extends FakeNavigation {
+  constructor(private readonly histories: Histories) {
+    super();
+  }
+
+  override history(id: string = this.currentHistoryId()): HistorySnapshot {
+    return {
+      id,
+      parentId: this.histories[id]?.parentId ?? null,
+      views: (this.histories[id]?.views ?? []).map((v) => ({ ...v, url: '', historyId: id })),
+    };
+  }
+}
+
 function setUp(histories: Histories = {}): Setup {
-  const go = vi.fn(async () => true);
-  const back = vi.fn(async () => true);
-  const history = (id: string): HistorySnapshot => ({
-    id,
-    parentId: histories[id]?.parentId ?? null,
-    views: (histories[id]?.views ?? []).map((v) => ({ ...v, url: '', historyId: id })),
-  });
+  const navigation = new TableNavigation(histories);
+  const go = vi.spyOn(navigation, 'go');
+  const back = vi.spyOn(navigation, 'back');
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
-  const hideLoading = vi.fn(async () => undefined);
+  const loading = new FakeLoadingService();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      {
-        provide: NavigationService,
-        useValue: { rootHistoryId: 'root', mainHistoryId: 'menuContent', go, back, history },
-      },
+      { provide: NavigationService, useValue: navigation },
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
-      { provide: LoadingService, useValue: { show: async () => undefined, hide: hideLoading } },
+      { provide: LoadingService, useValue: loading },
     ],
   });
-  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, hideLoading };
+  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, loading };
 }
 
 /** Histories: the main one "main" hangs below the root unless told otherwise; others below "main". */
@@ -209,10 +220,10 @@ describe('VlrService', () => {
     });
 
     it('hides the loading overlay and frees the viewer when it cannot be built', async () => {
-      const { vlr, modals, hideLoading } = setUp();
+      const { vlr, modals, loading } = setUp();
       modals.failNext = true;
       await vlr.viewPicture('https://gym.example/a.jpg');
-      expect(hideLoading).toHaveBeenCalled();
+      expect(loading.hidden).toBeGreaterThan(0);
       expect(vlr.pictureViewerOpen).toBe(false);
       expect(pressHardwareBack()).toEqual([]);
     });

@@ -6,9 +6,9 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AccountService } from '../../../core/session/account.service';
 import type { AppAccount } from '../../../core/session/account.types';
-import { BrowserEventsService } from '../../../core/navigation/browser-events.service';
-import { NoInternetFailure } from '../../../core/api/failures';
-import { LinksService } from '../../../core/navigation/links.service';
+import { BrowserEventsService } from '../../../core/links/browser-events.service';
+import { NoInternetFailure } from '../../../core/failures';
+import { LinksService } from '../../../core/links/links.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
@@ -20,6 +20,8 @@ import { dateParam } from '../schedule-dates';
 import { ScheduleFrame } from '../schedule-frame';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
 import { WeekController } from './events.page';
+import { FakeAlertController } from '../../../testing/fake-alert-controller';
+import { FakeNavigation } from '../../../testing/fake-navigation';
 
 const at = (day: number, hour: number, minute = 0): Date => new Date(2026, 11, day, hour, minute);
 
@@ -72,6 +74,13 @@ function schedule(): WeekSchedule {
   };
 }
 
+/** The shared navigation fake with this schedule screen shown. */
+function shownAt(route: string, date: string): FakeNavigation {
+  const navigation = new FakeNavigation();
+  navigation.show(route, { date });
+  return navigation;
+}
+
 describe('WeekController', () => {
   let weekView: ReturnType<typeof vi.fn>;
   let loading: FakeLoadingService;
@@ -105,17 +114,11 @@ describe('WeekController', () => {
           provide: CalendarService,
           useValue: { weekView, getGeselecteerdRoosterId: () => null },
         },
-        {
-          provide: NavigationService,
-          useValue: {
-            go: vi.fn(async () => true),
-            currentView: () => ({ name: 'app.schedule-tabs.week', params: { date } }),
-          },
-        },
+        { provide: NavigationService, useFactory: () => shownAt('app.schedule-tabs.week', date) },
         { provide: AccountService, useValue: { account } },
         { provide: LoadingService, useValue: loading },
         { provide: PopoverController, useValue: { create: vi.fn() } },
-        { provide: AlertController, useValue: { create: vi.fn() } },
+        { provide: AlertController, useValue: new FakeAlertController() },
         { provide: LinksService, useValue: { openPage: vi.fn() } },
         { provide: BrowserEventsService, useValue: { eventEditor: vi.fn() } },
       ],

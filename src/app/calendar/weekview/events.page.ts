@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pencil } from 'ionicons/icons';
 import { AccountService } from '../../../core/session/account.service';
 import { formatDate, isoWeekOf } from '../../../core/text/dates';
-import { failureText } from '../../../core/api/failures';
+import { failureText } from '../../../core/failures';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { type ScrollPosition, StorageService } from '../../../core/store/storage.service';

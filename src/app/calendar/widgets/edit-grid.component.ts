@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertsService } from '../../../core/ui/alerts.service';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { BrowserEventsService } from '../../../core/navigation/browser-events.service';
+import { BrowserEventsService } from '../../../core/links/browser-events.service';
 import { formatDate } from '../../../core/text/dates';
-import { failureText } from '../../../core/api/failures';
-import { LinksService } from '../../../core/navigation/links.service';
+import { failureText } from '../../../core/failures';
+import { LinksService } from '../../../core/links/links.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import { editGridStartTimes, eventEditorSuffix } from '../schedule-dates';
@@ -60,7 +60,7 @@ let runningEditorPoll: AbortController | null = null;
 })
 export class EditGridComponent {
   private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertsService);
   private readonly language = inject(LanguageService);
   private readonly calendar = inject(CalendarService);
   private readonly links = inject(LinksService);
@@ -108,7 +108,7 @@ export class EditGridComponent {
     const suffix = eventEditorSuffix(time, this.calendar.getGeselecteerdRoosterId());
     this.links.openPage('New Event', 'event-editor', suffix).catch((failure: unknown) => {
       poll.abort();
-      void this.showFailure(failure);
+      void this.alerts.showFailure(failure, { header: 'Fout opgetreden', button: 'Sluiten' });
     });
     try {
       const reply = await this.browserEvents.eventEditor({ signal: poll.signal });
@@ -123,20 +123,6 @@ export class EditGridComponent {
       if (runningEditorPoll === poll) {
         runningEditorPoll = null;
       }
-    }
-  }
-
-  private async showFailure(failure: unknown): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: this.language.instant('Fout opgetreden'),
-        message: this.language.instant(failureText(failure)),
-        cssClass: 'popup-custom error',
-        buttons: [this.language.instant('Sluiten')],
-      });
-      await alert.present();
-    } catch (err) {
-      console.log('melding kan niet getoond worden', err);
     }
   }
 }

@@ -1,10 +1,11 @@
+import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController as SideMenuController } from '@ionic/angular/menu-controller';
 import { AccountService } from '../../../core/session/account.service';
 import type { AccountRecord } from '../../../core/session/account.types';
 import { AppEventsService } from '../../../core/ui/app-events.service';
-import { LinksService } from '../../../core/navigation/links.service';
+import { LinksService } from '../../../core/links/links.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
@@ -14,6 +15,7 @@ import { CalendarService } from '../schedule/calendar.service';
 import { applyBadges, parseMenuTegels, selectShownTiles, shownBadge } from './menu-rules';
 import { MenuService } from './menu.service';
 import type { MenuTile } from './menu.types';
+import { FakeNavigation } from '../../../testing/fake-navigation';
 
 const ON = { wodlogs: true, reserveringen: true, voedingsschema: false, gebruiktFamilieaccounts: false };
 
@@ -127,11 +129,9 @@ describe('MenuService', () => {
   let events: AppEventsService;
   let loadPromise: Promise<void> | null;
   let unread: number | null;
-  let navigation: {
-    go: ReturnType<typeof vi.fn>;
-    trimHistory: ReturnType<typeof vi.fn>;
-    hasRoute: (name: string) => boolean;
-  };
+  let navigation: FakeNavigation;
+  let go: MockInstance<FakeNavigation['go']>;
+  let trimHistory: MockInstance<FakeNavigation['trimHistory']>;
   let links: { openPage: ReturnType<typeof vi.fn>; openInExternalBrowser: ReturnType<typeof vi.fn> };
   let calendar: { openAgendaVanuitHoofdmenu: ReturnType<typeof vi.fn> };
   let sideMenu: { isOpen: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
@@ -140,11 +140,10 @@ describe('MenuService', () => {
   beforeEach(() => {
     loadPromise = Promise.resolve();
     unread = 0;
-    navigation = {
-      go: vi.fn().mockResolvedValue(true),
-      trimHistory: vi.fn(),
-      hasRoute: (name) => name.startsWith('app.'),
-    };
+    navigation = new FakeNavigation();
+    go = vi.spyOn(navigation, 'go');
+    trimHistory = vi.spyOn(navigation, 'trimHistory');
+    vi.spyOn(navigation, 'hasRoute').mockImplementation((name) => name.startsWith('app.'));
     links = {
       openPage: vi.fn().mockResolvedValue(undefined),
       openInExternalBrowser: vi.fn().mockResolvedValue(undefined),
@@ -266,8 +265,8 @@ describe('MenuService', () => {
       await menu.go({ name: 'Rooster', state: 'app.schedule', stateParams: { id: 7 } }, false);
       expect(loading.shown).toBe(1);
       expect(loading.hidden).toBe(1);
-      expect(navigation.go).toHaveBeenCalledWith(route, ...(route === 'app.schedule' ? [params] : []));
-      expect(navigation.trimHistory).toHaveBeenCalledTimes(1);
+      expect(go).toHaveBeenCalledWith(route, ...(route === 'app.schedule' ? [params] : []));
+      expect(trimHistory).toHaveBeenCalledTimes(1);
       expect(sideMenu.close).toHaveBeenCalled();
     });
 
@@ -276,7 +275,7 @@ describe('MenuService', () => {
       calendar.openAgendaVanuitHoofdmenu.mockRejectedValue(new Error('NO-INTERNET'));
       await menu.go({ name: 'Rooster', state: 'app.schedule' }, true);
       expect(loading.hidden).toBe(1);
-      expect(navigation.go).toHaveBeenCalledWith('app.schedule', {});
+      expect(go).toHaveBeenCalledWith('app.schedule', {});
       log.mockRestore();
     });
 
@@ -286,8 +285,8 @@ describe('MenuService', () => {
     ])('on a route %s trims the history only for the side menu', async (_what, fromSideMenu, trims) => {
       const [sub] = (await menu.getMenu()).filter((tile) => tile.submenu);
       await menu.go(sub, fromSideMenu);
-      expect(navigation.go).toHaveBeenCalledWith('app.homeSub', { id: 1 });
-      expect(navigation.trimHistory).toHaveBeenCalledTimes(trims);
+      expect(go).toHaveBeenCalledWith('app.homeSub', { id: 1 });
+      expect(trimHistory).toHaveBeenCalledTimes(trims);
       expect(sideMenu.close).toHaveBeenCalled();
     });
 
@@ -295,7 +294,7 @@ describe('MenuService', () => {
       await menu.go({ name: 'Verlengen', state: 'lidmaatschap', page: 'lidmaatschap' }, true);
       expect(links.openPage).toHaveBeenCalledWith('Verlengen', 'lidmaatschap', '?appversion=2.4.7');
       expect(links.openInExternalBrowser).not.toHaveBeenCalled();
-      expect(navigation.go).not.toHaveBeenCalled();
+      expect(go).not.toHaveBeenCalled();
     });
 
     it('on an address, or a page the gym does not have, opens the address outside', async () => {

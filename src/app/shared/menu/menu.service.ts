@@ -5,8 +5,8 @@ import { AccountService } from '../../../core/session/account.service';
 import type { AccountRecord } from '../../../core/session/account.types';
 import { AppEventsService } from '../../../core/ui/app-events.service';
 import { APP_VERSION } from '../../../core/api/app-version';
-import { failureText } from '../../../core/api/failures';
-import { LinksService } from '../../../core/navigation/links.service';
+import { failureText } from '../../../core/failures';
+import { LinksService } from '../../../core/links/links.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { StorageService } from '../../../core/store/storage.service';
@@ -165,14 +165,12 @@ export class MenuService {
   }
 
   private async openSchedule(tile: MenuTile): Promise<void> {
-    void this.loading.show();
     let oneLocation = false;
     try {
-      oneLocation = await this.calendar.openAgendaVanuitHoofdmenu();
+      oneLocation = await this.loading.around(() => this.calendar.openAgendaVanuitHoofdmenu());
     } catch (failure) {
-      console.log('locaties niet opgehaald:', failureText(failure));
+      console.log('locations not fetched:', failureText(failure));
     }
-    await this.loading.hide();
     const done = oneLocation
       ? await this.navigation.go(SCHEDULE_TABS_ROUTE)
       : await this.navigation.go(SCHEDULE_ROUTE, tile.stateParams ?? {});

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { environment } from '../../environments/environment';
 import type { AccountRecord } from '../session/account.types';
 import { BrowserEventsService } from './browser-events.service';
-import { AppFailure, failureText } from '../api/failures';
+import { AppFailure, failureText } from '../failures';
 import { LoadingService } from '../ui/loading.service';
 import { isDeviceMode, platformName } from '../platform/device-mode';
 import {
