@@ -84,11 +84,11 @@ export class EventTrainerService {
     try {
       await showSignPopup(this.alerts, {
         title: 'Aangemeld',
-        textLine: `${account.name} ${this.text('is aangemeld voor')}`,
+        textLine: `${account.name} ${this.language.instant('is aangemeld voor')}`,
         event: reloaded,
         member: account,
         language: this.language.current(),
-        text: (key) => this.text(key),
+        text: (key) => this.language.instant(key),
       });
     } catch (failure) {
       console.log('melding niet getoond:', failureText(failure));
@@ -158,30 +158,30 @@ export class EventTrainerService {
     const boxes = optionBoxes(dialog.options, dialog.prefix);
     const language = this.language.current();
     const lines = [
-      `<p class="trainer-dialog-member">${escapeHtml(this.text('Weet je zeker dat je'))} <strong>${escapeHtml(account.name ?? '')}</strong> ${escapeHtml(this.text(dialog.verb))}</p>`,
-      `<p class="trainer-dialog-date">${escapeHtml(`${formatIn(event.start, LONG_DATE, language)} ${this.text('om')} ${formatIn(event.start, TIME, language)}`)}</p>`,
+      `<p class="trainer-dialog-member">${escapeHtml(this.language.instant('Weet je zeker dat je'))} <strong>${escapeHtml(account.name ?? '')}</strong> ${escapeHtml(this.language.instant(dialog.verb))}</p>`,
+      `<p class="trainer-dialog-date">${escapeHtml(`${formatIn(event.start, LONG_DATE, language)} ${this.language.instant('om')} ${formatIn(event.start, TIME, language)}`)}</p>`,
     ];
     if (boxes.length > 0) {
       lines.push(
-        `<p class="trainer-dialog-options"><strong>${escapeHtml(this.text(dialog.heading))}</strong></p>`,
+        `<p class="trainer-dialog-options"><strong>${escapeHtml(this.language.instant(dialog.heading))}</strong></p>`,
       );
     }
     const choice: Choice = { confirmed: false, options: { ...dialog.options } };
     const alert = await this.alerts.create({
-      header: this.text(dialog.title),
+      header: this.language.instant(dialog.title),
       // Every text in it is escaped above.
       message: lines.join(''),
       cssClass: 'popup-custom trainer-dialog',
       inputs: boxes.map((box) => ({
         type: 'checkbox' as const,
-        label: this.text(box.labelKey),
+        label: this.language.instant(box.labelKey),
         value: box.name,
         checked: box.checked,
       })),
       buttons: [
-        { text: this.text('Annuleren'), role: 'cancel' },
+        { text: this.language.instant('Annuleren'), role: 'cancel' },
         {
-          text: this.text(dialog.button),
+          text: this.language.instant(dialog.button),
           role: dialog.warning ? 'destructive' : undefined,
           cssClass: dialog.warning ? 'button-warning' : undefined,
           handler: (values: unknown) => {
@@ -201,9 +201,5 @@ export class EventTrainerService {
 
   private showAlert(header: string, message: string, error = false): Promise<void> {
     return this.dialogs.show({ header, message, error });
-  }
-
-  private text(key: string): string {
-    return this.language.instant(key);
   }
 }
