@@ -265,9 +265,10 @@ test.describe('the workouts of a day', () => {
     await expect(frame.locator('.day-text')).toHaveText(today ?? '');
     await expect(screen(page, 'app.workouts.content').last().locator('.workout-line')).toHaveCount(6);
 
-    // Far beyond the gym's plan there are no workouts, and the header shows the sport's picture.
+    // Far beyond the gym’s plan (and apart from the corpus days of other tests) there are no workouts,
+    // and the header shows the sport’s picture.
     await page.goto(
-      `/app/workouts/view/${encodeURIComponent(new Date(Date.now() + 200 * 86400000).toISOString())}`,
+      `/app/workouts/view/${encodeURIComponent(new Date(Date.now() + 230 * 86400000).toISOString())}`,
     );
     await expect(screen(page, 'app.workouts.content').last().locator('.no-workouts')).toHaveText(
       'Geen workouts bekend op deze datum.',
