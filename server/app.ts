@@ -6,6 +6,7 @@ import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { gymPath, requireGym } from './auth.ts';
+import { registerAttendeeTestRoutes } from './attendees/test-routes.ts';
 import { registerPaidSignInPages } from './booking/paid-page.ts';
 import { registerBookingTestRoutes } from './booking/test-routes.ts';
 import { Clock } from './clock.ts';
@@ -22,6 +23,7 @@ import { registerAppConfigRoutes } from './routes/app-config.ts';
 import { registerBrowserEventRoutes } from './routes/browser-events.ts';
 import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerEventTrainerPictureRoutes } from './routes/event-trainer-picture.ts';
+import { registerEventAttendeeRoutes } from './routes/event-attendees.ts';
 import { registerEventTrainerRoutes } from './routes/event-trainer.ts';
 import { registerEventRoutes } from './routes/event.ts';
 import { registerGymImageRoutes } from './routes/gym-images.ts';
@@ -31,6 +33,7 @@ import { registerAccountPages } from './routes/pages-account.ts';
 import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
@@ -237,6 +240,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerCorpusRoutes(app, ctx);
     registerInboxTestRoutes(app, ctx);
     registerTourTestRoutes(app, ctx);
+    registerAttendeeTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
@@ -258,6 +262,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerMembershipRoutes(api, ctx);
       registerInboxRoutes(api, ctx);
       registerTourRoutes(api, ctx);
+      registerEventAttendeeRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,3 +1,4 @@
+import { seedAttendeeBase, seedAttendeeSituations } from './attendees/seed.ts';
 import { seedBooking } from './booking/seed.ts';
 import type { Db } from './db.ts';
 import { seedInbox } from './inbox/seed.ts';
@@ -376,6 +377,10 @@ export async function seed(db: Db, now: number): Promise<void> {
   seedBooking(db, now, SEED_GYMS);
   seedInbox(db, now, SEED_GYMS);
   db.transaction(() => seedTours(db, SEED_GYMS));
+  db.transaction(() => {
+    seedAttendeeBase(db, now);
+    seedAttendeeSituations(db, now);
+  });
 }
 
 /** What the demo gyms sell through their payment page. */
