@@ -23,6 +23,7 @@ import { registerAppConfigRoutes } from './routes/app-config.ts';
 import { registerBrowserEventRoutes } from './routes/browser-events.ts';
 import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerEventTrainerPictureRoutes } from './routes/event-trainer-picture.ts';
+import { registerProfilePictureRoutes } from './profile-picture/http.ts';
 import { registerEventAttendeeRoutes } from './routes/event-attendees.ts';
 import { registerEventTrainerRoutes } from './routes/event-trainer.ts';
 import { registerEventRoutes } from './routes/event.ts';
@@ -269,6 +270,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   );
   registerGymImageRoutes(app, ctx);
   registerEventTrainerPictureRoutes(app, ctx);
+  registerProfilePictureRoutes(app, ctx);
   registerAccountPages(app, ctx);
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);

@@ -100,6 +100,7 @@ const ROUTES: RouteCase[] = [
   file('/gyms/:slug/img/logo.png', `/gyms/${NOORD}/img/logo.png`),
   file('/gyms/:slug/img/profiel/:file', `/gyms/${NOORD}/img/profiel/1.svg`),
   file('/gyms/:slug/img/workout/:file', `/gyms/${NOORD}/img/workout/${'0'.repeat(32)}.jpg`),
+  file('/gyms/:slug/img/profielfoto/:file', `/gyms/${NOORD}/img/profielfoto/1.jpg`),
   file('/gyms/:slug/tdr/assets/pagina.css', `/gyms/${NOORD}/tdr/assets/pagina.css`),
   file('/*', '/app/home'),
 
@@ -125,6 +126,7 @@ const ROUTES: RouteCase[] = [
   api('POST', 'event/:id/signout'),
   api('GET', 'event-trainer/:id/search', ['q'], 'trainer'),
   { ...api('POST', 'event-trainer/:id/workout_picture', ['id'], 'trainer'), body: 'multipart' },
+  { ...api('POST', 'profile/picture'), body: 'multipart' },
   api('GET', 'membership/subscriptions'),
   api('GET', 'membership/prepaid'),
   api('GET', 'membership/inhaallessen'),
