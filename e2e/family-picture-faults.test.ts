@@ -99,3 +99,26 @@ for (const failure of FAILURES) {
     await expect(picture.locator('.no-picture')).toBeVisible();
   });
 }
+
+test('family accounts named by injection payloads show as text, and nothing runs', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, {
+      __xssCalls: calls,
+      __xss: (...args: unknown[]) => calls.push(`__xss(${args.map(String).join(', ')})`),
+      alert: (...args: unknown[]) => calls.push(`alert(${args.map(String).join(', ')})`),
+    });
+  });
+  const reply = await request.post('/__test/families/corpus', { data: {} });
+  const { email } = (await reply.json()) as { email: string };
+  await logIn(page, 'CrossFit (Noord)', email);
+  await page.goto('/app/familyaccount');
+  const family = screen(page, 'app.familyaccount');
+  await expect(family.locator('.family-row').first()).toBeVisible();
+  await expect(family.locator('.family-name').filter({ hasText: '<' }).first()).toBeVisible();
+  expect(await family.evaluate((element) => element.querySelectorAll('.family-name *').length)).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+});

@@ -24,6 +24,7 @@ import { registerBrowserEventRoutes } from './routes/browser-events.ts';
 import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerEventTrainerPictureRoutes } from './routes/event-trainer-picture.ts';
 import { registerProfilePictureRoutes } from './profile-picture/http.ts';
+import { registerFamilyTestRoutes } from './families/test-routes.ts';
 import { registerEventAttendeeRoutes } from './routes/event-attendees.ts';
 import { registerEventTrainerRoutes } from './routes/event-trainer.ts';
 import { registerEventRoutes } from './routes/event.ts';
@@ -242,6 +243,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerInboxTestRoutes(app, ctx);
     registerTourTestRoutes(app, ctx);
     registerAttendeeTestRoutes(app, ctx);
+    registerFamilyTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);

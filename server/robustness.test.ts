@@ -173,6 +173,7 @@ const ROUTES: RouteCase[] = [
   // Test control (the server runs in test mode here); those that change the whole server come last.
   { ...file('/__test/routes', '/__test/routes'), kind: 'control' },
   control('/__test/attendees/corpus', []),
+  control('/__test/families/corpus', []),
   control('/__test/faults', ['path', 'mode', 'count', 'delayMs', 'client']),
   control('/__test/faults/clear', ['client']),
   control('/__test/forget-sessions', ['session']),
