@@ -299,5 +299,20 @@ for (const language of LANGUAGES) {
 
       expect(checked).toEqual({ 'attendees (trainer)': [], 'member profile': [], 'member search': [] });
     });
+
+    test('the family accounts and the profile picture', async ({ page }) => {
+      const checked: Record<string, string[]> = {};
+      await logIn(page, 'CrossFit (Noord)', 'ouder@velmora.test');
+      await useLanguage(page, language);
+      await page.goto('/app/familyaccount');
+      await expect(screen(page, 'app.familyaccount').locator('.family-row')).toHaveCount(1);
+      await check(page, 'family accounts', checked);
+
+      await page.goto('/app/profile/picture');
+      await expect(screen(page, 'app.profilePicture').locator('.no-picture')).toBeVisible();
+      await check(page, 'profile picture', checked);
+
+      expect(checked).toEqual({ 'family accounts': [], 'profile picture': [] });
+    });
   });
 }

@@ -28,6 +28,10 @@ export interface AccountRecord {
 
 /** Address of a member's profile picture, or the empty text when the member has none. */
 export function profilePictureUrl(origin: string, gym: GymRow, member: MemberRow): string {
+  if (member.has_picture === 2) {
+    // the member's own upload (see profile-picture/http.ts)
+    return `${origin}/gyms/${gym.slug}/img/profielfoto/${member.reg_nr}.jpg`;
+  }
   return member.has_picture ? `${origin}/gyms/${gym.slug}/img/profiel/${member.reg_nr}.svg` : '';
 }
 

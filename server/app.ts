@@ -23,6 +23,8 @@ import { registerAppConfigRoutes } from './routes/app-config.ts';
 import { registerBrowserEventRoutes } from './routes/browser-events.ts';
 import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerEventTrainerPictureRoutes } from './routes/event-trainer-picture.ts';
+import { registerProfilePictureRoutes } from './profile-picture/http.ts';
+import { registerFamilyTestRoutes } from './families/test-routes.ts';
 import { registerEventAttendeeRoutes } from './routes/event-attendees.ts';
 import { registerEventTrainerRoutes } from './routes/event-trainer.ts';
 import { registerEventRoutes } from './routes/event.ts';
@@ -249,6 +251,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerSocialCorpusRoutes(app, ctx);
     registerWorkoutCorpusRoutes(app, ctx);
     registerAttendeeTestRoutes(app, ctx);
+    registerFamilyTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
@@ -283,6 +286,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerEventTrainerPictureRoutes(app, ctx);
   registerWorkoutPictureRoutes(app, ctx);
   registerSocialPictureRoutes(app, ctx);
+  registerProfilePictureRoutes(app, ctx);
   registerAccountPages(app, ctx);
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);

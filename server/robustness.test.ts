@@ -104,6 +104,7 @@ const ROUTES: RouteCase[] = [
   file('/gyms/:slug/img/workout/:file', `/gyms/${NOORD}/img/workout/${'0'.repeat(32)}.jpg`),
   file('/gyms/:slug/img/wall/:file', `/gyms/${NOORD}/img/wall/${'0'.repeat(32)}.jpg`),
   file('/gyms/:slug/img/oefening/:file', `/gyms/${NOORD}/img/oefening/spiergroep-benen.svg`),
+  file('/gyms/:slug/img/profielfoto/:file', `/gyms/${NOORD}/img/profielfoto/1.jpg`),
   file('/gyms/:slug/tdr/assets/pagina.css', `/gyms/${NOORD}/tdr/assets/pagina.css`),
   file('/*', '/app/home'),
 
@@ -129,6 +130,7 @@ const ROUTES: RouteCase[] = [
   api('POST', 'event/:id/signout'),
   api('GET', 'event-trainer/:id/search', ['q'], 'trainer'),
   { ...api('POST', 'event-trainer/:id/workout_picture', ['id'], 'trainer'), body: 'multipart' },
+  { ...api('POST', 'profile/picture'), body: 'multipart' },
   api('GET', 'membership/subscriptions'),
   api('GET', 'membership/prepaid'),
   api('GET', 'membership/inhaallessen'),
@@ -218,6 +220,7 @@ const ROUTES: RouteCase[] = [
   // Test control (the server runs in test mode here); those that change the whole server come last.
   { ...file('/__test/routes', '/__test/routes'), kind: 'control' },
   control('/__test/attendees/corpus', []),
+  control('/__test/families/corpus', []),
   control('/__test/faults', ['path', 'mode', 'count', 'delayMs', 'client']),
   control('/__test/faults/clear', ['client']),
   control('/__test/forget-sessions', ['session']),

@@ -1,6 +1,7 @@
 import { seedAttendeeBase, seedAttendeeSituations } from './attendees/seed.ts';
 import { seedBooking } from './booking/seed.ts';
 import type { Db } from './db.ts';
+import { seedFamilies } from './families/seed.ts';
 import { seedInbox } from './inbox/seed.ts';
 import { seedTours } from './tour/seed.ts';
 import { hashPassword } from './secrets.ts';
@@ -387,6 +388,7 @@ export async function seed(db: Db, now: number): Promise<void> {
     seedAttendeeBase(db, now);
     seedAttendeeSituations(db, now);
   });
+  await seedFamilies(db, now, DEMO_PASSWORD);
 }
 
 /** What the demo gyms sell through their payment page. */

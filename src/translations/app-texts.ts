@@ -90,4 +90,7 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'De vorige les te laat afgemeld of niet op komen dagen': 'Signed out too late or did not show up last time',
   'Het zoeken is mislukt. Probeer het opnieuw.': 'The search failed. Please try again.',
   'Options:': 'Options:',
+  'Switch account': 'Switch account',
+  Actief: 'In use',
+  'Familie account toevoegen': 'Add family account',
 };

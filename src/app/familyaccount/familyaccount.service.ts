@@ -1,0 +1,72 @@
+import { Injectable, inject } from '@angular/core';
+import { TdrHttpService } from '../../core/api/tdr-http.service';
+import { isOn, numberOf, textOf } from '../../core/api/received';
+import { AppFailure } from '../../core/failures';
+
+export const FAMILY_FETCH_FAILED = 'Fout bij het ophalen van de informatie';
+
+/** One account of the family, the one in use included. */
+export interface FamilyAccountEntry {
+  regNr: number;
+  volledigeNaam: string;
+  profielfoto: string | null;
+  /** true shows the woman icon when there is no picture. */
+  aanhef: boolean;
+  isHoofdaccount: boolean;
+  gebruikersnaam: string;
+  /** The switch secret the server hands out; kept in memory only. */
+  wachtwoord: string;
+}
+
+/** A family flag: any non-zero number is on, and the usual flag forms. */
+function nonZero(value: unknown): boolean {
+  return typeof value === 'number' ? Number.isFinite(value) && value !== 0 : isOn(value);
+}
+
+/** Reads one entry of the server's list; entries without a number or user name are left out. */
+export function toFamilyAccount(value: unknown): FamilyAccountEntry | null {
+  if (value === null || typeof value !== 'object') {
+    return null;
+  }
+  const entry = value as Record<string, unknown>;
+  const regNr = numberOf(entry['regNr']);
+  const gebruikersnaam = textOf(entry['gebruikersnaam']);
+  if (regNr === null || gebruikersnaam === null) {
+    return null;
+  }
+  return {
+    regNr,
+    volledigeNaam: textOf(entry['volledigeNaam']) ?? '',
+    profielfoto: textOf(entry['profielfoto']) || null,
+    aanhef: nonZero(entry['aanhef']),
+    isHoofdaccount: nonZero(entry['isHoofdaccount']),
+    gebruikersnaam,
+    wachtwoord: textOf(entry['wachtwoord']) ?? '',
+  };
+}
+
+/** The accounts of the member's family, as the gym links them. */
+@Injectable({ providedIn: 'root' })
+export class FamilyAccountService {
+  private readonly tdrHttp = inject(TdrHttpService);
+
+  /** The last list fetched (held in memory only: it carries the switch secrets). */
+  familyaccounts: FamilyAccountEntry[] = [];
+
+  async getFamilyaccounts(regNrHoofdaccount?: number): Promise<FamilyAccountEntry[]> {
+    let answer: unknown;
+    try {
+      answer = await this.tdrHttp.get<unknown>(
+        'profile/familieaccounts',
+        regNrHoofdaccount === undefined ? null : { regNrHoofdaccount },
+      );
+    } catch {
+      throw new AppFailure(FAMILY_FETCH_FAILED);
+    }
+    if (!Array.isArray(answer)) {
+      throw new AppFailure(FAMILY_FETCH_FAILED);
+    }
+    this.familyaccounts = answer.map(toFamilyAccount).filter((entry) => entry !== null);
+    return this.familyaccounts;
+  }
+}
