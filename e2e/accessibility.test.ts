@@ -203,5 +203,52 @@ for (const language of LANGUAGES) {
 
       expect(checked).toEqual({ inbox: [], message: [], 'push dialog': [], tour: [] });
     });
+
+    test('the workouts of a day and of a class, a workout, its glossary and the log form', async ({
+      page,
+      request,
+    }) => {
+      const checked: Record<string, string[]> = {};
+      await logIn(page);
+      await useLanguage(page, language);
+      await page.goto('/app/workouts/view');
+      const day = screen(page, 'app.workouts.content');
+      await expect(day.locator('.workout-line').first()).toBeVisible();
+      await check(page, 'day list', checked);
+
+      const reply = await request.post('/__test/booking/find-event', { data: { title: 'CrossFit Straks' } });
+      const { id } = (await reply.json()) as { id: number };
+      await page.goto(`/app/workouts-event/${id}`);
+      const list = screen(page, 'app.workouts-event');
+      await expect(list.locator('.workout-line').first()).toBeVisible();
+      await check(page, 'class list', checked);
+
+      await list.locator('.workout-line').filter({ hasText: 'Fran' }).click();
+      const workout = screen(page, 'app.workout-event');
+      await expect(workout.locator('.log-button')).toContainText(
+        language === 'NL' ? 'Log jouw prestatie' : 'Log your performance',
+      );
+      await check(page, 'workout', checked);
+
+      await workout.locator('.woordenboek-term').first().click();
+      const glossary = page.locator('ion-modal.modal-woordenboek');
+      await expect(glossary.locator('.glossary-text')).toBeVisible();
+      await check(page, 'glossary', checked);
+      await glossary.locator('ion-button').click();
+      await expect(glossary).toHaveCount(0);
+
+      await workout.locator('.log-button').click();
+      const form = page.locator('ion-modal.modal-workout-log');
+      await expect(form.locator('ion-title')).toHaveText(language === 'NL' ? 'Loggen' : 'Log');
+      await check(page, 'log form', checked);
+
+      expect(checked).toEqual({
+        'day list': [],
+        'class list': [],
+        workout: [],
+        glossary: [],
+        'log form': [],
+      });
+    });
   });
 }

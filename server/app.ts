@@ -29,6 +29,9 @@ import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
 import { registerPushRoutes } from './routes/push.ts';
+import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
+import { registerWorkoutCorpusRoutes } from './workouts/corpus-routes.ts';
+import { registerWorkoutPictureRoutes } from './workouts/pictures.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
@@ -204,6 +207,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerCorpusRoutes(app, ctx);
     registerInboxTestRoutes(app, ctx);
     registerTourTestRoutes(app, ctx);
+    registerWorkoutCorpusRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
@@ -225,11 +229,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerMembershipRoutes(api, ctx);
       registerInboxRoutes(api, ctx);
       registerTourRoutes(api, ctx);
+      registerWorkoutRoutes(api, ctx);
+      registerWodlogRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
   registerGymImageRoutes(app, ctx);
   registerEventTrainerPictureRoutes(app, ctx);
+  registerWorkoutPictureRoutes(app, ctx);
   registerAccountPages(app, ctx);
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);

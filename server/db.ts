@@ -2,6 +2,7 @@ import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { BOOKING_SCHEMA } from './booking/schema.ts';
 import { INBOX_SCHEMA } from './inbox/schema.ts';
 import { TOUR_SCHEMA } from './tour/schema.ts';
+import { WORKOUT_SCHEMA } from './workouts/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
 export const SCHEMA_VERSION = 3;
@@ -147,6 +148,7 @@ export class Db {
     this.sqlite.exec(BOOKING_SCHEMA);
     this.sqlite.exec(INBOX_SCHEMA);
     this.sqlite.exec(TOUR_SCHEMA);
+    this.sqlite.exec(WORKOUT_SCHEMA);
     this.sqlite.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 

@@ -51,4 +51,18 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   Gehaald: 'Reached',
   'Niet gehaald': 'Not reached',
   Ongelezen: 'Unread',
+  // Workouts and the log form
+  KG: 'KG',
+  Meters: 'Meters',
+  'Nieuwe PR!': 'New PR!',
+  'Voer de naam van de workout in': 'Enter the name of the workout',
+  'als nieuwe workout': 'as a new workout',
+  Workout: 'Workout',
+  'Jouw prestatie dit event': 'Your result in this class',
+  Woordenboek: 'Glossary',
+  'Er is geen woord gekozen': 'No word was chosen',
+  'Vorige dag': 'Previous day',
+  'Volgende dag': 'Next day',
+  'Log niet verwijderd': 'The log was not deleted',
+  'Log niet opgeslagen': 'The log was not saved',
 };
