@@ -12,6 +12,9 @@ import { provideRouteTable } from '../core/navigation/route-engine';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
 
+// The first visit of a screen compiles its lazy chunk; on a busy machine that alone can take seconds.
+beforeAll(() => Promise.all(appRouteTable.routes.map((route) => route.definition.load())), 60000);
+
 // The kept screens of the toolkit, rendered: what the histories drop must leave the page.
 describe('kept screens', () => {
   let fixture: ComponentFixture<AppComponent>;

@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalOptions } from '@ionic/angular/common';
@@ -14,6 +15,7 @@ interface ShownViewLike {
 }
 import { VlrService } from './vlr.service';
 import { FakeLoadingService } from '../../testing/http-testing';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 /** Plays Ionic's hardware back button: the handler with the highest priority runs. */
 function pressHardwareBack(): number[] {
@@ -68,8 +70,8 @@ const view = (name: string, params: Record<string, string> = {}): ShownViewLike 
 
 interface Setup {
   vlr: VlrService;
-  go: ReturnType<typeof vi.fn>;
-  back: ReturnType<typeof vi.fn>;
+  go: MockInstance<FakeNavigation['go']>;
+  back: MockInstance<FakeNavigation['back']>;
   modals: FakeModalController;
   alerts: FakeAlertController;
   loading: FakeLoadingService;
@@ -78,24 +80,32 @@ interface Setup {
 /** The histories by id; each names its parent. */
 type Histories = Record<string, { parentId: string | null; views: ShownViewLike[] }>;
 
+/** The shared navigation fake with the histories of a table. */
+class TableNavigation extends FakeNavigation {
+  constructor(private readonly histories: Histories) {
+    super();
+  }
+
+  override history(id: string = this.currentHistoryId()): HistorySnapshot {
+    return {
+      id,
+      parentId: this.histories[id]?.parentId ?? null,
+      views: (this.histories[id]?.views ?? []).map((v) => ({ ...v, url: '', historyId: id })),
+    };
+  }
+}
+
 function setUp(histories: Histories = {}): Setup {
-  const go = vi.fn(async () => true);
-  const back = vi.fn(async () => true);
-  const history = (id: string): HistorySnapshot => ({
-    id,
-    parentId: histories[id]?.parentId ?? null,
-    views: (histories[id]?.views ?? []).map((v) => ({ ...v, url: '', historyId: id })),
-  });
+  const navigation = new TableNavigation(histories);
+  const go = vi.spyOn(navigation, 'go');
+  const back = vi.spyOn(navigation, 'back');
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
   const loading = new FakeLoadingService();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      {
-        provide: NavigationService,
-        useValue: { rootHistoryId: 'root', mainHistoryId: 'menuContent', go, back, history },
-      },
+      { provide: NavigationService, useValue: navigation },
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingService, useValue: loading },
