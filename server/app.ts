@@ -30,6 +30,7 @@ import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
+import { registerProgressRoutes } from './progress/http.ts';
 import { registerWorkoutCorpusRoutes } from './workouts/corpus-routes.ts';
 import { registerWorkoutPictureRoutes } from './workouts/pictures.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
@@ -231,6 +232,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerTourRoutes(api, ctx);
       registerWorkoutRoutes(api, ctx);
       registerWodlogRoutes(api, ctx);
+      registerProgressRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -144,6 +144,8 @@ const ROUTES: RouteCase[] = [
   api('GET', 'wodlog/pr', ['workoutId', 'workoutNaam', 'rmReps']),
   api('GET', 'wodlog/rm_opties'),
   api('GET', 'wodlog/samenvatting_workoutlog', ['workoutLogId']),
+  api('GET', 'wodlog/voortgang', ['id', 'naam', 'maximaal_aantal_resultaten']),
+  api('GET', 'wodlog/loghistorie', ['offset', 'aantal', 'zoekterm']),
 
   // The gym's web pages.
   page('GET', 'account/wachtwoord-vergeten', [], 'none'),

@@ -4,6 +4,7 @@ import { seedInbox } from './inbox/seed.ts';
 import { seedTours } from './tour/seed.ts';
 import { hashPassword } from './secrets.ts';
 import { seedWorkouts } from './workouts/seed.ts';
+import { seedProgressHistory } from './progress/seed.ts';
 
 /**
  * The demo data: gyms, their locations, switches, web pages and menu tiles, and the demo
@@ -378,6 +379,7 @@ export async function seed(db: Db, now: number): Promise<void> {
   seedInbox(db, now, SEED_GYMS);
   db.transaction(() => seedTours(db, SEED_GYMS));
   seedWorkouts(db, now);
+  seedProgressHistory(db, now);
 }
 
 /** What the demo gyms sell through their payment page. */

@@ -1,0 +1,65 @@
+import { addDays, formatLocal } from '../booking/time.ts';
+import type { Db } from '../db.ts';
+import type { LogType, StoredResult } from '../workouts/rules.ts';
+
+/** Workouts the demo member made up themselves, one of each log type that is not weight by sets. */
+const OWN_WORKOUTS: { name: string; logtype: LogType; result: (turn: number) => StoredResult }[] = [
+  {
+    name: 'Ochtendloop 5 km',
+    logtype: 'LOGTYPE_TIME',
+    result: (turn) => ({ result_tijd: { '0': 24 + (turn % 5), '1': (turn * 7) % 60 } }),
+  },
+  {
+    name: 'Roeien 500 m',
+    logtype: 'LOGTYPE_TIME_MS',
+    result: (turn) => ({ result_tijdmmssms: { '0': 1, '1': 40 + (turn % 15), '2': (turn * 37) % 1000 } }),
+  },
+  { name: 'Bankdrukken', logtype: 'LOGTYPE_WEIGHT', result: (turn) => ({ result_gewicht: 50 + (turn % 8) * 2.5 }) },
+  { name: 'Fietsen', logtype: 'LOGTYPE_DISTANCE', result: (turn) => ({ result_afstand: 8000 + (turn % 10) * 250 }) },
+  { name: 'Push-ups', logtype: 'LOGTYPE_REPETITIONS', result: (turn) => ({ result_herhaling: 30 + (turn % 12) }) },
+  {
+    name: 'Eigen AMRAP',
+    logtype: 'LOGTYPE_ROUNDS',
+    result: (turn) => ({ result_rondes: { '0': 8 + (turn % 6), '1': turn % 4 === 0 ? null : turn % 9 } }),
+  },
+  { name: 'Wedstrijdje', logtype: 'LOGTYPE_POINTS', result: (turn) => ({ result_punten: 100 + (turn % 20) * 5 }) },
+];
+
+/** Logs of the long history: enough for many pages, all older than two months. */
+const HISTORY_LOGS = 280;
+const FIRST_DAY_AGO = 60;
+
+/**
+ * A long log history for the demo member "lid" of "crossfit-noord": made-up workouts of seven log
+ * types, one log a day going back from two months ago, so recent results and records stay as the
+ * workout catalogue's own seed made them.
+ */
+export function seedProgressHistory(db: Db, now: number): void {
+  db.transaction(() => {
+    const owner = db.get<{ id: number; gym_id: number }>(
+      `SELECT m.id, m.gym_id FROM members m
+         JOIN member_booking_profiles p ON p.member_id = m.id
+         JOIN gyms g ON g.id = m.gym_id
+        WHERE g.slug = 'crossfit-noord' AND p.seed_key = 'lid'`,
+    );
+    if (!owner) {
+      return;
+    }
+    for (let turn = 0; turn < HISTORY_LOGS; turn += 1) {
+      const workout = OWN_WORKOUTS[turn % OWN_WORKOUTS.length]!;
+      const day = new Date(addDays(now, -(FIRST_DAY_AGO + turn)));
+      day.setHours(7, 15, 0, 0);
+      db.run(
+        `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
+         VALUES (?, ?, NULL, ?, ?, ?, 0, '', ?, ?)`,
+        owner.gym_id,
+        owner.id,
+        workout.name,
+        workout.logtype,
+        formatLocal(day.getTime()),
+        JSON.stringify(workout.result(turn)),
+        day.getTime(),
+      );
+    }
+  });
+}
