@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
 import { AppClient, NOORD, startTestServer } from '../test-support.ts';
+import type { StoredResult } from '../workouts/rules.ts';
 import { chartValueOf, containsPattern } from './rules.ts';
 
 interface Entry {
@@ -35,13 +36,22 @@ afterAll(async () => {
 });
 
 describe('chart values', () => {
-  it.each([
+  it.each<[string, StoredResult, number]>([
     ['minutes and seconds as milliseconds', { result_tijd: { '0': 4, '1': 32 } }, 272000],
     ['a time with milliseconds', { result_tijdmmssms: { '0': 1, '1': 2, '2': 345 } }, 62345],
     ['whole rounds only', { result_rondes: { '0': 18, '1': 7 } }, 18],
-    ['the heaviest set', { sets: [{ reps: 5, gewicht: 70 }, { reps: 1, gewicht: 90 }] }, 90],
+    [
+      'the heaviest set',
+      {
+        sets: [
+          { reps: 5, gewicht: 70 },
+          { reps: 1, gewicht: 90 },
+        ],
+      },
+      90,
+    ],
     ['a weight', { result_gewicht: 82.5 }, 82.5],
-  ] as const)('%s', (_what, result, expected) => {
+  ])('%s', (_what, result, expected) => {
     expect(chartValueOf(result)).toBe(expected);
   });
 
@@ -51,7 +61,7 @@ describe('chart values', () => {
 });
 
 describe('wodlog/voortgang', () => {
-  it('gives a catalogue workout\'s results newest first with chart values and texts', async () => {
+  it("gives a catalogue workout's results newest first with chart values and texts", async () => {
     const fran = await lid.get<{ id: number }>(NOORD, 'workout', { name: 'Fran' });
     const reply = await lid.get<Entry[]>(NOORD, 'wodlog/voortgang', {
       id: String(fran.body.id),
@@ -59,7 +69,10 @@ describe('wodlog/voortgang', () => {
     });
     expect(reply.status).toBe(200);
     expect(reply.body.map((entry) => entry.grafiekWaarde)).toEqual([238000, 275000]);
-    expect(reply.body[0]).toMatchObject({ weergave: expect.stringContaining('3'), grafiekWeergave: expect.any(String) });
+    expect(reply.body[0]).toMatchObject({
+      weergave: expect.stringContaining('3'),
+      grafiekWeergave: expect.any(String),
+    });
     expect(reply.body[0]!.trainingsdatumtijd).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
   });
 
@@ -73,7 +86,7 @@ describe('wodlog/voortgang', () => {
     expect([...dates].sort().reverse()).toEqual(dates);
   });
 
-  it('shows nobody else\'s results and refuses a request without a workout', async () => {
+  it("shows nobody else's results and refuses a request without a workout", async () => {
     const theirs = await trainer.get<Entry[]>(NOORD, 'wodlog/voortgang', { naam: 'Roeien 500 m' });
     expect(theirs.body).toEqual([]);
     expect((await lid.get(NOORD, 'wodlog/voortgang', {})).status).toBe(400);
@@ -108,7 +121,7 @@ describe('wodlog/loghistorie', () => {
     expect((await history(lid, { offset: '0', zoekterm: '%' })).body.workoutlogs).toEqual([]);
   });
 
-  it('lists only the member\'s own logs', async () => {
+  it("lists only the member's own logs", async () => {
     const own = await history(lid, { offset: '0', aantal: '500' });
     const theirs = await history(trainer, { offset: '0', aantal: '500' });
     const ids = new Set(own.body.workoutlogs.map((row) => row.logId));

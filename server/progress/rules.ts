@@ -27,4 +27,5 @@ export function chartTextOf(logtype: LogType, result: StoredResult): string {
 }
 
 /** A search text as a LIKE pattern that matches it literally anywhere in a name. */
-export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (sign) => `\\${sign}`)}%`;
+export const containsPattern = (text: string): string =>
+  `%${text.replace(/[\\%_]/g, (sign) => `\\${sign}`)}%`;

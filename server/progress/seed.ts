@@ -14,15 +14,31 @@ const OWN_WORKOUTS: { name: string; logtype: LogType; result: (turn: number) => 
     logtype: 'LOGTYPE_TIME_MS',
     result: (turn) => ({ result_tijdmmssms: { '0': 1, '1': 40 + (turn % 15), '2': (turn * 37) % 1000 } }),
   },
-  { name: 'Bankdrukken', logtype: 'LOGTYPE_WEIGHT', result: (turn) => ({ result_gewicht: 50 + (turn % 8) * 2.5 }) },
-  { name: 'Fietsen', logtype: 'LOGTYPE_DISTANCE', result: (turn) => ({ result_afstand: 8000 + (turn % 10) * 250 }) },
-  { name: 'Push-ups', logtype: 'LOGTYPE_REPETITIONS', result: (turn) => ({ result_herhaling: 30 + (turn % 12) }) },
+  {
+    name: 'Bankdrukken',
+    logtype: 'LOGTYPE_WEIGHT',
+    result: (turn) => ({ result_gewicht: 50 + (turn % 8) * 2.5 }),
+  },
+  {
+    name: 'Fietsen',
+    logtype: 'LOGTYPE_DISTANCE',
+    result: (turn) => ({ result_afstand: 8000 + (turn % 10) * 250 }),
+  },
+  {
+    name: 'Push-ups',
+    logtype: 'LOGTYPE_REPETITIONS',
+    result: (turn) => ({ result_herhaling: 30 + (turn % 12) }),
+  },
   {
     name: 'Eigen AMRAP',
     logtype: 'LOGTYPE_ROUNDS',
     result: (turn) => ({ result_rondes: { '0': 8 + (turn % 6), '1': turn % 4 === 0 ? null : turn % 9 } }),
   },
-  { name: 'Wedstrijdje', logtype: 'LOGTYPE_POINTS', result: (turn) => ({ result_punten: 100 + (turn % 20) * 5 }) },
+  {
+    name: 'Wedstrijdje',
+    logtype: 'LOGTYPE_POINTS',
+    result: (turn) => ({ result_punten: 100 + (turn % 20) * 5 }),
+  },
 ];
 
 /** Logs of the long history: enough for many pages, all older than two months. */

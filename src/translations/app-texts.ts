@@ -65,4 +65,10 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Volgende dag': 'Next day',
   'Log niet verwijderd': 'The log was not deleted',
   'Log niet opgeslagen': 'The log was not saved',
+  // Progression, benchmarks and log history
+  '1RM': '1RM',
+  meters: 'meters',
+  rondes: 'rounds',
+  Tijd: 'Time',
+  Benchmarks: 'Benchmarks',
 };

@@ -1,4 +1,4 @@
-import { isNoInternet, isNoLogin } from '../../../core/api/failures';
+import { isNoInternet, isNoLogin } from '../../../core/failures';
 import type { AlertsService } from '../../../core/ui/alerts.service';
 
 /** What a screen says when its workouts could not be fetched. */

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { Received } from '../../../core/text/dates';
-import { AppFailure } from '../../../core/api/failures';
+import { AppFailure } from '../../../core/failures';
 import { LanguageService } from '../../../core/translation/language.service';
 import { AlertsService } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
