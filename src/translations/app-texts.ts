@@ -71,4 +71,5 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   rondes: 'rounds',
   Tijd: 'Time',
   Benchmarks: 'Benchmarks',
+  Zoeken: 'Search',
 };
