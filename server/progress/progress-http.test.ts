@@ -128,3 +128,23 @@ describe('wodlog/loghistorie', () => {
     expect(theirs.body.workoutlogs.some((row) => ids.has(row.logId))).toBe(false);
   });
 });
+
+describe('records by repetition maximum', () => {
+  it('gives the Deadlift record per repetition maximum, and the heaviest set without one', async () => {
+    const deadlift = await lid.get<{ id: number }>(NOORD, 'workout', { name: 'Deadlift' });
+    const record = async (rmReps?: string) =>
+      (
+        await lid.get<{ waarde: number }>(NOORD, 'wodlog/pr', {
+          workoutId: String(deadlift.body.id),
+          ...(rmReps ? { rmReps } : {}),
+        })
+      ).body.waarde;
+    expect([await record(), await record('3'), await record('5')]).toEqual([140, 125, 100]);
+    const progress = await lid.get<Entry[]>(NOORD, 'wodlog/voortgang', { id: String(deadlift.body.id) });
+    expect(progress.body.map((entry) => [entry.grafiekWaarde, entry.grafiekWeergave])).toEqual([
+      [140, '140 kg'],
+      [125, '125 kg'],
+      [100, '100 kg'],
+    ]);
+  });
+});

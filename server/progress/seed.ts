@@ -41,13 +41,32 @@ const OWN_WORKOUTS: { name: string; logtype: LogType; result: (turn: number) => 
   },
 ];
 
+/** Deadlift by sets: records of 140 kg for 1RM, 125 kg for 3RM and 100 kg for 5RM. */
+const DEADLIFT_LOGS: [number, [number, number][]][] = [
+  [
+    40,
+    [
+      [5, 100],
+      [5, 100],
+    ],
+  ],
+  [
+    25,
+    [
+      [3, 120],
+      [3, 125],
+    ],
+  ],
+  [12, [[1, 140]]],
+];
+
 /** Logs of the long history: enough for many pages, all older than two months. */
 const HISTORY_LOGS = 280;
 const FIRST_DAY_AGO = 60;
 
 /**
- * A long log history for the demo member "lid" of "crossfit-noord": made-up workouts of seven log
- * types, one log a day going back from two months ago, so recent results and records stay as the
+ * A long log history for the demo member "lid" of "crossfit-noord": three Deadlift results by sets,
+ * and made-up workouts of seven log types, one log a day going back from two months ago, so recent results and records stay as the
  * workout catalogue's own seed made them.
  */
 export function seedProgressHistory(db: Db, now: number): void {
@@ -60,6 +79,26 @@ export function seedProgressHistory(db: Db, now: number): void {
     );
     if (!owner) {
       return;
+    }
+    const deadlift = db.get<{ id: number }>(
+      "SELECT id FROM workouts WHERE gym_id = ? AND name = 'Deadlift'",
+      owner.gym_id,
+    );
+    if (deadlift) {
+      for (const [daysAgo, sets] of DEADLIFT_LOGS) {
+        const day = new Date(addDays(now, -daysAgo));
+        day.setHours(18, 0, 0, 0);
+        db.run(
+          `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
+           VALUES (?, ?, ?, 'Deadlift', 'LOGTYPE_WEIGHT_SET_REPS', ?, 0, '', ?, ?)`,
+          owner.gym_id,
+          owner.id,
+          deadlift.id,
+          formatLocal(day.getTime()),
+          JSON.stringify({ sets: sets.map(([reps, gewicht]) => ({ reps, gewicht })) }),
+          day.getTime(),
+        );
+      }
     }
     for (let turn = 0; turn < HISTORY_LOGS; turn += 1) {
       const workout = OWN_WORKOUTS[turn % OWN_WORKOUTS.length]!;
