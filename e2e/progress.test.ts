@@ -191,7 +191,10 @@ test.describe('log history', () => {
     await sheet.locator('ion-searchbar input').fill(name);
     await sheet.locator('.new-workout').click();
     await form.locator('ion-select').click();
-    await page.locator('ion-popover ion-item').filter({ hasText: /^Herhalingen$/ }).click();
+    await page
+      .locator('ion-popover ion-item')
+      .filter({ hasText: /^Herhalingen$/ })
+      .click();
     await field(form, 'result_herhaling').fill('25');
     await save(page);
     const progression = screen(page, PROGRESSION);
