@@ -183,6 +183,17 @@ export function markdown(report) {
     }
   }
 
+  const chart = sections.progressChart;
+  if (chart) {
+    if (chart.status === 'ok' && Array.isArray(chart.rows)) {
+      for (const chartRow of chart.rows) {
+        lines.push(row([chartRow.figure, chartRow.value, '', '', '']));
+      }
+    } else {
+      lines.push(row(['Progression chart', chart.note ?? chart.status, '', '', '']));
+    }
+  }
+
   const heap = sections.heap;
   if (heap) {
     if (heap.status === 'ok') {

@@ -71,6 +71,7 @@ const FIRST_DAY_AGO = 60;
  */
 export function seedProgressHistory(db: Db, now: number): void {
   db.transaction(() => {
+    seedChartLogs(db, now);
     const owner = db.get<{ id: number; gym_id: number }>(
       `SELECT m.id, m.gym_id FROM members m
          JOIN member_booking_profiles p ON p.member_id = m.id
@@ -117,4 +118,43 @@ export function seedProgressHistory(db: Db, now: number): void {
       );
     }
   });
+}
+
+/** Fran times of "lid" in "velmora-zuid", the gym the benchmark run logs in to, for a chart of several points. */
+const ZUID_FRAN_TIMES: [number, number, number][] = [
+  [70, 5, 10],
+  [56, 4, 52],
+  [42, 4, 40],
+  [28, 4, 31],
+  [14, 4, 18],
+  [7, 4, 5],
+];
+
+function seedChartLogs(db: Db, now: number): void {
+  const owner = db.get<{ id: number; gym_id: number }>(
+    `SELECT m.id, m.gym_id FROM members m
+       JOIN member_booking_profiles p ON p.member_id = m.id
+       JOIN gyms g ON g.id = m.gym_id
+      WHERE g.slug = 'velmora-zuid' AND p.seed_key = 'lid'`,
+  );
+  const fran =
+    owner &&
+    db.get<{ id: number }>("SELECT id FROM workouts WHERE gym_id = ? AND name = 'Fran'", owner.gym_id);
+  if (!owner || !fran) {
+    return;
+  }
+  for (const [daysAgo, minutes, seconds] of ZUID_FRAN_TIMES) {
+    const day = new Date(addDays(now, -daysAgo));
+    day.setHours(19, 0, 0, 0);
+    db.run(
+      `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
+       VALUES (?, ?, ?, 'Fran', 'LOGTYPE_TIME', ?, 1, '', ?, ?)`,
+      owner.gym_id,
+      owner.id,
+      fran.id,
+      formatLocal(day.getTime()),
+      JSON.stringify({ result_tijd: { '0': minutes, '1': seconds } }),
+      day.getTime(),
+    );
+  }
 }
