@@ -40,6 +40,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { SidemenuSettingDirective } from '../shared/widgets/sidemenu-setting.directive';
 import { openGlossary } from '../shared/workouts/glossary-sheet.component';
+import { tellFailure } from '../shared/workouts/tell-failure';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
@@ -201,7 +202,7 @@ export class WorkoutProgressionController {
       return;
     }
     if (outcome.kind === 'failed') {
-      await this.alerts.showFailure(outcome.failure);
+      await tellFailure(this.alerts, outcome.failure);
       return;
     }
     if (!outcome.value) {
@@ -237,7 +238,7 @@ export class WorkoutProgressionController {
       this.progress.set(outcome.value.progress);
       this.showRecord(outcome.value.pr, this.rmOpties(), askedAt);
     } else if (outcome.kind === 'failed') {
-      await this.alerts.showFailure(outcome.failure);
+      await tellFailure(this.alerts, outcome.failure);
     }
   }
 
@@ -254,7 +255,7 @@ export class WorkoutProgressionController {
     if (outcome.kind === 'done') {
       this.showRecord(outcome.value, this.rmOpties(), index);
     } else if (outcome.kind === 'failed') {
-      await this.alerts.showFailure(outcome.failure);
+      await tellFailure(this.alerts, outcome.failure);
     }
   }
 

@@ -23,6 +23,7 @@ import { onScreenShown } from '../../core/navigation/screen-shown';
 import { LanguageService } from '../../core/translation';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
+import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutBenchmarkService } from '../shared/workouts/workout-benchmark.service';
 import type {
   BenchmarkCategory,
@@ -239,7 +240,7 @@ export class WorkoutBenchmarkController {
     try {
       this.hoofdcategorieen.set(await this.benchmarks.getHoofdcategorieen());
     } catch (failure: unknown) {
-      await this.alerts.showFailure(failure);
+      await tellFailure(this.alerts, failure);
       return;
     }
     const chosen = this.geselecteerdeHoofdcategorieId();
@@ -264,7 +265,7 @@ export class WorkoutBenchmarkController {
       this.workouts.set(outcome.value);
       this.contentLoaded.set(true);
     } else if (outcome.kind === 'failed') {
-      await this.alerts.showFailure(outcome.failure);
+      await tellFailure(this.alerts, outcome.failure);
     }
   }
 

@@ -22,6 +22,7 @@ import { failureText } from '../../core/failures';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { AlertsService } from '../../core/ui/alerts.service';
+import { tellFailure } from '../shared/workouts/tell-failure';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
@@ -229,7 +230,7 @@ export class WorkoutLogHistorieController {
       return await this.workouts.getLoghistorie(request.offset, request.aantal, request.zoekterm);
     } catch (failure: unknown) {
       console.log('loghistorie niet geladen', failureText(failure));
-      await this.alerts.showFailure(failure);
+      await tellFailure(this.alerts, failure);
       return null;
     }
   }
