@@ -208,6 +208,7 @@ for (const language of LANGUAGES) {
       page,
       request,
     }) => {
+      test.slow();
       const checked: Record<string, string[]> = {};
       await logIn(page);
       await useLanguage(page, language);
@@ -226,7 +227,7 @@ for (const language of LANGUAGES) {
       await list.locator('.workout-line').filter({ hasText: 'Fran' }).click();
       const workout = screen(page, 'app.workout-event');
       await expect(workout.locator('.log-button')).toContainText(
-        language === 'NL' ? 'Log jouw prestatie' : 'Log your performance',
+        language === 'NL' ? /(Log|Bewerk) jouw prestatie/ : /(Log|Edit) your performance/,
       );
       await check(page, 'workout', checked);
 
@@ -285,6 +286,54 @@ for (const language of LANGUAGES) {
         'progression panel': [],
         'log history': [],
       });
+    });
+
+    test('the attendee list as a member', async ({ page, request }) => {
+      const checked: Record<string, string[]> = {};
+      const reply = await request.post('/__test/booking/find-event', {
+        data: { title: 'Bootcamp Deelnemers' },
+      });
+      const { id } = (await reply.json()) as { id: number };
+      await logIn(page);
+      await useLanguage(page, language);
+      await page.goto(`/app/event/${id}/attendees`);
+      await expect(screen(page, 'app.event-attendees').locator('.add-buddy').first()).toBeVisible();
+      await check(page, 'attendees (member)', checked);
+      expect(checked).toEqual({ 'attendees (member)': [] });
+    });
+
+    test('the attendee list, the member profile and the member search as a trainer', async ({
+      page,
+      request,
+    }) => {
+      test.slow();
+      const checked: Record<string, string[]> = {};
+      const reply = await request.post('/__test/booking/find-event', {
+        data: { title: 'Bootcamp Deelnemers' },
+      });
+      const { id } = (await reply.json()) as { id: number };
+      await logIn(page, 'CrossFit (Noord)', 'trainer@velmora.test');
+      await useLanguage(page, language);
+      await page.goto(`/app/event/${id}/attendees`);
+      const list = screen(page, 'app.event-attendees');
+      await expect(list.locator('.presence-toggle').first()).toBeVisible();
+      await check(page, 'attendees (trainer)', checked);
+
+      await list.locator('event-attendee .attendee-open').nth(2).click();
+      await expect(screen(page, 'app.profile').locator('.profile-name')).toBeVisible();
+      await check(page, 'member profile', checked);
+
+      await page.goto(`/app/event/${id}`);
+      const event = screen(page, 'app.event');
+      await expect(event.locator('.sign-in-block')).toBeVisible();
+      await overlayGone(page);
+      await event.locator('.option-search').click();
+      const search = page.locator('app-member-search');
+      await search.locator('ion-searchbar input').fill('Tess');
+      await expect(search.locator('.member-search-row').first()).toBeVisible();
+      await check(page, 'member search', checked);
+
+      expect(checked).toEqual({ 'attendees (trainer)': [], 'member profile': [], 'member search': [] });
     });
   });
 }

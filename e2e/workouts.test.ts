@@ -20,12 +20,9 @@ async function classId(request: APIRequestContext, title: string): Promise<numbe
   return ((await reply.json()) as { id: number }).id;
 }
 
-/** From the class on the event screen through its workouts to one workout. */
+/** From the class's workout list to one workout. */
 async function openClassWorkout(page: Page, eventId: number, name: string): Promise<Locator> {
-  await page.goto(`/app/event/${eventId}`);
-  const event = screen(page, 'app.event');
-  await overlayGone(page);
-  await event.locator('.workouts-row').click();
+  await page.goto(`/app/workouts-event/${eventId}`);
   const list = screen(page, 'app.workouts-event');
   await expect(list.locator('tdr-event-header')).toBeVisible();
   await list.locator('.workout-line').filter({ hasText: name }).click();
@@ -268,9 +265,10 @@ test.describe('the workouts of a day', () => {
     await expect(frame.locator('.day-text')).toHaveText(today ?? '');
     await expect(screen(page, 'app.workouts.content').last().locator('.workout-line')).toHaveCount(6);
 
-    // Far beyond the gym's plan there are no workouts, and the header shows the sport's picture.
+    // Far beyond the gym’s plan (and apart from the corpus days of other tests) there are no workouts,
+    // and the header shows the sport’s picture.
     await page.goto(
-      `/app/workouts/view/${encodeURIComponent(new Date(Date.now() + 200 * 86400000).toISOString())}`,
+      `/app/workouts/view/${encodeURIComponent(new Date(Date.now() + 230 * 86400000).toISOString())}`,
     );
     await expect(screen(page, 'app.workouts.content').last().locator('.no-workouts')).toHaveText(
       'Geen workouts bekend op deze datum.',

@@ -45,9 +45,21 @@ function build() {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [ng, 'build'], { cwd: root, stdio: 'inherit' });
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`ng build stopped with code ${code}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) {
+        reject(new Error(`ng build stopped with code ${code}`));
+        return;
+      }
+      // As "npm run build": the first screen's preload links and the package manifest.
+      const manifest = spawn(process.execPath, [path.join(root, 'scripts', 'write-manifest.mjs')], {
+        cwd: root,
+        stdio: 'inherit',
+      });
+      manifest.on('error', reject);
+      manifest.on('exit', (done) =>
+        done === 0 ? resolve() : reject(new Error(`write-manifest stopped with code ${done}`)),
+      );
+    });
   });
 }
 

@@ -1,3 +1,4 @@
+import { seedAttendeeBase, seedAttendeeSituations } from './attendees/seed.ts';
 import { seedBooking } from './booking/seed.ts';
 import type { Db } from './db.ts';
 import { seedInbox } from './inbox/seed.ts';
@@ -5,6 +6,8 @@ import { seedTours } from './tour/seed.ts';
 import { hashPassword } from './secrets.ts';
 import { seedWorkouts } from './workouts/seed.ts';
 import { seedProgressHistory } from './progress/seed.ts';
+import { seedSocial } from './social/seed.ts';
+import { seedWhiteboard } from './whiteboard/seed.ts';
 
 /**
  * The demo data: gyms, their locations, switches, web pages and menu tiles, and the demo
@@ -380,6 +383,12 @@ export async function seed(db: Db, now: number): Promise<void> {
   db.transaction(() => seedTours(db, SEED_GYMS));
   seedWorkouts(db, now);
   seedProgressHistory(db, now);
+  seedSocial(db, now);
+  seedWhiteboard(db, now);
+  db.transaction(() => {
+    seedAttendeeBase(db, now);
+    seedAttendeeSituations(db, now);
+  });
 }
 
 /** What the demo gyms sell through their payment page. */

@@ -20,6 +20,11 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Fout bij openen van link': 'Could not open the link',
   'Geen internet': 'No internet',
   'Het rooster kon niet geladen worden.': 'The schedule could not be loaded.',
+  'Lessen vóór 6:00': 'Classes before 6:00',
+  'Er is een nieuwe versie van de app.': 'A new version of the app is ready.',
+  Vernieuwen: 'Reload',
+  'De app wordt vernieuwd.': 'The app is being reloaded.',
+  'Lessen na middernacht': 'Classes after midnight',
   Home: 'Home',
   Image: 'Image',
   'Kies een foto van het type JPEG.': 'Choose a JPEG picture.',
@@ -30,8 +35,6 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Deze foto kan niet gelezen worden. Kies een andere foto.':
     'This picture cannot be read. Choose another one.',
   'Leden zoeken': 'Search members',
-  'Leden zoeken is in deze versie van de app niet beschikbaar.':
-    'Searching members is not available in this version of the app.',
   'Loading...': 'Loading...',
   Logo: 'Logo',
   Menu: 'Menu',
@@ -64,6 +67,20 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Vorige dag': 'Previous day',
   'Volgende dag': 'Next day',
   'Log niet verwijderd': 'The log was not deleted',
+  // Whiteboard, score screen, leaderboards and the message editor
+  'Whiteboard & Community': 'Whiteboard & Community',
+  'Workout info': 'Workout info',
+  'Geen reacties aanwezig': 'No comments yet',
+  'Add your comment...': 'Add your comment...',
+  'Weet u zeker dat u deze reactie wilt verwijderen?': 'Are you sure you want to delete this comment?',
+  'Je reactie is niet geplaatst. Je tekst staat nog klaar.':
+    'Your comment was not posted. Your text is kept for you.',
+  'De reactie is niet verwijderd.': 'The comment was not deleted.',
+  Foto: 'Picture',
+  Like: 'Like',
+  rx: 'RX',
+  Notities: 'Notes',
+  'Kies een datum': 'Choose a day',
   'Log niet opgeslagen': 'The log was not saved',
   // Progression, benchmarks and log history
   '1RM': '1RM',
@@ -72,4 +89,12 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   Tijd: 'Time',
   Benchmarks: 'Benchmarks',
   Zoeken: 'Search',
+  Afwezig: 'Absent',
+  'De aanwezigheid is niet opgeslagen.': 'The attendance was not saved.',
+  'De deelnemerslijst kon niet geladen worden.': 'The list of participants could not be loaded.',
+  'De opdracht is niet bij de server aangekomen. Probeer het opnieuw.':
+    'The request did not reach the server. Please try again.',
+  'De vorige les te laat afgemeld of niet op komen dagen': 'Signed out too late or did not show up last time',
+  'Het zoeken is mislukt. Probeer het opnieuw.': 'The search failed. Please try again.',
+  'Options:': 'Options:',
 };

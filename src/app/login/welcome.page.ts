@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   type ElementRef,
+  Injector,
   inject,
   viewChild,
 } from '@angular/core';
@@ -13,7 +14,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_TRANSITION_MS, SlideTimer } from '../shared/widgets/slide-timer';
@@ -223,7 +223,7 @@ const SWIPE_SETTLE_MS = 120;
   `,
 })
 export class WelcomeController implements ViewDidEnter, ViewWillLeave {
-  private readonly links = inject(LinksService);
+  private readonly injector = inject(Injector);
   private readonly navigation = inject(NavigationService);
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
@@ -254,9 +254,10 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
     this.video()?.nativeElement.pause();
   }
 
-  /** The product website, outside the app. */
+  /** The product website, outside the app (the links service loads on the first tap, not with the screen). */
   async openWebsite(): Promise<void> {
-    await this.links.openInExternalBrowser(environment.productWebsite);
+    const { LinksService } = await import('../../core/links/links.service');
+    await this.injector.get(LinksService).openInExternalBrowser(environment.productWebsite);
   }
 
   async openSignin(): Promise<void> {

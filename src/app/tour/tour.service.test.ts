@@ -9,11 +9,11 @@ describe('the tour slides', () => {
   it('gives one slide per top-level element, in order, with its own markup', () => {
     expect(
       splitSlides(
-        '<section><h2>Een</h2><p>a</p></section>\n<div class="x">Twee</div>  <section>Drie</section>',
+        '<section><h2>Een</h2><p>a</p></section>\n<div title="x">Twee</div>  <section>Drie</section>',
       ),
     ).toEqual([
       '<section><h2>Een</h2><p>a</p></section>',
-      '<div class="x">Twee</div>',
+      '<div title="x">Twee</div>',
       '<section>Drie</section>',
     ]);
   });

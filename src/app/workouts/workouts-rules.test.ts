@@ -1,5 +1,13 @@
 import type { WorkoutGroup } from '../shared/workouts/workout.types';
-import { dayOfParam, dayParam, headerImageOf, shiftDay, showsDividers, workoutLink } from './workouts-rules';
+import {
+  dayOfParam,
+  dayParam,
+  dayTitle,
+  headerImageOf,
+  shiftDay,
+  showsDividers,
+  workoutLink,
+} from './workouts-rules';
 
 const day = new Date(2026, 11, 24);
 const summary = (id: number, image: string | null, eventId: number | null = null) => ({
@@ -50,6 +58,14 @@ describe('the day list', () => {
     });
     // The class list sends every line to its own class.
     expect(workoutLink(summary(7, null), day, 41).params).toEqual({ workoutId: 7, eventId: 41 });
+  });
+
+  it.each([
+    ['NL', 'donderdag, 24 dec. 2026'],
+    ['BE', 'donderdag, 24 dec. 2026'],
+    ['EN', 'Thursday, 24 Dec 2026'],
+  ])('titles the day in the language %s', (language, title) => {
+    expect(dayTitle(day, language)).toBe(title);
   });
 
   it('moves by whole days and hands the day on as ISO text in UTC', () => {

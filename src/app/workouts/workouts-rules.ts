@@ -1,3 +1,6 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/en';
+import 'dayjs/locale/nl-be';
 import type { RouteParams } from '../../core/navigation/navigation.service';
 import type { WorkoutGroup, WorkoutSummary } from '../shared/workouts/workout.types';
 import { ymd } from '../shared/workouts/workouts.service';
@@ -13,6 +16,12 @@ export function startOfToday(now = new Date()): Date {
 export function shiftDay(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days, day.getHours(), day.getMinutes());
 }
+
+/** The day as the day screen's header shows it, in the app's language ("dddd, D MMM YYYY"). */
+export const dayTitle = (day: Date, language: string): string =>
+  dayjs(day)
+    .locale(language === 'EN' ? 'en' : 'nl-be')
+    .format('dddd, D MMM YYYY');
 
 /** The route parameter of a day: ISO 8601 in UTC with milliseconds. */
 export const dayParam = (day: Date): string => day.toISOString();

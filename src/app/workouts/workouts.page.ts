@@ -13,10 +13,10 @@ import { calendarOutline, chevronBack, chevronForward } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { AccountService } from '../../core/session/account.service';
-import { formatDate } from '../../core/text/dates';
+import { LanguageService } from '../../core/translation';
 import { sportImage } from '../shared/workouts/sport-image';
 import { WorkoutsFrame } from './workouts-frame';
-import { dayParam, shiftDay, startOfToday } from './workouts-rules';
+import { dayParam, dayTitle, shiftDay, startOfToday } from './workouts-rules';
 
 const FRAME_STATE = 'app.workouts';
 const CONTENT_STATE = 'app.workouts.content';
@@ -106,7 +106,9 @@ export class WorkoutsController extends WorkoutsFrame {
   readonly baseImage = computed(() => sportImage(this.account.settings()['sport']));
   readonly headerImage = signal<string | null>(null);
 
-  protected readonly dayText = computed(() => formatDate(this.day(), 'dddd, D MMM YYYY'));
+  private readonly language = inject(LanguageService);
+  /** The day in the app's language (the date locale follows the language). */
+  protected readonly dayText = computed(() => dayTitle(this.day(), this.language.current()));
   protected readonly backgroundImage = computed(() => {
     const image = this.headerImage() ?? this.baseImage();
     return image ? `url("${encodeURI(image).replace(/"/g, '%22')}")` : null;

@@ -7,9 +7,14 @@ describe('in-app browser in browser mode', () => {
     vi.useRealTimers();
   });
 
-  it('opens a new window and reports "exit" once the user has closed it', async () => {
+  it('opens a new window without a hold on the app, and reports "exit" once the user has closed it', async () => {
     vi.useFakeTimers();
-    const opened = { closed: false, close: vi.fn(), focus: vi.fn() };
+    const opened = {
+      closed: false,
+      close: vi.fn(),
+      focus: vi.fn(),
+      opener: window as Window | null,
+    };
     const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
     const events: InAppBrowserEvent[] = [];
     await new WindowInAppBrowser().open(
@@ -18,6 +23,8 @@ describe('in-app browser in browser mode', () => {
       (e) => events.push(e),
     );
     expect(open).toHaveBeenCalledWith('https://gym.example/tdr/x', '_blank');
+    // cut off from the app before the page loads
+    expect(opened.opener).toBeNull();
 
     vi.advanceTimersByTime(WINDOW_CLOSED_CHECK_MS * 3);
     expect(events).toEqual([]);

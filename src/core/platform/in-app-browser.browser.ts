@@ -1,3 +1,4 @@
+import { failureText } from '../failures';
 import type {
   InAppBrowserEvent,
   InAppBrowserOptions,
@@ -11,6 +12,9 @@ export const WINDOW_CLOSED_CHECK_MS = 500;
 /**
  * Browser mode: the page opens in a new browser window. The pages of other
  * sites give no load events; the app notices only that the window was closed.
+ * The window gets no hold on the app's own: its link to the opener is cut before
+ * the page loads, so the page cannot move the app's window (`opener.location`),
+ * while the app keeps the window itself and can still see it close.
  */
 export class WindowInAppBrowser implements InAppBrowserPlatform {
   async open(
@@ -18,7 +22,7 @@ export class WindowInAppBrowser implements InAppBrowserPlatform {
     _options: InAppBrowserOptions,
     onEvent: (event: InAppBrowserEvent) => void,
   ): Promise<InAppBrowserWindow> {
-    const opened = window.open(url, '_blank');
+    const opened = openDisowned(url);
     let ended = false;
     const end = (): void => {
       if (!ended) {
@@ -45,4 +49,20 @@ export class WindowInAppBrowser implements InAppBrowserPlatform {
       show: () => opened?.focus(),
     };
   }
+}
+
+function openDisowned(url: string): Window | null {
+  const opened = window.open(url, '_blank');
+  if (!opened) {
+    return null;
+  }
+  try {
+    // Before the page has loaded (it loads after this code has run): it can never reach the app.
+    opened.opener = null;
+  } catch (err) {
+    console.log('venster kon niet losgemaakt worden', failureText(err));
+    opened.close();
+    return null;
+  }
+  return opened;
 }

@@ -21,6 +21,34 @@ export const DUMMY_PROFILE_PICTURE = 'images/dummyPersoon.png';
 const MEMORY_ONLY_KEYS = new Set(['loginKey']);
 
 /**
+ * Keys that hold something of the user who is logged in: all cleared at logout, so the next
+ * user of the device sees nothing of the previous one. The other keys belong to the device or
+ * the app ("appversion", "apiUrl" — the sign-in screen offers the same gym again —,
+ * "language", "UUID", "logoutPending"). "ingelogdAlsHoofdaccount" and "loginStatus" are set to
+ * their logged-out values right after. A new key that belongs to the user is added here.
+ */
+export const USER_BOUND_KEYS: readonly string[] = [
+  'settings',
+  'loginKey',
+  'loginStatus',
+  'ingelogdAlsHoofdaccount',
+  'geselecteerdRoosterId',
+  'profielfotoUrl',
+  'magSocialGebruiken',
+  'heeftOngelezenNotificaties',
+  'heeftOngelezenWallbericht',
+  'deviceToken',
+  'rooster.listview.scrollPosition',
+  'rooster.weekview.scrollPosition',
+];
+
+/** A logout the server has not heard yet: sent before anything else at the next chance. */
+export interface PendingLogout {
+  apiUrl: string;
+  uuid: string | null;
+}
+
+/**
  * The app's key-value store: JSON values under text keys, kept on the device
  * across restarts, with an in-memory copy of every value read or written.
  */
@@ -83,6 +111,20 @@ export class StorageService {
   unset(key: string): void {
     this.memory.delete(key);
     this.backend.remove(key);
+  }
+
+  /** Clears every key that belongs to the logged-in user (see USER_BOUND_KEYS). */
+  clearUserBound(): void {
+    for (const key of USER_BOUND_KEYS) {
+      this.set(key, null);
+    }
+  }
+
+  getLogoutPending(): PendingLogout | null {
+    return this.get<PendingLogout>('logoutPending');
+  }
+  setLogoutPending(value: PendingLogout | null): void {
+    this.set('logoutPending', value);
   }
 
   // Generated accessors of the named keys.

@@ -13,6 +13,7 @@ interface ShownViewLike {
   name: string;
   params: Record<string, string>;
 }
+import { MESSAGE_LINKS, type MessageLinks } from './message-links';
 import { VlrService } from './vlr.service';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { FakeNavigation } from '../../testing/fake-navigation';
@@ -75,6 +76,7 @@ interface Setup {
   modals: FakeModalController;
   alerts: FakeAlertController;
   loading: FakeLoadingService;
+  openLink: ReturnType<typeof vi.fn>;
 }
 
 /** The histories by id; each names its parent. */
@@ -102,6 +104,8 @@ function setUp(histories: Histories = {}): Setup {
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
   const loading = new FakeLoadingService();
+  const openLink = vi.fn(async () => undefined);
+  const links: MessageLinks = { openLink };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -109,9 +113,10 @@ function setUp(histories: Histories = {}): Setup {
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingService, useValue: loading },
+      { provide: MESSAGE_LINKS, useValue: links },
     ],
   });
-  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, loading };
+  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, loading, openLink };
 }
 
 /** Histories: the main one "main" hangs below the root unless told otherwise; others below "main". */
@@ -291,14 +296,14 @@ describe('VlrService', () => {
     field.remove();
   });
 
-  it('toonBerichtVerplichteUpdate writes the sanitised message into the box and shows it', () => {
+  it('toonBerichtVerplichteUpdate writes the sanitised message into the box and shows it', async () => {
     const { vlr } = setUp();
     const box = document.createElement('div');
     box.className = 'forceVersionUpdate';
     box.innerHTML = '<img class="icoon" alt=""><div class="bericht"></div>';
     document.body.append(box);
 
-    vlr.toonBerichtVerplichteUpdate(
+    await vlr.toonBerichtVerplichteUpdate(
       '<p>Update <b>nu</b></p><img src=x onerror="alert(1)"><script>alert(2)</script>',
     );
 
@@ -308,6 +313,29 @@ describe('VlrService', () => {
     expect(box.querySelector('.forceVersionUpdate-backdrop')).not.toBeNull();
     box.remove();
   });
+
+  it.each([
+    ['https://store.example/velmora', 'https://store.example/velmora', false],
+    ['//store.example/velmora', 'https://store.example/velmora', true],
+  ])(
+    'opens a link %s of the update message through the link service, never in the window',
+    async (href, opened, outside) => {
+      const { vlr, openLink } = setUp();
+      const box = document.createElement('div');
+      box.className = 'forceVersionUpdate';
+      box.innerHTML = '<div class="bericht"></div>';
+      document.body.append(box);
+      await vlr.toonBerichtVerplichteUpdate(`<p>Werk bij via <a href="${href}">de winkel</a></p>`);
+
+      const link = box.querySelector<HTMLElement>('.bericht [data-vlr-link]');
+      expect(link?.hasAttribute('href')).toBe(false);
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link?.dispatchEvent(click);
+      expect(openLink).toHaveBeenCalledWith(opened, outside);
+      expect(click.defaultPrevented).toBe(true);
+      box.remove();
+    },
+  );
 
   it.each([
     ['EN', 'EN', 'en', 'March'],

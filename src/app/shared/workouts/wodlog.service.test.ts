@@ -103,6 +103,11 @@ describe('the log form', () => {
     return { request, submitted };
   }
 
+  // The sheet's component loads when the first form opens: load it once up front, so no test waits for it.
+  beforeAll(async () => {
+    await import('./log-form.component');
+  });
+
   beforeEach(() => {
     const testing = provideHttpTesting();
     modals = new FakeModalController();

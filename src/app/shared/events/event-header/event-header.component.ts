@@ -84,9 +84,10 @@ import { LONG_DATE, TIME, formatIn } from './event-dates';
       border-radius: 6px;
       background: var(--ion-color-success-tint, #e4f4ea);
     }
+    /* Fixed colours: the toolkit's warning tint and shade are too close for small text. */
     .event-notice-warning {
-      background: var(--ion-color-warning-tint, #fff3d6);
-      color: var(--ion-color-warning-shade, #7a5600);
+      background: #fff3d6;
+      color: #6b4b00;
     }
   `,
 })
