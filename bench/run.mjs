@@ -25,7 +25,7 @@ import { coldStart } from './lib/startup.mjs';
 import { ratio, round, summary } from './lib/stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECTIONS = ['sizes', 'startup', 'tap', 'grid', 'heap', 'lighthouse', 'flood'];
+const SECTIONS = ['sizes', 'startup', 'tap', 'grid', 'heap', 'lighthouse', 'flood', 'chart'];
 
 const { values: options } = parseArgs({
   options: {
@@ -519,6 +519,24 @@ async function measureTap(browser, servers) {
   return section;
 }
 
+/** The progression screen's chart: a benchmark row tapped until the chart is drawn, and the chart chunk's size. */
+async function measureProgressChartSection(browser, servers) {
+  try {
+    const file = pathToFileURL(path.join(root, 'bench', 'progress-chart.bench.mjs')).href;
+    const { measureProgressChart } = await import(file);
+    const result = await measureProgressChart({
+      baseUrl: servers.app.url,
+      runs,
+      loginContext: () => loginContext(browser, servers),
+      log,
+    });
+    const cores = os.cpus().length;
+    return { ...result, cores, runs: result.runs.map((run) => ({ cores, ...run })) };
+  } catch (error) {
+    return { status: 'skipped', note: error instanceof Error ? error.message : String(error) };
+  }
+}
+
 /** The week grid with 400 classes: measured by the schedule's own benchmark module when it is there. */
 async function measureWeekGrid(browser, servers) {
   const file = path.join(root, 'bench', 'week-grid.bench.mjs');
@@ -691,7 +709,8 @@ try {
     chunkLabels.reference = report.sections.sizes.reference?.chunkLabels ?? {};
   }
 
-  const needsBrowser = ['startup', 'tap', 'grid', 'heap', 'lighthouse'].some((name) => only.has(name));
+  const browserSections = ['startup', 'tap', 'grid', 'heap', 'lighthouse', 'chart'];
+  const needsBrowser = browserSections.some((name) => only.has(name));
   if (needsBrowser) {
     servers = await startServers(root, {
       appDir: app.appDir,
@@ -711,6 +730,9 @@ try {
   }
   if (only.has('grid') && !pastDeadline('weekGrid')) {
     report.sections.weekGrid = await measureWeekGrid(browser, servers);
+  }
+  if (only.has('chart') && !pastDeadline('progressChart')) {
+    report.sections.progressChart = await measureProgressChartSection(browser, servers);
   }
   if (only.has('heap') && !pastDeadline('heap')) {
     report.sections.heap = await measureHeap(servers);

@@ -252,6 +252,42 @@ for (const language of LANGUAGES) {
       });
     });
 
+    test('the benchmarks, a progression with its chart and panel, and the log history', async ({ page }) => {
+      const checked: Record<string, string[]> = {};
+      await logIn(page);
+      await useLanguage(page, language);
+      await page.goto('/app/workouts/benchmarks');
+      const benchmarks = screen(page, 'app.workout-benchmarks');
+      await benchmarks.locator('.category-slide').filter({ hasText: 'Kracht' }).click();
+      await expect(benchmarks.locator('.benchmark-row').filter({ hasText: 'Deadlift' })).toBeVisible();
+      await check(page, 'benchmarks', checked);
+      await benchmarks.locator('.search-button').click();
+      await benchmarks.locator('input.search-field').fill('fra');
+      await expect(benchmarks.locator('.hit-subtitle').first()).toBeVisible();
+      await check(page, 'benchmark search', checked);
+
+      await benchmarks.locator('.benchmark-row').filter({ hasText: 'Fran' }).click();
+      const progression = screen(page, 'app.community.fitprofiel-workout-progression');
+      await expect(progression.locator('app-progress-chart')).toHaveAttribute('data-drawn', 'true');
+      await check(page, 'progression', checked);
+      await progression.locator('.info-button').click();
+      await expect(progression.locator('.workout-info')).toBeVisible();
+      await check(page, 'progression panel', checked);
+
+      await page.goto('/app/community/fitprofiel/workouts/loghistorie');
+      const history = screen(page, 'app.community.fitprofiel-workout-historie');
+      await expect(history.locator('.history-row').first()).toBeVisible();
+      await check(page, 'log history', checked);
+
+      expect(checked).toEqual({
+        benchmarks: [],
+        'benchmark search': [],
+        progression: [],
+        'progression panel': [],
+        'log history': [],
+      });
+    });
+
     test('the attendee list as a member', async ({ page, request }) => {
       const checked: Record<string, string[]> = {};
       const reply = await request.post('/__test/booking/find-event', {

@@ -38,6 +38,7 @@ import { registerPaymentPages } from './routes/pages-payment.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
+import { registerProgressRoutes } from './progress/http.ts';
 import { registerWorkoutCorpusRoutes } from './workouts/corpus-routes.ts';
 import { registerWorkoutPictureRoutes } from './workouts/pictures.ts';
 import { registerSocialPictureRoutes, registerSocialRoutes } from './routes/social.ts';
@@ -275,6 +276,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerTourRoutes(api, ctx);
       registerWorkoutRoutes(api, ctx);
       registerWodlogRoutes(api, ctx);
+      registerProgressRoutes(api, ctx);
       registerSocialRoutes(api, ctx);
       registerWhiteboardRoutes(api, ctx);
       registerEventAttendeeRoutes(api, ctx);

@@ -180,6 +180,8 @@ const ROUTES: RouteCase[] = [
   api('GET', 'wodlog/pr', ['workoutId', 'workoutNaam', 'rmReps']),
   api('GET', 'wodlog/rm_opties'),
   api('GET', 'wodlog/samenvatting_workoutlog', ['workoutLogId']),
+  api('GET', 'wodlog/voortgang', ['id', 'naam', 'maximaal_aantal_resultaten']),
+  api('GET', 'wodlog/loghistorie', ['offset', 'aantal', 'zoekterm']),
   api('GET', 'event/:id/attendees'),
   api('POST', 'event-trainer/:id/attendees', ['id', 'present'], 'trainer'),
   api('POST', 'event-trainer/:id/signin', ['reg_nr', 'options'], 'trainer'),

@@ -6,6 +6,7 @@ import { seedInbox } from './inbox/seed.ts';
 import { seedTours } from './tour/seed.ts';
 import { hashPassword } from './secrets.ts';
 import { seedWorkouts } from './workouts/seed.ts';
+import { seedProgressHistory } from './progress/seed.ts';
 import { seedSocial } from './social/seed.ts';
 import { seedWhiteboard } from './whiteboard/seed.ts';
 
@@ -382,6 +383,7 @@ export async function seed(db: Db, now: number): Promise<void> {
   seedInbox(db, now, SEED_GYMS);
   db.transaction(() => seedTours(db, SEED_GYMS));
   seedWorkouts(db, now);
+  seedProgressHistory(db, now);
   seedSocial(db, now);
   seedWhiteboard(db, now);
   db.transaction(() => {

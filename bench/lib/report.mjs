@@ -275,6 +275,17 @@ export function markdown(report) {
     }
   }
 
+  const chart = sections.progressChart;
+  if (chart) {
+    if (chart.status === 'ok' && Array.isArray(chart.rows)) {
+      for (const chartRow of chart.rows) {
+        lines.push(row([chartRow.figure, chartRow.value, '', '', '']));
+      }
+    } else {
+      lines.push(row(['Progression chart', chart.note ?? chart.status, '', '', '']));
+    }
+  }
+
   const flood = sections.loginFlood;
   if (flood) {
     if (flood.status === 'ok' && Array.isArray(flood.rows)) {

@@ -82,6 +82,13 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   Notities: 'Notes',
   'Kies een datum': 'Choose a day',
   'Log niet opgeslagen': 'The log was not saved',
+  // Progression, benchmarks and log history
+  '1RM': '1RM',
+  meters: 'meters',
+  rondes: 'rounds',
+  Tijd: 'Time',
+  Benchmarks: 'Benchmarks',
+  Zoeken: 'Search',
   Afwezig: 'Absent',
   'De aanwezigheid is niet opgeslagen.': 'The attendance was not saved.',
   'De deelnemerslijst kon niet geladen worden.': 'The list of participants could not be loaded.',

@@ -1,15 +1,237 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, searchOutline } from 'ionicons/icons';
+import { failureText } from '../../core/failures';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { tellFailure } from '../shared/workouts/tell-failure';
+import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
+import { WodlogService } from '../shared/workouts/wodlog.service';
+import { WorkoutsService } from '../shared/workouts/workouts.service';
+import { progressionLink } from './benchmark-rules';
+import { LogHistoryStore } from './loghistorie-store';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_TEMPLATE,
-  PlaceholderScreen,
-} from '../shared/widgets/placeholder-screen';
+  appendedRows,
+  nextPageRequest,
+  reloadRequest,
+  reloadedRows,
+  startsSearch,
+  type HistoryRequest,
+} from './loghistorie-rules';
 
-/** The log history: a placeholder until the screen itself is built. */
+/** Every result the member logged, newest first, page by page and with a search. */
 @Component({
   selector: 'app-workout-loghistorie',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  host: { '[attr.data-route]': 'routeName' },
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFab,
+    IonFabButton,
+    TranslatePipe,
+    TimeSincePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/app/home" [attr.aria-label]="'Terug' | translate"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ 'Mijn logs' | translate }}</ion-title>
+      </ion-toolbar>
+      <div class="search-bar">
+        <ion-icon name="search-outline" aria-hidden="true"></ion-icon>
+        <input
+          class="search-field"
+          type="search"
+          autocomplete="off"
+          [attr.aria-label]="'Zoeken' | translate"
+          [placeholder]="'Zoeken, minimaal 3 karakters' | translate"
+          [value]="zoekcriteria()"
+          (input)="zoek($any($event.target).value)"
+        />
+        @if (wachtOpZoekresultaten()) {
+          <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
+        }
+      </div>
+      <div class="column-header">
+        <span>{{ 'Workout' | translate }}</span><span>{{ 'Resultaat' | translate }}</span>
+      </div>
+    </ion-header>
+    <ion-content>
+      <ion-list class="history">
+        @for (row of workoutlogs(); track row.logId) {
+          <ion-item button class="history-row" (click)="openWorkoutLog(row.logId)">
+            <ion-label>
+              <h3 class="workout-name">{{ row.workoutnaam }}</h3>
+              <p class="since">{{ row.datumtijd | timeSince }}</p>
+            </ion-label>
+            <span slot="end" class="result">{{ row.weergave }}</span>
+          </ion-item>
+        } @empty {
+          @if (loaded()) {
+            <p class="ion-padding empty">{{ 'Geen loghistorie gevonden' | translate }}</p>
+          }
+        }
+      </ion-list>
+      @if (meerResultatenAanwezig()) {
+        <ion-infinite-scroll threshold="1%" (ionInfinite)="vulHistorieAan($event.target)">
+          <ion-infinite-scroll-content></ion-infinite-scroll-content>
+        </ion-infinite-scroll>
+      }
+      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-fab-button class="new-log" [attr.aria-label]="'Loggen' | translate" (click)="openNewLog()">
+          <ion-icon name="add" aria-hidden="true"></ion-icon>
+        </ion-fab-button>
+      </ion-fab>
+    </ion-content>
+  `,
+  styles: `
+    .search-bar {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 6px 12px;
+    }
+    .search-field {
+      flex: 1;
+      font-size: 1rem;
+      padding: 8px;
+      border: 1px solid var(--ion-color-medium, #8a8a8a);
+      border-radius: 6px;
+      background: transparent;
+      color: inherit;
+      min-width: 0;
+    }
+    .column-header {
+      display: flex;
+      justify-content: space-between;
+      padding: 4px 16px;
+      font-weight: 700;
+    }
+    .result {
+      font-weight: 600;
+    }
+  `,
 })
-export class WorkoutLogHistorieController extends PlaceholderScreen {}
+export class WorkoutLogHistorieController {
+  private readonly workouts = inject(WorkoutsService);
+  private readonly wodlogs = inject(WodlogService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertsService);
+  private readonly store = inject(LogHistoryStore);
+  private readonly route = inject(ActivatedRoute).snapshot;
+  readonly routeName: string =
+    typeof this.route.data['routeName'] === 'string' ? this.route.data['routeName'] : '';
+
+  readonly workoutlogs = this.store.workoutlogs;
+  readonly meerResultatenAanwezig = this.store.meerResultatenAanwezig;
+  readonly zoekcriteria = this.store.zoekcriteria;
+  readonly wachtOpZoekresultaten = signal(false);
+  /** A first answer has arrived (before that the empty text would be premature). */
+  readonly loaded = signal(this.store.workoutlogs().length > 0);
+  /** Counts the reloads, so that an answer overtaken by a newer reload or search is dropped. */
+  private generation = 0;
+
+  constructor() {
+    addIcons({ add, searchOutline });
+    onScreenShown(this.routeName, { shown: () => void this.laadHistorie() });
+  }
+
+  /** From the start, as many rows as are shown (the server's page size when none are). */
+  async laadHistorie(): Promise<void> {
+    const generation = ++this.generation;
+    const page = await this.fetch(reloadRequest(this.workoutlogs().length, this.zoekcriteria()));
+    if (page && generation === this.generation) {
+      this.workoutlogs.update((shown) => reloadedRows(shown, page));
+      this.meerResultatenAanwezig.set(page.meerResultatenAanwezig);
+      this.loaded.set(true);
+    }
+  }
+
+  /** The next page at the end of the list. */
+  async vulHistorieAan(target: EventTarget | null): Promise<void> {
+    const generation = this.generation;
+    const page = await this.fetch(nextPageRequest(this.workoutlogs().length, this.zoekcriteria()));
+    if (page && generation === this.generation) {
+      this.workoutlogs.update((shown) => appendedRows(shown, page));
+      this.meerResultatenAanwezig.set(page.meerResultatenAanwezig);
+    }
+    await (target as IonInfiniteScroll | null)?.complete?.();
+  }
+
+  async zoek(text: string): Promise<void> {
+    if (text === this.zoekcriteria()) {
+      return;
+    }
+    this.zoekcriteria.set(text);
+    if (!startsSearch(text)) {
+      return;
+    }
+    this.wachtOpZoekresultaten.set(true);
+    this.workoutlogs.set([]);
+    await this.laadHistorie();
+    if (this.zoekcriteria() === text) {
+      this.wachtOpZoekresultaten.set(false);
+    }
+  }
+
+  openWorkoutLog(logId: number): void {
+    void this.navigation.go('app.community.fitprofiel-workout-score', { logId });
+  }
+
+  /** The log form for any workout, also a new one; once saved, the workout's progression. */
+  async openNewLog(): Promise<void> {
+    const outcome = await this.wodlogs.logModal({ workout: null, logId: null, fixedDay: null });
+    if (outcome.kind !== 'saved') {
+      return;
+    }
+    try {
+      const log = await this.wodlogs.getLog(outcome.logId);
+      const link = progressionLink(log.workout_id, log.name);
+      await this.navigation.go(link.name, link.params);
+    } catch (failure: unknown) {
+      await this.alerts.showFailure(failure);
+    }
+  }
+
+  private async fetch(request: HistoryRequest) {
+    try {
+      return await this.workouts.getLoghistorie(request.offset, request.aantal, request.zoekterm);
+    } catch (failure: unknown) {
+      console.log('loghistorie niet geladen', failureText(failure));
+      await tellFailure(this.alerts, failure);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,178 @@
+// The progression screen's chart, in Chromium with the CPU slowed down four times.
+//
+//   npm run bench -- --only chart          (as a section of the whole benchmark run)
+//   npx node bench/progress-chart.bench.mjs (by itself: starts its own demo server on the built app,
+//                                           dist/app or the folder in PROGRESS_CHART_APP_DIR; --runs N)
+//
+// Measured, each as the median of several runs with its minimum and maximum: a benchmark row tapped
+// ("Fran" of "The Girls") → the first frame after the chart is drawn. The scripts the tap loads are
+// listed with their sizes, the chart library's chunk among them, next to the first screen's scripts:
+// the chart must arrive with the tap, never with the first screen.
+/* global window, document, requestAnimationFrame */
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { contextWithLogin } from './lib/app-flows.mjs';
+import { launchChromium, newPhoneContext } from './lib/chromium.mjs';
+import { round, summary } from './lib/stats.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const CPU_RATE = 4;
+const TIMEOUT = 60_000;
+const CATEGORY = 'The Girls';
+const WORKOUT = 'Fran';
+
+/** Installed in the page before its scripts: the time of the first frame after the chart was drawn. */
+function chartWatcher() {
+  const state = { drawnAt: null };
+  window.__progressChart = state;
+  const tick = () => {
+    if (state.drawnAt === null && document.querySelector('app-progress-chart[data-drawn="true"]')) {
+      state.drawnAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+const isScript = (url) => /\.js(\?|$)/.test(url);
+
+/** One run: the benchmarks opened, the row tapped, the chart drawn; the scripts each step loaded. */
+async function tapToChart(context, baseUrl) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await page.addInitScript(chartWatcher);
+  const scripts = [];
+  page.on('response', async (response) => {
+    if (isScript(response.url())) {
+      const body = await response.body().catch(() => null);
+      scripts.push({
+        url: new URL(response.url()).pathname,
+        at: Date.now(),
+        bytes: body?.length ?? 0,
+        chartLibrary: body?.includes('Canvas is already in use') ?? false,
+      });
+    }
+  });
+  try {
+    await page.goto(new URL('app/workouts/benchmarks', baseUrl).href);
+    const benchmarks = page.locator('[data-route="app.workout-benchmarks"]');
+    await benchmarks.locator('.category-slide').filter({ hasText: CATEGORY }).click({ timeout: TIMEOUT });
+    const row = benchmarks.locator('.benchmark-row').filter({ hasText: WORKOUT });
+    await row.waitFor({ timeout: TIMEOUT });
+    await page.waitForLoadState('networkidle');
+    const beforeTap = Date.now();
+    const tappedAt = await page.evaluate(() => performance.now());
+    await row.click();
+    await page.waitForFunction(() => window.__progressChart?.drawnAt !== null, null, {
+      polling: 50,
+      timeout: TIMEOUT,
+    });
+    const drawnAt = await page.evaluate(() => window.__progressChart.drawnAt);
+    const points = Number(await page.locator('app-progress-chart').getAttribute('data-points'));
+    return {
+      tapToChart: drawnAt - tappedAt,
+      points,
+      firstScripts: scripts.filter((script) => script.at < beforeTap),
+      tapScripts: scripts.filter((script) => script.at >= beforeTap),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+const kb = (bytes) => `${round(bytes / 1024, 1)} kB`;
+const ms = (value) => `${round(value, 0)} ms`;
+
+export async function measureProgressChart({ baseUrl, runs = 5, loginContext, log = console.log }) {
+  log(`progress chart: "${WORKOUT}" of "${CATEGORY}" tapped, CPU ×${CPU_RATE}, ${runs} runs`);
+  const context = await loginContext();
+  try {
+    // The first run fills the HTTP cache's view of the scripts: the sizes come from it.
+    const first = await tapToChart(context, baseUrl);
+    const measured = [];
+    for (let run = 0; run < runs; run += 1) {
+      measured.push(await tapToChart(context, baseUrl));
+    }
+    const stats = summary(measured.map((run) => run.tapToChart));
+    const chartChunk = first.tapScripts.find((script) => script.chartLibrary) ?? null;
+    const chartInFirstScreen = first.firstScripts.some((script) => script.chartLibrary);
+    const tapBytes = first.tapScripts.reduce((sum, script) => sum + script.bytes, 0);
+    return {
+      status: 'ok',
+      cpuRate: CPU_RATE,
+      points: first.points,
+      summary: { tapToChart: stats },
+      chartChunk,
+      chartInFirstScreen,
+      tapScripts: first.tapScripts,
+      runs: measured.map(({ tapToChart: value, points }) => ({ tapToChart: value, points })),
+      rows: [
+        {
+          figure: `Progression chart (${first.points} points), CPU ×${CPU_RATE}: benchmark row tapped → chart drawn`,
+          value: stats ? `${ms(stats.median)} (${ms(stats.min)}–${ms(stats.max)}, n=${stats.runs})` : '–',
+        },
+        {
+          figure: 'Progression chart: chart library chunk loaded on the tap (raw)',
+          value: chartChunk ? `${kb(chartChunk.bytes)} (${chartChunk.url})` : 'not found',
+        },
+        {
+          figure: 'Progression chart: scripts loaded on the tap in all (raw)',
+          value: `${kb(tapBytes)} in ${first.tapScripts.length} files`,
+        },
+        {
+          figure: 'Progression chart: chart library among the first screen scripts',
+          value: chartInFirstScreen ? 'YES (fault)' : 'no',
+        },
+      ],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export default measureProgressChart;
+
+async function main() {
+  const appDir = process.env.PROGRESS_CHART_APP_DIR || path.join(root, 'dist', 'app');
+  if (!existsSync(path.join(appDir, 'index.html'))) {
+    console.error('Geen build in dist/app: voer eerst "npx ng build" uit');
+    process.exit(2);
+  }
+  const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'app.ts')).href);
+  const server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, appDir });
+  const browser = await launchChromium();
+  try {
+    const runs = Math.max(5, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5);
+    const result = await measureProgressChart({
+      baseUrl: server.url,
+      runs,
+      loginContext: () => contextWithLogin(() => newPhoneContext(browser), server.url),
+    });
+    for (const row of result.rows) {
+      console.log(`${row.figure}: ${row.value}`);
+    }
+    const out = path.join(root, 'bench', 'results');
+    await mkdir(out, { recursive: true });
+    const file = path.join(out, 'progress-chart.json');
+    await writeFile(
+      file,
+      `${JSON.stringify({ measuredAt: new Date().toISOString(), ...result }, null, 2)}\n`,
+    );
+    console.log(`opgeslagen in ${path.relative(root, file)}`);
+  } finally {
+    await browser.close().catch(() => undefined);
+    await server.close();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
