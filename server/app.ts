@@ -29,9 +29,14 @@ import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
 import { registerPushRoutes } from './routes/push.ts';
+import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
+import { registerWorkoutPictureRoutes } from './workouts/pictures.ts';
+import { registerSocialPictureRoutes, registerSocialRoutes } from './routes/social.ts';
+import { registerWhiteboardRoutes } from './routes/whiteboard.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
+import { registerSocialCorpusRoutes } from './test-data/social-corpus.ts';
 import { StaticApp } from './static.ts';
 import { registerTourRoutes } from './tour/http.ts';
 import { registerTourTestRoutes } from './tour/test-routes.ts';
@@ -204,6 +209,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerCorpusRoutes(app, ctx);
     registerInboxTestRoutes(app, ctx);
     registerTourTestRoutes(app, ctx);
+    registerSocialCorpusRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
@@ -225,11 +231,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerMembershipRoutes(api, ctx);
       registerInboxRoutes(api, ctx);
       registerTourRoutes(api, ctx);
+      registerWorkoutRoutes(api, ctx);
+      registerWodlogRoutes(api, ctx);
+      registerSocialRoutes(api, ctx);
+      registerWhiteboardRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
   registerGymImageRoutes(app, ctx);
   registerEventTrainerPictureRoutes(app, ctx);
+  registerWorkoutPictureRoutes(app, ctx);
+  registerSocialPictureRoutes(app, ctx);
   registerAccountPages(app, ctx);
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);

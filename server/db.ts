@@ -2,6 +2,9 @@ import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { BOOKING_SCHEMA } from './booking/schema.ts';
 import { INBOX_SCHEMA } from './inbox/schema.ts';
 import { TOUR_SCHEMA } from './tour/schema.ts';
+import { WORKOUT_SCHEMA } from './workouts/schema.ts';
+import { SOCIAL_SCHEMA } from './social/schema.ts';
+import { WHITEBOARD_SCHEMA } from './whiteboard/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
 export const SCHEMA_VERSION = 3;
@@ -147,6 +150,9 @@ export class Db {
     this.sqlite.exec(BOOKING_SCHEMA);
     this.sqlite.exec(INBOX_SCHEMA);
     this.sqlite.exec(TOUR_SCHEMA);
+    this.sqlite.exec(WORKOUT_SCHEMA);
+    this.sqlite.exec(SOCIAL_SCHEMA);
+    this.sqlite.exec(WHITEBOARD_SCHEMA);
     this.sqlite.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 
@@ -166,6 +172,10 @@ export class Db {
 
   /** Runs `work` in one transaction: all of it is stored, or none of it. */
   transaction<T>(work: () => T): T {
+    // Inside a running transaction the work simply becomes part of it.
+    if (this.sqlite.isTransaction) {
+      return work();
+    }
     this.sqlite.exec('BEGIN IMMEDIATE');
     try {
       const result = work();

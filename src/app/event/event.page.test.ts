@@ -191,8 +191,8 @@ describe('the event screen', () => {
     expect(screen.showWorkouts()).toBe(true);
     screen.goToWhiteboard();
     expect(navigation.lastVisit).toEqual({
-      name: 'app.community.whiteboard',
-      params: { date: '2026-12-24T18:30:00.000Z', eventtypeId: 3 },
+      name: 'app.workouts-event',
+      params: { eventId: event().id },
       options: {},
     });
     expect(whiteboardParams(event()).date).toBe('2026-12-24T18:30:00.000Z');

@@ -71,7 +71,6 @@ import {
   outcomePopup,
   PICTURE_REFUSAL_TEXTS,
   sportPicture,
-  whiteboardParams,
   WORKOUT_PICTURE,
 } from './event-rules';
 
@@ -436,10 +435,11 @@ export class EventController {
     }
   }
 
+  /** The class's workouts. */
   goToWhiteboard(): void {
     const event = this.event();
     if (event) {
-      void this.navigation.go('app.community.whiteboard', whiteboardParams(event));
+      void this.navigation.go('app.workouts-event', { eventId: event.id });
     }
   }
 
