@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { gymPath, requireGym } from './auth.ts';
+import { registerAttendeeTestRoutes } from './attendees/test-routes.ts';
 import { registerPaidSignInPages } from './booking/paid-page.ts';
 import { registerBookingTestRoutes } from './booking/test-routes.ts';
 import { Clock } from './clock.ts';
@@ -19,6 +20,7 @@ import { registerAppConfigRoutes } from './routes/app-config.ts';
 import { registerBrowserEventRoutes } from './routes/browser-events.ts';
 import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerEventTrainerPictureRoutes } from './routes/event-trainer-picture.ts';
+import { registerEventAttendeeRoutes } from './routes/event-attendees.ts';
 import { registerEventTrainerRoutes } from './routes/event-trainer.ts';
 import { registerEventRoutes } from './routes/event.ts';
 import { registerGymImageRoutes } from './routes/gym-images.ts';
@@ -28,6 +30,7 @@ import { registerAccountPages } from './routes/pages-account.ts';
 import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
 import { registerWorkoutPictureRoutes } from './workouts/pictures.ts';
@@ -210,6 +213,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerInboxTestRoutes(app, ctx);
     registerTourTestRoutes(app, ctx);
     registerSocialCorpusRoutes(app, ctx);
+    registerAttendeeTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
@@ -235,6 +239,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerWodlogRoutes(api, ctx);
       registerSocialRoutes(api, ctx);
       registerWhiteboardRoutes(api, ctx);
+      registerEventAttendeeRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -1,4 +1,5 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { ATTENDEE_SCHEMA } from './attendees/schema.ts';
 import { BOOKING_SCHEMA } from './booking/schema.ts';
 import { INBOX_SCHEMA } from './inbox/schema.ts';
 import { TOUR_SCHEMA } from './tour/schema.ts';
@@ -153,6 +154,7 @@ export class Db {
     this.sqlite.exec(WORKOUT_SCHEMA);
     this.sqlite.exec(SOCIAL_SCHEMA);
     this.sqlite.exec(WHITEBOARD_SCHEMA);
+    this.sqlite.exec(ATTENDEE_SCHEMA);
     this.sqlite.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 

@@ -178,6 +178,15 @@ const ROUTES: RouteCase[] = [
   api('GET', 'wodlog/pr', ['workoutId', 'workoutNaam', 'rmReps']),
   api('GET', 'wodlog/rm_opties'),
   api('GET', 'wodlog/samenvatting_workoutlog', ['workoutLogId']),
+  api('GET', 'event/:id/attendees'),
+  api('POST', 'event-trainer/:id/attendees', ['id', 'present'], 'trainer'),
+  api('POST', 'event-trainer/:id/signin', ['reg_nr', 'options'], 'trainer'),
+  api('POST', 'event-trainer/:id/signout', ['reg_nr', 'options'], 'trainer'),
+  api('POST', 'buddy', ['reg_nr']),
+  api('GET', 'profile/settings'),
+  api('POST', 'profile/settings', ['settings']),
+  api('DELETE', 'profile/picture'),
+  api('POST', 'profile/injuries', ['injuries', 'reg_nr'], 'trainer'),
 
   // The gym's web pages.
   page('GET', 'account/wachtwoord-vergeten', [], 'none'),
@@ -208,6 +217,7 @@ const ROUTES: RouteCase[] = [
 
   // Test control (the server runs in test mode here); those that change the whole server come last.
   { ...file('/__test/routes', '/__test/routes'), kind: 'control' },
+  control('/__test/attendees/corpus', []),
   control('/__test/faults', ['path', 'mode', 'count', 'delayMs', 'client']),
   control('/__test/faults/clear', ['client']),
   control('/__test/forget-sessions', ['session']),

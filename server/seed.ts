@@ -1,3 +1,4 @@
+import { seedAttendeeBase, seedAttendeeSituations } from './attendees/seed.ts';
 import { seedBooking } from './booking/seed.ts';
 import type { Db } from './db.ts';
 import { seedInbox } from './inbox/seed.ts';
@@ -382,6 +383,10 @@ export async function seed(db: Db, now: number): Promise<void> {
   seedWorkouts(db, now);
   seedSocial(db, now);
   seedWhiteboard(db, now);
+  db.transaction(() => {
+    seedAttendeeBase(db, now);
+    seedAttendeeSituations(db, now);
+  });
 }
 
 /** What the demo gyms sell through their payment page. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findGymBySlug } from '../auth.ts';
 import { HttpError, type ServerContext } from '../context.ts';
 import { BadInput, bodyParams, optionalInteger, optionalText, requiredText } from '../validate.ts';
+import { clearAttendeeSituations, seedAttendeeSituations } from '../attendees/seed.ts';
 import { clearBookingSituations, seedBookingSituations } from './seed.ts';
 import { ensureWeek } from './store.ts';
 import { addDays, formatLocal, isoWeekOf, mondayOf, parseLocal, dateKey } from './time.ts';
@@ -25,8 +26,10 @@ export function registerBookingTestRoutes(app: FastifyInstance, ctx: ServerConte
   app.post('/__test/booking/reseed', async () => {
     const now = ctx.clock.now();
     db.transaction(() => {
+      clearAttendeeSituations(db);
       clearBookingSituations(db);
       seedBookingSituations(db, now);
+      seedAttendeeSituations(db, now);
     });
     return { success: true };
   });

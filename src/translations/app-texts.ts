@@ -30,8 +30,6 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Deze foto kan niet gelezen worden. Kies een andere foto.':
     'This picture cannot be read. Choose another one.',
   'Leden zoeken': 'Search members',
-  'Leden zoeken is in deze versie van de app niet beschikbaar.':
-    'Searching members is not available in this version of the app.',
   'Loading...': 'Loading...',
   Logo: 'Logo',
   Menu: 'Menu',
@@ -78,4 +76,12 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   rx: 'RX',
   Notities: 'Notes',
   'Kies een datum': 'Choose a day',
+  Afwezig: 'Absent',
+  'De aanwezigheid is niet opgeslagen.': 'The attendance was not saved.',
+  'De deelnemerslijst kon niet geladen worden.': 'The list of participants could not be loaded.',
+  'De opdracht is niet bij de server aangekomen. Probeer het opnieuw.':
+    'The request did not reach the server. Please try again.',
+  'De vorige les te laat afgemeld of niet op komen dagen': 'Signed out too late or did not show up last time',
+  'Het zoeken is mislukt. Probeer het opnieuw.': 'The search failed. Please try again.',
+  'Options:': 'Options:',
 };

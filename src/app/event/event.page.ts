@@ -53,7 +53,7 @@ import {
   signOutConfirmationKey,
 } from '../shared/events/access-rules';
 import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
-import { EVENT_MEMBER_SEARCH } from '../shared/events/event-member-search';
+import { EVENT_MEMBER_SEARCH, type EventMemberSearch } from '../shared/events/event-member-search';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord } from '../shared/events/event.types';
 import { showSignPopup } from '../shared/events/sign-popup/sign-popup';
@@ -73,6 +73,7 @@ import {
   sportPicture,
   WORKOUT_PICTURE,
 } from './event-rules';
+import { MemberSearch } from './member-search';
 
 /** The answer of the class picture upload. */
 interface PictureAnswer {
@@ -126,7 +127,9 @@ export class EventController {
   private readonly tdrHttp = inject(TdrHttpService);
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly picker = inject(PICTURE_PICKER);
-  private readonly memberSearch = inject(EVENT_MEMBER_SEARCH, { optional: true });
+  /** The screen's own member search (a test may hand in another). */
+  private readonly memberSearch: EventMemberSearch =
+    inject(EVENT_MEMBER_SEARCH, { optional: true }) ?? new MemberSearch();
 
   /** The route parameter `eventId`. */
   readonly eventId = signal<string>(String(inject(ActivatedRoute).snapshot.params['eventId'] ?? ''));
@@ -211,6 +214,9 @@ export class EventController {
       return null;
     }
     this.show(event);
+    if (this.isTrainer()) {
+      this.memberSearch.loaded?.(event);
+    }
     return event;
   }
 
@@ -401,14 +407,6 @@ export class EventController {
   async modalShow(): Promise<void> {
     const event = this.event();
     if (!event) {
-      return;
-    }
-    if (!this.memberSearch) {
-      await this.alerts.show({
-        header: 'Fout',
-        message: 'Leden zoeken is in deze versie van de app niet beschikbaar.',
-        error: true,
-      });
       return;
     }
     try {
