@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFailure } from '../../core/api/failures';
+import { AppFailure } from '../../core/failures';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
 import type { AttendeeEntry, EventRecord } from '../shared/events/event.types';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { AppEventsService } from '../../core/ui/app-events.service';
-import { failureText, isNoInternet } from '../../core/api/failures';
+import { failureText, isNoInternet } from '../../core/failures';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { TdrHttpService } from '../../core/api/tdr-http.service';

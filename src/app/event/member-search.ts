@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import { AccountService } from '../../core/session/account.service';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord, MemberSearchEntry } from '../shared/events/event.types';

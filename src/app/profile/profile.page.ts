@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { callOutline, createOutline, mailOutline, man, medkit, woman } from 'ionicons/icons';
 import { AccountService } from '../../core/session/account.service';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { NavigationService } from '../../core/navigation/navigation.service';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import type { RouteParams } from '../../core/navigation/navigation.service';
 import { EventService } from '../shared/events/event.service';
 import { WorkoutService } from '../shared/workouts/workout.service';

@@ -27,7 +27,7 @@ import {
   trophy,
 } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { LinksService } from '../../core/navigation/links.service';
+import { LinksService } from '../../core/links/links.service';
 import { TrustHtmlPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
 import { LoadingService } from '../../core/ui/loading.service';

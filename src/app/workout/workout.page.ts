@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import type { RouteParams } from '../../core/navigation/navigation.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { WorkoutService } from '../shared/workouts/workout.service';

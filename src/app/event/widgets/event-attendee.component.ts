@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline, man, woman } from 'ionicons/icons';
 import { AccountService } from '../../../core/session/account.service';
-import { failureText } from '../../../core/api/failures';
+import { failureText } from '../../../core/failures';
 import { rowPicture, subscriptionLabel, swipeControls } from '../attendee-rules';
 import { EventTrainerService } from '../event-trainer.service';
 import type { AccessRecord, EventRecord, MemberAccount } from '../../shared/events/event.types';

@@ -12,7 +12,7 @@ import {
 import { overrideDeviceModeForTests } from '../../../core/platform/device-mode';
 import { StorageService } from '../../../core/store/storage.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
-import { AppFailure } from '../../../core/api/failures';
+import { AppFailure } from '../../../core/failures';
 import { PROFILE_FAILURE, ProfileService } from './profile.service';
 
 initNodeTestBed();

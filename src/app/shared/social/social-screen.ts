@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { isNoInternet, isNoLogin } from '../../../core/api/failures';
+import { isNoInternet, isNoLogin } from '../../../core/failures';
 import type { AccountRecord } from '../../../core/session/account.types';
 import { StorageService } from '../../../core/store/storage.service';
 import { LanguageService } from '../../../core/translation';

@@ -4,7 +4,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import type { Received } from '../../../core/text/dates';
-import { AppFailure, failureText, isNoInternet, isNoLogin } from '../../../core/api/failures';
+import { AppFailure, failureText, isNoInternet, isNoLogin } from '../../../core/failures';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { VlrService } from '../../../core/ui/vlr.service';
