@@ -84,4 +84,11 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'De vorige les te laat afgemeld of niet op komen dagen': 'Signed out too late or did not show up last time',
   'Het zoeken is mislukt. Probeer het opnieuw.': 'The search failed. Please try again.',
   'Options:': 'Options:',
+  // Community wall, notifications and app settings
+  'Community Wall': 'Community Wall',
+  'posted a message': 'posted a message',
+  'Geen berichten': 'No posts',
+  'Het bericht is niet verwijderd.': 'The post was not deleted.',
+  'Je bericht is niet geplaatst. Je tekst staat nog klaar.':
+    'Your post was not saved. Your text is kept for you.',
 };
