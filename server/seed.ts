@@ -7,6 +7,7 @@ import { hashPassword } from './secrets.ts';
 import { seedWorkouts } from './workouts/seed.ts';
 import { seedSocial } from './social/seed.ts';
 import { seedWhiteboard } from './whiteboard/seed.ts';
+import { seedWall } from './wall/seed.ts';
 
 /**
  * The demo data: gyms, their locations, switches, web pages and menu tiles, and the demo
@@ -383,6 +384,7 @@ export async function seed(db: Db, now: number): Promise<void> {
   seedWorkouts(db, now);
   seedSocial(db, now);
   seedWhiteboard(db, now);
+  seedWall(db, now);
   db.transaction(() => {
     seedAttendeeBase(db, now);
     seedAttendeeSituations(db, now);
