@@ -40,6 +40,7 @@ import { registerRouteList, registerTestControlRoutes } from './routes/test-cont
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
 import { registerSocialCorpusRoutes } from './test-data/social-corpus.ts';
+import { registerWallCorpusRoutes } from './test-data/wall-corpus.ts';
 import { StaticApp } from './static.ts';
 import { registerTourRoutes } from './tour/http.ts';
 import { registerTourTestRoutes } from './tour/test-routes.ts';
@@ -213,6 +214,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerInboxTestRoutes(app, ctx);
     registerTourTestRoutes(app, ctx);
     registerSocialCorpusRoutes(app, ctx);
+    registerWallCorpusRoutes(app, ctx);
     registerAttendeeTestRoutes(app, ctx);
   }
 
