@@ -41,6 +41,7 @@ import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
 import { registerSocialCorpusRoutes } from './test-data/social-corpus.ts';
 import { registerWallCorpusRoutes } from './test-data/wall-corpus.ts';
+import { registerWallTestRoutes } from './wall/test-routes.ts';
 import { StaticApp } from './static.ts';
 import { registerTourRoutes } from './tour/http.ts';
 import { registerTourTestRoutes } from './tour/test-routes.ts';
@@ -215,6 +216,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerTourTestRoutes(app, ctx);
     registerSocialCorpusRoutes(app, ctx);
     registerWallCorpusRoutes(app, ctx);
+    registerWallTestRoutes(app, ctx);
     registerAttendeeTestRoutes(app, ctx);
   }
 

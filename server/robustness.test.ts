@@ -232,6 +232,7 @@ const ROUTES: RouteCase[] = [
   control('/__test/corpus/tour', ['gym', 'username']),
   control('/__test/corpus/social', ['gym']),
   control('/__test/corpus/wall', ['gym', 'postId']),
+  control('/__test/wall/long', ['gym', 'count']),
   control('/__test/clock', ['advanceMs']),
   control('/__test/reset', []),
   control('/__test/booking/reseed', []),

@@ -11,6 +11,6 @@ export function oudsteId(berichten: readonly Hoofdbericht[]): number | null {
 }
 
 /** Posts rendered together as one block; blocks far above the view are swapped for a spacer. */
-export const BLOK = 40;
+export const BLOK = 20;
 /** At most this many blocks are in the page at once. */
-export const MAX_BLOKKEN = 4;
+export const MAX_BLOKKEN = 6;

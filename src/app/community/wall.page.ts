@@ -1,4 +1,5 @@
 import {
+  afterNextRender,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -119,7 +120,21 @@ export class WallController {
 
   constructor() {
     addIcons({ 'thumbs-up': thumbsUp, heart, flame });
-    inject(DestroyRef).onDestroy(() => this.latest.overtake());
+    const destroy = inject(DestroyRef);
+    destroy.onDestroy(() => this.latest.overtake());
+    // Scrolling is followed outside the template: a scroll event only redraws the list when a
+    // block is swapped, never on every frame.
+    afterNextRender(() => {
+      const content = this.host.nativeElement.querySelector('ion-content');
+      const listener = (event: Event) => {
+        const top = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop;
+        if (typeof top === 'number') {
+          this.onScroll(top);
+        }
+      };
+      content?.addEventListener('ionScroll', listener);
+      destroy.onDestroy(() => content?.removeEventListener('ionScroll', listener));
+    });
   }
 
   ionViewWillEnter(): void {
