@@ -60,7 +60,7 @@ export const PUSH_SWITCHES: readonly { key: Exclude<keyof PushSettings, 'enabled
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/app/home"></ion-back-button>
+          <ion-back-button defaultHref="/app/home" [attr.aria-label]="'Terug' | translate"></ion-back-button>
         </ion-buttons>
         <ion-title>{{ 'App-instellingen' | translate }}</ion-title>
         <ion-buttons slot="end">
