@@ -181,6 +181,9 @@ export class WallController {
       this.loading.set(false);
     }
     completeRefresher(refresher);
+    if (outcome.kind === 'failed') {
+      await this.social.meldFout(outcome.failure);
+    }
   }
 
   /** The next page of older posts, after the oldest one shown. */

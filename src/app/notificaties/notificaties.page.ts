@@ -16,6 +16,7 @@ import { LatestLoad } from '../../core/ui/latest-load';
 import { VlrService } from '../../core/ui/vlr.service';
 import type { Notificatie, NotificatieGroep } from '../shared/social/community.types';
 import { CommunityService } from '../shared/social/community.service';
+import { SocialScreenService } from '../shared/social/social-screen';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { notificatieDoel } from './notificatie-rules';
 
@@ -135,6 +136,7 @@ import { notificatieDoel } from './notificatie-rules';
 })
 export class NotificatieController {
   private readonly community = inject(CommunityService);
+  private readonly social = inject(SocialScreenService);
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(NavigationService);
   private readonly vlr = inject(VlrService);
@@ -185,6 +187,9 @@ export class NotificatieController {
       this.storage.zetHeeftOngelezenNotificaties(false);
     }
     this.loading.set(false);
+    if (outcome.kind === 'failed') {
+      await this.social.meldFout(outcome.failure);
+    }
   }
 
   href(entry: Notificatie): string {
