@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { logIn, overlayGone, screen } from './journeys.ts';
+import { logIn, logInWithOwnNotifications, overlayGone, screen } from './journeys.ts';
 
 /** axe-core on the whiteboard, its notes, the leaderboard and the score screen, in Dutch and English. */
 
@@ -52,7 +52,7 @@ for (const language of ['NL', 'EN'] as const) {
 
 for (const language of ['NL', 'EN'] as const) {
   test(`the wall, the notifications and the app settings in ${language}`, async ({ page }) => {
-    await logIn(page, { email: 'trainer@velmora.test' });
+    await logInWithOwnNotifications(page);
     if (language === 'EN') {
       await page.evaluate(() => localStorage.setItem('language', JSON.stringify('EN')));
     }

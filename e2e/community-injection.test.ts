@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { logIn, overlayGone, screen } from './journeys.ts';
+import { logIn, logInWithOwnNotifications, overlayGone, screen } from './journeys.ts';
 
 const NOORD = 'crossfit-noord';
 
@@ -130,11 +130,13 @@ test('payloads as wall posts, comments, author names and notification texts run 
     void dialog.dismiss();
   });
   await setTripwire(page);
-  await logIn(page);
+  const username = await logInWithOwnNotifications(page);
   const social = (await (
     await page.request.post('/__test/corpus/social', { data: { gym: NOORD } })
   ).json()) as SocialCorpus & { postIds: number[] };
-  await page.request.post('/__test/corpus/wall', { data: { gym: NOORD, postId: social.postIds[0] } });
+  await page.request.post('/__test/corpus/wall', {
+    data: { gym: NOORD, postId: social.postIds[0], username },
+  });
 
   const leftovers: Record<string, string[]> = {};
   for (const postId of social.postIds) {

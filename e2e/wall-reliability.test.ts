@@ -5,6 +5,7 @@ import {
   clearFaults,
   closeDialog,
   logIn,
+  logInWithOwnNotifications,
   markTestClient,
   overlayGone,
   plantFault,
@@ -47,15 +48,17 @@ for (const mode of ['error', 'malformed'] as const) {
     await logIn(page);
     await page.goto('/app/community/wall/');
     const wall = screen(page, 'app.community.wall');
-    await expect(wall.locator('.wall-bericht')).toHaveCount(5);
+    await expect(wall.locator('.wall-bericht').first()).toBeVisible();
     await overlayGone(page);
+    await page.waitForTimeout(500);
+    const shown = await wall.locator('.wall-bericht').count();
 
     await plantFault(request, client, { path: apiPath(NOORD, 'wall/hoofdberichten'), mode });
     await tab(page, 'notificaties').click();
     await expect(screen(page, 'app.community.notificaties').locator('.notificatie').first()).toBeVisible();
     await tab(page, 'wall').click();
     expect(await oneDialog(page)).toMatch(/^Fout opgetreden: /);
-    await expect(wall.locator('.wall-bericht')).toHaveCount(5);
+    await expect(wall.locator('.wall-bericht')).toHaveCount(shown);
     await expect(wall.locator('.wall-loading')).toHaveCount(0);
   });
 }
@@ -64,7 +67,7 @@ test('notifications that cannot be fetched keep the badge; the next fetch clears
   page,
   request,
 }) => {
-  await logIn(page);
+  await logInWithOwnNotifications(page);
   await page.goto('/app/community/wall/');
   await expect(screen(page, 'app.community.wall').locator('.wall-bericht').first()).toBeVisible();
   await expect(page.locator('app-community .tab-badge-notificaties')).toHaveText('new');

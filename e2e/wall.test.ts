@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { closeDialog, logIn, overlayGone, screen, shownDialog } from './journeys.ts';
+import {
+  closeDialog,
+  logIn,
+  logInWithOwnNotifications,
+  overlayGone,
+  screen,
+  shownDialog,
+} from './journeys.ts';
 
 const PICTURE = readFileSync(new URL('../public/images/sports/crossfit.jpg', import.meta.url));
 const WALL = 'app.community.wall';
@@ -96,43 +103,49 @@ test.describe('the community tabs and the wall', () => {
     expect(name).toBeTruthy();
   });
 
-  test('a member likes a post, reads older comments and replies, and scrolls to the oldest post', async ({
+  test('a member likes and unlikes a post, replies to it and deletes her reply, and scrolls to the oldest post', async ({
     page,
   }) => {
     await logIn(page);
     const wall = await openWall(page);
     await expect(wall.locator('.wall-schrijf')).toHaveCount(0);
     await expect(wall.locator('.wall-nieuw')).toHaveCount(0);
-    const first = wall.locator('.wall-bericht').first();
-    await expect(first.locator(':scope > .wall-voet .wall-likes')).toHaveText('5 likes');
+    const id = await wall.locator('.wall-bericht').first().getAttribute('data-id');
+    const first = wall.locator(`.wall-bericht[data-id="${id}"]`);
     await expect(first.locator(':scope > .wall-kop .wall-auteur')).toContainText('posted a message');
     await expect(first.locator(':scope > .wall-voet .wall-menu')).toHaveCount(0);
 
-    // She liked the newest post already: the first tap takes her like away, the second gives it back.
     const like = first.locator(':scope > .wall-voet .wall-like');
-    await expect(like).toHaveClass(/liked/);
+    const likes = first.locator(':scope > .wall-voet .wall-likes');
+    const count = async () =>
+      Number(((await likes.count()) > 0 ? await likes.textContent() : '0')?.match(/\d+/)?.[0]);
+    const liked = (await like.getAttribute('aria-pressed')) === 'true';
+    const before = await count();
     await like.click();
     await overlayGone(page);
-    await expect(like).not.toHaveClass(/liked/);
-    await expect(first.locator(':scope > .wall-voet .wall-likes')).toHaveText('4 likes');
+    await expect(like).toHaveAttribute('aria-pressed', liked ? 'false' : 'true');
+    const after = before + (liked ? -1 : 1);
+    if (after === 0) {
+      await expect(likes).toHaveCount(0);
+    } else {
+      await expect(likes).toHaveText(after === 1 ? '1 like' : `${after} likes`);
+    }
     await like.click();
     await overlayGone(page);
-    await expect(like).toHaveClass(/liked/);
-    await expect(first.locator(':scope > .wall-voet .wall-likes')).toHaveText('5 likes');
-    await first.locator(':scope > .wall-voet .wall-likes').click();
-    await expect(page.locator('app-likes-list')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(page.locator('app-likes-list')).toHaveCount(0);
-
-    const comments = first.locator('.wall-reactie');
-    await expect(comments).toHaveCount(3);
-    await first.locator('.wall-ouder').click();
-    await expect(comments).toHaveCount(8);
+    await expect(like).toHaveAttribute('aria-pressed', liked ? 'true' : 'false');
+    await expect.poll(count).toBe(before);
+    if (before > 0) {
+      await likes.click();
+      await expect(page.locator('app-likes-list')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.locator('app-likes-list')).toHaveCount(0);
+    }
 
     await first.locator(':scope > .wall-voet .wall-reageer').click();
     await writeInEditor(page, 'Ik kom ook!');
+    const comments = first.locator('.wall-reactie');
     await expect(comments.last().locator('.wall-inhoud')).toHaveText('Ik kom ook!');
-    // Her own comment: its menu offers editing and deleting.
+    // Her own comment: its menu offers deleting.
     await comments.last().locator('.wall-menu').click();
     await menuChoice(page, 'Verwijderen');
     const confirm = await shownDialog(page);
@@ -141,9 +154,29 @@ test.describe('the community tabs and the wall', () => {
     await overlayGone(page);
     await expect(first.locator('.wall-reactie', { hasText: 'Ik kom ook!' })).toHaveCount(0);
 
-    // Scrolling to the end brings the older pages.
+    // A post with more comments than shown gives its older ones on request.
+    const withOlder = wall.locator('.wall-bericht').filter({ has: page.locator('.wall-ouder') });
     const content = wall.locator('ion-content');
-    for (let round = 0; round < 4; round += 1) {
+    await expect
+      .poll(
+        async () => {
+          if ((await withOlder.count()) === 0) {
+            await content.evaluate((c) =>
+              (c as HTMLElement & { scrollToBottom(d?: number): Promise<void> }).scrollToBottom(0),
+            );
+          }
+          return withOlder.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
+    const busy = wall.locator(`.wall-bericht[data-id="${await withOlder.first().getAttribute('data-id')}"]`);
+    const shown = await busy.locator('.wall-reactie').count();
+    await busy.locator('.wall-ouder').click();
+    await expect.poll(() => busy.locator('.wall-reactie').count()).toBeGreaterThan(shown);
+
+    // Scrolling to the end brings the older pages.
+    for (let round = 0; round < 6 && (await wall.locator('ion-infinite-scroll').count()) > 0; round += 1) {
       await content.evaluate((c) =>
         (c as HTMLElement & { scrollToBottom(d?: number): Promise<void> }).scrollToBottom(0),
       );
@@ -215,7 +248,7 @@ test.describe('the notifications', () => {
   });
 
   test('each kind of notification opens its target inside the tab', async ({ page }) => {
-    await logIn(page);
+    await logInWithOwnNotifications(page);
     await openWall(page);
     await tab(page, 'notificaties').click();
     const list = screen(page, 'app.community.notificaties');

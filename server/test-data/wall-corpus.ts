@@ -12,9 +12,9 @@ export interface WallCorpus {
 
 /**
  * Under a wall post, one comment per payload with that payload as its raw HTML, and for the member
- * "sanne" one notification per payload worded by it, each about that post.
+ * (default "sanne") one notification per payload worded by it, each about that post.
  */
-function buildWallCorpus(db: Db, gymId: number, postId: number, now: number): WallCorpus {
+function buildWallCorpus(db: Db, gymId: number, postId: number, username: string, now: number): WallCorpus {
   const post = db.get<{ author_id: number }>(
     "SELECT author_id FROM social_messages WHERE id = ? AND gym_id = ? AND kind = 'post'",
     postId,
@@ -28,10 +28,19 @@ function buildWallCorpus(db: Db, gymId: number, postId: number, now: number): Wa
     throw new BadInput('postId', 'dit bericht bestaat niet');
   }
   const done = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM social_messages WHERE post_id = ?', postId);
-  if ((done?.n ?? 0) > 0) {
-    return { postId };
-  }
+  const hasComments = (done?.n ?? 0) > 0;
   XSS_PAYLOADS.forEach((payload, index) => {
+    notify(db, {
+      gymId,
+      memberId: sanne.id,
+      actorId: post.author_id,
+      html: payload.html,
+      socialberichtId: postId,
+      now: now - 365 * 86_400_000 + index * 1000,
+    });
+    if (hasComments) {
+      return;
+    }
     const id = insertMessage(db, {
       gymId,
       kind: 'wall',
@@ -41,19 +50,11 @@ function buildWallCorpus(db: Db, gymId: number, postId: number, now: number): Wa
       now: now - 364 * 86_400_000 + index * 1000,
     });
     db.run('UPDATE social_messages SET html = ? WHERE id = ?', payload.html, id);
-    notify(db, {
-      gymId,
-      memberId: sanne.id,
-      actorId: post.author_id,
-      html: payload.html,
-      socialberichtId: postId,
-      now: now - 365 * 86_400_000 + index * 1000,
-    });
   });
   return { postId };
 }
 
-/** POST "/__test/corpus/wall" `{ gym?, postId }` (a post of "/__test/corpus/social"): answers `{ success, postId }`. */
+/** POST "/__test/corpus/wall" `{ gym?, postId, username? }` (notifications for `username`, default "sanne") (a post of "/__test/corpus/social"): answers `{ success, postId }`. */
 export function registerWallCorpusRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.testMode) {
     return;
@@ -68,7 +69,10 @@ export function registerWallCorpusRoutes(app: FastifyInstance, ctx: ServerContex
     if (postId === null) {
       throw new BadInput('postId', 'geen geldig bericht');
     }
-    const corpus = ctx.db.transaction(() => buildWallCorpus(ctx.db, gym.id, postId, ctx.clock.now()));
+    const username = optionalText(params, 'username', { max: 80 }) ?? 'sanne';
+    const corpus = ctx.db.transaction(() =>
+      buildWallCorpus(ctx.db, gym.id, postId, username, ctx.clock.now()),
+    );
     return { success: true, ...corpus };
   });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findGymBySlug } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
-import { insertMessage } from '../social/store.ts';
+import { insertMessage, notify } from '../social/store.ts';
 import { BadInput, bodyParams, optionalInteger, optionalText } from '../validate.ts';
 
 const MINUTE = 60_000;
@@ -63,5 +63,45 @@ export function registerWallTestRoutes(app: FastifyInstance, ctx: ServerContext)
       }
     });
     return { success: true, posts: count() };
+  });
+
+  // POST "/__test/wall/notified" `{ gym?, username }`: the member gets a copy of every notification of
+  // "sanne" (same wording and targets), unread, so that a test owns its notifications list.
+  app.post('/__test/wall/notified', async (request) => {
+    const params = bodyParams(request.body);
+    const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? 'crossfit-noord');
+    const username = optionalText(params, 'username', { max: 80 });
+    const db = ctx.db;
+    const member =
+      gym && username
+        ? db.get<{ id: number }>('SELECT id FROM members WHERE gym_id = ? AND username = ?', gym.id, username)
+        : undefined;
+    const sanne = gym
+      ? db.get<{ id: number }>("SELECT id FROM members WHERE gym_id = ? AND username = 'sanne'", gym.id)
+      : undefined;
+    if (!gym || !member || !sanne) {
+      throw new BadInput('username', 'dit lid bestaat niet');
+    }
+    const copied = db.transaction(() => {
+      const rows = db.all<Record<string, number | string | null>>(
+        'SELECT * FROM social_notifications WHERE member_id = ? ORDER BY id',
+        sanne.id,
+      );
+      for (const row of rows) {
+        notify(db, {
+          gymId: gym.id,
+          memberId: member.id,
+          actorId: Number(row['actor_id']),
+          html: String(row['html']),
+          workoutlogId: row['workoutlog_id'] === null ? null : Number(row['workoutlog_id']),
+          eventtypeId: row['eventtype_id'] === null ? null : Number(row['eventtype_id']),
+          eventdatum: row['eventdatum'] === null ? null : String(row['eventdatum']),
+          socialberichtId: row['socialbericht_id'] === null ? null : Number(row['socialbericht_id']),
+          now: Number(row['created_at']),
+        });
+      }
+      return rows.length;
+    });
+    return { success: true, notifications: copied };
   });
 }

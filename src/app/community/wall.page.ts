@@ -183,6 +183,8 @@ export class WallController {
     completeRefresher(refresher);
     if (outcome.kind === 'failed') {
       await this.social.meldFout(outcome.failure);
+    } else if (outcome.kind === 'done') {
+      void this.vulScherm();
     }
   }
 
@@ -197,12 +199,27 @@ export class WallController {
         if (now) {
           this.berichten.set({ ...now, hoofdberichten: [...now.hoofdberichten, ...older.hoofdberichten] });
           this.meerBerichtenAanwezig.set(older.meerHoofdberichtenAanwezig);
+          void this.vulScherm();
         }
       }
     } catch (failure) {
       await this.social.meldFout(failure);
     } finally {
       await (target as InfiniteTarget | null)?.complete();
+    }
+  }
+
+  /**
+   * The scroll trigger only fires on scrolling: while the posts do not fill the screen, the next
+   * page is asked at once (a few short posts would otherwise leave the older ones out of reach).
+   */
+  private async vulScherm(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const content = this.host.nativeElement.querySelector('ion-content') as
+      (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+    const scroller = await content?.getScrollElement?.().catch(() => null);
+    if (scroller && this.meerBerichtenAanwezig() && scroller.scrollHeight <= scroller.clientHeight + 1) {
+      await this.laadOuder();
     }
   }
 
