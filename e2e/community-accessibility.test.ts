@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { logIn, overlayGone, screen } from './journeys.ts';
+import { logIn, logInWithOwnNotifications, overlayGone, screen } from './journeys.ts';
 
 /** axe-core on the whiteboard, its notes, the leaderboard and the score screen, in Dutch and English. */
 
@@ -47,5 +47,31 @@ for (const language of ['NL', 'EN'] as const) {
     checked['score'] = await findings(page);
 
     expect(checked).toEqual({ whiteboard: [], notes: [], leaderboard: [], score: [] });
+  });
+}
+
+for (const language of ['NL', 'EN'] as const) {
+  test(`the wall, the notifications and the app settings in ${language}`, async ({ page }) => {
+    await logInWithOwnNotifications(page);
+    if (language === 'EN') {
+      await page.evaluate(() => localStorage.setItem('language', JSON.stringify('EN')));
+    }
+    const checked: Record<string, string[]> = {};
+    await page.goto('/app/community/wall/');
+    const wall = screen(page, 'app.community.wall');
+    await expect(wall.locator('.wall-bericht').first()).toBeVisible();
+    checked['wall'] = await findings(page);
+
+    await page.locator('app-community ion-tab-button[tab="notificaties"]').click();
+    const list = screen(page, 'app.community.notificaties');
+    await expect(list.locator('.notificatie').first()).toBeVisible();
+    checked['notifications'] = await findings(page);
+
+    await page.goto('/app/profile/settings');
+    const settings = screen(page, 'app.settings');
+    await expect(settings.locator('.settings-push-enabled')).toBeVisible();
+    checked['settings'] = await findings(page);
+
+    expect(checked).toEqual({ wall: [], notifications: [], settings: [] });
   });
 }

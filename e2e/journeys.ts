@@ -135,3 +135,17 @@ export async function followAddress(page: Page, address: string): Promise<void> 
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
   }, address);
 }
+
+/** A new member of CrossFit (Noord) with a copy of "sanne"'s notifications, so that a test owns them; logged in. */
+export async function logInWithOwnNotifications(page: Page): Promise<string> {
+  const made = await page.request.post('/__test/inbox/member', {
+    data: { gym: 'crossfit-noord', unread: 0 },
+  });
+  const { email, username } = (await made.json()) as { email: string; username: string };
+  const copied = await page.request.post('/__test/wall/notified', {
+    data: { gym: 'crossfit-noord', username },
+  });
+  expect(copied.ok()).toBe(true);
+  await logIn(page, { email });
+  return username;
+}

@@ -47,6 +47,8 @@ import { registerRouteList, registerTestControlRoutes } from './routes/test-cont
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
 import { registerSocialCorpusRoutes } from './test-data/social-corpus.ts';
+import { registerWallCorpusRoutes } from './test-data/wall-corpus.ts';
+import { registerWallTestRoutes } from './wall/test-routes.ts';
 import { StaticApp } from './static.ts';
 import { registerTourRoutes } from './tour/http.ts';
 import { registerTourTestRoutes } from './tour/test-routes.ts';
@@ -253,6 +255,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerWorkoutCorpusRoutes(app, ctx);
     registerAttendeeTestRoutes(app, ctx);
     registerFamilyTestRoutes(app, ctx);
+    registerWallCorpusRoutes(app, ctx);
+    registerWallTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);

@@ -9,6 +9,7 @@ import { seedWorkouts } from './workouts/seed.ts';
 import { seedProgressHistory } from './progress/seed.ts';
 import { seedSocial } from './social/seed.ts';
 import { seedWhiteboard } from './whiteboard/seed.ts';
+import { seedWall } from './wall/seed.ts';
 
 /**
  * The demo data: gyms, their locations, switches, web pages and menu tiles, and the demo
@@ -386,6 +387,7 @@ export async function seed(db: Db, now: number): Promise<void> {
   seedProgressHistory(db, now);
   seedSocial(db, now);
   seedWhiteboard(db, now);
+  seedWall(db, now);
   db.transaction(() => {
     seedAttendeeBase(db, now);
     seedAttendeeSituations(db, now);
