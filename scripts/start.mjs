@@ -40,15 +40,20 @@ function buildIsStale() {
   return sources > builtAt ? 'bronbestanden zijn nieuwer dan de build' : null;
 }
 
-function build() {
-  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+function run(script, args) {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [ng, 'build'], { cwd: root, stdio: 'inherit' });
+    const child = spawn(process.execPath, [script, ...args], { cwd: root, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`ng build stopte met code ${code}`)),
+      code === 0 ? resolve() : reject(new Error(`${path.basename(script)} stopte met code ${code}`)),
     );
   });
+}
+
+/** The same steps as `npm run build`: the app, then its package manifest. */
+async function build() {
+  await run(path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), ['build']);
+  await run(path.join(root, 'scripts', 'write-manifest.mjs'), []);
 }
 
 const reason = buildIsStale();

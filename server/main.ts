@@ -6,18 +6,53 @@ import { startServer } from './app.ts';
  * The demo gym server from the command line:
  *   node server/main.ts [--port 8100] [--host 127.0.0.1] [--data-dir data] [--reset] [--test-mode] [--app-dir dist/app] [--quiet]
  */
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string' },
-    host: { type: 'string', default: '127.0.0.1' },
-    'data-dir': { type: 'string', default: 'data' },
-    'app-dir': { type: 'string' },
-    reset: { type: 'boolean', default: false },
-    'test-mode': { type: 'boolean', default: false },
-    quiet: { type: 'boolean', default: false },
-  },
-  strict: true,
-});
+const HELP = `Velmora demo server
+
+Gebruik: npm run server -- [opties]
+
+  --port N        poort (standaard $PORT of 8100; 0 kiest een vrije poort)
+  --host H        adres om op te luisteren (standaard 127.0.0.1)
+  --data-dir D    map van de database (standaard data/)
+  --reset         gooi de gegevens weg en begin met verse demogegevens
+  --test-mode     zet de testroutes onder /__test/ aan
+  --app-dir D     de gebouwde app die de server aanbiedt (standaard dist/app)
+  --quiet         geen diagnostische uitvoer
+  --help, -h      deze hulp
+`;
+
+function readOptions(): ReturnType<typeof parse> {
+  try {
+    return parse();
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`Fout: ${message.split('\n')[0]}\n`);
+    console.error(HELP);
+    process.exit(2);
+  }
+}
+
+function parse() {
+  return parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string', default: '127.0.0.1' },
+      'data-dir': { type: 'string', default: 'data' },
+      'app-dir': { type: 'string' },
+      reset: { type: 'boolean', default: false },
+      'test-mode': { type: 'boolean', default: false },
+      quiet: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+    strict: true,
+    allowPositionals: false,
+  });
+}
+
+const { values } = readOptions();
+if (values.help) {
+  console.log(HELP);
+  process.exit(0);
+}
 
 const port = Number(values.port ?? process.env['PORT'] ?? 8100);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
