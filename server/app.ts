@@ -26,6 +26,7 @@ import { registerAccountPages } from './routes/pages-account.ts';
 import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
+import { registerWebsitePages } from './routes/pages-website.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
@@ -226,6 +227,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);
   registerPaidSignInPages(app, ctx);
+  registerWebsitePages(app, ctx);
 
   app.get('/gyms/:slug/tdr/assets/pagina.css', async (request, reply) => {
     requireGym(ctx, request);

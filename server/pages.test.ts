@@ -198,11 +198,30 @@ describe('gym web pages', () => {
     ).toBe(403);
   });
 
-  it('serves the gym logo as a PNG', async () => {
-    const reply = await fetch(`${server.url}gyms/${NOORD}/img/logo.png`);
+  it.each([
+    ['logo.png', 240, 80],
+    ['logo@2x.png', 480, 160],
+  ])('serves the gym logo %s as a PNG of %i × %i pixels', async (file, width, height) => {
+    const reply = await fetch(`${server.url}gyms/${NOORD}/img/${file}`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await reply.arrayBuffer());
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([width, height]);
+  });
+
+  it.each([
+    [`gyms/${NOORD}/website/`, 'Welkom bij CrossFit (Noord)'],
+    [`gyms/${NOORD}/website/voedingsschema/`, 'Voedingsschema'],
+    ['velmora/', 'De app voor je sportschool'],
+    ['velmora/privacy/', 'Privacyverklaring'],
+  ])('serves the website page %s with the strict page headers', async (path, heading) => {
+    const reply = await fetch(`${server.url}${path}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-security-policy')).toBe(PAGE_CSP);
+    const text = await reply.text();
+    expect(text).toContain(`<h1>${escapeHtml(heading)}</h1>`);
+    const sheet = /<link rel="stylesheet" href="([^"]+)"/.exec(text)?.[1] ?? '';
+    expect((await fetch(new URL(sheet, server.url))).status).toBe(200);
   });
 });
