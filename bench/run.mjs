@@ -207,11 +207,11 @@ const chunkLabels = { app: {}, reference: {} };
 const neededScripts = { welcome: null, home: null };
 const SCREEN_SOURCES = {
   welcome: [
-    'src/core/startup.service.ts',
+    'src/core/startup/startup.service.ts',
     'src/app/login/login-frame.page.ts',
     'src/app/login/welcome.page.ts',
   ],
-  home: ['src/core/startup.service.ts', 'src/app/menu/menu.page.ts', 'src/app/home/home-frontpage.page.ts'],
+  home: ['src/core/startup/startup.service.ts', 'src/app/menu/menu.page.ts', 'src/app/home/home-frontpage.page.ts'],
 };
 
 function annotate(requests, labels, needed) {

@@ -26,7 +26,7 @@ function newestFileTime(folder) {
 
 function buildIsStale() {
   if (!existsSync(appIndex)) {
-    return 'de app is nog niet gebouwd';
+    return 'the app has not been built yet';
   }
   const builtAt = statSync(appIndex).mtimeMs;
   const sources = Math.max(
@@ -37,7 +37,7 @@ function buildIsStale() {
       .filter((file) => existsSync(file))
       .map((file) => statSync(file).mtimeMs),
   );
-  return sources > builtAt ? 'bronbestanden zijn nieuwer dan de build' : null;
+  return sources > builtAt ? 'source files are newer than the build' : null;
 }
 
 function run(script, args) {
@@ -45,7 +45,7 @@ function run(script, args) {
     const child = spawn(process.execPath, [script, ...args], { cwd: root, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${path.basename(script)} stopte met code ${code}`)),
+      code === 0 ? resolve() : reject(new Error(`${path.basename(script)} stopped with code ${code}`)),
     );
   });
 }
@@ -58,7 +58,7 @@ async function build() {
 
 const reason = buildIsStale();
 if (reason) {
-  console.log(`App bouwen (${reason})...`);
+  console.log(`Building the app (${reason})...`);
   await build();
 }
 
@@ -73,12 +73,12 @@ try {
   if (error?.code !== 'EADDRINUSE') {
     throw error;
   }
-  console.log(`Poort ${wanted} is bezet; een vrije poort wordt gekozen.`);
+  console.log(`Port ${wanted} is taken; choosing a free port.`);
   server = await startServer({ ...options, port: 0 });
 }
 
 console.log(`Velmora demo server: ${server.url}`);
-console.log(`Open ${server.url} in de browser (demo-accounts: zie README, wachtwoord demo1234).`);
+console.log(`Open ${server.url} in the browser (demo accounts: see the README, password demo1234).`);
 
 const stop = () => {
   server.close().then(

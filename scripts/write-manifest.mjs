@@ -32,4 +32,4 @@ writeFileSync(
   join(root, 'config.json'),
   JSON.stringify({ files, index: 'index.html', version }, null, 2) + '\n',
 );
-console.log(`config.json: ${files.length} bestanden, versie ${version}`);
+console.log(`config.json: ${files.length} files, version ${version}`);

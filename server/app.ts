@@ -139,7 +139,7 @@ function installErrorReplies(app: FastifyInstance, quiet: boolean): void {
       return reply.code(status).send({ error: kind });
     }
     if (!quiet) {
-      console.error(`Serverfout bij ${request.method} ${request.url.split('?')[0]}:`, error);
+      console.error(`Server error at ${request.method} ${request.url.split('?')[0]}:`, error);
     }
     return reply.code(500).send({ error: 'server-error' });
   });

@@ -8,16 +8,16 @@ import { startServer } from './app.ts';
  */
 const HELP = `Velmora demo server
 
-Gebruik: npm run server -- [opties]
+Usage: npm run server -- [options]
 
-  --port N        poort (standaard $PORT of 8100; 0 kiest een vrije poort)
-  --host H        adres om op te luisteren (standaard 127.0.0.1)
-  --data-dir D    map van de database (standaard data/)
-  --reset         gooi de gegevens weg en begin met verse demogegevens
-  --test-mode     zet de testroutes onder /__test/ aan
-  --app-dir D     de gebouwde app die de server aanbiedt (standaard dist/app)
-  --quiet         geen diagnostische uitvoer
-  --help, -h      deze hulp
+  --port N        port (default $PORT or 8100; 0 picks a free port)
+  --host H        address to listen on (default 127.0.0.1)
+  --data-dir D    folder of the database (default data/)
+  --reset         throw the data away and start from fresh demo data
+  --test-mode     switch on the test-control routes below /__test/
+  --app-dir D     the built app to serve (default dist/app)
+  --quiet         no diagnostic output
+  --help, -h      this help
 `;
 
 function readOptions(): ReturnType<typeof parse> {
@@ -25,7 +25,7 @@ function readOptions(): ReturnType<typeof parse> {
     return parse();
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    console.error(`Fout: ${message.split('\n')[0]}\n`);
+    console.error(`Error: ${message.split('\n')[0]}\n`);
     console.error(HELP);
     process.exit(2);
   }
@@ -56,7 +56,7 @@ if (values.help) {
 
 const port = Number(values.port ?? process.env['PORT'] ?? 8100);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`Ongeldige poort: ${values.port ?? process.env['PORT']}`);
+  console.error(`Invalid port: ${values.port ?? process.env['PORT']}`);
   process.exit(2);
 }
 
@@ -86,8 +86,8 @@ try {
   const code = error instanceof Error && 'code' in error ? error.code : undefined;
   console.error(
     code === 'EADDRINUSE'
-      ? `Poort ${port} is al in gebruik; kies een andere met --port.`
-      : 'Server niet gestart:',
+      ? `Port ${port} is already in use; choose another with --port.`
+      : 'Server not started:',
     code === 'EADDRINUSE' ? '' : error,
   );
   process.exit(1);

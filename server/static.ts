@@ -280,7 +280,7 @@ export class StaticApp {
         .code(503)
         .header('cache-control', 'no-store')
         .type('text/plain; charset=utf-8')
-        .send('De app is nog niet gebouwd: voer "npx ng build" uit en laad de pagina opnieuw.\n');
+        .send('The app has not been built yet: run "npx ng build" and reload the page.\n');
     }
     return this.send(request, reply, index);
   }

@@ -4,11 +4,12 @@ import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular
 import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { httpRequestInterceptor } from '../core/http-request.interceptor';
-import { provideStartup } from '../core/startup.provider';
+import { httpRequestInterceptor } from '../core/api/http-request.interceptor';
+import { provideStartup } from '../core/startup/startup.provider';
 import { provideAppTranslations } from '../core/translation';
-import { withFirstVisitGuard } from '../core/first-visit.guard';
-import { routes } from './app.routes';
+import { withFirstVisitGuard } from '../core/navigation/first-visit.guard';
+import { provideRouteTable } from '../core/navigation/route-engine';
+import { appRouteTable, routes } from './app.routes';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
 
@@ -34,6 +35,7 @@ export const appConfig: ApplicationConfig = {
     // The route table; any address that matches no route opens "/app/home".
     // A browser's first visit without any login goes straight to the welcome screen.
     provideRouter(withFirstVisitGuard(routes)),
+    provideRouteTable(appRouteTable),
     // Addresses may hold empty segments ("/app/community/whiteboard//") and a trailing "/".
     { provide: UrlSerializer, useClass: AddressSerializer },
     { provide: Location, useClass: AddressLocation },

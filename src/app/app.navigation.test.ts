@@ -5,9 +5,10 @@ import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/route
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavigationService } from '../core/navigation.service';
+import { NavigationService } from '../core/navigation/navigation.service';
 import { AppComponent } from './app.component';
-import { routes } from './app.routes';
+import { appRouteTable, routes } from './app.routes';
+import { provideRouteTable } from '../core/navigation/route-engine';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
 
@@ -24,6 +25,7 @@ describe('kept screens', () => {
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         provideIonicAngular({ animated: false }),
         provideRouter(routes),
+        provideRouteTable(appRouteTable),
         { provide: UrlSerializer, useClass: AddressSerializer },
         { provide: Location, useClass: AddressLocation },
         { provide: APP_BASE_HREF, useValue: '/' },

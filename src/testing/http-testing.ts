@@ -3,8 +3,8 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { httpRequestInterceptor } from '../core/http-request.interceptor';
-import { LoadingService } from '../core/loading.service';
+import { httpRequestInterceptor } from '../core/api/http-request.interceptor';
+import { LoadingService } from '../core/ui/loading.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../core/platform/key-value-backend';
 import { FakeAlertController } from './fake-alert-controller';
 

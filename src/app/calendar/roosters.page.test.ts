@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AppEventsService } from '../../core/app-events.service';
-import { NoInternetFailure } from '../../core/failures';
-import { LoadingService } from '../../core/loading.service';
-import type { LocationRecord } from '../../core/location.types';
-import { NavigationService } from '../../core/navigation.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { NoInternetFailure } from '../../core/api/failures';
+import { LoadingService } from '../../core/ui/loading.service';
+import type { LocationRecord } from '../shared/schedule/location.types';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
 import { FakeLoadingService } from '../../testing/http-testing';
-import { CalendarService } from './calendar.service';
+import { CalendarService } from '../shared/schedule/calendar.service';
 import { ALL_ROSTERS, RoostersController, rosterValue } from './roosters.page';
 import { LIST_SCROLL_KEY, WEEK_SCROLL_KEY } from './schedule-scroll';
 

@@ -14,13 +14,13 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppEventsService } from '../../core/app-events.service';
-import { failureText } from '../../core/failures';
-import { LoadingService } from '../../core/loading.service';
-import type { LocationRecord } from '../../core/location.types';
-import { NavigationService } from '../../core/navigation.service';
-import { StorageService } from '../../core/storage.service';
-import { CalendarService } from './calendar.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { failureText } from '../../core/api/failures';
+import { LoadingService } from '../../core/ui/loading.service';
+import type { LocationRecord } from '../shared/schedule/location.types';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { StorageService } from '../../core/store/storage.service';
+import { CalendarService } from '../shared/schedule/calendar.service';
 import { WEEK_SCROLL_KEY, LIST_SCROLL_KEY } from './schedule-scroll';
 
 /** Radio value of "Alle roosters". */

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/nl-be';
-import { formatDate, isoWeekOf } from '../../core/dates';
+import { formatDate, isoWeekOf } from '../../core/text/dates';
 import {
   dateFromParam,
   dateParam,

@@ -6,7 +6,7 @@
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import isoWeek from 'dayjs/plugin/isoWeek';
-import { formatDate, parseServerDateTime } from '../../core/dates';
+import { formatDate, parseServerDateTime } from '../../core/text/dates';
 
 dayjs.extend(isoWeek);
 dayjs.extend(advancedFormat);

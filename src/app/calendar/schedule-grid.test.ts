@@ -1,5 +1,5 @@
-import type { EventRecord, RgbColor } from '../event/event.types';
-import type { DayEntry, MultiEventGroup } from './calendar.types';
+import type { EventRecord, RgbColor } from '../shared/events/event.types';
+import type { DayEntry, MultiEventGroup } from '../shared/schedule/calendar.types';
 import {
   bandFill,
   boxHeightCss,

@@ -3,8 +3,8 @@
  * day column, how it is coloured and marked, and how high the multi-event
  * popover is. The week grid computes one layout per load with `layoutWeek`.
  */
-import type { EventRecord, RgbColor } from '../event/event.types';
-import type { DayEntry, MultiEventGroup } from './calendar.types';
+import type { EventRecord, RgbColor } from '../shared/events/event.types';
+import type { DayEntry, MultiEventGroup } from '../shared/schedule/calendar.types';
 
 /** A day column stands for 06:00 to 24:00. */
 export const GRID_FIRST_HOUR = 6;

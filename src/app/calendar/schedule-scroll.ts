@@ -1,4 +1,4 @@
-import type { ScrollPosition, StorageService } from '../../core/storage.service';
+import type { ScrollPosition, StorageService } from '../../core/store/storage.service';
 
 /** The week grid's last scroll position. */
 export const WEEK_SCROLL_KEY = 'rooster.weekview.scrollPosition';

@@ -14,12 +14,12 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, listOutline } from 'ionicons/icons';
-import { AccountService } from '../../core/account.service';
-import { AppEventsService } from '../../core/app-events.service';
-import { failureText, isNoInternet } from '../../core/failures';
-import { LoadingService } from '../../core/loading.service';
-import { NavigationService } from '../../core/navigation.service';
-import { CalendarService } from './calendar.service';
+import { AccountService } from '../../core/session/account.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { failureText, isNoInternet } from '../../core/api/failures';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { CalendarService } from '../shared/schedule/calendar.service';
 import { dateParam, moveWeeks } from './schedule-dates';
 import { ScheduleFrame } from './schedule-frame';
 import {

@@ -6,13 +6,13 @@ import { ActivatedRoute, Router, convertToParamMap, provideRouter } from '@angul
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { AccountService } from '../../core/account.service';
-import type { AppAccount, GymSettings } from '../../core/account.types';
-import { AppEventsService } from '../../core/app-events.service';
-import { AppFailure } from '../../core/failures';
-import { LinksService } from '../../core/links.service';
-import { LoadingService } from '../../core/loading.service';
-import { NavigationService } from '../../core/navigation.service';
+import { AccountService } from '../../core/session/account.service';
+import type { AppAccount, GymSettings } from '../../core/session/account.types';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { AppFailure } from '../../core/api/failures';
+import { LinksService } from '../../core/navigation/links.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { DEVICE_CALENDAR } from '../../core/platform/device-calendar';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
 import {
@@ -20,7 +20,7 @@ import {
   PictureRefusedFailure,
   type PickedPicture,
 } from '../../core/platform/picture-picker';
-import { StorageService } from '../../core/storage.service';
+import { StorageService } from '../../core/store/storage.service';
 import { FakeLoadingService } from '../../testing/http-testing';
 import {
   EventController,
@@ -29,8 +29,8 @@ import {
   sportPicture,
   whiteboardParams,
 } from './event.page';
-import { EventService } from './event.service';
-import type { AccessRecord, EventRecord } from './event.types';
+import { EventService } from '../shared/events/event.service';
+import type { AccessRecord, EventRecord } from '../shared/events/event.types';
 
 interface ButtonOption {
   text: string;

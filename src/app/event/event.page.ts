@@ -35,13 +35,17 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { AccountService } from '../../core/account.service';
-import { AppEventsService } from '../../core/app-events.service';
-import { failureText } from '../../core/failures';
-import { LinksService } from '../../core/links.service';
-import { LoadingService } from '../../core/loading.service';
-import type { InhaallesRecord, PrepaidCardRecord, SubscriptionRecord } from '../../core/membership.types';
-import { NavigationService } from '../../core/navigation.service';
+import { AccountService } from '../../core/session/account.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { failureText } from '../../core/api/failures';
+import { LinksService } from '../../core/navigation/links.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import type {
+  InhaallesRecord,
+  PrepaidCardRecord,
+  SubscriptionRecord,
+} from '../shared/memberships/membership.types';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { DEVICE_CALENDAR } from '../../core/platform/device-calendar';
 import {
   PICTURE_PICKER,
@@ -50,16 +54,16 @@ import {
   PictureRefusedFailure,
   type PicturePickOptions,
 } from '../../core/platform/picture-picker';
-import { StorageService } from '../../core/storage.service';
-import { TdrHttpService } from '../../core/tdr-http.service';
+import { StorageService } from '../../core/store/storage.service';
+import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
-import { CompileDirective } from '../widgets/compile.directive';
-import { EventHeaderComponent } from '../widgets/event-header/event-header.component';
-import { TdrInhaallesComponent } from '../widgets/inhaalles/tdr-inhaalles.component';
-import { TdrPrepaidComponent } from '../widgets/prepaid/tdr-prepaid.component';
-import { showSignPopup } from '../widgets/sign-popup/sign-popup';
-import { TdrSubscriptionsComponent } from '../widgets/subscriptions/tdr-subscriptions.component';
+import { CompileDirective } from '../shared/widgets/compile.directive';
+import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
+import { TdrInhaallesComponent } from '../shared/memberships/inhaalles/tdr-inhaalles.component';
+import { TdrPrepaidComponent } from '../shared/memberships/prepaid/tdr-prepaid.component';
+import { showSignPopup } from '../shared/events/sign-popup/sign-popup';
+import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/tdr-subscriptions.component';
 import {
   type AccessButton,
   buttonLabelAction,
@@ -69,9 +73,9 @@ import {
   displayedFlags,
   NO_REFUND,
   signOutConfirmationKey,
-} from './access-rules';
-import { EventService } from './event.service';
-import type { EventRecord } from './event.types';
+} from '../shared/events/access-rules';
+import { EventService } from '../shared/events/event.service';
+import type { EventRecord } from '../shared/events/event.types';
 import { sanitizeHtml } from '../../core/text/sanitize';
 
 /** The sports whose picture ships with the app (images/sports/<sport>.jpg). */

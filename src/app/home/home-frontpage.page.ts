@@ -10,13 +10,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { AccountService } from '../../core/account.service';
-import { AppEventsService } from '../../core/app-events.service';
-import { NavigationService } from '../../core/navigation.service';
-import { StorageService } from '../../core/storage.service';
-import { VlrService } from '../../core/vlr.service';
-import { MenuService } from '../menu/menu.service';
-import type { MenuTile } from '../menu/menu.types';
+import { AccountService } from '../../core/session/account.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { StorageService } from '../../core/store/storage.service';
+import { VlrService } from '../../core/ui/vlr.service';
+import { MenuService } from '../shared/menu/menu.service';
+import type { MenuTile } from '../shared/menu/menu.types';
 import { HomeTilesComponent } from './home-tiles';
 
 /** The tour entry of the home screen. */

@@ -8,17 +8,21 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppEventsService } from '../../core/app-events.service';
-import { failureText } from '../../core/failures';
-import { LoadingService } from '../../core/loading.service';
-import { MembershipService } from '../../core/membership.service';
-import type { InhaallesRecord, PrepaidCardRecord, SubscriptionRecord } from '../../core/membership.types';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { failureText } from '../../core/api/failures';
+import { LoadingService } from '../../core/ui/loading.service';
+import { MembershipService } from '../shared/memberships/membership.service';
+import type {
+  InhaallesRecord,
+  PrepaidCardRecord,
+  SubscriptionRecord,
+} from '../shared/memberships/membership.types';
 import { TranslateHtmlPipe } from '../../core/translation';
-import { MenuService } from '../menu/menu.service';
-import type { MenuTile } from '../menu/menu.types';
-import { TdrInhaallesComponent } from '../widgets/inhaalles/tdr-inhaalles.component';
-import { TdrPrepaidComponent } from '../widgets/prepaid/tdr-prepaid.component';
-import { TdrSubscriptionsComponent } from '../widgets/subscriptions/tdr-subscriptions.component';
+import { MenuService } from '../shared/menu/menu.service';
+import type { MenuTile } from '../shared/menu/menu.types';
+import { TdrInhaallesComponent } from '../shared/memberships/inhaalles/tdr-inhaalles.component';
+import { TdrPrepaidComponent } from '../shared/memberships/prepaid/tdr-prepaid.component';
+import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/tdr-subscriptions.component';
 import { HomeTilesComponent } from './home-tiles';
 
 /** The tile whose sub-menu also shows the member's memberships. */

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { registerTileIcons, tileIcon } from '../../core/icons';
+import { registerTileIcons, tileIcon } from '../../core/ui/icons';
 import { TranslateHtmlPipe } from '../../core/translation';
-import { shownBadge } from '../menu/menu-rules';
-import { MenuService } from '../menu/menu.service';
-import type { MenuTile } from '../menu/menu.types';
+import { shownBadge } from '../shared/menu/menu-rules';
+import { MenuService } from '../shared/menu/menu.service';
+import type { MenuTile } from '../shared/menu/menu.types';
 
 /**
  * The tile buttons of the home screen and the home sub-menu: icon, name and

@@ -2,17 +2,21 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
-import { AccountService } from '../../core/account.service';
-import { AppEventsService } from '../../core/app-events.service';
-import { LoadingService } from '../../core/loading.service';
-import { MembershipService } from '../../core/membership.service';
-import type { InhaallesRecord, PrepaidCardRecord, SubscriptionRecord } from '../../core/membership.types';
-import { NavigationService } from '../../core/navigation.service';
+import { AccountService } from '../../core/session/account.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { MembershipService } from '../shared/memberships/membership.service';
+import type {
+  InhaallesRecord,
+  PrepaidCardRecord,
+  SubscriptionRecord,
+} from '../shared/memberships/membership.types';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
-import { VlrService } from '../../core/vlr.service';
+import { VlrService } from '../../core/ui/vlr.service';
 import { FakeLoadingService } from '../../testing/http-testing';
-import { MenuService } from '../menu/menu.service';
-import type { MenuTile } from '../menu/menu.types';
+import { MenuService } from '../shared/menu/menu.service';
+import type { MenuTile } from '../shared/menu/menu.types';
 import { FrontpageController, logoAddress } from './home-frontpage.page';
 import { FrontpageSubController } from './home-sub.page';
 

@@ -1,4 +1,4 @@
-import type { BoxEntry } from '../../core/settings.service';
+import type { BoxEntry } from '../../core/session/settings.service';
 
 /** A gym of the picker's list, with its visibility for the typed text. */
 export interface ShownBox extends BoxEntry {

@@ -1,4 +1,4 @@
-import type { BoxEntry } from '../../core/settings.service';
+import type { BoxEntry } from '../../core/session/settings.service';
 
 /**
  * The chosen gym of a login screen: undefined while none was ever set; null

@@ -16,16 +16,16 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { arrowBack, chevronDown, lockClosed } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
-import { AccountService } from '../../core/account.service';
-import { APP_VERSION } from '../../core/app-version';
-import { failureText } from '../../core/failures';
-import { LinksService } from '../../core/links.service';
-import { LoadingService } from '../../core/loading.service';
-import { NavigationService } from '../../core/navigation.service';
-import { type BoxEntry, SettingsService } from '../../core/settings.service';
-import { StorageService } from '../../core/storage.service';
+import { AccountService } from '../../core/session/account.service';
+import { APP_VERSION } from '../../core/api/app-version';
+import { failureText } from '../../core/api/failures';
+import { LinksService } from '../../core/navigation/links.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { type BoxEntry, SettingsService } from '../../core/session/settings.service';
+import { StorageService } from '../../core/store/storage.service';
 import { LanguageService } from '../../core/translation';
-import { VlrService } from '../../core/vlr.service';
+import { VlrService } from '../../core/ui/vlr.service';
 import { showErrorAlert } from './login-alert';
 import {
   type ChosenBox,

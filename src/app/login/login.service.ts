@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { AccountService } from '../../core/account.service';
-import { AppFailure } from '../../core/failures';
-import { type BoxEntry, SettingsService } from '../../core/settings.service';
-import { toFailure } from '../../core/tdr-http.service';
+import { AccountService } from '../../core/session/account.service';
+import { AppFailure } from '../../core/api/failures';
+import { type BoxEntry, SettingsService } from '../../core/session/settings.service';
+import { toFailure } from '../../core/api/tdr-http.service';
 
 /** The header the gym list answers to. */
 export const BOXES_HEADER = 'velmoraappOnly';

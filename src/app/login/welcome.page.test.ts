@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { LinksService } from '../../core/links.service';
-import { NavigationService } from '../../core/navigation.service';
+import { LinksService } from '../../core/navigation/links.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { WelcomeController } from './welcome.page';
 
 describe('WelcomeController', () => {

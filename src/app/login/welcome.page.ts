@@ -13,9 +13,9 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { LinksService } from '../../core/links.service';
-import { NavigationService } from '../../core/navigation.service';
-import { LogoComponent } from '../widgets/logo.component';
+import { LinksService } from '../../core/navigation/links.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
 
 export interface WelcomeSlide {

@@ -3,17 +3,17 @@ import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController as SideMenuController } from '@ionic/angular/menu-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AccountService } from '../../core/account.service';
-import type { AccountRecord } from '../../core/account.types';
-import { AppEventsService } from '../../core/app-events.service';
-import { LoadingService } from '../../core/loading.service';
-import { NavigationService } from '../../core/navigation.service';
+import { AccountService } from '../../core/session/account.service';
+import type { AccountRecord } from '../../core/session/account.types';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
-import { StorageService } from '../../core/storage.service';
+import { StorageService } from '../../core/store/storage.service';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { MenuController, accountTypeOf, unreadCountOf } from './menu.page';
-import { MenuService } from './menu.service';
-import type { MenuTile } from './menu.types';
+import { MenuService } from '../shared/menu/menu.service';
+import type { MenuTile } from '../shared/menu/menu.types';
 
 interface AlertButtonOption {
   text: string;

@@ -26,20 +26,20 @@ import {
   swapHorizontalOutline,
   womanOutline,
 } from 'ionicons/icons';
-import { AccountService } from '../../core/account.service';
-import type { AccountRecord } from '../../core/account.types';
-import { AppEventsService } from '../../core/app-events.service';
-import { APP_VERSION } from '../../core/app-version';
-import { failureText } from '../../core/failures';
-import { registerTileIcons, tileIcon } from '../../core/icons';
-import { LoadingService } from '../../core/loading.service';
-import { NavigationService } from '../../core/navigation.service';
-import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/storage.service';
+import { AccountService } from '../../core/session/account.service';
+import type { AccountRecord } from '../../core/session/account.types';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { APP_VERSION } from '../../core/api/app-version';
+import { failureText } from '../../core/api/failures';
+import { registerTileIcons, tileIcon } from '../../core/ui/icons';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.service';
 import { TranslateHtmlPipe } from '../../core/translation';
-import { LogoComponent } from '../widgets/logo.component';
-import { shownBadge } from './menu-rules';
-import { MenuService } from './menu.service';
-import type { MenuTile } from './menu.types';
+import { LogoComponent } from '../shared/widgets/logo.component';
+import { shownBadge } from '../shared/menu/menu-rules';
+import { MenuService } from '../shared/menu/menu.service';
+import type { MenuTile } from '../shared/menu/menu.types';
 
 /** The fixed entries of the side menu. */
 export const TOUR_ENTRY: MenuTile = { name: 'Dit kan de app', state: 'app.tour' };

@@ -2,13 +2,13 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/nl-be';
-import { NoInternetFailure } from '../../core/failures';
-import { LoadingService } from '../../core/loading.service';
-import { NavigationService } from '../../core/navigation.service';
+import { NoInternetFailure } from '../../core/api/failures';
+import { LoadingService } from '../../core/ui/loading.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { FakeLoadingService } from '../../testing/http-testing';
-import { CalendarService } from '../calendar/calendar.service';
-import type { ReservationGroups } from '../calendar/calendar.types';
-import type { EventRecord } from '../event/event.types';
+import { CalendarService } from '../shared/schedule/calendar.service';
+import type { ReservationGroups } from '../shared/schedule/calendar.types';
+import type { EventRecord } from '../shared/events/event.types';
 import { ProfileReservationsController } from './profile-reservations.page';
 
 function event(id: number, title: string): EventRecord {

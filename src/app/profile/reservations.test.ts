@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/nl-be';
-import type { EventRecord } from '../event/event.types';
+import type { EventRecord } from '../shared/events/event.types';
 import { comingSections, monthOfLabel, pastHeading, pastSections } from './reservations';
 
 const events = (...ids: number[]): EventRecord[] => ids.map((id) => ({ id }) as EventRecord);

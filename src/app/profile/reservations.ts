@@ -3,9 +3,9 @@
  * groups become headed sections.
  */
 import dayjs from 'dayjs';
-import { parseServerDateTime } from '../../core/dates';
-import type { ReservationGroups } from '../calendar/calendar.types';
-import type { EventRecord } from '../event/event.types';
+import { parseServerDateTime } from '../../core/text/dates';
+import type { ReservationGroups } from '../shared/schedule/calendar.types';
+import type { EventRecord } from '../shared/events/event.types';
 
 /** The label of the coming group of every reservation from a week on; the server adds "|" and the week. */
 export const FROM_WEEK_LABEL = 'Vanaf week';

@@ -7,7 +7,7 @@ import {
   UrlSerializer,
   UrlTree,
 } from '@angular/router';
-import { encodeAddressSegment } from '../../core/route-table';
+import { encodeAddressSegment } from '../../core/navigation/route-engine';
 
 /**
  * Reads and writes the app's addresses. Every "/" separates one segment, and a

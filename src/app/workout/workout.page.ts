@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { PLACEHOLDER_IMPORTS, PLACEHOLDER_TEMPLATE, PlaceholderScreen } from '../shell/placeholder-screen';
+import {
+  PLACEHOLDER_IMPORTS,
+  PLACEHOLDER_TEMPLATE,
+  PlaceholderScreen,
+} from '../shared/widgets/placeholder-screen';
 
 /** A workout of a day: a placeholder until the screen itself is built. */
 @Component({

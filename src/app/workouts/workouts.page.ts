@@ -3,7 +3,7 @@ import {
   PLACEHOLDER_HOST_IMPORTS,
   PLACEHOLDER_HOST_TEMPLATE,
   PlaceholderScreen,
-} from '../shell/placeholder-screen';
+} from '../shared/widgets/placeholder-screen';
 
 /** The workout day browser, with the inner slot "content": a placeholder until the screen itself is built. */
 @Component({

@@ -1,4 +1,4 @@
-import { AppFailure } from '../failures';
+import { AppFailure } from '../api/failures';
 import type { DeviceCalendarEntry, DeviceCalendarPlatform } from './device-calendar';
 
 /** Browser mode: there is no device calendar. */

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppFailure } from '../failures';
+import { AppFailure } from '../api/failures';
 import { LanguageService } from './language.service';
 import type { Language } from './languages';
 import { provideAppTranslations } from './provide-app-translations';

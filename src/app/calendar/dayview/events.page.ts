@@ -26,17 +26,17 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { AppEventsService } from '../../../core/app-events.service';
-import { formatDate, isoWeekOf } from '../../../core/dates';
-import { failureText } from '../../../core/failures';
-import { LoadingService } from '../../../core/loading.service';
-import { NavigationService } from '../../../core/navigation.service';
-import { type ScrollPosition, StorageService } from '../../../core/storage.service';
+import { AppEventsService } from '../../../core/ui/app-events.service';
+import { formatDate, isoWeekOf } from '../../../core/text/dates';
+import { failureText } from '../../../core/api/failures';
+import { LoadingService } from '../../../core/ui/loading.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
+import { type ScrollPosition, StorageService } from '../../../core/store/storage.service';
 import { LanguageService } from '../../../core/translation';
-import { VlrService } from '../../../core/vlr.service';
-import type { EventRecord } from '../../event/event.types';
-import { CalendarService } from '../calendar.service';
-import type { AfwijkendeRoosterdagen } from '../calendar.types';
+import { VlrService } from '../../../core/ui/vlr.service';
+import type { EventRecord } from '../../shared/events/event.types';
+import { CalendarService } from '../../shared/schedule/calendar.service';
+import type { AfwijkendeRoosterdagen } from '../../shared/schedule/calendar.types';
 import {
   dateFromParam,
   dayKey,
@@ -55,8 +55,8 @@ import {
   readScrollPosition,
   scrollPositionOf,
 } from '../schedule-scroll';
-import { EventItemComponent } from '../../widgets/event-item/event-item.component';
-import { LoadFailureComponent } from '../widgets/load-failure.component';
+import { EventItemComponent } from '../../shared/events/event-item/event-item.component';
+import { LoadFailureComponent } from '../../shared/widgets/load-failure.component';
 
 addIcons({ chevronBack, chevronForward });
 

@@ -5,7 +5,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { formatDate } from '../../../core/dates';
+import { formatDate } from '../../../core/text/dates';
 import { EDIT_TIME_PATTERN } from '../schedule-dates';
 
 addIcons({ add });

@@ -2,12 +2,15 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BrowserEventsService, type BrowserEventPollOptions } from '../../../core/browser-events.service';
-import { AppFailure } from '../../../core/failures';
-import { LinksService } from '../../../core/links.service';
-import { NavigationService } from '../../../core/navigation.service';
+import {
+  BrowserEventsService,
+  type BrowserEventPollOptions,
+} from '../../../core/navigation/browser-events.service';
+import { AppFailure } from '../../../core/api/failures';
+import { LinksService } from '../../../core/navigation/links.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
-import { CalendarService } from '../calendar.service';
+import { CalendarService } from '../../shared/schedule/calendar.service';
 import { EditGridComponent } from './edit-grid.component';
 
 describe('EditGridComponent', () => {

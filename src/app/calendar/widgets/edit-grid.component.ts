@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { BrowserEventsService } from '../../../core/browser-events.service';
-import { formatDate } from '../../../core/dates';
-import { failureText } from '../../../core/failures';
-import { LinksService } from '../../../core/links.service';
-import { NavigationService } from '../../../core/navigation.service';
-import { CalendarService } from '../calendar.service';
+import { BrowserEventsService } from '../../../core/navigation/browser-events.service';
+import { formatDate } from '../../../core/text/dates';
+import { failureText } from '../../../core/api/failures';
+import { LinksService } from '../../../core/navigation/links.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
+import { CalendarService } from '../../shared/schedule/calendar.service';
 import { editGridStartTimes, eventEditorSuffix } from '../schedule-dates';
 import { GRID_HOURS } from '../schedule-grid';
 import { EditGridPopoverComponent } from './edit-grid-popover.component';

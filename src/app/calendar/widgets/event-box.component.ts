@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmark, people } from 'ionicons/icons';
-import { NavigationService } from '../../../core/navigation.service';
+import { NavigationService } from '../../../core/navigation/navigation.service';
 import type { EventBox } from '../schedule-grid';
 
 addIcons({ checkmark, people });

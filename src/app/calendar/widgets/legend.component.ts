@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
-import type { EventTypeLegend } from '../calendar.types';
+import type { EventTypeLegend } from '../../shared/schedule/calendar.types';
 import { FILL_OPACITY, rgba, TEXT_OPACITY } from '../schedule-grid';
 
 addIcons({ checkmark });

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
-import type { EventRecord } from '../../event/event.types';
-import { EventItemComponent } from '../../widgets/event-item/event-item.component';
+import type { EventRecord } from '../../shared/events/event.types';
+import { EventItemComponent } from '../../shared/events/event-item/event-item.component';
 
 /**
  * The popover of a multi-event box: the group's events as list rows without

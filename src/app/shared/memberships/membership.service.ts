@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { parseServerDateTime, type Received } from '../../../core/text/dates';
+import type {
+  InhaallesRecord,
+  PrepaidCardRecord,
+  ReceivedSubscriptionRecord,
+  SubscriptionPeriod,
+  SubscriptionRecord,
+} from './membership.types';
+import { TdrHttpService } from '../../../core/api/tdr-http.service';
+
+/** True when `start` <= moment < `end`, to the millisecond. */
+export function momentInPeriod(period: Pick<SubscriptionPeriod, 'start' | 'end'>, moment: Date): boolean {
+  if (!(period.start instanceof Date) || !(period.end instanceof Date)) {
+    return false;
+  }
+  const t = moment.getTime();
+  return period.start.getTime() <= t && t < period.end.getTime();
+}
+
+/** The member's subscriptions, prepaid cards and make-up lessons. */
+@Injectable({ providedIn: 'root' })
+export class MembershipService {
+  private readonly tdrHttp = inject(TdrHttpService);
+
+  /**
+   * Prepares a subscription in place: `periods` always exists, the single `period`
+   * is appended to it, and every period gets `Date` bounds and `dateInPeriod`.
+   * The same record is returned. Preparing a record a second time changes nothing
+   * (the `period` object is appended only once).
+   */
+  updateSubscription(record: SubscriptionRecord | ReceivedSubscriptionRecord): SubscriptionRecord {
+    const target = record as unknown as SubscriptionRecord;
+    if (!Array.isArray(target.periods)) {
+      target.periods = [];
+    }
+    if (target.period && !target.periods.includes(target.period)) {
+      target.periods.push(target.period);
+    }
+    for (const period of target.periods) {
+      preparePeriod(period);
+    }
+    return target;
+  }
+
+  /** GET "membership/subscriptions"; every record prepared. */
+  async getSubscriptionsCards(): Promise<SubscriptionRecord[]> {
+    const list = await this.tdrHttp.get<ReceivedSubscriptionRecord[]>('membership/subscriptions');
+    return (list ?? []).map((record) => this.updateSubscription(record));
+  }
+
+  /** GET "membership/prepaid", as received. */
+  async getPrepaidCards(): Promise<PrepaidCardRecord[]> {
+    return (await this.tdrHttp.get<PrepaidCardRecord[]>('membership/prepaid')) ?? [];
+  }
+
+  /** GET "membership/inhaallessen", as received. */
+  async getInhaallessen(): Promise<InhaallesRecord[]> {
+    return (await this.tdrHttp.get<InhaallesRecord[]>('membership/inhaallessen')) ?? [];
+  }
+}
+
+function preparePeriod(period: SubscriptionPeriod | Received<SubscriptionPeriod>): void {
+  const target = period as SubscriptionPeriod;
+  target.start = parseServerDateTime(target.start) as Date;
+  target.end = parseServerDateTime(target.end) as Date;
+  target.dateInPeriod = (moment: Date) => momentInPeriod(target, moment);
+}

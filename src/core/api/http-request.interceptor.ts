@@ -1,0 +1,230 @@
+import {
+  HttpContextToken,
+  HttpErrorResponse,
+  type HttpEvent,
+  type HttpHandlerFn,
+  type HttpInterceptorFn,
+  type HttpRequest,
+} from '@angular/common/http';
+import { inject, Injector } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { catchError, defer, type Observable, switchMap, throwError, timer } from 'rxjs';
+import { NO_LOGIN, NoInternetFailure } from './failures';
+import { HttpRequestInterceptorStateService } from './http-request-interceptor-state.service';
+import { LoadingService } from '../ui/loading.service';
+import { isBrowserMode } from '../platform/device-mode';
+import { StorageService } from '../store/storage.service';
+
+/** The cancel handle of a request: once it has fired, a failure of the request is final. */
+export const CANCEL_SIGNAL = new HttpContextToken<AbortSignal | null>(() => null);
+
+export const API_ROOT = 'tdr/api/mobile/';
+/** The account fetch "v2". */
+export const ACCOUNT_FETCH_PATH = 'tdr/api/mobile/v2/';
+
+export const RETRY_PAUSE_MS = 300;
+/** Retries after the first one; so a request is tried at most four times. */
+const MAX_RETRY_COUNT = 2;
+const MAX_NO_LOGIN_REPLAYS = 2;
+
+export const NO_INTERNET_TITLE = 'Internet error';
+export const NO_INTERNET_TEXT =
+  'Er kan geen verbinding worden gemaakt met internet. <br /><br />Controleer jouw internetverbinding op je mobiel.';
+
+/** What one request carries across its retries and replays. */
+interface Attempt {
+  retryCount: number | undefined;
+}
+
+interface Deps {
+  readonly state: HttpRequestInterceptorStateService;
+  readonly storage: StorageService;
+  readonly injector: Injector;
+}
+
+/**
+ * Sits on all HTTP traffic of the app: adds the login headers where they
+ * belong, replays a request after the server lost the login (once the account
+ * has been fetched again), retries requests that got no answer, and shows one
+ * "Internet error" dialog when retrying does not help.
+ */
+export const httpRequestInterceptor: HttpInterceptorFn = (req, next) => {
+  const deps: Deps = {
+    state: inject(HttpRequestInterceptorStateService),
+    storage: inject(StorageService),
+    injector: inject(Injector),
+  };
+  return send(req, next, deps, { retryCount: undefined });
+};
+
+/** Sends the request as the caller made it, with fresh login headers, and recovers from its failures. */
+function send(
+  req: HttpRequest<unknown>,
+  next: HttpHandlerFn,
+  deps: Deps,
+  attempt: Attempt,
+): Observable<HttpEvent<unknown>> {
+  return next(withLoginHeaders(req, deps.storage)).pipe(
+    catchError((failure: unknown) => recover(failure, req, next, deps, attempt)),
+  );
+}
+
+function recover(
+  failure: unknown,
+  req: HttpRequest<unknown>,
+  next: HttpHandlerFn,
+  deps: Deps,
+  attempt: Attempt,
+): Observable<HttpEvent<unknown>> {
+  if (!(failure instanceof HttpErrorResponse)) {
+    return throwError(() => failure);
+  }
+  const address = addressWithoutQuery(req.urlWithParams);
+
+  if (isLostLogin(failure)) {
+    const refetch = deps.state.lostLoginRefetch;
+    if (!refetch) {
+      return throwError(() => failure);
+    }
+    // Requests that lose the login while a re-fetch runs wait for that one and are replayed after it:
+    // one lost session costs one account fetch, however many requests were under way.
+    const running = deps.state.refetchRunning;
+    if (!address.endsWith(ACCOUNT_FETCH_PATH) && running) {
+      console.log('login verlopen, wacht op het account dat al opgehaald wordt', address);
+      return defer(() => running).pipe(switchMap(() => send(req, next, deps, attempt)));
+    }
+    if (!address.endsWith(ACCOUNT_FETCH_PATH) && deps.state.noLoginCount < MAX_NO_LOGIN_REPLAYS) {
+      deps.state.noLoginCount += 1;
+      console.log('login verlopen, account wordt opnieuw opgehaald', address);
+      return defer(() => deps.state.startRefetch(refetch)).pipe(
+        switchMap(() => send(req, next, deps, attempt)),
+      );
+    }
+    deps.state.noLoginCount = 0;
+    return throwError(() => failure);
+  }
+
+  if (failure.status <= 0) {
+    if (req.context.get(CANCEL_SIGNAL)?.aborted) {
+      return throwError(() => failure);
+    }
+    if (attempt.retryCount === undefined || attempt.retryCount < MAX_RETRY_COUNT) {
+      attempt.retryCount = attempt.retryCount === undefined ? 0 : attempt.retryCount + 1;
+      console.log(`geen antwoord, nieuwe poging ${attempt.retryCount + 1} van 3`, address);
+      return timer(RETRY_PAUSE_MS).pipe(switchMap(() => send(req, next, deps, attempt)));
+    }
+    return giveUp(address, deps);
+  }
+
+  return throwError(() => failure);
+}
+
+/** After the last retry: one dialog for the whole app, and the request fails with NO-INTERNET. */
+function giveUp(address: string, deps: Deps): Observable<never> {
+  const noInternet = () => new NoInternetFailure();
+  if (address.endsWith(ACCOUNT_FETCH_PATH) || !deps.state.takeDialogSlot()) {
+    console.log('geen verbinding', address);
+    return throwError(noInternet);
+  }
+  return defer(() => showNoInternetDialog(deps)).pipe(switchMap(() => throwError(noInternet)));
+}
+
+/** Shows the dialog in the slot already taken; completes when the user has closed it. */
+async function showNoInternetDialog(deps: Deps): Promise<void> {
+  try {
+    deps.injector
+      .get(LoadingService)
+      .hide()
+      .catch(() => undefined);
+    const translate = deps.injector.get(TranslateService);
+    const text = (key: string): string => String(translate.instant(key));
+    const alert = await deps.injector.get(await loadAlertController()).create({
+      header: text(NO_INTERNET_TITLE),
+      message: text(NO_INTERNET_TEXT),
+      cssClass: 'login-popup',
+      buttons: [text('OK')],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  } catch (err) {
+    console.log('melding over de verbinding kon niet getoond worden', err);
+  } finally {
+    deps.state.freeDialogSlot();
+  }
+}
+
+/**
+ * The alert controller brings the dialog component with it: it is loaded when the dialog is first
+ * needed, so it stays out of the start-up bundle.
+ */
+async function loadAlertController(): Promise<typeof AlertController> {
+  return (await import('@ionic/angular/alert-controller')).AlertController;
+}
+
+/**
+ * The login headers go to the account fetch (and the API root) on a device,
+ * and in browser mode to every request for the chosen gym's API; never to
+ * other hosts, such as the gym list or pictures.
+ */
+function withLoginHeaders(req: HttpRequest<unknown>, storage: StorageService): HttpRequest<unknown> {
+  const url = req.urlWithParams;
+  if (!url.startsWith('http')) {
+    return req;
+  }
+  const loginKey = storage.getLoginKey();
+  if (loginKey === null || loginKey === undefined) {
+    return req;
+  }
+  const address = addressWithoutQuery(url);
+  const forAccount = address.endsWith(API_ROOT) || address.endsWith(ACCOUNT_FETCH_PATH);
+  if (!forAccount && !(isBrowserMode() && isForApi(address, storage.getApiUrl()))) {
+    return req;
+  }
+  return req.clone({
+    setHeaders: {
+      'X-Login': String(loginKey),
+      'X-OorspronkelijkIngelogdAlsHoofdaccount': mainAccountHeader(storage.getIngelogdAlsHoofdaccount()),
+    },
+  });
+}
+
+function isForApi(address: string, apiUrl: string | null): boolean {
+  if (typeof apiUrl !== 'string' || !apiUrl.startsWith('http')) {
+    return false;
+  }
+  const prefix = apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`;
+  return address.startsWith(prefix);
+}
+
+/** "ja" for 1 or true, "nee" for 0, false or "", "onbekend" for anything else (null, -1, 9). */
+export function mainAccountHeader(value: unknown): 'ja' | 'nee' | 'onbekend' {
+  if (value === 1 || value === true) {
+    return 'ja';
+  }
+  if (value === 0 || value === false || value === '') {
+    return 'nee';
+  }
+  return 'onbekend';
+}
+
+function isLostLogin(failure: HttpErrorResponse): boolean {
+  return failure.status === 500 && replyError(failure.error) === NO_LOGIN;
+}
+
+function replyError(body: unknown): unknown {
+  let data = body;
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  return data !== null && typeof data === 'object' && 'error' in data ? data.error : null;
+}
+
+function addressWithoutQuery(url: string): string {
+  const end = url.search(/[?#]/);
+  return end === -1 ? url : url.slice(0, end);
+}

@@ -1,0 +1,355 @@
+import { Injectable, inject, signal } from '@angular/core';
+import type { AccountProfile, AccountRecord, AppAccount, GymSettings, LoginReply } from './account.types';
+import { AppEventsService } from '../ui/app-events.service';
+import {
+  DbstorageService,
+  MAIN_ACCOUNT_LOGGED_OUT,
+  MAIN_ACCOUNT_NOT_DETERMINED,
+} from '../store/dbstorage.service';
+import { AppFailure, NoLoginFailure, ServerReplyFailure, isNoLogin } from '../api/failures';
+import { GlobalCacheService } from '../store/global-cache.service';
+import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
+import { NavigationService } from '../navigation/navigation.service';
+import { COOKIE_STORE } from '../platform/cookie-store';
+import { DEVICE_INFO } from '../platform/device-info';
+import { isDeviceMode } from '../platform/device-mode';
+import { PushService } from './push.service';
+import { SettingsService } from './settings.service';
+import { StorageService } from '../store/storage.service';
+import { TdrHttpService } from '../api/tdr-http.service';
+import { VlrService } from '../ui/vlr.service';
+
+const LOGIN_REQUEST_FAILED = 'Er gaat iets fout bij het ophalen van de informatie';
+
+/**
+ * The login state of the app: restores the stored login, fetches the account,
+ * logs in and out, and answers small questions about the account.
+ */
+@Injectable({ providedIn: 'root' })
+export class AccountService {
+  private readonly storage = inject(StorageService);
+  private readonly dbstorage = inject(DbstorageService);
+  private readonly tdrHttp = inject(TdrHttpService);
+  private readonly push = inject(PushService);
+  private readonly vlr = inject(VlrService);
+  private readonly navigation = inject(NavigationService);
+  private readonly events = inject(AppEventsService);
+  private readonly globalCache = inject(GlobalCacheService);
+  private readonly appSettings = inject(SettingsService);
+  private readonly deviceInfo = inject(DEVICE_INFO);
+  private readonly cookieStore = inject(COOKIE_STORE);
+
+  /** Who the user is, for every screen: administrator, trainer, family main account. */
+  readonly account = signal<AppAccount>({ admin: false, trainer: false });
+  /** The gym's switches from the latest account record. */
+  readonly settings = signal<GymSettings>({});
+
+  loggedIn = false;
+  loginKey: string | null = null;
+  apiUrl: string | null = null;
+  uuid: string | null = null;
+
+  private loadPromise: Promise<void> | null = null;
+  private firstLoadDone!: () => void;
+  /** Completes once the stored login has been restored for the first time in this run. */
+  private readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadDone = resolve));
+
+  constructor() {
+    inject(HttpRequestInterceptorStateService).registerLostLoginRefetch(() => this.refetchAfterLostLogin());
+  }
+
+  /** Restores the stored login and, when logged in, fetches the account. Always completes. */
+  load(): Promise<void> {
+    this.loadPromise = this.runLoad().finally(() => this.firstLoadDone());
+    return this.loadPromise;
+  }
+
+  /**
+   * The interceptor's re-fetch after a lost login. A screen opened by its
+   * address may ask the server before the stored login has been restored at
+   * start-up: the account fetch then waits for that, instead of going out
+   * without the login key and logging the member out.
+   */
+  private async refetchAfterLostLogin(): Promise<AccountRecord | undefined> {
+    await this.firstLoad;
+    return this.getAccount();
+  }
+
+  getLoadPromise(): Promise<void> | null {
+    return this.loadPromise;
+  }
+
+  private async runLoad(): Promise<void> {
+    try {
+      await this.dbstorage.openDb();
+      await this.dbstorage.initTabel();
+      await this.dbstorage.updateDb();
+      await this.setApiUrl();
+      this.uuid = await this.dbstorage.getUUID();
+      this.storage.set('UUID', this.uuid);
+      const stored = await this.dbstorage.getLoginGegevens();
+      this.loginKey = stored.loginKey;
+      this.apiUrl = stored.apiUrl;
+      if (stored.uuid) {
+        this.uuid = stored.uuid;
+      }
+      if (this.loginKey && this.apiUrl) {
+        this.loggedIn = true;
+        this.prepareCookieStore(this.apiUrl);
+      }
+      if (this.loggedIn) {
+        const fallback = await this.getAccount();
+        if (
+          fallback === undefined &&
+          this.storage.getIngelogdAlsHoofdaccount() === MAIN_ACCOUNT_NOT_DETERMINED
+        ) {
+          const record = this.storage.getSettings<AccountRecord>();
+          const flag = record?.familieHoofdaccount ?? false;
+          this.storage.setIngelogdAlsHoofdaccount(flag);
+          void this.dbstorage.zetIngelogdAlsHoofdaccount(flag);
+        }
+      }
+    } catch (err) {
+      if (!isNoLogin(err)) {
+        console.log('account laden mislukt', err instanceof Error ? err.message : err);
+      }
+    }
+  }
+
+  /**
+   * The account fetch. Completes with nothing after a fresh reply, or with the
+   * stored record when the server could not be asked; fails with "no-login".
+   */
+  async getAccount(): Promise<AccountRecord | undefined> {
+    let reply: AccountRecord;
+    try {
+      const params = await this.accountFetchParams();
+      reply = await this.tdrHttp.get<AccountRecord>('v2', params);
+    } catch (err) {
+      if (isNoLoginReply(err)) {
+        return this.refusedLogin();
+      }
+      return this.fallBackToStoredRecord(err);
+    }
+    this.applyFreshRecord(reply ?? {});
+    return undefined;
+  }
+
+  private async accountFetchParams(): Promise<Record<string, string | boolean>> {
+    const device = isDeviceMode();
+    const [app, platform] = await Promise.all([this.deviceInfo.app(), this.deviceInfo.platform()]);
+    return {
+      version: device ? app.version : '2.0TEST',
+      package: device ? app.packageName : 'com.harnix.Velmora',
+      appname: this.appSettings.box?.name ?? 'Velmora',
+      appplatform: platform.name,
+      appplatform_version: platform.version,
+      cordova: device,
+    };
+  }
+
+  private applyFreshRecord(record: AccountRecord): void {
+    this.storage.zetProfielfotoUrl(record.profile?.profile_picture ?? '');
+    this.storage.zetMagSocialGebruiken(record.magSocialGebruiken === true);
+    this.storage.zetHeeftOngelezenNotificaties(record.heeftOngelezenNotificaties === true);
+    this.storage.zetHeeftOngelezenWallbericht(record.heeftOngelezenWallbericht === true);
+    if (typeof record.berichtVerplichteUpdate === 'string' && record.berichtVerplichteUpdate) {
+      this.vlr.toonBerichtVerplichteUpdate(record.berichtVerplichteUpdate);
+    } else if (record.forceerAppTour === true) {
+      void this.navigation.go('app.tour');
+    }
+    this.storage.setSettings(record);
+    this.account.set({
+      admin: record.isAdmin === true,
+      trainer: record.isTrainer === true,
+      familieHoofdaccount: record.familieHoofdaccount === true,
+    });
+    this.settings.set(record.settings ?? {});
+    this.events.emit('account.fetch');
+    const unread = record.newMessages ?? 0;
+    void this.push
+      .load(undefined)
+      .then(() => this.push.setBadgeNumber(unread))
+      .catch(() => undefined);
+  }
+
+  private fallBackToStoredRecord(err: unknown): AccountRecord {
+    const record = this.storage.getSettings<AccountRecord>();
+    if (!record) {
+      throw err instanceof Error ? err : new AppFailure(String(err));
+    }
+    this.account.set({ admin: record.isAdmin === true, trainer: record.isTrainer === true });
+    this.settings.set(record.settings ?? {});
+    this.events.emit('account.fetch');
+    return record;
+  }
+
+  private refusedLogin(): never {
+    this.loggedIn = false;
+    this.loginKey = null;
+    this.storage.setLoginKey(null);
+    this.storage.setLoginStatus({ label: 'Login error', code: 500 });
+    void this.navigation.go('login.signin');
+    this.events.emit('account.no-login');
+    throw new NoLoginFailure();
+  }
+
+  /** Logs in with e-mail and password; fails with a text to show. */
+  async login(email: string, password: string): Promise<void> {
+    if (this.apiUrl) {
+      this.prepareCookieStore(this.apiUrl);
+    }
+    let reply: LoginReply;
+    try {
+      reply = await this.tdrHttp.post<LoginReply>('login', { email, password, uuid: this.uuid });
+    } catch {
+      throw new AppFailure(LOGIN_REQUEST_FAILED);
+    }
+    if (!reply || reply.success === false || !reply.loginKey) {
+      throw new AppFailure(reply?.error || LOGIN_REQUEST_FAILED);
+    }
+    void this.navigation.go('app.home', {}, { noBack: true });
+    this.loginKey = reply.loginKey;
+    try {
+      await this.dbstorage.setLoginKey(reply.loginKey);
+      this.loggedIn = true;
+      this.storage.setLoginStatus({ label: 'Logged in', code: 200 });
+      void this.load();
+    } catch {
+      // The user stays on the home screen without an account.
+    }
+    const mainAccount = reply.familieHoofdaccount === true;
+    this.storage.setIngelogdAlsHoofdaccount(mainAccount);
+    void this.dbstorage.zetIngelogdAlsHoofdaccount(mainAccount);
+    this.navigation.clearCache();
+  }
+
+  /** Switches to a family member's account; any failure ends quietly. */
+  async loginWithFamilyAccount(gebruikersnaam: string, gehashtWachtwoord: string): Promise<void> {
+    let reply: LoginReply;
+    try {
+      reply = await this.tdrHttp.post<LoginReply>('loginMetGehashedWachtwoord', {
+        gebruikersnaam,
+        gehashtWachtwoord,
+        uuid: this.uuid,
+      });
+    } catch {
+      return;
+    }
+    if (!reply || reply.success === false || !reply.loginKey) {
+      return;
+    }
+    this.loginKey = reply.loginKey;
+    void this.dbstorage
+      .setLoginKey(reply.loginKey)
+      .then(() => {
+        this.loggedIn = true;
+        this.storage.setLoginStatus({ label: 'Logged in', code: 200 });
+        return this.load();
+      })
+      .catch(() => undefined);
+  }
+
+  /** Logs out locally, also when the server cannot be told. */
+  async logout(): Promise<void> {
+    try {
+      await this.tdrHttp.post('logout', { uuid: this.uuid });
+    } catch {
+      // the local logout happens anyway
+    }
+    this.setUnreadMessages(0);
+    this.globalCache.clearAll();
+    this.loggedIn = false;
+    this.loginKey = null;
+    this.storage.set('geselecteerdRoosterId', null);
+    this.storage.set('loginKey', null);
+    this.storage.set('deviceToken', null);
+    try {
+      await this.dbstorage.setLoginKey(null);
+    } catch (err) {
+      console.log('inlogsleutel verwijderen mislukt', err instanceof Error ? err.message : '');
+    }
+    this.storage.setIngelogdAlsHoofdaccount(MAIN_ACCOUNT_LOGGED_OUT);
+    await this.dbstorage.zetIngelogdAlsHoofdaccount(MAIN_ACCOUNT_LOGGED_OUT);
+    this.storage.setSettings(null);
+    this.storage.setLoginStatus({ label: 'Logged out', code: 201 });
+    this.account.set({ admin: false, trainer: false });
+    this.settings.set({});
+  }
+
+  /** Chooses the API address; a gym-branded build always uses its own gym's address. */
+  async setApiUrl(url?: string | null): Promise<void> {
+    const address = this.appSettings.box?.loginUrl ?? url;
+    if (!address) {
+      return;
+    }
+    await this.dbstorage.setApiUrl(address);
+    this.apiUrl = address;
+  }
+
+  /** The full address of a named web page of the gym, or null. */
+  getPage(name: string): string | null {
+    const path = this.storage.getSettings<AccountRecord>()?.pages?.[name];
+    if (typeof path !== 'string') {
+      return null;
+    }
+    return `${this.storage.getApiUrl() ?? this.apiUrl ?? ''}tdr/${path}`;
+  }
+
+  /** Whether at least one of the gym's switches is on; true without keys once an account is known. */
+  settingEnabled(keys?: string | string[] | null): boolean {
+    const record = this.storage.getSettings<AccountRecord>();
+    if (!record) {
+      return false;
+    }
+    if (keys === undefined || keys === null) {
+      return true;
+    }
+    const list = Array.isArray(keys) ? keys : [keys];
+    const switches = record.settings ?? {};
+    return list.some((key) => switches[key] === true);
+  }
+
+  getProfile(): AccountProfile | null {
+    return this.storage.getSettings<AccountRecord>()?.profile ?? null;
+  }
+
+  getUnreadMessages(): number | null {
+    return this.storage.getSettings<AccountRecord>()?.newMessages ?? null;
+  }
+
+  setUnreadMessages(count: number): void {
+    const record = this.storage.getSettings<AccountRecord>();
+    if (!record) {
+      return;
+    }
+    record.newMessages = count;
+    void this.push.setBadgeNumber(count).catch(() => undefined);
+  }
+
+  isTrainer(): boolean {
+    return this.storage.getSettings<AccountRecord>()?.isTrainer === true;
+  }
+
+  isAdmin(): boolean {
+    return this.storage.getSettings<AccountRecord>()?.isAdmin === true;
+  }
+
+  private prepareCookieStore(url: string): void {
+    if (!this.cookieStore.needed) {
+      return;
+    }
+    this.cookieStore
+      .prepare(url)
+      .then(() => console.log('cookie-opslag voorbereid'))
+      .catch(() => console.log('cookie-opslag voorbereiden mislukt'));
+  }
+}
+
+/** A reply of status 500 whose "error" is "no-login", or the interceptor's own refusal. */
+function isNoLoginReply(err: unknown): boolean {
+  if (err instanceof ServerReplyFailure) {
+    return err.status === 500 && err.error === 'no-login';
+  }
+  return isNoLogin(err);
+}

@@ -1,0 +1,169 @@
+import { Injectable, inject } from '@angular/core';
+import { KEY_VALUE_BACKEND } from '../platform/key-value-backend';
+
+/** Any value that survives a round trip through JSON. */
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
+
+export interface LoginStatus {
+  label: string;
+  code: number;
+}
+
+export interface ScrollPosition {
+  left: number;
+  top: number;
+}
+
+export const DUMMY_PROFILE_PICTURE = 'images/dummyPersoon.png';
+
+/** Keys whose value lives in memory only and never reaches the device's storage. */
+const MEMORY_ONLY_KEYS = new Set(['loginKey']);
+
+/**
+ * The app's key-value store: JSON values under text keys, kept on the device
+ * across restarts, with an in-memory copy of every value read or written.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly backend = inject(KEY_VALUE_BACKEND);
+  private readonly memory = new Map<string, unknown>();
+
+  /**
+   * The value under the key, or null. The in-memory value itself is returned,
+   * so a caller that changes a returned object changes what later reads see
+   * during this run (not what is stored).
+   */
+  get<T = unknown>(key: string): T | null {
+    if (this.memory.has(key)) {
+      return this.memory.get(key) as T | null;
+    }
+    if (MEMORY_ONLY_KEYS.has(key)) {
+      return null;
+    }
+    const text = this.backend.read(key);
+    if (text === null) {
+      return null;
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      console.log('ongeldige opgeslagen waarde genegeerd', key);
+      return null;
+    }
+    this.memory.set(key, value);
+    return value as T;
+  }
+
+  /** null clears the key (it reads as null, also after a restart); undefined does nothing. */
+  set(key: string, value: unknown): void {
+    if (value === undefined) {
+      return;
+    }
+    this.memory.set(key, value);
+    if (MEMORY_ONLY_KEYS.has(key)) {
+      return;
+    }
+    this.backend.write(key, JSON.stringify(value));
+  }
+
+  unset(key: string): void {
+    this.memory.delete(key);
+    this.backend.remove(key);
+  }
+
+  // Generated accessors of the named keys.
+  getSettings<T = unknown>(): T | null {
+    return this.get<T>('settings');
+  }
+  setSettings(value: unknown): void {
+    this.set('settings', value);
+  }
+  getApiUrl(): string | null {
+    return this.get<string>('apiUrl');
+  }
+  setApiUrl(value: string | null | undefined): void {
+    this.set('apiUrl', value);
+  }
+  getLoginKey(): string | null {
+    return this.get<string>('loginKey');
+  }
+  setLoginKey(value: string | null | undefined): void {
+    this.set('loginKey', value);
+  }
+  getLoginStatus(): LoginStatus | null {
+    return this.get<LoginStatus>('loginStatus');
+  }
+  setLoginStatus(value: LoginStatus | null | undefined): void {
+    this.set('loginStatus', value);
+  }
+  getLanguage(): string | null {
+    return this.get<string>('language');
+  }
+  setLanguage(value: string | null | undefined): void {
+    this.set('language', value);
+  }
+  getIngelogdAlsHoofdaccount(): boolean | number | string | null {
+    return this.get<boolean | number | string>('ingelogdAlsHoofdaccount');
+  }
+  setIngelogdAlsHoofdaccount(value: boolean | number | string | null | undefined): void {
+    this.set('ingelogdAlsHoofdaccount', value);
+  }
+  getGeselecteerdRoosterId(): number | string | null {
+    return this.get<number | string>('geselecteerdRoosterId');
+  }
+  setGeselecteerdRoosterId(value: number | string | null | undefined): void {
+    this.set('geselecteerdRoosterId', value);
+  }
+  getProfielfotoUrl(): string | null {
+    return this.get<string>('profielfotoUrl');
+  }
+  setProfielfotoUrl(value: string | null | undefined): void {
+    this.set('profielfotoUrl', value);
+  }
+  getMagSocialGebruiken(): boolean | null {
+    return this.get<boolean>('magSocialGebruiken');
+  }
+  setMagSocialGebruiken(value: boolean | null | undefined): void {
+    this.set('magSocialGebruiken', value);
+  }
+  getHeeftOngelezenNotificaties(): boolean | null {
+    return this.get<boolean>('heeftOngelezenNotificaties');
+  }
+  setHeeftOngelezenNotificaties(value: boolean | null | undefined): void {
+    this.set('heeftOngelezenNotificaties', value);
+  }
+
+  // Named accessors.
+  zetProfielfotoUrl(url?: string | null): void {
+    this.set('profielfotoUrl', url ? url : DUMMY_PROFILE_PICTURE);
+  }
+  haalProfielfotoUrlOp(): string | null {
+    return this.get<string>('profielfotoUrl');
+  }
+  zetMagSocialGebruiken(flag: boolean): void {
+    this.set('magSocialGebruiken', flag);
+  }
+  magSocialGebruiken(): boolean | null {
+    return this.get<boolean>('magSocialGebruiken');
+  }
+  zetHeeftOngelezenNotificaties(flag: boolean): void {
+    this.set('heeftOngelezenNotificaties', flag);
+  }
+  heeftOngelezenNotificaties(): boolean | null {
+    return this.get<boolean>('heeftOngelezenNotificaties');
+  }
+  zetHeeftOngelezenWallbericht(flag: boolean): void {
+    this.set('heeftOngelezenWallbericht', flag);
+  }
+  heeftOngelezenWallbericht(): boolean | null {
+    return this.get<boolean>('heeftOngelezenWallbericht');
+  }
+  zetDeviceToken(token: string | null): void {
+    this.set('deviceToken', token);
+  }
+  getDeviceToken(): string | null {
+    return this.get<string>('deviceToken');
+  }
+}
