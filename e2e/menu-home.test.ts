@@ -44,7 +44,10 @@ test.describe('the side menu and home', () => {
     const menu = await openSideMenu(page);
     await expect(menu.locator('.account-name')).toHaveText('Sanne de Vries');
     await expect(menu.locator('.account-type')).toHaveText('Subaccount');
-    await expect(menu.locator('.account-icon')).toHaveAttribute('name', 'woman-outline');
+    // No picture of her own: the packaged default picture, loaded.
+    const picture = menu.locator('img.account-picture');
+    await expect(picture).toHaveAttribute('src', 'images/dummyPersoon.png');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
     await expect(menu.locator('.family-swap')).toHaveCount(0);
     await expect(menu.locator('.app-version')).toHaveText('V2.4.7');
     await expect(menu.locator('.side-menu-entries > ion-item:not(.menu-tile) ion-label')).toHaveText([
@@ -57,6 +60,19 @@ test.describe('the side menu and home', () => {
     await expect(menu.locator('.menu-tile').filter({ hasText: 'Berichten' }).locator('ion-badge')).toHaveText(
       '3',
     );
+    // One badge style: the side menu's badges look like home's.
+    const colours = (badge: Locator): Promise<string[]> =>
+      badge.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.backgroundColor, style.color];
+      });
+    const homeBadge = await colours(tiles.filter({ hasText: 'Berichten' }).locator('ion-badge'));
+    expect(homeBadge).toEqual(['rgb(197, 0, 15)', 'rgb(255, 255, 255)']);
+    for (const name of ['Berichten', 'Whiteboard & community']) {
+      expect(await colours(menu.locator('.menu-tile').filter({ hasText: name }).locator('ion-badge'))).toEqual(
+        homeBadge,
+      );
+    }
   });
 
   test('the membership sub-menu from the side menu shows the memberships, and back leads home', async ({

@@ -381,8 +381,12 @@ interface PictureAnswer {
       margin: 8px 0;
       padding: 8px;
       border-radius: 6px;
-      background: var(--ion-color-warning-tint, #fff3d6);
-      color: var(--ion-color-warning-shade, #7a5600);
+      background: var(--velmora-notice-warning-background);
+      color: var(--velmora-notice-warning-color);
+    }
+    .event-denial {
+      background: var(--velmora-notice-danger-background);
+      color: var(--velmora-notice-danger-color);
     }
     .event-flags p,
     .event-denial p {

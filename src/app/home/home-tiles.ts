@@ -75,10 +75,6 @@ import type { MenuTile } from '../shared/menu/menu.types';
       top: 6px;
       right: 6px;
     }
-    .badge-assertive {
-      --background: var(--ion-color-danger, #c5000f);
-      --color: #fff;
-    }
   `,
 })
 export class HomeTilesComponent {

@@ -324,6 +324,8 @@ export class AccountService {
       return;
     }
     record.newMessages = count;
+    // Written back, so that the badges that show the count follow it.
+    this.storage.setSettings(record);
     void this.push.setBadgeNumber(count).catch(() => undefined);
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, type Signal, type WritableSignal, inject, signal } from '@angular/core';
 import { KEY_VALUE_BACKEND } from '../platform/key-value-backend';
 
 /** Any value that survives a round trip through JSON. */
@@ -28,6 +28,21 @@ const MEMORY_ONLY_KEYS = new Set(['loginKey']);
 export class StorageService {
   private readonly backend = inject(KEY_VALUE_BACKEND);
   private readonly memory = new Map<string, unknown>();
+  private readonly revisions = new Map<string, WritableSignal<number>>();
+
+  /** Changes on every write of the key, so that what shows its value can follow it. */
+  revision(key: string): Signal<number> {
+    let revision = this.revisions.get(key);
+    if (!revision) {
+      revision = signal(0);
+      this.revisions.set(key, revision);
+    }
+    return revision.asReadonly();
+  }
+
+  private written(key: string): void {
+    this.revisions.get(key)?.update((n) => n + 1);
+  }
 
   /**
    * The value under the key, or null. The in-memory value itself is returned,
@@ -62,15 +77,16 @@ export class StorageService {
       return;
     }
     this.memory.set(key, value);
-    if (MEMORY_ONLY_KEYS.has(key)) {
-      return;
+    if (!MEMORY_ONLY_KEYS.has(key)) {
+      this.backend.write(key, JSON.stringify(value));
     }
-    this.backend.write(key, JSON.stringify(value));
+    this.written(key);
   }
 
   unset(key: string): void {
     this.memory.delete(key);
     this.backend.remove(key);
+    this.written(key);
   }
 
   // Generated accessors of the named keys.

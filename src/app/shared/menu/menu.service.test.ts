@@ -41,6 +41,12 @@ const TILES: MenuTile[] = [
   { name: 'Website', icon: 'globe-outline', state: 'https://velmora.local/' },
 ];
 
+const COMMUNITY_TILE: MenuTile = {
+  name: 'Whiteboard & community',
+  icon: 'chatbubbles-outline',
+  state: 'app.community',
+};
+
 function record(overrides: Partial<AccountRecord> = {}): AccountRecord {
   return {
     menuTegels: JSON.stringify(TILES),
@@ -240,6 +246,31 @@ describe('MenuService', () => {
     menu.refreshBadges();
     expect(shownBadge(messages)).toBeNull();
     expect(menu.badgeRevision()).toBeGreaterThan(before);
+  });
+
+  it('moves the badges as soon as the stored count or flags change, without a navigation', async () => {
+    unread = 0;
+    storage.setSettings(record({ menuTegels: JSON.stringify([...TILES, COMMUNITY_TILE]) }));
+    const menu = TestBed.inject(MenuService);
+    const shown = await menu.getMenu();
+    const badgeOf = (name: string): string | null =>
+      shownBadge(shown.find((tile) => tile.name === name) as MenuTile);
+    TestBed.tick();
+    expect([badgeOf('Berichten'), badgeOf('Whiteboard & community')]).toEqual([null, null]);
+
+    storage.zetHeeftOngelezenWallbericht(true);
+    TestBed.tick();
+    expect(badgeOf('Whiteboard & community')).toBe('!');
+
+    // The unread count lives in the stored account record.
+    unread = 4;
+    storage.setSettings({ ...storage.getSettings<AccountRecord>(), newMessages: 4 });
+    TestBed.tick();
+    expect(badgeOf('Berichten')).toBe('4');
+
+    storage.zetHeeftOngelezenWallbericht(false);
+    TestBed.tick();
+    expect(badgeOf('Whiteboard & community')).toBeNull();
   });
 
   describe('a tap', () => {

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, effect, inject, signal, untracked } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { MenuController as SideMenuController } from '@ionic/angular/menu-controller';
 import { AccountService } from '../../../core/session/account.service';
@@ -13,6 +13,9 @@ import { StorageService } from '../../../core/store/storage.service';
 import { CalendarService } from '../schedule/calendar.service';
 import { applyBadges, parseMenuTegels, selectShownTiles } from './menu-rules';
 import type { BadgeSources, MenuTile } from './menu.types';
+
+/** The stored values the badges show: the account record (with the unread count) and the two flags. */
+const BADGE_KEYS = ['settings', 'heeftOngelezenNotificaties', 'heeftOngelezenWallbericht'];
 
 /** The stored scroll positions of the schedule, removed before every tile tap. */
 export const SCHEDULE_SCROLL_KEYS = ['rooster.listview.scrollPosition', 'rooster.weekview.scrollPosition'];
@@ -64,8 +67,15 @@ export class MenuService {
 
   constructor() {
     this.events.on('account.fetch', () => void this.build());
-    // Other screens change the unread count and flags (messages, notifications, wall);
-    // the badges follow at the latest when the user moves on.
+    // Other screens and push messages change the unread count and flags (messages,
+    // notifications, wall): the badges follow each change of what they show.
+    effect(() => {
+      for (const key of BADGE_KEYS) {
+        this.storage.revision(key)();
+      }
+      untracked(() => this.refreshBadges());
+    });
+    // And, for values changed in place, at the latest when the user moves on.
     inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.refreshBadges();

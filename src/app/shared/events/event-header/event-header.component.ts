@@ -34,10 +34,12 @@ import { LONG_DATE, TIME, formatIn } from './event-dates';
           <ion-icon name="location-outline" aria-hidden="true" />
           <span class="event-place">{{ e.roosterNaam }}</span>
         </p>
-        <p class="event-trainer">
-          <ion-icon name="person-outline" aria-hidden="true" />
-          {{ 'Trainer:' | translate }} {{ e.trainerNaam }}
-        </p>
+        @if (e.trainerNaam?.trim()) {
+          <p class="event-trainer">
+            <ion-icon name="person-outline" aria-hidden="true" />
+            {{ 'Trainer:' | translate }} {{ e.trainerNaam }}
+          </p>
+        }
         @if (e.trainerTelefoonnummer) {
           <p class="event-phone">
             <ion-icon name="call-outline" aria-hidden="true" />
@@ -82,11 +84,12 @@ import { LONG_DATE, TIME, formatIn } from './event-dates';
       margin-top: 6px !important;
       padding: 6px 8px;
       border-radius: 6px;
-      background: var(--ion-color-success-tint, #e4f4ea);
+      background: var(--velmora-notice-info-background);
+      color: var(--velmora-notice-info-color);
     }
     .event-notice-warning {
-      background: var(--ion-color-warning-tint, #fff3d6);
-      color: var(--ion-color-warning-shade, #7a5600);
+      background: var(--velmora-notice-warning-background);
+      color: var(--velmora-notice-warning-color);
     }
   `,
 })
