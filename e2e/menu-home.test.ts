@@ -69,9 +69,9 @@ test.describe('the side menu and home', () => {
     const homeBadge = await colours(tiles.filter({ hasText: 'Berichten' }).locator('ion-badge'));
     expect(homeBadge).toEqual(['rgb(197, 0, 15)', 'rgb(255, 255, 255)']);
     for (const name of ['Berichten', 'Whiteboard & community']) {
-      expect(await colours(menu.locator('.menu-tile').filter({ hasText: name }).locator('ion-badge'))).toEqual(
-        homeBadge,
-      );
+      expect(
+        await colours(menu.locator('.menu-tile').filter({ hasText: name }).locator('ion-badge')),
+      ).toEqual(homeBadge);
     }
   });
 
