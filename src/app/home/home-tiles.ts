@@ -36,7 +36,9 @@ import type { MenuTile } from '../shared/menu/menu.types';
     .home-tiles {
       display: grid;
       grid-template-columns: repeat(var(--columns, 3), minmax(0, 1fr));
-      grid-auto-rows: minmax(76px, 1fr);
+      /* A tile keeps its size however few there are. */
+      grid-auto-rows: minmax(76px, 112px);
+      align-content: start;
       gap: 8px;
       padding: 8px;
       height: 100%;
