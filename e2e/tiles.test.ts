@@ -154,3 +154,18 @@ test('every tile of the membership sub-menu leads somewhere', async ({ page }) =
     });
   }
 });
+
+test("the welcome logo and the privacy link lead to the app maker's pages", async ({ page }) => {
+  await page.goto('/');
+  const welcome = screen(page, 'login.welcome');
+  await expectTapLeads(page, welcome.locator('.welcome-logo'), { page: /\/velmora\/$/ }, 'nowhere');
+  await welcome.getByRole('button', { name: 'Inloggen' }).click();
+  const signin = screen(page, 'login.signin');
+  await expect(signin).toBeVisible();
+  await expectTapLeads(
+    page,
+    signin.locator('ion-button.privacy'),
+    { page: /\/velmora\/privacy\/$/ },
+    'nowhere',
+  );
+});

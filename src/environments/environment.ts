@@ -10,8 +10,8 @@ export const environment: Environment = {
   production: true,
   confFile: 'conf.json',
   inAppBrowserCloseUrl: 'https://app.velmora.local/close',
-  productWebsite: 'https://velmora.local/',
-  privacyUrl: 'https://velmora.local/privacy',
+  productWebsite: '/velmora/',
+  privacyUrl: '/velmora/privacy/',
   legacyApiDomain: 'velmora-legacy.local',
   currentApiDomain: 'velmora.local',
 };

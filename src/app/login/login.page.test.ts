@@ -5,7 +5,6 @@ import type { ModalOptions } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
-import { environment } from '../../environments/environment';
 import { AccountService } from '../../core/session/account.service';
 import { AppFailure } from '../../core/api/failures';
 import { LinksService } from '../../core/navigation/links.service';
@@ -113,7 +112,7 @@ describe('LoginController', () => {
   let modals: FakeModals;
   let links: { opened: string[]; outside: string[] };
   let visits: { name: string; options?: GoOptions }[];
-  let settings: { box: BoxEntry | null; load: () => Promise<unknown> };
+  let settings: { box: BoxEntry | null; locationsURL: string | null; load: () => Promise<unknown> };
 
   function create(setup: Setup = {}): LoginController {
     TestBed.resetTestingModule();
@@ -123,7 +122,11 @@ describe('LoginController', () => {
     modals = new FakeModals();
     links = { opened: [], outside: [] };
     visits = [];
-    settings = { box: setup.brandBox ?? null, load: async () => settings };
+    settings = {
+      box: setup.brandBox ?? null,
+      locationsURL: 'https://demo.example/api/boxes',
+      load: async () => settings,
+    };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -427,7 +430,8 @@ describe('LoginController', () => {
       const screen = create();
       await screen.openPrivacy();
       await screen.toWelcome();
-      expect(links.opened).toEqual([environment.privacyUrl]);
+      // On the server of the gym list, as the product site.
+      expect(links.opened).toEqual(['https://demo.example/velmora/privacy/']);
       expect(visits).toEqual([{ name: 'login.welcome', options: { backwards: true } }]);
     });
   });

@@ -14,6 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import { LinksService } from '../../core/navigation/links.service';
+import { SettingsService } from '../../core/session/settings.service';
+import { vendorAddress } from './login-rules';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
@@ -223,6 +225,7 @@ const SWIPE_SETTLE_MS = 120;
 })
 export class WelcomeController implements ViewDidEnter, ViewWillLeave {
   private readonly links = inject(LinksService);
+  private readonly settings = inject(SettingsService);
   private readonly navigation = inject(NavigationService);
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
@@ -255,7 +258,10 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
 
   /** The product website, outside the app. */
   async openWebsite(): Promise<void> {
-    await this.links.openInExternalBrowser(environment.productWebsite);
+    await this.settings.load().catch(() => undefined);
+    await this.links.openInExternalBrowser(
+      vendorAddress(environment.productWebsite, this.settings.locationsURL, document.baseURI),
+    );
   }
 
   async openSignin(): Promise<void> {
