@@ -9,6 +9,8 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Bevestiging vereist': 'Please confirm',
   Buddy: 'Buddy',
   Community: 'Community',
+  'De gegevens van dit evenement konden niet geladen worden.':
+    'The details of this event could not be loaded.',
   'De foto is niet opgeslagen.': 'The picture was not saved.',
   'De opgevraagde url kan niet geopend worden.': 'The requested address cannot be opened.',
   'De reserveringen konden niet geladen worden.': 'Your reservations could not be loaded.',

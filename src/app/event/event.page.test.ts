@@ -380,6 +380,22 @@ describe('the event screen', () => {
     log.mockRestore();
   });
 
+  it('tells the user of a failed reload in the background without promising to go back, and stays', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    events.getEvent.mockRejectedValueOnce(new AppFailure('NO-INTERNET'));
+    const screen = create();
+    navigation.currentRouteName.mockReturnValue('app.event-attendees');
+    const done = screen.reload();
+    const failure = await alerts.next(1);
+    expect(failure.options.header).toBe('Fout opgetreden');
+    expect(failure.options.message).toBe('De gegevens van dit evenement konden niet geladen worden.');
+    failure.press('OK');
+    await done;
+    expect(navigation.back).not.toHaveBeenCalled();
+    expect(navigation.go).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
   it('loads again after every completed navigation, except to a login screen, and on "event.reload"', async () => {
     const screen = create();
     const router = TestBed.inject(Router);

@@ -78,6 +78,12 @@ import { EventService } from '../shared/events/event.service';
 import type { EventRecord } from '../shared/events/event.types';
 import { sanitizeHtml } from '../../core/text/sanitize';
 
+/** The failed load of the shown event screen, which goes back when the alert is closed. */
+export const LOAD_FAILED_BACK_TEXT =
+  'Er gaat iets fout bij het ophalen van de informatie. Klik op OK om terug te gaan.';
+/** The failed reload of an event screen that is not shown (it stays where it is). */
+export const LOAD_FAILED_TEXT = 'De gegevens van dit evenement konden niet geladen worden.';
+
 /** The sports whose picture ships with the app (images/sports/<sport>.jpg). */
 export const PACKAGED_SPORTS = [
   'crossfit',
@@ -759,14 +765,12 @@ export class EventController {
       return;
     }
     this.failureShown = true;
-    await this.showAlert(
-      'Fout opgetreden',
-      'Er gaat iets fout bij het ophalen van de informatie. Klik op OK om terug te gaan.',
-      true,
-    );
+    // Only the shown event screen goes back; one left in the background stays where it is,
+    // so its alert promises no going back.
+    const goesBack = this.isShown();
+    await this.showAlert('Fout opgetreden', goesBack ? LOAD_FAILED_BACK_TEXT : LOAD_FAILED_TEXT, true);
     this.failureShown = false;
-    // Only the shown event screen goes back; one left in the background stays where it is.
-    if (this.alive && this.isShown()) {
+    if (goesBack && this.alive && this.isShown()) {
       const back = await this.navigation.back();
       if (!back) {
         await this.navigation.go('app.home', {}, { backwards: true });
