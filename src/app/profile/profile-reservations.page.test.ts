@@ -9,6 +9,7 @@ import { FakeLoadingService } from '../../testing/http-testing';
 import { CalendarService } from '../shared/schedule/calendar.service';
 import type { ReservationGroups } from '../shared/schedule/calendar.types';
 import type { EventRecord } from '../shared/events/event.types';
+import { nlTranslations } from '../../translations/nl';
 import { ProfileReservationsController } from './profile-reservations.page';
 
 function event(id: number, title: string): EventRecord {
@@ -54,7 +55,8 @@ describe('ProfileReservationsController', () => {
         { provide: NavigationService, useValue: { go: vi.fn(async () => true) } },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('NL', { 'Vanaf week': 'Vanaf week{{weeknr}}' });
+    // The real Dutch table: its "Vanaf week {{weeknr}}" gets the week number with its leading space.
+    TestBed.inject(TranslateService).setTranslation('NL', nlTranslations);
     TestBed.inject(TranslateService).use('NL');
   });
 
