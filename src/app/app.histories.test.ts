@@ -58,6 +58,9 @@ function names(navigation: NavigationService, historyId?: string): string[] {
   return navigation.history(historyId).views.map((v) => v.name);
 }
 
+// The first visit of a screen compiles its lazy chunk; on a busy machine that alone can take seconds.
+beforeAll(() => Promise.all(appRouteTable.routes.map((route) => route.definition.load())), 60000);
+
 describe('NavigationService: addresses', () => {
   let navigation: NavigationService;
   let router: Router;

@@ -26,6 +26,25 @@ export class FakeAlert {
     this.closed = true;
     this.closeWith?.();
   }
+
+  /** The texts of the buttons, in order. */
+  get buttonTexts(): string[] {
+    return (this.options.buttons ?? []).map((button) => (typeof button === 'string' ? button : button.text));
+  }
+
+  /** Taps the button with this text: its handler runs, then the alert closes. */
+  press(text: string, values?: unknown): void {
+    const button = (this.options.buttons ?? []).find(
+      (candidate) => (typeof candidate === 'string' ? candidate : candidate.text) === text,
+    );
+    if (!button) {
+      throw new Error(`No button "${text}" in the alert "${String(this.options.header)}"`);
+    }
+    if (typeof button !== 'string') {
+      void button.handler?.(values);
+    }
+    this.close();
+  }
 }
 
 /**
@@ -39,6 +58,12 @@ export class FakeAlertController {
     const alert = new FakeAlert(options);
     this.alerts.push(alert);
     return alert;
+  }
+
+  /** Waits until the count-th alert (1 for the first) is on screen, and gives it. */
+  async opened(count: number): Promise<FakeAlert> {
+    await vi.waitFor(() => expect(this.alerts[count - 1]?.presented).toBe(true));
+    return this.alerts[count - 1];
   }
 
   /** The alerts shown and not closed yet. */

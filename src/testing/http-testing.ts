@@ -7,23 +7,37 @@ import { httpRequestInterceptor } from '../core/api/http-request.interceptor';
 import { LoadingService } from '../core/ui/loading.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../core/platform/key-value-backend';
 import { FakeAlertController } from './fake-alert-controller';
+import type { PublicApi } from './public-api';
 
-/** Counts how often the loading overlay was hidden, without drawing one. */
-export class FakeLoadingService {
+/**
+ * Counts how often the loading overlay was shown and hidden, without drawing one; `isShown` follows the
+ * last call. `{ provide: LoadingService, useValue: new FakeLoadingService() }`
+ */
+export class FakeLoadingService implements PublicApi<LoadingService> {
   shown = 0;
   hidden = 0;
-  async show(): Promise<void> {
-    this.shown += 1;
+  private wanted = false;
+
+  get isShown(): boolean {
+    return this.wanted;
   }
+
+  async show(_message?: string): Promise<void> {
+    this.shown += 1;
+    this.wanted = true;
+  }
+
   async hide(): Promise<void> {
     this.hidden += 1;
+    this.wanted = false;
   }
-  async around<T>(work: () => Promise<T>): Promise<T> {
-    this.shown += 1;
+
+  async around<T>(work: () => Promise<T>, message?: string): Promise<T> {
+    void this.show(message);
     try {
       return await work();
     } finally {
-      this.hidden += 1;
+      await this.hide();
     }
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppEventsService } from '../../core/ui/app-events.service';
-import { NoInternetFailure } from '../../core/api/failures';
+import { NoInternetFailure } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import type { LocationRecord } from '../shared/schedule/location.types';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -10,6 +10,7 @@ import { FakeLoadingService } from '../../testing/http-testing';
 import { CalendarService } from '../shared/schedule/calendar.service';
 import { ALL_ROSTERS, RoostersController, rosterValue } from './roosters.page';
 import { LIST_SCROLL_KEY, WEEK_SCROLL_KEY } from './schedule-scroll';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 const LOCATIONS: LocationRecord[] = [
   { id: 0, name: 'Hal Noord', group_name: 'CrossFit Noord' },
@@ -20,7 +21,7 @@ describe('RoostersController', () => {
   let backend: MemoryBackend;
   let getLocations: ReturnType<typeof vi.fn>;
   let setGeselecteerdRooster: ReturnType<typeof vi.fn>;
-  let go: ReturnType<typeof vi.fn>;
+  let navigation: FakeNavigation;
   let loading: FakeLoadingService;
 
   beforeEach(() => {
@@ -29,14 +30,14 @@ describe('RoostersController', () => {
     backend.write(LIST_SCROLL_KEY, JSON.stringify({ left: 0, top: 900 }));
     getLocations = vi.fn(async () => LOCATIONS);
     setGeselecteerdRooster = vi.fn();
-    go = vi.fn(async () => true);
+    navigation = new FakeNavigation();
     loading = new FakeLoadingService();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: KEY_VALUE_BACKEND, useValue: backend },
         { provide: CalendarService, useValue: { getLocations, setGeselecteerdRooster } },
-        { provide: NavigationService, useValue: { go } },
+        { provide: NavigationService, useValue: navigation },
         { provide: LoadingService, useValue: loading },
       ],
     });
@@ -74,13 +75,13 @@ describe('RoostersController', () => {
     expect(setGeselecteerdRooster).toHaveBeenCalledExactlyOnceWith(stored);
     expect(backend.read(WEEK_SCROLL_KEY)).toBeNull();
     expect(backend.read(LIST_SCROLL_KEY)).toBeNull();
-    expect(go).toHaveBeenCalledExactlyOnceWith('app.schedule-tabs');
+    expect(navigation.visits.map((visit) => visit.name)).toEqual(['app.schedule-tabs']);
   });
 
   it('leads to the reservations from the bar at the bottom', async () => {
     const fixture = await entered();
     fixture.componentInstance.openReservations();
-    expect(go).toHaveBeenCalledWith('app.profileReservations');
+    expect(navigation.lastVisit?.name).toBe('app.profileReservations');
   });
 
   it('hides the overlay and keeps an empty list when the locations cannot be fetched', async () => {

@@ -15,13 +15,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppEventsService } from '../../core/ui/app-events.service';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import type { LocationRecord } from '../shared/schedule/location.types';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { StorageService } from '../../core/store/storage.service';
 import { CalendarService } from '../shared/schedule/calendar.service';
 import { WEEK_SCROLL_KEY, LIST_SCROLL_KEY } from './schedule-scroll';
+import { LatestLoad } from '../../core/ui/latest-load';
+import { completeRefresher, type Refresher, refresherOf } from '../../core/ui/refresher';
 
 /** Radio value of "Alle roosters". */
 export const ALL_ROSTERS = 'all';
@@ -29,10 +31,6 @@ export const ALL_ROSTERS = 'all';
 /** Radio value of a location. */
 export function rosterValue(location: Pick<LocationRecord, 'id'>): string {
   return `id:${location.id}`;
-}
-
-interface RefresherLike {
-  complete(): Promise<void> | void;
 }
 
 /**
@@ -114,7 +112,7 @@ export class RoostersController {
   readonly locations = signal<LocationRecord[]>([]);
   /** The marked radio entry; cleared after every load, so that each choice counts. */
   readonly selection = signal<string | null>(null);
-  private loads = 0;
+  private readonly latest = new LatestLoad();
 
   /** Every entry into the screen fetches the locations. */
   ionViewWillEnter(): void {
@@ -126,29 +124,24 @@ export class RoostersController {
   }
 
   refresh(refresher: EventTarget | null): void {
-    void this.load(refresher as RefresherLike | null);
+    void this.load(refresherOf(refresher));
   }
 
-  async load(refresher: RefresherLike | null = null): Promise<void> {
-    const load = ++this.loads;
+  async load(refresher: Refresher | null = null): Promise<void> {
     if (!refresher) {
       void this.loading.show();
     }
-    try {
-      const locations = await this.calendar.getLocations();
-      if (load !== this.loads) {
-        return;
-      }
-      this.locations.set(Array.isArray(locations) ? locations : []);
+    const outcome = await this.latest.run(() => this.calendar.getLocations());
+    if (outcome.kind === 'done') {
+      this.locations.set(Array.isArray(outcome.value) ? outcome.value : []);
       this.appEvents.emit('calendar.fetchComplate');
       this.selection.set(null);
-    } catch (failure) {
-      console.log('locaties niet geladen', failureText(failure));
-    } finally {
-      void refresher?.complete();
-      if (load === this.loads) {
-        void this.loading.hide();
-      }
+    } else if (outcome.kind === 'failed') {
+      console.log('locations not loaded', failureText(outcome.failure));
+    }
+    completeRefresher(refresher);
+    if (outcome.kind !== 'stale') {
+      void this.loading.hide();
     }
   }
 

@@ -1,5 +1,6 @@
 import type { EventRecord, RgbColor } from '../shared/events/event.types';
-import type { DayEntry, MultiEventGroup } from '../shared/schedule/calendar.types';
+import type { MultiEventGroup } from '../shared/events/event.types';
+import type { DayEntry } from '../shared/schedule/calendar.types';
 import {
   bandFill,
   boxHeightCss,

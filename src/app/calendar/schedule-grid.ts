@@ -4,7 +4,8 @@
  * popover is. The week grid computes one layout per load with `layoutWeek`.
  */
 import type { EventRecord, RgbColor } from '../shared/events/event.types';
-import type { DayEntry, MultiEventGroup } from '../shared/schedule/calendar.types';
+import type { MultiEventGroup } from '../shared/events/event.types';
+import type { DayEntry } from '../shared/schedule/calendar.types';
 
 /** A day column stands for 06:00 to 24:00. */
 export const GRID_FIRST_HOUR = 6;

@@ -7,7 +7,7 @@ import { AccountService } from '../../core/session/account.service';
 import type { AppAccount } from '../../core/session/account.types';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { isoWeekOf } from '../../core/text/dates';
-import { NoInternetFailure } from '../../core/api/failures';
+import { NoInternetFailure } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import type { LocationRecord } from '../shared/schedule/location.types';
 import { NavigationService } from '../../core/navigation/navigation.service';

@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, listOutline } from 'ionicons/icons';
 import { AccountService } from '../../core/session/account.service';
 import { AppEventsService } from '../../core/ui/app-events.service';
-import { failureText, isNoInternet } from '../../core/api/failures';
+import { failureText, isNoInternet } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { CalendarService } from '../shared/schedule/calendar.service';

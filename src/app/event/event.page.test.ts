@@ -9,8 +9,8 @@ import { of } from 'rxjs';
 import { AccountService } from '../../core/session/account.service';
 import type { AppAccount, GymSettings } from '../../core/session/account.types';
 import { AppEventsService } from '../../core/ui/app-events.service';
-import { AppFailure } from '../../core/api/failures';
-import { LinksService } from '../../core/navigation/links.service';
+import { AppFailure } from '../../core/failures';
+import { LinksService } from '../../core/links/links.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { DEVICE_CALENDAR } from '../../core/platform/device-calendar';
@@ -22,61 +22,18 @@ import {
 } from '../../core/platform/picture-picker';
 import { StorageService } from '../../core/store/storage.service';
 import { FakeLoadingService } from '../../testing/http-testing';
-import {
-  EventController,
-  attendeeListLinked,
-  outcomePopup,
-  sportPicture,
-  whiteboardParams,
-} from './event.page';
+import { FakeAlertController, type FakeAlert } from '../../testing/fake-alert-controller';
+import { FakeNavigation } from '../../testing/fake-navigation';
+import { attendeeListLinked, outcomePopup, sportPicture, whiteboardParams } from './event-rules';
+import { EventController } from './event.page';
 import { EventService } from '../shared/events/event.service';
 import type { AccessRecord, EventRecord } from '../shared/events/event.types';
 
-interface ButtonOption {
-  text: string;
-  role?: string;
-  handler?: (values: unknown) => void;
-}
-
-interface DialogOptions {
-  header?: string;
-  message?: string;
-  cssClass?: string;
-  inputs?: { type: string; label: string; value: string }[];
-  buttons: ButtonOption[];
-}
-
-/** A dialog whose buttons a test presses. */
-class TestAlert {
-  private closeWith!: () => void;
-  private readonly closed = new Promise<void>((resolve) => (this.closeWith = resolve));
-  open = false;
-  constructor(readonly options: DialogOptions) {}
-  async present(): Promise<void> {
-    this.open = true;
-  }
-  onDidDismiss(): Promise<void> {
-    return this.closed;
-  }
-  press(text: string, values?: unknown): void {
-    this.options.buttons.find((button) => button.text === text)?.handler?.(values);
-    this.open = false;
-    this.closeWith();
-  }
-}
-
-class TestAlerts {
-  readonly made: TestAlert[] = [];
-  async create(options: DialogOptions): Promise<TestAlert> {
-    const alert = new TestAlert(options);
-    this.made.push(alert);
-    return alert;
-  }
-  /** Waits for the next dialog to be shown. */
-  async next(count: number): Promise<TestAlert> {
-    await vi.waitFor(() => expect(this.made[count - 1]?.open).toBe(true));
-    return this.made[count - 1];
-  }
+/** Text and role of each button of an alert. */
+function buttonsOf(alert: FakeAlert): [string, string | undefined][] {
+  return (alert.options.buttons ?? []).map((button) =>
+    typeof button === 'string' ? [button, undefined] : [button.text, button.role],
+  );
 }
 
 const SIGN_IN: AccessRecord = { action: 'SIGN_IN', reason: null, flags: [], credit: null };
@@ -107,7 +64,7 @@ function event(overrides: Partial<EventRecord> = {}): EventRecord {
 class EmptyScreen {}
 
 describe('the event screen', () => {
-  let alerts: TestAlerts;
+  let alerts: FakeAlertController;
   let loading: FakeLoadingService;
   let events: {
     getEvent: ReturnType<typeof vi.fn>;
@@ -120,18 +77,13 @@ describe('the event screen', () => {
     getPage: ReturnType<typeof vi.fn>;
     getLoadPromise: () => Promise<void> | null;
   };
-  let navigation: {
-    back: ReturnType<typeof vi.fn>;
-    go: ReturnType<typeof vi.fn>;
-    currentRouteName: ReturnType<typeof vi.fn>;
-    currentParams: () => Record<string, string>;
-  };
+  let navigation: FakeNavigation;
   let links: { openInAppBrowser: ReturnType<typeof vi.fn>; openLink: ReturnType<typeof vi.fn> };
   let calendar: { isAvailable: ReturnType<typeof vi.fn>; createEventInteractively: ReturnType<typeof vi.fn> };
   let picker: { pick: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
-    alerts = new TestAlerts();
+    alerts = new FakeAlertController();
     loading = new FakeLoadingService();
     events = { getEvent: vi.fn().mockResolvedValue(event()), signIn: vi.fn(), signOut: vi.fn() };
     account = {
@@ -142,12 +94,8 @@ describe('the event screen', () => {
       ),
       getLoadPromise: () => null,
     };
-    navigation = {
-      back: vi.fn().mockResolvedValue(true),
-      go: vi.fn().mockResolvedValue(true),
-      currentRouteName: vi.fn(() => 'app.event'),
-      currentParams: () => ({ eventId: '12' }),
-    };
+    navigation = new FakeNavigation();
+    navigation.show('app.event', { eventId: '12' });
     links = { openInAppBrowser: vi.fn(() => new Promise(() => undefined)), openLink: vi.fn() };
     calendar = { isAvailable: vi.fn().mockResolvedValue(false), createEventInteractively: vi.fn() };
     picker = { pick: vi.fn() };
@@ -242,9 +190,10 @@ describe('the event screen', () => {
     await screen.reload();
     expect(screen.showWorkouts()).toBe(true);
     screen.goToWhiteboard();
-    expect(navigation.go).toHaveBeenCalledWith('app.community.whiteboard', {
-      date: '2026-12-24T18:30:00.000Z',
-      eventtypeId: 3,
+    expect(navigation.lastVisit).toEqual({
+      name: 'app.community.whiteboard',
+      params: { date: '2026-12-24T18:30:00.000Z', eventtypeId: 3 },
+      options: {},
     });
     expect(whiteboardParams(event()).date).toBe('2026-12-24T18:30:00.000Z');
   });
@@ -256,14 +205,14 @@ describe('the event screen', () => {
       events.getEvent.mockResolvedValueOnce(event({ signed_in: true, signed_in_waitlist: true }));
       const done = screen.signIn();
 
-      const popup = await alerts.next(1);
+      const popup = await alerts.opened(1);
       expect(popup.options.header).toBe('Aangemeld');
       expect(popup.options.message).toContain('Je bent aangemeld voor:');
       expect(popup.options.message).toContain('LET OP: Je staat op de wachtlijst.');
       expect(popup.options.inputs?.map((input) => input.label)).toEqual(['Toevoegen aan agenda']);
       popup.press('OK', ['agenda']);
 
-      const calendarAlert = await alerts.next(2);
+      const calendarAlert = await alerts.opened(2);
       expect(calendarAlert.options.header).toBe('Niet toegevoegd aan jouw agenda');
       expect(calendarAlert.options.cssClass).toBe('popup-custom error');
       calendarAlert.press('OK');
@@ -279,8 +228,8 @@ describe('the event screen', () => {
       events.signIn.mockResolvedValue(undefined);
       events.getEvent.mockResolvedValueOnce(event({ signed_in: true, description: '<p>Neem water mee</p>' }));
       const done = screen.signIn();
-      (await alerts.next(1)).press('OK', ['agenda']);
-      const added = await alerts.next(2);
+      (await alerts.opened(1)).press('OK', ['agenda']);
+      const added = await alerts.opened(2);
       expect(added.options.header).toBe('Toegevoegd aan jouw agenda');
       added.press('OK');
       await done;
@@ -299,7 +248,7 @@ describe('the event screen', () => {
       events.getEvent.mockResolvedValueOnce(event({ paid_event: true }));
       await screen.signIn();
       expect(events.getEvent).toHaveBeenCalledTimes(2);
-      expect(alerts.made).toHaveLength(0);
+      expect(alerts.alerts).toHaveLength(0);
       expect(loading.hidden).toBeGreaterThanOrEqual(loading.shown);
     });
 
@@ -307,7 +256,7 @@ describe('the event screen', () => {
       const screen = await loaded();
       events.signIn.mockRejectedValue(new AppFailure(''));
       const done = screen.signIn();
-      const failure = await alerts.next(1);
+      const failure = await alerts.opened(1);
       expect(failure.options.header).toBe('Fout');
       expect(failure.options.message).toBe('');
       failure.press('OK');
@@ -324,10 +273,10 @@ describe('the event screen', () => {
         }),
       );
       const done = screen.signOut();
-      const question = await alerts.next(1);
+      const question = await alerts.opened(1);
       expect(question.options.header).toBe('Uitschrijven');
       expect(question.options.message).toBe('AFMELD RISICO');
-      expect(question.options.buttons.map((button) => [button.text, button.role])).toEqual([
+      expect(buttonsOf(question)).toEqual([
         ['Annuleren', 'cancel'],
         ['Uitschrijven', 'destructive'],
       ]);
@@ -335,7 +284,7 @@ describe('the event screen', () => {
       await done;
       expect(events.signOut).not.toHaveBeenCalled();
       expect(events.getEvent).toHaveBeenCalledTimes(1);
-      expect(alerts.made).toHaveLength(1);
+      expect(alerts.alerts).toHaveLength(1);
       expect(screen.event()?.signed_in).toBe(true);
     });
 
@@ -350,10 +299,10 @@ describe('the event screen', () => {
       events.signOut.mockResolvedValue(undefined);
       events.getEvent.mockResolvedValueOnce(event());
       const done = screen.signOut();
-      const question = await alerts.next(1);
+      const question = await alerts.opened(1);
       expect(question.options.message).toBe('Weet je zeker dat jij je wilt afmelden?');
       question.press('Uitschrijven');
-      const popup = await alerts.next(2);
+      const popup = await alerts.opened(2);
       expect(popup.options.header).toBe('Afgemeld');
       expect(popup.options.message).toContain('Je bent afgemeld voor:');
       expect(popup.options.inputs).toEqual([]);
@@ -368,7 +317,7 @@ describe('the event screen', () => {
     events.getEvent.mockRejectedValueOnce(new AppFailure('NO-INTERNET'));
     const screen = create();
     const done = screen.reload();
-    const failure = await alerts.next(1);
+    const failure = await alerts.opened(1);
     expect(failure.options.header).toBe('Fout opgetreden');
     expect(failure.options.message).toBe(
       'Er gaat iets fout bij het ophalen van de informatie. Klik op OK om terug te gaan.',
@@ -376,7 +325,7 @@ describe('the event screen', () => {
     expect(loading.hidden).toBe(1);
     failure.press('OK');
     await done;
-    expect(navigation.back).toHaveBeenCalledTimes(1);
+    expect(navigation.backs).toBe(1);
     log.mockRestore();
   });
 
@@ -384,15 +333,15 @@ describe('the event screen', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     events.getEvent.mockRejectedValueOnce(new AppFailure('NO-INTERNET'));
     const screen = create();
-    navigation.currentRouteName.mockReturnValue('app.event-attendees');
+    navigation.show('app.event-attendees', { eventId: 12 });
     const done = screen.reload();
-    const failure = await alerts.next(1);
+    const failure = await alerts.opened(1);
     expect(failure.options.header).toBe('Fout opgetreden');
     expect(failure.options.message).toBe('De gegevens van dit evenement konden niet geladen worden.');
     failure.press('OK');
     await done;
-    expect(navigation.back).not.toHaveBeenCalled();
-    expect(navigation.go).not.toHaveBeenCalled();
+    expect(navigation.backs).toBe(0);
+    expect(navigation.visits).toEqual([]);
     log.mockRestore();
   });
 
@@ -402,9 +351,9 @@ describe('the event screen', () => {
     await router.navigateByUrl('/app/event/12');
     await vi.waitFor(() => expect(events.getEvent).toHaveBeenCalledTimes(1));
 
-    navigation.currentRouteName.mockReturnValue('login.signin');
+    navigation.show('login.signin');
     await router.navigateByUrl('/login/signin');
-    navigation.currentRouteName.mockReturnValue('app.event-attendees');
+    navigation.show('app.event-attendees', { eventId: '12' });
     await router.navigateByUrl('/app/event/12/attendees');
     await vi.waitFor(() => expect(events.getEvent).toHaveBeenCalledTimes(2));
 
@@ -452,7 +401,7 @@ describe('the event screen', () => {
       const screen = await loaded();
       picker.pick.mockRejectedValue(new PictureRefusedFailure(reason, 'x'));
       const done = screen.upload();
-      const refusal = await alerts.next(1);
+      const refusal = await alerts.opened(1);
       expect(refusal.options.message).toBe(text);
       refusal.press('OK');
       await done;
@@ -467,7 +416,7 @@ describe('the event screen', () => {
       const http = TestBed.inject(HttpTestingController);
       const request = await vi.waitFor(() => http.expectOne(() => true));
       request.flush({ error: 'not-a-jpeg' }, { status: 415, statusText: 'Unsupported' });
-      const failure = await alerts.next(1);
+      const failure = await alerts.opened(1);
       expect(failure.options.message).toBe('De foto is niet opgeslagen.');
       expect(events.getEvent).toHaveBeenCalledTimes(2);
       failure.press('OK');

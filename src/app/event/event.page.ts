@@ -1,15 +1,6 @@
-import { HttpClient } from '@angular/common/http';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  InjectionToken,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,7 +14,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   barbellOutline,
@@ -34,36 +25,23 @@ import {
   personAddOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
-import { AccountService } from '../../core/session/account.service';
-import { AppEventsService } from '../../core/ui/app-events.service';
-import { failureText } from '../../core/api/failures';
-import { LinksService } from '../../core/navigation/links.service';
-import { LoadingService } from '../../core/ui/loading.service';
-import type {
-  InhaallesRecord,
-  PrepaidCardRecord,
-  SubscriptionRecord,
-} from '../shared/memberships/membership.types';
+import { AppFailure, failureText } from '../../core/failures';
+import { TdrHttpService } from '../../core/api/tdr-http.service';
+import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 import { DEVICE_CALENDAR } from '../../core/platform/device-calendar';
 import {
   PICTURE_PICKER,
   type PickedPicture,
-  type PictureRefusal,
   PictureRefusedFailure,
-  type PicturePickOptions,
 } from '../../core/platform/picture-picker';
-import { StorageService } from '../../core/store/storage.service';
-import { TdrHttpService } from '../../core/api/tdr-http.service';
+import { AccountService } from '../../core/session/account.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
-import { CompileDirective } from '../shared/widgets/compile.directive';
-import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
-import { TdrInhaallesComponent } from '../shared/memberships/inhaalles/tdr-inhaalles.component';
-import { TdrPrepaidComponent } from '../shared/memberships/prepaid/tdr-prepaid.component';
-import { showSignPopup } from '../shared/events/sign-popup/sign-popup';
-import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/tdr-subscriptions.component';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { AppEventsService } from '../../core/ui/app-events.service';
+import { LoadingService } from '../../core/ui/loading.service';
 import {
   type AccessButton,
   buttonLabelAction,
@@ -74,87 +52,30 @@ import {
   NO_REFUND,
   signOutConfirmationKey,
 } from '../shared/events/access-rules';
+import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
+import { EVENT_MEMBER_SEARCH } from '../shared/events/event-member-search';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord } from '../shared/events/event.types';
-import { sanitizeHtml } from '../../core/text/sanitize';
-
-/** The failed load of the shown event screen, which goes back when the alert is closed. */
-export const LOAD_FAILED_BACK_TEXT =
-  'Er gaat iets fout bij het ophalen van de informatie. Klik op OK om terug te gaan.';
-/** The failed reload of an event screen that is not shown (it stays where it is). */
-export const LOAD_FAILED_TEXT = 'De gegevens van dit evenement konden niet geladen worden.';
-
-/** The sports whose picture ships with the app (images/sports/<sport>.jpg). */
-export const PACKAGED_SPORTS = [
-  'crossfit',
-  'dans',
-  'judo',
-  'opleidingsinstituut',
-  'padel',
-  'pinkboxing',
-  'tennis',
-  'throwdown',
-  'yoga',
-] as const;
-
-/** The packaged picture of the gym's `sport` setting; null for a sport without one. */
-export function sportPicture(sport: unknown): string | null {
-  const name = typeof sport === 'string' ? sport.trim().toLowerCase() : '';
-  return (PACKAGED_SPORTS as readonly string[]).includes(name) ? `images/sports/${name}.jpg` : null;
-}
-
-/** What a trainer's class picture must be. */
-export const WORKOUT_PICTURE: PicturePickOptions = {
-  types: ['image/jpeg'],
-  maxBytes: 10 * 1024 * 1024,
-  minHeight: 100,
-};
-
-/** The message for a picked file that does not qualify as a class picture. */
-export const PICTURE_REFUSAL_TEXTS: Readonly<Record<PictureRefusal, string>> = {
-  type: 'Kies een foto van het type JPEG.',
-  size: 'Deze foto is groter dan 10 MB. Kies een kleinere foto.',
-  height: 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.',
-  unreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',
-};
-
-/** The dialog after a sign-in or sign-out, or null when `signed_in` did not change. */
-export function outcomePopup(
-  signedInBefore: boolean,
-  reloaded: Pick<EventRecord, 'signed_in'>,
-): { title: string; textLine: string } | null {
-  const now = reloaded.signed_in === true;
-  if (now === (signedInBefore === true)) {
-    return null;
-  }
-  return {
-    title: now ? 'Aangemeld' : 'Afgemeld',
-    textLine: signedInBefore ? 'Je bent afgemeld voor:' : 'Je bent aangemeld voor:',
-  };
-}
-
-/** The attendee row links to the list unless the gym hides it from members (trainers and admins still get it). */
-export function attendeeListLinked(
-  hideFromMembers: unknown,
-  account: { trainer: boolean; admin: boolean },
-): boolean {
-  return hideFromMembers !== true || account.trainer || account.admin;
-}
-
-/** The parameters of the whiteboard of the event's day and type. */
-export function whiteboardParams(event: Pick<EventRecord, 'date' | 'event_type'>): {
-  date: string;
-  eventtypeId: number | undefined;
-} {
-  return { date: event.date.toISOString(), eventtypeId: event.event_type };
-}
-
-/** The trainer's member search, which the attendee part of the app adds to the event screen. */
-export interface EventMemberSearch {
-  open(event: EventRecord): Promise<void>;
-}
-
-export const EVENT_MEMBER_SEARCH = new InjectionToken<EventMemberSearch>('EVENT_MEMBER_SEARCH');
+import { showSignPopup } from '../shared/events/sign-popup/sign-popup';
+import { TdrInhaallesComponent } from '../shared/memberships/inhaalles/tdr-inhaalles.component';
+import type {
+  InhaallesRecord,
+  PrepaidCardRecord,
+  SubscriptionRecord,
+} from '../shared/memberships/membership.types';
+import { TdrPrepaidComponent } from '../shared/memberships/prepaid/tdr-prepaid.component';
+import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/tdr-subscriptions.component';
+import { CompileDirective } from '../shared/widgets/compile.directive';
+import {
+  attendeeListLinked,
+  LOAD_FAILED_BACK_TEXT,
+  LOAD_FAILED_TEXT,
+  outcomePopup,
+  PICTURE_REFUSAL_TEXTS,
+  sportPicture,
+  whiteboardParams,
+  WORKOUT_PICTURE,
+} from './event-rules';
 
 /** The answer of the class picture upload. */
 interface PictureAnswer {
@@ -192,234 +113,19 @@ interface PictureAnswer {
     TranslatePipe,
   ],
   host: { 'data-route': 'app.event' },
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/app/home" [attr.aria-label]="'Terug' | translate" />
-        </ion-buttons>
-        <ion-title>{{ 'Event' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <tdr-event-header [event]="event()" />
-
-      @if (toonFoto() && image(); as picture) {
-        <button
-          type="button"
-          class="event-picture"
-          [attr.aria-label]="'Image' | translate"
-          (click)="vergroot()"
-        >
-          <img [src]="picture" alt="" />
-        </button>
-      }
-
-      @if (event(); as e) {
-        @if (isTrainer()) {
-          <section class="trainer-options">
-            <h2 class="section-heading">{{ 'Traineropties' | translate }}</h2>
-            <div class="option-buttons">
-              <ion-button
-                fill="outline"
-                class="option-calendar"
-                [attr.aria-label]="'Toevoegen aan agenda' | translate"
-                (click)="createNativeEventINT()"
-              >
-                <ion-icon slot="icon-only" name="calendar-outline" aria-hidden="true" />
-              </ion-button>
-              <ion-button
-                fill="outline"
-                class="option-search"
-                [attr.aria-label]="'Leden zoeken' | translate"
-                (click)="modalShow()"
-              >
-                <ion-icon slot="icon-only" name="person-add-outline" aria-hidden="true" />
-              </ion-button>
-              <ion-button
-                fill="outline"
-                class="option-upload"
-                [attr.aria-label]="'Foto uploaden' | translate"
-                (click)="upload()"
-              >
-                <ion-icon slot="icon-only" name="camera-outline" aria-hidden="true" />
-              </ion-button>
-              <ion-button
-                fill="outline"
-                class="option-editor"
-                [attr.aria-label]="'Event editor' | translate"
-                (click)="openEditor()"
-              >
-                <ion-icon slot="icon-only" name="create-outline" aria-hidden="true" />
-              </ion-button>
-            </div>
-            <p class="option-text">{{ 'Voeg leden toe aan de les' | translate }}</p>
-          </section>
-        }
-
-        @if (showMemberOptions()) {
-          <section class="member-options">
-            <h2 class="section-heading">{{ 'Opties' | translate }}</h2>
-            <ion-item button [detail]="false" class="option-calendar" (click)="createNativeEventINT()">
-              <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
-              <ion-label class="ion-text-wrap">
-                {{ 'Voeg dit evenement toe aan jouw mobiele agenda' | translate }}
-              </ion-label>
-            </ion-item>
-          </section>
-        }
-
-        <section class="sign-in-block">
-          @if (flags().length) {
-            <div class="event-flags" role="note">
-              <ion-icon name="warning-outline" aria-hidden="true" />
-              <div>
-                @for (flag of flags(); track $index) {
-                  <p class="event-flag">{{ 'EVENT_' + flag | translate }}</p>
-                }
-              </div>
-            </div>
-          }
-          @if (denial(); as key) {
-            <div class="event-denial" role="note">
-              <ion-icon name="warning-outline" aria-hidden="true" />
-              <p>{{ key | translate }}</p>
-            </div>
-          }
-          @switch (creditWidget()) {
-            @case ('subscription') {
-              <tdr-subscriptions [subscription]="subscriptionCredit()" [date]="e.start" />
-            }
-            @case ('prepaid') {
-              <tdr-prepaid [card]="prepaidCredit()" />
-            }
-            @case ('inhaalles') {
-              <tdr-inhaalles [inhaalles]="inhaallesCredit()" />
-            }
-          }
-          @for (button of buttons(); track button.kind) {
-            <ion-button
-              expand="block"
-              [class]="button.kind === 'signIn' ? 'sign-in-button' : 'sign-out-button'"
-              [color]="button.kind === 'signIn' ? 'primary' : 'medium'"
-              (click)="press(button)"
-            >
-              {{ button.labelKey | translate }}
-            </ion-button>
-          }
-        </section>
-
-        <section class="event-information">
-          <h2 class="section-heading">{{ 'Informatie' | translate }}</h2>
-          @if (e.description) {
-            <div class="event-description" [compile]="e.description | hrefToJS"></div>
-          } @else {
-            <p class="event-description-empty">
-              {{ 'Geen aanvullende informatie beschikbaar.' | translate }}
-            </p>
-          }
-        </section>
-
-        <ion-list class="event-links" lines="full">
-          @if (attendeesLinked()) {
-            <ion-item button detail class="attendees-row" (click)="openAttendees()">
-              <ion-icon slot="start" name="people-outline" aria-hidden="true" />
-              <ion-label>{{ 'Deelnemers' | translate }}</ion-label>
-              <ion-note slot="end">{{ e.count_attendes }} / {{ e.max_attendes }}</ion-note>
-            </ion-item>
-          } @else {
-            <ion-item class="attendees-row">
-              <ion-icon slot="start" name="people-outline" aria-hidden="true" />
-              <ion-label>{{ 'Deelnemers' | translate }}</ion-label>
-              <ion-note slot="end">{{ e.count_attendes }} / {{ e.max_attendes }}</ion-note>
-            </ion-item>
-          }
-          @if (showWorkouts()) {
-            <ion-item button detail class="workouts-row" (click)="goToWhiteboard()">
-              <ion-icon slot="start" name="barbell-outline" aria-hidden="true" />
-              <ion-label>{{ 'Workouts' | translate }}</ion-label>
-            </ion-item>
-          }
-        </ion-list>
-      }
-    </ion-content>
-  `,
-  styles: `
-    .event-picture {
-      display: block;
-      width: 100%;
-      padding: 0;
-      border: 0;
-      background: none;
-      cursor: zoom-in;
-    }
-    .event-picture img {
-      display: block;
-      width: 100%;
-      max-height: 240px;
-      object-fit: cover;
-    }
-    section {
-      padding: 4px 16px 8px;
-    }
-    .section-heading {
-      margin: 12px 0 6px;
-      font-size: 15px;
-      font-weight: 600;
-      text-transform: uppercase;
-      color: var(--ion-color-medium, #666);
-    }
-    .option-buttons {
-      display: flex;
-      gap: 8px;
-      flex-wrap: wrap;
-    }
-    .option-text {
-      margin: 6px 0 0;
-      font-size: 13px;
-      color: var(--ion-color-medium, #666);
-    }
-    .event-flags,
-    .event-denial {
-      display: flex;
-      gap: 8px;
-      align-items: flex-start;
-      margin: 8px 0;
-      padding: 8px;
-      border-radius: 6px;
-      background: var(--velmora-notice-warning-background);
-      color: var(--velmora-notice-warning-color);
-    }
-    .event-denial {
-      background: var(--velmora-notice-danger-background);
-      color: var(--velmora-notice-danger-color);
-    }
-    .event-flags p,
-    .event-denial p {
-      margin: 0 0 2px;
-    }
-    .event-flags ion-icon,
-    .event-denial ion-icon {
-      flex: none;
-      font-size: 20px;
-    }
-    .event-description {
-      overflow-wrap: anywhere;
-    }
-  `,
+  templateUrl: './event.page.html',
+  styleUrl: './event.page.scss',
 })
 export class EventController {
   private readonly eventService = inject(EventService);
   private readonly account = inject(AccountService);
-  private readonly storage = inject(StorageService);
   private readonly appEvents = inject(AppEventsService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly links = inject(LinksService);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsService);
+  private readonly alertController = inject(AlertController);
   private readonly language = inject(LanguageService);
-  private readonly http = inject(HttpClient);
   private readonly tdrHttp = inject(TdrHttpService);
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly picker = inject(PICTURE_PICKER);
@@ -452,6 +158,15 @@ export class EventController {
     () => this.account.settings()['wodlogs'] === true && Number(this.event()?.totalWorkouts ?? 0) > 0,
   );
 
+  private readonly screen = onScreenShown('app.event', {
+    params: () => ({ eventId: this.eventId() }),
+    // The class may have changed anywhere in the app: it is fetched again after every navigation but a logout's.
+    navigated: () => {
+      if (!(this.navigation.currentRouteName() ?? '').includes('login')) {
+        void this.reload();
+      }
+    },
+  });
   private failureShown = false;
   private alive = true;
 
@@ -466,19 +181,12 @@ export class EventController {
       warningOutline,
     });
     void this.loading.show();
-    const router = inject(Router);
-    const navigations = router.events.subscribe((event) => {
-      if (event instanceof NavigationEnd && !(this.navigation.currentRouteName() ?? '').includes('login')) {
-        void this.reload();
-      }
-    });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => this.eventId.set(params.get('eventId') ?? ''));
     const stopReload = this.appEvents.on('event.reload', () => void this.reload());
     inject(DestroyRef).onDestroy(() => {
       this.alive = false;
-      navigations.unsubscribe();
       stopReload();
     });
   }
@@ -500,7 +208,7 @@ export class EventController {
       await this.account.getLoadPromise();
       event = await this.eventService.getEvent(this.eventId(), true);
     } catch (failure) {
-      console.log('evenement niet opgehaald:', failureText(failure));
+      console.log('event not fetched:', failureText(failure));
       await this.loading.hide();
       await this.showLoadFailure();
       return null;
@@ -540,7 +248,14 @@ export class EventController {
     if (!event) {
       return;
     }
-    if (!(await this.confirmSignOut(event))) {
+    const confirmed = await this.alerts.confirm({
+      header: 'Uitschrijven',
+      message: signOutConfirmationKey(event.access),
+      confirm: 'Uitschrijven',
+      destructive: true,
+      cssClass: displayedFlags(event.access).includes(NO_REFUND) ? 'no-refund' : undefined,
+    });
+    if (!confirmed) {
       await this.loading.hide();
       return;
     }
@@ -559,11 +274,7 @@ export class EventController {
       await action();
     } catch (failure) {
       await this.loading.hide();
-      await this.showAlert(
-        'Fout',
-        failure instanceof Error ? failure.message : failureText(failure, ''),
-        true,
-      );
+      await this.alerts.showFailure(failure, { fallback: '' });
       return;
     }
     try {
@@ -573,12 +284,12 @@ export class EventController {
       if (!reloaded || !popup) {
         return;
       }
-      const { addToCalendar } = await showSignPopup(this.alerts, {
+      const { addToCalendar } = await showSignPopup(this.alertController, {
         title: popup.title,
         textLine: popup.textLine,
         event: reloaded,
         language: this.language.current(),
-        text: (key) => this.text(key),
+        text: (key) => this.language.instant(key),
       });
       if (addToCalendar && reloaded.signed_in) {
         await this.createNativeEventINT();
@@ -586,27 +297,6 @@ export class EventController {
     } finally {
       await this.loading.hide();
     }
-  }
-
-  private async confirmSignOut(event: EventRecord): Promise<boolean> {
-    let confirmed = false;
-    const key = signOutConfirmationKey(event.access);
-    const alert = await this.alerts.create({
-      header: this.text('Uitschrijven'),
-      message: this.text(key),
-      cssClass: displayedFlags(event.access).includes(NO_REFUND) ? 'popup-custom no-refund' : 'popup-custom',
-      buttons: [
-        { text: this.text('Annuleren'), role: 'cancel' },
-        {
-          text: this.text('Uitschrijven'),
-          role: 'destructive',
-          handler: () => void (confirmed = true),
-        },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
-    return confirmed;
   }
 
   /** The device calendar's own dialog for a new entry; in browser mode the error alert at once. */
@@ -628,20 +318,20 @@ export class EventController {
         added = true;
       }
     } catch (failure) {
-      console.log('niet toegevoegd aan de agenda:', failureText(failure));
+      console.log('not added to the calendar:', failureText(failure));
     }
-    if (added) {
-      await this.showAlert(
-        'Toegevoegd aan jouw agenda',
-        'Dit evenement is toegevoegd aan jouw mobiele agenda.',
-      );
-    } else {
-      await this.showAlert(
-        'Niet toegevoegd aan jouw agenda',
-        'Dit evenement is niet toegevoegd aan jouw mobiele agenda.',
-        true,
-      );
-    }
+    await this.alerts.show(
+      added
+        ? {
+            header: 'Toegevoegd aan jouw agenda',
+            message: 'Dit evenement is toegevoegd aan jouw mobiele agenda.',
+          }
+        : {
+            header: 'Niet toegevoegd aan jouw agenda',
+            message: 'Dit evenement is niet toegevoegd aan jouw mobiele agenda.',
+            error: true,
+          },
+    );
   }
 
   /** The trainer picks a class picture, which is checked, turned upright and uploaded. */
@@ -654,42 +344,38 @@ export class EventController {
     try {
       picture = await this.picker.pick(WORKOUT_PICTURE);
     } catch (failure) {
-      const text =
+      const message =
         failure instanceof PictureRefusedFailure
           ? PICTURE_REFUSAL_TEXTS[failure.reason]
-          : 'Deze foto kan niet gelezen worden. Kies een andere foto.';
-      await this.showAlert('Foto niet geschikt', text, true);
+          : PICTURE_REFUSAL_TEXTS.unreadable;
+      await this.alerts.show({ header: 'Foto niet geschikt', message, error: true });
       return;
     }
     if (!picture) {
       return;
     }
-    void this.loading.show();
-    try {
-      const form = new FormData();
-      form.append('photo', picture.blob, picture.name || 'foto.jpg');
-      form.append('id', String(event.id));
-      const answer = await firstValueFrom(
-        this.http.post<PictureAnswer>(
-          this.tdrHttp.getApiUrl(`event-trainer/${event.id}/workout_picture`),
+    const form = new FormData();
+    form.append('photo', picture.blob, picture.name || 'foto.jpg');
+    form.append('id', String(event.id));
+    const saved = await this.loading.around(async () => {
+      try {
+        const answer = await this.tdrHttp.upload<PictureAnswer | null>(
+          `event-trainer/${event.id}/workout_picture`,
           form,
-          {
-            params: { appversion: this.storage.get<string>('appversion') ?? '' },
-            withCredentials: true,
-          },
-        ),
-      );
-      if (typeof answer?.image !== 'string' || answer.image === '') {
-        throw new Error('geen adres van de foto ontvangen');
+        );
+        if (typeof answer?.image !== 'string' || answer.image === '') {
+          throw new AppFailure('no picture address received');
+        }
+        this.ownImage.set(`${answer.image}?${Date.now()}`);
+        return true;
+      } catch (failure) {
+        console.log('picture not uploaded:', failureText(failure));
+        await this.load();
+        return false;
       }
-      this.ownImage.set(`${answer.image}?${Date.now()}`);
-    } catch (failure) {
-      console.log('foto niet geüpload:', failureText(failure));
-      await this.load();
-      await this.loading.hide();
-      await this.showAlert('Fout', 'De foto is niet opgeslagen.', true);
-    } finally {
-      await this.loading.hide();
+    });
+    if (!saved) {
+      await this.alerts.show({ header: 'Fout', message: 'De foto is niet opgeslagen.', error: true });
     }
   }
 
@@ -704,11 +390,11 @@ export class EventController {
     if (page) {
       this.links
         .openInAppBrowser(`${page}edit/${event.id}/`, 'Event editor')
-        .catch((failure: unknown) => console.log('event editor niet geopend:', failureText(failure)));
+        .catch((failure: unknown) => console.log('event editor not opened:', failureText(failure)));
     }
     await this.loading.hide();
     if (!page) {
-      await this.showAlert('Fout', 'Deze pagina is niet beschikbaar.', true);
+      await this.alerts.show({ header: 'Fout', message: 'Deze pagina is niet beschikbaar.', error: true });
       return;
     }
     await this.load();
@@ -721,13 +407,17 @@ export class EventController {
       return;
     }
     if (!this.memberSearch) {
-      await this.showAlert('Fout', 'Leden zoeken is in deze versie van de app niet beschikbaar.', true);
+      await this.alerts.show({
+        header: 'Fout',
+        message: 'Leden zoeken is in deze versie van de app niet beschikbaar.',
+        error: true,
+      });
       return;
     }
     try {
       await this.memberSearch.open(event);
     } catch (failure) {
-      console.log('leden zoeken niet geopend:', failureText(failure));
+      console.log('member search not opened:', failureText(failure));
     }
   }
 
@@ -737,7 +427,7 @@ export class EventController {
     if (picture) {
       this.links
         .openInAppBrowser(picture, 'Image')
-        .catch((failure: unknown) => console.log('foto niet geopend:', failureText(failure)));
+        .catch((failure: unknown) => console.log('picture not opened:', failureText(failure)));
     }
   }
 
@@ -767,10 +457,14 @@ export class EventController {
     this.failureShown = true;
     // Only the shown event screen goes back; one left in the background stays where it is,
     // so its alert promises no going back.
-    const goesBack = this.isShown();
-    await this.showAlert('Fout opgetreden', goesBack ? LOAD_FAILED_BACK_TEXT : LOAD_FAILED_TEXT, true);
+    const goesBack = this.screen.isShown();
+    await this.alerts.show({
+      header: 'Fout opgetreden',
+      message: goesBack ? LOAD_FAILED_BACK_TEXT : LOAD_FAILED_TEXT,
+      error: true,
+    });
     this.failureShown = false;
-    if (goesBack && this.alive && this.isShown()) {
+    if (goesBack && this.alive && this.screen.isShown()) {
       const back = await this.navigation.back();
       if (!back) {
         await this.navigation.go('app.home', {}, { backwards: true });
@@ -778,36 +472,8 @@ export class EventController {
     }
   }
 
-  private isShown(): boolean {
-    return (
-      this.navigation.currentRouteName() === 'app.event' &&
-      this.navigation.currentParams()['eventId'] === this.eventId()
-    );
-  }
-
   private creditAs<T>(widget: 'subscription' | 'prepaid' | 'inhaalles'): T | null {
     const access = this.event()?.access;
     return creditWidgetFor(access) === widget ? ((access?.credit as T | null | undefined) ?? null) : null;
-  }
-
-  private async showAlert(header: string, message: string, error = false): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: this.text(header),
-        // The text may be the server's own: alerts render markup, so it is sanitised first.
-        message: message ? sanitizeHtml(this.text(message)) : '',
-        cssClass: error ? 'popup-custom error' : 'popup-custom',
-        buttons: [{ text: this.text('OK') }],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (failure) {
-      console.log('melding niet getoond:', header, failureText(failure));
-    }
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }

@@ -7,9 +7,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { AppEventsService } from '../../core/ui/app-events.service';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import { MembershipService } from '../shared/memberships/membership.service';
 import type {
@@ -24,6 +24,7 @@ import { TdrInhaallesComponent } from '../shared/memberships/inhaalles/tdr-inhaa
 import { TdrPrepaidComponent } from '../shared/memberships/prepaid/tdr-prepaid.component';
 import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/tdr-subscriptions.component';
 import { HomeTilesComponent } from './home-tiles';
+import { LanguageService } from '../../core/translation';
 
 /** The tile whose sub-menu also shows the member's memberships. */
 export const MEMBERSHIP_TILE_NAME = 'Lidmaatschap';
@@ -121,7 +122,7 @@ export class FrontpageSubController {
   private readonly events = inject(AppEventsService);
   private readonly loading = inject(LoadingService);
   private readonly membership = inject(MembershipService);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly menu = inject(MenuService);
 
   /** The route parameter {id}: the tile's position among the shown tiles. */
@@ -156,7 +157,7 @@ export class FrontpageSubController {
     const tile = await this.menu.getMenu(this.mid());
     this.currentMenu.set(tile);
     this.selectedMenu.set(tile?.submenu ?? []);
-    this.title.set(tile ? this.text(tile.name) : '');
+    this.title.set(tile ? this.language.instant(tile.name) : '');
   }
 
   /** Each visit of the membership tile fetches the memberships again. */
@@ -188,10 +189,5 @@ export class FrontpageSubController {
 
   open(tile: MenuTile): void {
     void this.menu.go(tile, false);
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }

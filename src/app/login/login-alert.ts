@@ -1,5 +1,6 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { sanitizeHtml } from '../../core/text/sanitize';
+import { failureText } from '../../core/failures';
 
 /**
  * Shows an error alert of the login screens (style "popup-custom error") with
@@ -21,6 +22,6 @@ export async function showErrorAlert(
     });
     await alert.present();
   } catch (err) {
-    console.log('melding kan niet getoond worden', header, err instanceof Error ? err.message : err);
+    console.log('melding kan niet getoond worden', header, failureText(err));
   }
 }

@@ -6,10 +6,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
 import { AccountService } from '../../core/session/account.service';
-import { AppFailure } from '../../core/api/failures';
-import { LinksService } from '../../core/navigation/links.service';
+import { AppFailure } from '../../core/failures';
+import { LinksService } from '../../core/links/links.service';
 import { LoadingService } from '../../core/ui/loading.service';
-import { NavigationService, type GoOptions } from '../../core/navigation/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
 import { type BoxEntry, SettingsService } from '../../core/session/settings.service';
 import { StorageService } from '../../core/store/storage.service';
@@ -17,6 +17,7 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { LoginController } from './login.page';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 const NOORD: BoxEntry = { name: 'CrossFit (Noord)', loginUrl: 'https://demo.example/gyms/crossfit-noord/' };
 const ZUID: BoxEntry = { name: 'Velmora Box Zuid', loginUrl: 'https://demo.example/gyms/velmora-zuid/' };
@@ -111,7 +112,7 @@ describe('LoginController', () => {
   let loading: FakeLoading;
   let modals: FakeModals;
   let links: { opened: string[]; outside: string[] };
-  let visits: { name: string; options?: GoOptions }[];
+  let navigation: FakeNavigation;
   let settings: { box: BoxEntry | null; locationsURL: string | null; load: () => Promise<unknown> };
 
   function create(setup: Setup = {}): LoginController {
@@ -121,7 +122,7 @@ describe('LoginController', () => {
     loading = new FakeLoading();
     modals = new FakeModals();
     links = { opened: [], outside: [] };
-    visits = [];
+    navigation = new FakeNavigation();
     settings = {
       box: setup.brandBox ?? null,
       locationsURL: 'https://demo.example/api/boxes',
@@ -148,15 +149,7 @@ describe('LoginController', () => {
             openInExternalBrowser: async (url: string) => void links.outside.push(url),
           },
         },
-        {
-          provide: NavigationService,
-          useValue: {
-            go: async (name: string, _params?: unknown, options?: GoOptions) => {
-              visits.push({ name, options });
-              return true;
-            },
-          },
-        },
+        { provide: NavigationService, useValue: navigation },
         { provide: VlrService, useValue: { focusDelay: () => undefined } },
       ],
     });
@@ -432,7 +425,9 @@ describe('LoginController', () => {
       await screen.toWelcome();
       // On the server of the gym list, as the product site.
       expect(links.opened).toEqual(['https://demo.example/velmora/privacy/']);
-      expect(visits).toEqual([{ name: 'login.welcome', options: { backwards: true } }]);
+      expect(navigation.visits).toEqual([
+        { name: 'login.welcome', params: {}, options: { backwards: true } },
+      ]);
     });
   });
 });

@@ -18,8 +18,8 @@ import { arrowBack, chevronDown, lockClosed } from 'ionicons/icons';
 import { environment } from '../../environments/environment';
 import { AccountService } from '../../core/session/account.service';
 import { APP_VERSION } from '../../core/api/app-version';
-import { failureText } from '../../core/api/failures';
-import { LinksService } from '../../core/navigation/links.service';
+import { failureText } from '../../core/failures';
+import { LinksService } from '../../core/links/links.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { type BoxEntry, SettingsService } from '../../core/session/settings.service';
@@ -244,7 +244,7 @@ export class LoginController implements ViewWillEnter {
       await this.settings.load();
       brandBox = this.settings.box;
     } catch (err) {
-      console.log('configuratie niet geladen', err instanceof Error ? err.message : err);
+      console.log('configuratie niet geladen', failureText(err));
     }
     if (brandBox) {
       this.login.setSelectedBox(brandBox);
@@ -265,7 +265,7 @@ export class LoginController implements ViewWillEnter {
         this.chosen.set(match);
       }
     } catch (err) {
-      console.log('sportlocaties niet opgehaald', err instanceof Error ? err.message : err);
+      console.log('sportlocaties niet opgehaald', failureText(err));
     } finally {
       if (asking) {
         await this.loading.hide();
@@ -292,7 +292,7 @@ export class LoginController implements ViewWillEnter {
         this.chosen.set(data);
       }
     } catch (err) {
-      console.log('keuzelijst niet geopend', err instanceof Error ? err.message : err);
+      console.log('keuzelijst niet geopend', failureText(err));
     } finally {
       this.searchFocus.set(false);
     }

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpTesting } from '../../testing/http-testing';
 import { AccountService } from '../../core/session/account.service';
-import { AppFailure, ServerReplyFailure } from '../../core/api/failures';
+import { AppFailure, ServerReplyFailure } from '../../core/failures';
 import { SettingsService } from '../../core/session/settings.service';
 import { StorageService } from '../../core/store/storage.service';
 import { LoginService } from './login.service';

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AccountService } from '../../core/session/account.service';
-import { AppFailure } from '../../core/api/failures';
+import { AppFailure, failureText } from '../../core/failures';
 import { type BoxEntry, SettingsService } from '../../core/session/settings.service';
 import { toFailure } from '../../core/api/tdr-http.service';
 
@@ -66,7 +66,7 @@ export class LoginService {
     this.choosing = previous
       .then(() => this.account.setApiUrl(box.loginUrl))
       .catch((err: unknown) => {
-        console.log('sportlocatie niet opgeslagen', err instanceof Error ? err.message : err);
+        console.log('sportlocatie niet opgeslagen', failureText(err));
       });
   }
 

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
-import { AppFailure } from '../../core/api/failures';
+import { AppFailure } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import type { BoxEntry } from '../../core/session/settings.service';
 import { LoginService } from './login.service';

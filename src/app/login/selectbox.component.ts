@@ -28,6 +28,7 @@ import { FocusMeDirective } from '../shared/widgets/focus-me.directive';
 import { markVisible, type ShownBox, visibleBoxes } from './box-filter';
 import { showErrorAlert } from './login-alert';
 import { LoginService } from './login.service';
+import { failureText } from '../../core/failures';
 
 /** The role with which the picker closes after a gym was tapped; the gym is the data. */
 export const PICKED_ROLE = 'picked';
@@ -141,7 +142,7 @@ export class SelectboxComponent implements OnInit {
       this.searchText.set('');
       this.boxes.set(markVisible(list));
     } catch (err) {
-      console.log('sportlocaties niet opgehaald', err instanceof Error ? err.message : err);
+      console.log('sportlocaties niet opgehaald', failureText(err));
       await this.loading.hide();
       await showErrorAlert(this.alerts, PICKER_FAILURE_TITLE, PICKER_FAILURE_TEXT, 'OK');
     } finally {
@@ -176,7 +177,7 @@ export class SelectboxComponent implements OnInit {
     try {
       await this.modals.dismiss(data, role);
     } catch (err) {
-      console.log('keuzelijst niet gesloten', err instanceof Error ? err.message : err);
+      console.log('keuzelijst niet gesloten', failureText(err));
     }
   }
 }

@@ -1,14 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { LinksService } from '../../core/navigation/links.service';
+import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { SettingsService } from '../../core/session/settings.service';
 import { WelcomeController } from './welcome.page';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 describe('WelcomeController', () => {
   it('opens the product website outside the app, and the tabs open sign-in and registration', async () => {
     const outside: string[] = [];
-    const visits: string[] = [];
+    const navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -16,7 +17,7 @@ describe('WelcomeController', () => {
           provide: LinksService,
           useValue: { openInExternalBrowser: async (url: string) => void outside.push(url) },
         },
-        { provide: NavigationService, useValue: { go: async (name: string) => visits.push(name) > 0 } },
+        { provide: NavigationService, useValue: navigation },
       ],
     });
     const settings = TestBed.inject(SettingsService);
@@ -30,6 +31,6 @@ describe('WelcomeController', () => {
     await screen.openRegister();
     // The product site lives on the server of the gym list.
     expect(outside).toEqual(['https://lijst.velmora.test/velmora/']);
-    expect(visits).toEqual(['login.signin', 'login.register']);
+    expect(navigation.visits.map((visit) => visit.name)).toEqual(['login.signin', 'login.register']);
   });
 });

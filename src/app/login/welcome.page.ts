@@ -13,12 +13,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { LinksService } from '../../core/navigation/links.service';
+import { LinksService } from '../../core/links/links.service';
 import { SettingsService } from '../../core/session/settings.service';
 import { vendorAddress } from './login-rules';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
+import { failureText } from '../../core/failures';
 
 export interface WelcomeSlide {
   heading: string;
@@ -294,9 +295,7 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
     }
     video.muted = true;
     const playing = video.play() as Promise<void> | undefined;
-    playing?.catch((err: unknown) =>
-      console.log('achtergrondvideo start niet', err instanceof Error ? err.message : err),
-    );
+    playing?.catch((err: unknown) => console.log('achtergrondvideo start niet', failureText(err)));
   }
 
   /** Moves the slides to one slide in the transition time. */

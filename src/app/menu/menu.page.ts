@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +13,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController as SideMenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   helpCircleOutline,
@@ -30,7 +29,7 @@ import { AccountService } from '../../core/session/account.service';
 import type { AccountRecord } from '../../core/session/account.types';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { APP_VERSION } from '../../core/api/app-version';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import { registerTileIcons, tileIcon } from '../../core/ui/icons';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -40,6 +39,8 @@ import { LogoComponent } from '../shared/widgets/logo.component';
 import { shownBadge } from '../shared/menu/menu-rules';
 import { MenuService } from '../shared/menu/menu.service';
 import type { MenuTile } from '../shared/menu/menu.types';
+import { LanguageService } from '../../core/translation';
+import { AlertsService } from '../../core/ui/alerts.service';
 
 /** The fixed entries of the side menu. */
 export const TOUR_ENTRY: MenuTile = { name: 'Dit kan de app', state: 'app.tour' };
@@ -227,8 +228,8 @@ export class MenuController {
   private readonly events = inject(AppEventsService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsService);
+  private readonly language = inject(LanguageService);
   private readonly sideMenu = inject(SideMenuController);
   private readonly menuService = inject(MenuService);
 
@@ -335,18 +336,11 @@ export class MenuController {
   /** Asks for confirmation, then logs out and shows the welcome screen. */
   async logout(): Promise<void> {
     await this.closeSideMenu();
-    let confirmed = false;
-    const alert = await this.alerts.create({
-      header: this.text('Uitloggen'),
-      message: this.text('Weet u zeker dat u wilt uitloggen?'),
-      cssClass: 'popup-custom',
-      buttons: [
-        { text: this.text('Annuleren'), role: 'cancel' },
-        { text: this.text('Uitloggen'), handler: () => void (confirmed = true) },
-      ],
+    const confirmed = await this.alerts.confirm({
+      header: 'Uitloggen',
+      message: 'Weet u zeker dat u wilt uitloggen?',
+      confirm: 'Uitloggen',
     });
-    await alert.present();
-    await alert.onDidDismiss();
     if (!confirmed) {
       return;
     }
@@ -373,10 +367,5 @@ export class MenuController {
     } catch (failure) {
       console.log('zijmenu niet gesloten:', failureText(failure));
     }
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }

@@ -2,7 +2,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/nl-be';
-import { NoInternetFailure } from '../../core/api/failures';
+import { NoInternetFailure } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { FakeLoadingService } from '../../testing/http-testing';
@@ -11,6 +11,7 @@ import type { ReservationGroups } from '../shared/schedule/calendar.types';
 import type { EventRecord } from '../shared/events/event.types';
 import { nlTranslations } from '../../translations/nl';
 import { ProfileReservationsController } from './profile-reservations.page';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 function event(id: number, title: string): EventRecord {
   const start = new Date(2026, 11, 22 + id, 19, 30);
@@ -52,7 +53,7 @@ describe('ProfileReservationsController', () => {
         provideTranslateService(),
         { provide: CalendarService, useValue: { mijnreserveringen, getLocations } },
         { provide: LoadingService, useValue: loading },
-        { provide: NavigationService, useValue: { go: vi.fn(async () => true) } },
+        { provide: NavigationService, useValue: new FakeNavigation() },
       ],
     });
     // The real Dutch table: its "Vanaf week {{weeknr}}" gets the week number with its leading space.

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, time } from 'ionicons/icons';
-import { failureText } from '../../core/api/failures';
+import { failureText } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
 import type { LocationRecord } from '../shared/schedule/location.types';
 import { CalendarService } from '../shared/schedule/calendar.service';
@@ -22,6 +22,7 @@ import type { Geschiedenis } from '../shared/schedule/calendar.types';
 import { EventItemComponent } from '../shared/events/event-item/event-item.component';
 import { LoadFailureComponent } from '../shared/widgets/load-failure.component';
 import { comingSections, pastHeading, pastSections, type ReservationSection } from './reservations';
+import { LatestLoad } from '../../core/ui/latest-load';
 
 addIcons({ checkmarkCircle, time });
 
@@ -127,7 +128,7 @@ export class ProfileReservationsController {
   readonly loading = signal(false);
   readonly failed = signal(false);
   private entered = false;
-  private loads = 0;
+  private readonly latest = new LatestLoad();
 
   /**
    * Every entry loads, except a return to a kept screen that shows the past
@@ -158,19 +159,18 @@ export class ProfileReservationsController {
 
   /** Fetches the locations and the groups of the shown tab together; on failure the previous groups stay. */
   async load(): Promise<void> {
-    const load = ++this.loads;
     const geschiedenis = this.toonGeschiedenis();
     void this.loadingOverlay.show();
     this.loading.set(true);
     this.failed.set(false);
-    try {
-      const [locations, groups] = await Promise.all([
-        this.calendar.getLocations(),
-        this.calendar.mijnreserveringen(geschiedenis),
-      ]);
-      if (load !== this.loads) {
-        return;
-      }
+    const outcome = await this.latest.run(() =>
+      Promise.all([this.calendar.getLocations(), this.calendar.mijnreserveringen(geschiedenis)]),
+    );
+    if (outcome.kind === 'stale') {
+      return;
+    }
+    if (outcome.kind === 'done') {
+      const [locations, groups] = outcome.value;
       this.locations = Array.isArray(locations) ? locations : [];
       if (geschiedenis === 1) {
         this.events.set(pastSections(groups));
@@ -185,16 +185,11 @@ export class ProfileReservationsController {
       void this.content()
         ?.scrollToTop(0)
         .catch(() => undefined);
-    } catch (failure) {
-      if (load === this.loads) {
-        console.log('reserveringen niet geladen', failureText(failure));
-        this.failed.set(true);
-      }
-    } finally {
-      if (load === this.loads) {
-        this.loading.set(false);
-        void this.loadingOverlay.hide();
-      }
+    } else {
+      console.log('reservations not loaded', failureText(outcome.failure));
+      this.failed.set(true);
     }
+    this.loading.set(false);
+    void this.loadingOverlay.hide();
   }
 }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { type HttpTestingFakes, provideHttpTesting } from '../../testing/http-testing';
-import { NoInternetFailure, NoLoginFailure, ServerReplyFailure } from './failures';
+import { NoInternetFailure, NoLoginFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from './http-request-interceptor-state.service';
 import { CANCEL_SIGNAL, NO_INTERNET_TEXT, NO_INTERNET_TITLE } from './http-request.interceptor';
 import { overrideDeviceModeForTests } from '../platform/device-mode';

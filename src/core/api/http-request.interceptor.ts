@@ -10,7 +10,7 @@ import { inject, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, defer, type Observable, switchMap, throwError, timer } from 'rxjs';
-import { NO_LOGIN, NoInternetFailure } from './failures';
+import { NO_LOGIN, NoInternetFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from './http-request-interceptor-state.service';
 import { LoadingService } from '../ui/loading.service';
 import { isBrowserMode } from '../platform/device-mode';

@@ -9,7 +9,7 @@ import { type RunningServer, startServer } from '../../../server/app.ts';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { NodeFetchBackend } from '../../testing/node-fetch-backend';
-import { NoInternetFailure, ServerReplyFailure } from './failures';
+import { NoInternetFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from './http-request-interceptor-state.service';
 import { httpRequestInterceptor } from './http-request.interceptor';
 import { LoadingService } from '../ui/loading.service';

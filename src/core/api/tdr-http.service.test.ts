@@ -5,7 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
 import { provideHttpTesting } from '../../testing/http-testing';
-import { NoInternetFailure, ServerReplyFailure } from './failures';
+import { NoInternetFailure, ServerReplyFailure } from '../failures';
 import { httpRequestInterceptor } from './http-request.interceptor';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { StorageService } from '../store/storage.service';
@@ -130,6 +130,28 @@ describe('TdrHttpService over the testing backend', () => {
       expect(req.request.serializeBody()).toBe('{"taal":"EN","appversion":"2.4.7"}');
       req.flush({ success: true });
       await done;
+    });
+
+    it('uploads a form as it is, with the app version in the query string and no content type of its own', async () => {
+      const form = new FormData();
+      form.append('photo', new Blob(['jpeg'], { type: 'image/jpeg' }), 'les.jpg');
+      form.append('id', '12');
+      const done = tdrHttp.upload('event-trainer/12/workout_picture', form);
+      const req = server.expectOne(`${ROOT}event-trainer/12/workout_picture/?appversion=2.4.7`);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBe(form);
+      expect(req.request.headers.has('Content-Type')).toBe(false);
+      expect(req.request.withCredentials).toBe(true);
+      req.flush({ image: 'https://gym.example/img/les.jpg' });
+      await expect(done).resolves.toEqual({ image: 'https://gym.example/img/les.jpg' });
+    });
+
+    it('fails an upload with the app’s own failure of the server’s reply', async () => {
+      const done = tdrHttp.upload('event-trainer/12/workout_picture', new FormData());
+      server.expectOne(() => true).flush({ error: 'Geen toegang' }, { status: 403, statusText: 'Forbidden' });
+      const failure = await done.catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ServerReplyFailure);
+      expect(failure).toMatchObject({ status: 403, error: 'Geen toegang' });
     });
   });
 

@@ -7,7 +7,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { AppFailure, failureText, ServerReplyFailure } from './failures';
+import { AppFailure, failureText, ServerReplyFailure } from '../failures';
 import { API_ROOT, CANCEL_SIGNAL } from './http-request.interceptor';
 import { StorageService } from '../store/storage.service';
 
@@ -78,6 +78,19 @@ export class TdrHttpService {
   /** DELETE with the parameters in the query string. */
   delete<T = unknown>(path: string, params?: RequestParams | null): Promise<T> {
     const reply = this.http.delete<T>(this.getApiUrl(path), {
+      params: queryOf(this.withAppVersion(params)),
+      withCredentials: true,
+    });
+    return settle(reply);
+  }
+
+  /**
+   * POST of a form (a file upload): the form goes as multipart form data (the
+   * browser sets its boundary), the app version and any parameters in the
+   * query string.
+   */
+  upload<T = unknown>(path: string, form: FormData, params?: RequestParams | null): Promise<T> {
+    const reply = this.http.post<T>(this.getApiUrl(path), form, {
       params: queryOf(this.withAppVersion(params)),
       withCredentials: true,
     });

@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { NavigationService } from './navigation.service';
 import { APP_EXIT } from '../platform/app-exit';
+import { failureText } from '../failures';
 
 /**
  * Priority of the app-wide rule. The toolkit closes an open dialog or modal
@@ -60,7 +61,7 @@ export class BackButtonService {
       }
       await this.navigation.back();
     } catch (err) {
-      console.log('terugknop niet afgehandeld', err instanceof Error ? err.message : err);
+      console.log('terugknop niet afgehandeld', failureText(err));
     }
   }
 }

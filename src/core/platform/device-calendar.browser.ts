@@ -1,4 +1,4 @@
-import { AppFailure } from '../api/failures';
+import { AppFailure } from '../failures';
 import type { DeviceCalendarEntry, DeviceCalendarPlatform } from './device-calendar';
 
 /** Browser mode: there is no device calendar. */

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { AppFailure } from '../api/failures';
+import { AppFailure } from '../failures';
 import type { DeviceCalendarEntry, DeviceCalendarPlatform } from './device-calendar';
 
 /*

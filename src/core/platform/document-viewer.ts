@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { AppFailure } from '../api/failures';
+import { AppFailure } from '../failures';
 import { isDeviceMode } from './device-mode';
 import { WindowDocumentViewer } from './document-viewer.browser';
 

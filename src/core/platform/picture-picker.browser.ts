@@ -5,6 +5,7 @@ import {
   PictureRefusedFailure,
 } from './picture-picker';
 import { readJpegInfo, uprightSize } from './picture-picker.jpeg';
+import { failureText } from '../failures';
 
 const JPEG = 'image/jpeg';
 const REENCODE_QUALITY = 0.92;
@@ -67,7 +68,7 @@ export async function preparePicture(file: File, options: PicturePickOptions): P
     try {
       blob = await upright(file);
     } catch (failure) {
-      console.log('foto niet rechtgezet', failure instanceof Error ? failure.message : failure);
+      console.log('foto niet rechtgezet', failureText(failure));
       throw new PictureRefusedFailure('unreadable', 'Deze foto kan niet gelezen worden.');
     }
   }

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { AppFailure } from '../api/failures';
+import { AppFailure } from '../failures';
 import { BrowserPicturePicker } from './picture-picker.browser';
 
 /** What a picked picture must be. */

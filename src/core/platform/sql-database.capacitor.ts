@@ -1,6 +1,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { platformName } from './device-mode';
 import type { SqlDatabase, SqlRow, SqlValue } from './sql-database';
+import { failureText } from '../failures';
 
 /** Where earlier versions of the app kept their database files. */
 const EARLIER_DATABASE_FOLDER: Record<string, string> = {
@@ -46,7 +47,7 @@ async function takeOverEarlierDatabase(sqlite: SQLiteConnection, name: string): 
       await sqlite.addSQLiteSuffix(folder, [name]);
     }
   } catch (err) {
-    console.log('eerdere database overnemen mislukt', errorText(err));
+    console.log('eerdere database overnemen mislukt', failureText(err));
   }
 }
 
@@ -78,8 +79,4 @@ class CapacitorSqlDatabase implements SqlDatabase {
     this.queue = next.catch(() => undefined);
     return next;
   }
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

@@ -7,7 +7,7 @@ import type { NodeFetchBackend } from '../../testing/node-fetch-backend';
 import { AccountService } from './account.service';
 import type { AccountRecord } from './account.types';
 import { DbstorageService } from '../store/dbstorage.service';
-import { ServerReplyFailure } from '../api/failures';
+import { ServerReplyFailure } from '../failures';
 import { NavigationService } from '../navigation/navigation.service';
 import { DEVICE_INFO, type DeviceInfo } from '../platform/device-info';
 import { overrideDeviceModeForTests } from '../platform/device-mode';

@@ -4,7 +4,7 @@ import type { AccountRecord } from './account.types';
 import { AppEventsService } from '../ui/app-events.service';
 import { DbstorageService } from '../store/dbstorage.service';
 import { EventCache } from '../store/event-cache.service';
-import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../api/failures';
+import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
 import { NavigationService, type GoOptions, type RouteParams } from '../navigation/navigation.service';
 import { DEVICE_INFO, type DeviceInfo } from '../platform/device-info';

@@ -6,7 +6,7 @@ import {
   MAIN_ACCOUNT_LOGGED_OUT,
   MAIN_ACCOUNT_NOT_DETERMINED,
 } from '../store/dbstorage.service';
-import { AppFailure, NoLoginFailure, ServerReplyFailure, isNoLogin } from '../api/failures';
+import { AppFailure, failureText, isNoLogin, NoLoginFailure, ServerReplyFailure } from '../failures';
 import { GlobalCacheService } from '../store/global-cache.service';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
 import { NavigationService } from '../navigation/navigation.service';
@@ -111,7 +111,7 @@ export class AccountService {
       }
     } catch (err) {
       if (!isNoLogin(err)) {
-        console.log('account laden mislukt', err instanceof Error ? err.message : err);
+        console.log('account laden mislukt', failureText(err));
       }
     }
   }

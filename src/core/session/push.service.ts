@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFailure } from '../api/failures';
+import { AppFailure, failureText } from '../failures';
 import { APP_BADGE } from '../platform/badge';
 import { DEVICE_INFO } from '../platform/device-info';
 import { BROWSER_DEVICE_ID } from '../platform/device-info.browser';
@@ -54,7 +54,7 @@ export class PushService {
         this.uuid = await this.deviceInfo.deviceId();
         this.storage.set('UUID', this.uuid);
       } catch (err) {
-        console.log('apparaat-id ophalen mislukt', errorText(err));
+        console.log('apparaat-id ophalen mislukt', failureText(err));
       }
     }
     if (this.storage.getLoginKey() === null) {
@@ -92,7 +92,7 @@ export class PushService {
       app = appInfo;
       platformName = platform.name;
     } catch (err) {
-      console.log('deviceToken niet succesvol geregistreerd', errorText(err));
+      console.log('deviceToken niet succesvol geregistreerd', failureText(err));
       return;
     }
     if (this.storage.getDeviceToken() === registrationId || this.reporting === registrationId) {
@@ -125,8 +125,4 @@ export class PushService {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

@@ -1,6 +1,7 @@
 import { type EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
+import { failureText } from '../failures';
 
 /**
  * Runs the start-up sequence once when the app starts. It does not hold up
@@ -17,7 +18,7 @@ export function provideStartup(): EnvironmentProviders {
     const routerSettled = firstNavigationSettled(inject(Router));
     import('./startup.service')
       .then((m) => injector.get(m.StartupService).start(routerSettled))
-      .catch((err: unknown) => console.log('opstarten mislukt', err instanceof Error ? err.message : err));
+      .catch((err: unknown) => console.log('opstarten mislukt', failureText(err)));
   });
 }
 

@@ -12,6 +12,7 @@ import { SettingsService } from '../session/settings.service';
 import { StorageService } from '../store/storage.service';
 import { FALLBACK_LANGUAGE, isLanguage, type Language, LanguageService } from '../translation';
 import { VlrService } from '../ui/vlr.service';
+import { failureText } from '../failures';
 
 /** Time between settling the first screen and hiding the splash screen, so that the screen has rendered. */
 export const SPLASH_DELAY_MS = 1000;
@@ -80,7 +81,7 @@ export class StartupService {
       await this.settings.load();
     } catch (err) {
       configured = false;
-      console.log('configuratie niet geladen', err instanceof Error ? err.message : err);
+      console.log('configuratie niet geladen', failureText(err));
     }
 
     if (configured) {
@@ -90,7 +91,7 @@ export class StartupService {
       try {
         await this.account.load();
       } catch (err) {
-        console.log('account laden mislukt', err instanceof Error ? err.message : err);
+        console.log('account laden mislukt', failureText(err));
       }
     }
 
@@ -127,7 +128,7 @@ export class StartupService {
     try {
       await this.language.use(chosen);
     } catch (err) {
-      console.log('taal niet ingesteld', chosen, err instanceof Error ? err.message : err);
+      console.log('taal niet ingesteld', chosen, failureText(err));
     }
     this.vlr.setMomentLocale(chosen);
   }
@@ -147,7 +148,7 @@ export class StartupService {
         console.log('welkomstscherm niet geopend');
       }
     } catch (err) {
-      console.log('welkomstscherm niet geopend', err instanceof Error ? err.message : err);
+      console.log('welkomstscherm niet geopend', failureText(err));
     }
     return 'welcome';
   }
@@ -156,7 +157,7 @@ export class StartupService {
     try {
       await call();
     } catch (err) {
-      console.log(`${what} mislukt`, err instanceof Error ? err.message : err);
+      console.log(`${what} mislukt`, failureText(err));
     }
   }
 }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import initSqlJs from 'sql.js/dist/sql-wasm-inline.js';
 import { environment } from '../../environments/environment';
 import { DATABASE_NAME, DbstorageService, LOGIN_KEY_ENTRY, type HoofdaccountFlag } from './dbstorage.service';
-import { AppFailure } from '../api/failures';
+import { AppFailure } from '../failures';
 import { DEVICE_INFO, type DeviceInfo } from '../platform/device-info';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../platform/key-value-backend';

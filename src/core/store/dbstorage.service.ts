@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
-import { AppFailure } from '../api/failures';
+import { AppFailure, failureText } from '../failures';
 import { DEVICE_INFO } from '../platform/device-info';
 import { BROWSER_DEVICE_ID } from '../platform/device-info.browser';
 import { isBrowserMode } from '../platform/device-mode';
@@ -73,7 +73,7 @@ export class DbstorageService {
         await db.run('INSERT INTO login (loginkey, apiurl, uuid) VALUES (?, ?, ?)', ['', '', uuid]);
       }
     } catch (err) {
-      console.log('tabel login aanmaken mislukt', errorText(err));
+      console.log('tabel login aanmaken mislukt', failureText(err));
       throw databaseFailure(err);
     }
   }
@@ -101,7 +101,7 @@ export class DbstorageService {
         version = 1;
       }
     } catch (err) {
-      console.log('databaseversie lezen mislukt', errorText(err));
+      console.log('databaseversie lezen mislukt', failureText(err));
       throw databaseFailure(err);
     }
     console.log('databaseversie', version);
@@ -109,16 +109,16 @@ export class DbstorageService {
       // this start's step has been taken already
     } else if (version === 1) {
       await this.updateNaarVersie2().catch((err) =>
-        console.log('updaten naar versie 2 mislukt', errorText(err)),
+        console.log('updaten naar versie 2 mislukt', failureText(err)),
       );
     } else if (version === 2) {
       await this.updateNaarVersie3().catch((err) =>
-        console.log('updaten naar versie 3 mislukt', errorText(err)),
+        console.log('updaten naar versie 3 mislukt', failureText(err)),
       );
     }
     this.schemaStepTaken = true;
     await this.moveOldLoginKey(db).catch((err) =>
-      console.log('loginkey verplaatsen mislukt', errorText(err)),
+      console.log('loginkey verplaatsen mislukt', failureText(err)),
     );
   }
 
@@ -172,7 +172,7 @@ export class DbstorageService {
       const [row] = await db.query('SELECT uuid FROM login LIMIT 1');
       uuid = row?.['uuid'];
     } catch (err) {
-      console.log('uuid lezen mislukt', errorText(err));
+      console.log('uuid lezen mislukt', failureText(err));
       throw new AppFailure(FAILED);
     }
     if (uuid === null || uuid === undefined || uuid === '') {
@@ -201,7 +201,7 @@ export class DbstorageService {
       uuid = textOrNull(row?.['uuid']);
       hoofdaccount = row?.['ingelogdAlsHoofdaccount'] ?? null;
     } catch (err) {
-      console.log('login lezen mislukt', errorText(err));
+      console.log('login lezen mislukt', failureText(err));
       throw new AppFailure(FAILED);
     }
     const loginKey = await this.readLoginKey();
@@ -221,7 +221,7 @@ export class DbstorageService {
         await this.secureStore.set(LOGIN_KEY_ENTRY, key);
       }
     } catch (err) {
-      console.log('loginkey opslaan mislukt', errorText(err));
+      console.log('loginkey opslaan mislukt', failureText(err));
       throw new AppFailure(FAILED);
     }
     this.storage.setLoginKey(key ?? null);
@@ -234,7 +234,7 @@ export class DbstorageService {
         const db = await this.db();
         await db.run('UPDATE login SET apiurl = ?', [url]);
       } catch (err) {
-        console.log('apiurl opslaan mislukt', errorText(err));
+        console.log('apiurl opslaan mislukt', failureText(err));
         throw databaseFailure(err);
       }
     }
@@ -254,7 +254,7 @@ export class DbstorageService {
     const stored = hoofdaccountColumnValue(value);
     this.db()
       .then((db) => db.run('UPDATE login SET ingelogdAlsHoofdaccount = ?', [stored]))
-      .catch((err) => console.log('ingelogdAlsHoofdaccount opslaan mislukt', errorText(err)));
+      .catch((err) => console.log('ingelogdAlsHoofdaccount opslaan mislukt', failureText(err)));
   }
 
   private db(): Promise<SqlDatabase> {
@@ -263,7 +263,7 @@ export class DbstorageService {
       const opening = this.openDatabase(DATABASE_NAME);
       this.database = opening;
       opening.catch((err) => {
-        console.log('database openen mislukt', errorText(err));
+        console.log('database openen mislukt', failureText(err));
         if (this.database === opening) {
           this.database = null;
         }
@@ -276,7 +276,7 @@ export class DbstorageService {
     try {
       return await this.secureStore.get(LOGIN_KEY_ENTRY);
     } catch (err) {
-      console.log('loginkey lezen mislukt', errorText(err));
+      console.log('loginkey lezen mislukt', failureText(err));
       throw new AppFailure(FAILED);
     }
   }
@@ -296,9 +296,5 @@ function textOrNull(value: SqlValue | undefined): string | null {
 }
 
 function databaseFailure(err: unknown): AppFailure {
-  return err instanceof AppFailure ? err : new AppFailure(errorText(err));
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+  return err instanceof AppFailure ? err : new AppFailure(failureText(err));
 }

@@ -1,7 +1,7 @@
 import { computed, inject, Injectable, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AppFailure } from '../api/failures';
+import { AppFailure } from '../failures';
 import { FALLBACK_LANGUAGE, isLanguage, type Language, LANGUAGES } from './languages';
 
 /**
@@ -33,7 +33,10 @@ export class LanguageService {
     await firstValueFrom(this.translate.use(language), { defaultValue: undefined });
   }
 
-  /** The text of one key, or a map from each key to its text, in the current language. */
+  /**
+   * The one text lookup of code: the text of one key, or a map from each key to its text, in the current
+   * language. A key without a text (or with an empty one) gives the key itself.
+   */
   instant(key: string, params?: Record<string, unknown>): string;
   instant(keys: readonly string[], params?: Record<string, unknown>): Record<string, string>;
   instant(
@@ -52,6 +55,7 @@ export class LanguageService {
 
   private text(key: string, params?: Record<string, unknown>): string {
     const value: unknown = this.translate.instant(key, params);
-    return typeof value === 'string' ? value : key;
+    // A key without a text, or with an empty one, shows as itself.
+    return typeof value === 'string' && value !== '' ? value : key;
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { TranslateLoader, type TranslationObject } from '@ngx-translate/core';
 import { from, type Observable, of, throwError } from 'rxjs';
-import { AppFailure } from '../api/failures';
+import { AppFailure } from '../failures';
 import { nlTranslations } from '../../translations/nl';
 import { isLanguage, type Language } from './languages';
 

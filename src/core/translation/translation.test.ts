@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { AppFailure } from '../api/failures';
+import { AppFailure } from '../failures';
 import { LanguageService } from './language.service';
 import type { Language } from './languages';
 import { provideAppTranslations } from './provide-app-translations';
@@ -68,6 +68,13 @@ describe('translation lookup', () => {
     const { language } = setUp();
     await language.use(lang);
     expect(language.instant(key)).toBe(expected);
+  });
+
+  it('gives the key itself for a text that is empty in every table', async () => {
+    const { language, translate } = setUp();
+    translate.setTranslation('NL', { 'test.empty': '' }, true);
+    expect(language.instant('test.empty')).toBe('test.empty');
+    expect(language.instant(['test.empty', 'OK'])).toEqual({ 'test.empty': 'test.empty', OK: 'OK' });
   });
 
   it('looks up a list of keys at once as a map from key to text', async () => {

@@ -13,6 +13,7 @@ interface ShownViewLike {
   params: Record<string, string>;
 }
 import { VlrService } from './vlr.service';
+import { FakeLoadingService } from '../../testing/http-testing';
 
 /** Plays Ionic's hardware back button: the handler with the highest priority runs. */
 function pressHardwareBack(): number[] {
@@ -71,7 +72,7 @@ interface Setup {
   back: ReturnType<typeof vi.fn>;
   modals: FakeModalController;
   alerts: FakeAlertController;
-  hideLoading: ReturnType<typeof vi.fn>;
+  loading: FakeLoadingService;
 }
 
 /** The histories by id; each names its parent. */
@@ -87,7 +88,7 @@ function setUp(histories: Histories = {}): Setup {
   });
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
-  const hideLoading = vi.fn(async () => undefined);
+  const loading = new FakeLoadingService();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -97,10 +98,10 @@ function setUp(histories: Histories = {}): Setup {
       },
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
-      { provide: LoadingService, useValue: { show: async () => undefined, hide: hideLoading } },
+      { provide: LoadingService, useValue: loading },
     ],
   });
-  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, hideLoading };
+  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, loading };
 }
 
 /** Histories: the main one "main" hangs below the root unless told otherwise; others below "main". */
@@ -209,10 +210,10 @@ describe('VlrService', () => {
     });
 
     it('hides the loading overlay and frees the viewer when it cannot be built', async () => {
-      const { vlr, modals, hideLoading } = setUp();
+      const { vlr, modals, loading } = setUp();
       modals.failNext = true;
       await vlr.viewPicture('https://gym.example/a.jpg');
-      expect(hideLoading).toHaveBeenCalled();
+      expect(loading.hidden).toBeGreaterThan(0);
       expect(vlr.pictureViewerOpen).toBe(false);
       expect(pressHardwareBack()).toEqual([]);
     });

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/nl-be';
@@ -12,6 +11,7 @@ import { ModalUitlegComponent } from './modal-uitleg.component';
 import { LoadingService } from './loading.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { sanitizeHtml } from '../text/sanitize';
+import { LanguageService } from '../translation/language.service';
 
 /** Priority of a tab screen's own hardware-back handler. */
 export const HISTORY_BACK_PRIORITY = 101;
@@ -32,7 +32,7 @@ export class VlrService {
   private readonly platform = inject(Platform);
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly loading = inject(LoadingService);
 
   private mainHistory: string | null = null;
@@ -93,9 +93,9 @@ export class VlrService {
       const modal = await this.modals.create({
         component: ModalUitlegComponent,
         componentProps: {
-          titel: this.text('Uitleg'),
-          tekst: this.text(content),
-          sluiten: this.text('Sluiten'),
+          titel: this.language.instant('Uitleg'),
+          tekst: this.language.instant(content),
+          sluiten: this.language.instant('Sluiten'),
         },
         cssClass: 'modal-uitleg',
       });
@@ -113,13 +113,13 @@ export class VlrService {
   async vraagBevestiging(html: string, actionOnYes?: () => void): Promise<boolean> {
     let answer = false;
     const alert = await this.alerts.create({
-      header: this.text('Bevestiging vereist'),
+      header: this.language.instant('Bevestiging vereist'),
       message: sanitizeHtml(html),
       cssClass: 'popup-custom',
       buttons: [
-        { text: this.text('Nee'), role: 'cancel' },
+        { text: this.language.instant('Nee'), role: 'cancel' },
         {
-          text: this.text('Ja'),
+          text: this.language.instant('Ja'),
           cssClass: 'button-positive',
           handler: () => {
             answer = true;
@@ -167,9 +167,9 @@ export class VlrService {
       modal = await this.modals.create({
         component: ModalAfbeeldingComponent,
         componentProps: {
-          titel: title ? title : this.text('Afbeelding'),
+          titel: title ? title : this.language.instant('Afbeelding'),
           url,
-          sluiten: this.text('Sluiten'),
+          sluiten: this.language.instant('Sluiten'),
         },
         cssClass: 'modal-afbeelding',
       });
@@ -229,11 +229,6 @@ export class VlrService {
     const locale: DateLocale = language === 'EN' ? 'EN' : 'NL-BE';
     dayjs.locale(locale === 'EN' ? 'en' : 'nl-be');
     return locale;
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }
 

@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/nl-be';
 import { AppEventsService } from '../../../core/ui/app-events.service';
-import { ServerReplyFailure } from '../../../core/api/failures';
+import { ServerReplyFailure } from '../../../core/failures';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';

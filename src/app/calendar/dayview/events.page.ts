@@ -10,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute, NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,7 +28,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { AppEventsService } from '../../../core/ui/app-events.service';
 import { formatDate, isoWeekOf } from '../../../core/text/dates';
-import { failureText } from '../../../core/api/failures';
+import { failureText } from '../../../core/failures';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { type ScrollPosition, StorageService } from '../../../core/store/storage.service';
@@ -57,6 +57,9 @@ import {
 } from '../schedule-scroll';
 import { EventItemComponent } from '../../shared/events/event-item/event-item.component';
 import { LoadFailureComponent } from '../../shared/widgets/load-failure.component';
+import { LatestLoad } from '../../../core/ui/latest-load';
+import { completeRefresher, type Refresher, refresherOf } from '../../../core/ui/refresher';
+import { onScreenShown } from '../../../core/navigation/screen-shown';
 
 addIcons({ chevronBack, chevronForward });
 
@@ -79,10 +82,6 @@ export interface ListDay {
   stripDay: string;
   holiday: string | null;
   events: EventRecord[];
-}
-
-interface RefresherLike {
-  complete(): Promise<void> | void;
 }
 
 /** The seven days of the list, Monday to Sunday, with the events of their weekday key (Sunday is "0"). */
@@ -287,7 +286,12 @@ export class DayController {
   readonly title = computed(() => weekTitle(this.days()));
   readonly sections = computed(() => listDays(this.days(), this.events(), this.holidays(), this.dateFormat));
 
-  private loads = 0;
+  private readonly latest = new LatestLoad();
+  private readonly screen = onScreenShown('app.schedule-tabs.day', {
+    params: () => ({ date: this.dateText }),
+    leaving: () => this.storeScrollPosition(),
+    shown: () => this.frame?.setCurDate(this.date),
+  });
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private scrollElement: HTMLElement | null = null;
 
@@ -299,15 +303,7 @@ export class DayController {
     this.date = dateFromParam(this.dateText);
     this.days.set(weekDays(this.date));
     this.scrollPosition = readScrollPosition(this.storage, LIST_SCROLL_KEY);
-    const subscription = inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationStart && this.isShown()) {
-        this.storeScrollPosition();
-      } else if (event instanceof NavigationEnd && this.isShown()) {
-        this.frame?.setCurDate(this.date);
-      }
-    });
     inject(DestroyRef).onDestroy(() => {
-      subscription.unsubscribe();
       for (const timer of this.timers) {
         clearTimeout(timer);
       }
@@ -317,30 +313,26 @@ export class DayController {
   }
 
   isShown(): boolean {
-    const view = this.navigation.currentView();
-    return view?.name === 'app.schedule-tabs.day' && (view.params['date'] ?? '') === this.dateText;
+    return this.screen.isShown();
   }
 
   /**
    * Loads the list schedule of `date`'s ISO week. Afterwards the list goes back
    * to the stored position (after 500 ms) or, without one, to today's weekday.
    */
-  async load(refresher: RefresherLike | null = null): Promise<void> {
-    const load = ++this.loads;
+  async load(refresher: Refresher | null = null): Promise<void> {
     this.loading.set(true);
     this.failed.set(false);
     this.days.set(weekDays(this.date));
     const { week, year } = isoWeekOf(this.date);
-    try {
-      const schedule = await this.calendar.lijstweergave(week, year);
-      if (load !== this.loads) {
-        return;
-      }
+    const outcome = await this.latest.run(() => this.calendar.lijstweergave(week, year));
+    if (outcome.kind === 'done') {
+      const schedule = outcome.value;
       const events = schedule?.events && typeof schedule.events === 'object' ? schedule.events : {};
       this.events.set(events);
       this.holidays.set(schedule?.afwijkendeRoosterdagen ?? {});
       this.totalEvents.set(Object.keys(events).length);
-      void refresher?.complete();
+      completeRefresher(refresher);
       this.afterRender(() => this.measure());
       const position = this.scrollPosition;
       if (position) {
@@ -354,12 +346,9 @@ export class DayController {
         this.scrollToDay(listDayOf(new Date()));
         this.loading.set(false);
       }
-    } catch (failure) {
-      if (load !== this.loads) {
-        return;
-      }
-      console.log('weeklijst niet geladen', failureText(failure));
-      void refresher?.complete();
+    } else if (outcome.kind === 'failed') {
+      console.log('week list not loaded', failureText(outcome.failure));
+      completeRefresher(refresher);
       this.failed.set(true);
       this.loading.set(false);
       void this.loadingOverlay.hide();
@@ -374,7 +363,7 @@ export class DayController {
   refresh(refresher: EventTarget | null): void {
     this.storeScrollPosition();
     this.scrollPosition = readScrollPosition(this.storage, LIST_SCROLL_KEY);
-    void this.load(refresher as RefresherLike | null);
+    void this.load(refresherOf(refresher));
   }
 
   /** Marks the day whose divider last reached the top. */

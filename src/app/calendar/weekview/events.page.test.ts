@@ -6,9 +6,9 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AccountService } from '../../../core/session/account.service';
 import type { AppAccount } from '../../../core/session/account.types';
-import { BrowserEventsService } from '../../../core/navigation/browser-events.service';
-import { NoInternetFailure } from '../../../core/api/failures';
-import { LinksService } from '../../../core/navigation/links.service';
+import { BrowserEventsService } from '../../../core/links/browser-events.service';
+import { NoInternetFailure } from '../../../core/failures';
+import { LinksService } from '../../../core/links/links.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
@@ -20,6 +20,7 @@ import { dateParam } from '../schedule-dates';
 import { ScheduleFrame } from '../schedule-frame';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
 import { WeekController, gridDays } from './events.page';
+import { FakeAlertController } from '../../../testing/fake-alert-controller';
 
 const at = (day: number, hour: number, minute = 0): Date => new Date(2026, 11, day, hour, minute);
 
@@ -115,7 +116,7 @@ describe('WeekController', () => {
         { provide: AccountService, useValue: { account } },
         { provide: LoadingService, useValue: loading },
         { provide: PopoverController, useValue: { create: vi.fn() } },
-        { provide: AlertController, useValue: { create: vi.fn() } },
+        { provide: AlertController, useValue: new FakeAlertController() },
         { provide: LinksService, useValue: { openPage: vi.fn() } },
         { provide: BrowserEventsService, useValue: { eventEditor: vi.fn() } },
       ],

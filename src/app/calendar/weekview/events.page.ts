@@ -3,14 +3,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   ElementRef,
   inject,
   Injector,
   signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute, NavigationEnd, NavigationStart, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pencil } from 'ionicons/icons';
 import { AccountService } from '../../../core/session/account.service';
 import { formatDate, isoWeekOf } from '../../../core/text/dates';
-import { failureText } from '../../../core/api/failures';
+import { failureText } from '../../../core/failures';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { type ScrollPosition, StorageService } from '../../../core/store/storage.service';
@@ -45,6 +44,9 @@ import { EventBoxComponent } from '../widgets/event-box.component';
 import { LegendComponent } from '../widgets/legend.component';
 import { LoadFailureComponent } from '../../shared/widgets/load-failure.component';
 import { MultiEventBoxComponent } from '../widgets/multi-event-box.component';
+import { LatestLoad } from '../../../core/ui/latest-load';
+import { completeRefresher, type Refresher, refresherOf } from '../../../core/ui/refresher';
+import { onScreenShown } from '../../../core/navigation/screen-shown';
 
 addIcons({ chevronBack, chevronForward, pencil });
 
@@ -57,10 +59,6 @@ export interface GridDay {
   today: boolean;
   /** The label of a day with a deviating schedule (possibly empty), or null for an ordinary day. */
   holiday: string | null;
-}
-
-interface RefresherLike {
-  complete(): Promise<void> | void;
 }
 
 /** The days of the week with today and the deviating days marked. */
@@ -363,7 +361,12 @@ export class WeekController {
   readonly title = computed(() => weekTitle(this.days()));
   readonly gridDays = computed(() => gridDays(this.days(), this.holidays(), new Date()));
 
-  private loads = 0;
+  private readonly latest = new LatestLoad();
+  private readonly screen = onScreenShown('app.schedule-tabs.week', {
+    params: () => ({ date: this.dateText }),
+    leaving: () => this.storeScrollPosition(),
+    shown: () => this.onShown(),
+  });
   private scrollElement: HTMLElement | null = null;
 
   constructor() {
@@ -373,20 +376,11 @@ export class WeekController {
     this.weekKey = `${year}-W${String(week).padStart(2, '0')}`;
     this.days.set(weekDays(this.date));
     this.scrollPosition = readScrollPosition(this.storage, WEEK_SCROLL_KEY);
-    const subscription = inject(Router).events.subscribe((event) => {
-      if (event instanceof NavigationStart && this.isShown()) {
-        this.storeScrollPosition();
-      } else if (event instanceof NavigationEnd && this.isShown()) {
-        this.onShown();
-      }
-    });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   /** Whether this screen is the one the app shows (the innermost screen of the shown chain). */
   isShown(): boolean {
-    const view = this.navigation.currentView();
-    return view?.name === 'app.schedule-tabs.week' && (view.params['date'] ?? '') === this.dateText;
+    return this.screen.isShown();
   }
 
   /** After every completed navigation that shows this screen (also its own opening). */
@@ -400,28 +394,22 @@ export class WeekController {
   }
 
   /** Loads the week schedule of `date`'s ISO week and lays it out. */
-  async load(refresher: RefresherLike | null = null): Promise<void> {
-    const load = ++this.loads;
+  async load(refresher: Refresher | null = null): Promise<void> {
     this.loading.set(true);
     this.failed.set(false);
     const { week, year } = isoWeekOf(this.date);
-    try {
-      const schedule = await this.calendarService.weekView(week, year);
-      if (load !== this.loads) {
-        return;
-      }
+    const outcome = await this.latest.run(() => this.calendarService.weekView(week, year));
+    if (outcome.kind === 'done') {
+      const schedule = outcome.value;
       this.calendar.set(layoutWeek(schedule?.events));
       this.eventTypes.set(Array.isArray(schedule?.eventtypes) ? schedule.eventtypes : []);
       this.holidays.set(schedule?.afwijkendeRoosterdagen ?? {});
-      void refresher?.complete();
+      completeRefresher(refresher);
       this.restoreScroll();
       this.loading.set(false);
-    } catch (failure) {
-      if (load !== this.loads) {
-        return;
-      }
-      console.log('weekrooster niet geladen', failureText(failure));
-      void refresher?.complete();
+    } else if (outcome.kind === 'failed') {
+      console.log('week schedule not loaded', failureText(outcome.failure));
+      completeRefresher(refresher);
       this.failed.set(true);
       this.loading.set(false);
       void this.loadingOverlay.hide();
@@ -436,7 +424,7 @@ export class WeekController {
   refresh(refresher: EventTarget | null): void {
     this.storeScrollPosition();
     this.scrollPosition = readScrollPosition(this.storage, WEEK_SCROLL_KEY);
-    void this.load(refresher as RefresherLike | null);
+    void this.load(refresherOf(refresher));
   }
 
   previousWeek(): void {

@@ -5,9 +5,9 @@ import { provideTranslateService } from '@ngx-translate/core';
 import {
   BrowserEventsService,
   type BrowserEventPollOptions,
-} from '../../../core/navigation/browser-events.service';
-import { AppFailure } from '../../../core/api/failures';
-import { LinksService } from '../../../core/navigation/links.service';
+} from '../../../core/links/browser-events.service';
+import { AppFailure } from '../../../core/failures';
+import { LinksService } from '../../../core/links/links.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { CalendarService } from '../../shared/schedule/calendar.service';

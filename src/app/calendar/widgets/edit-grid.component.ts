@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertsService } from '../../../core/ui/alerts.service';
 import { PopoverController } from '@ionic/angular/popover-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { BrowserEventsService } from '../../../core/navigation/browser-events.service';
+import { BrowserEventsService } from '../../../core/links/browser-events.service';
 import { formatDate } from '../../../core/text/dates';
-import { failureText } from '../../../core/api/failures';
-import { LinksService } from '../../../core/navigation/links.service';
+import { failureText } from '../../../core/failures';
+import { LinksService } from '../../../core/links/links.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import { editGridStartTimes, eventEditorSuffix } from '../schedule-dates';
 import { GRID_HOURS } from '../schedule-grid';
 import { EditGridPopoverComponent } from './edit-grid-popover.component';
+import { LanguageService } from '../../../core/translation';
 
 /** The editor poll still running: a new one replaces it. */
 let runningEditorPoll: AbortController | null = null;
@@ -60,8 +60,8 @@ let runningEditorPoll: AbortController | null = null;
 })
 export class EditGridComponent {
   private readonly popovers = inject(PopoverController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertsService);
+  private readonly language = inject(LanguageService);
   private readonly calendar = inject(CalendarService);
   private readonly links = inject(LinksService);
   private readonly browserEvents = inject(BrowserEventsService);
@@ -72,7 +72,7 @@ export class EditGridComponent {
   readonly hours = GRID_HOURS;
 
   cellLabel(day: Date, hour: number): string {
-    return `${this.text('New Event')}: ${formatDate(day, 'dd D MMM')} ${hour}:00`;
+    return `${this.language.instant('New Event')}: ${formatDate(day, 'dd D MMM')} ${hour}:00`;
   }
 
   /** Offers the cell's four start times; a chosen one goes to the event editor. */
@@ -108,7 +108,7 @@ export class EditGridComponent {
     const suffix = eventEditorSuffix(time, this.calendar.getGeselecteerdRoosterId());
     this.links.openPage('New Event', 'event-editor', suffix).catch((failure: unknown) => {
       poll.abort();
-      void this.showFailure(failure);
+      void this.alerts.showFailure(failure, { header: 'Fout opgetreden', button: 'Sluiten' });
     });
     try {
       const reply = await this.browserEvents.eventEditor({ signal: poll.signal });
@@ -124,24 +124,5 @@ export class EditGridComponent {
         runningEditorPoll = null;
       }
     }
-  }
-
-  private async showFailure(failure: unknown): Promise<void> {
-    try {
-      const alert = await this.alerts.create({
-        header: this.text('Fout opgetreden'),
-        message: this.text(failureText(failure)),
-        cssClass: 'popup-custom error',
-        buttons: [this.text('Sluiten')],
-      });
-      await alert.present();
-    } catch (err) {
-      console.log('melding kan niet getoond worden', err);
-    }
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }

@@ -7,8 +7,8 @@ import {
 import { TestBed } from '@angular/core/testing';
 import type { Received } from '../../../core/text/dates';
 import { EventCache } from '../../../core/store/event-cache.service';
-import { AppFailure } from '../../../core/api/failures';
-import { LinksService } from '../../../core/navigation/links.service';
+import { AppFailure } from '../../../core/failures';
+import { LinksService } from '../../../core/links/links.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
 import { StorageService } from '../../../core/store/storage.service';
 import type { CreditRecord, SubscriptionRecord } from '../memberships/membership.types';

@@ -1,13 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { parseServerDateTime, type Received } from '../../../core/text/dates';
 import { EventCache } from '../../../core/store/event-cache.service';
-import { AppFailure } from '../../../core/api/failures';
-import { LinksService } from '../../../core/navigation/links.service';
+import { AppFailure } from '../../../core/failures';
+import { LinksService } from '../../../core/links/links.service';
 import { MembershipService } from '../memberships/membership.service';
 import type { ReceivedSubscriptionRecord } from '../memberships/membership.types';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
-import type { MultiEventGroup } from '../schedule/calendar.types';
-import type { ActionAnswer, EventRecord, MemberSearchEntry } from './event.types';
+import type { ActionAnswer, EventRecord, MemberSearchEntry, MultiEventGroup } from './event.types';
 
 /** The loose shape that post-processing works on: an event record or a multi-event group. */
 interface DatedShape {

@@ -108,3 +108,22 @@ export interface ActionAnswer {
   success: boolean;
   error?: string;
 }
+
+/** Several events of one day that the server puts into one box of the week grid. */
+export interface MultiEventGroup {
+  start: Date;
+  end: Date;
+  /** Set by the app to `start`. */
+  date: Date;
+  events: EventRecord[];
+  max_attendes: number;
+  count_attendes: number;
+  /** Added by the app, in the order of `events`: events with `has_buddy`. */
+  events_buddies: EventRecord[];
+  /** Events with `signed_in` (also set for a sign-in on the waitlist). */
+  events_signedIn: EventRecord[];
+  /** Events with `signed_in_waitlist`. */
+  events_signedInWaitlist: EventRecord[];
+  /** Full events: `max_attendes` minus `count_attendes` is 0 or less. */
+  events_waitlist: EventRecord[];
+}

@@ -4,7 +4,7 @@ import { MenuController as SideMenuController } from '@ionic/angular/menu-contro
 import { AccountService } from '../../../core/session/account.service';
 import type { AccountRecord } from '../../../core/session/account.types';
 import { AppEventsService } from '../../../core/ui/app-events.service';
-import { LinksService } from '../../../core/navigation/links.service';
+import { LinksService } from '../../../core/links/links.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';

@@ -7,7 +7,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { AppEventsService } from '../../../core/ui/app-events.service';
 import { isoWeekOf } from '../../../core/text/dates';
-import { LinksService } from '../../../core/navigation/links.service';
+import { LinksService } from '../../../core/links/links.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
 import { StorageService } from '../../../core/store/storage.service';
 import { CalendarService } from './calendar.service';

@@ -7,15 +7,8 @@ import { StorageService } from '../../../core/store/storage.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { isFull } from '../events/access-rules';
 import { EventService } from '../events/event.service';
-import type { EventRecord } from '../events/event.types';
-import type {
-  DayEntry,
-  Geschiedenis,
-  ListSchedule,
-  MultiEventGroup,
-  ReservationGroups,
-  WeekSchedule,
-} from './calendar.types';
+import type { EventRecord, MultiEventGroup } from '../events/event.types';
+import type { DayEntry, Geschiedenis, ListSchedule, ReservationGroups, WeekSchedule } from './calendar.types';
 
 type Params = Record<string, string | number | boolean | null | undefined>;
 

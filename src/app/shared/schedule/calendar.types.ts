@@ -1,29 +1,10 @@
-import type { EventRecord, RgbColor } from '../events/event.types';
+import type { EventRecord, MultiEventGroup, RgbColor } from '../events/event.types';
 
 /** An entry of the event-type legend of the week schedule. */
 export interface EventTypeLegend {
   title: string;
   foreground: RgbColor;
   background: RgbColor;
-}
-
-/** Several events of one day that the server puts into one box of the week grid. */
-export interface MultiEventGroup {
-  start: Date;
-  end: Date;
-  /** Set by the app to `start`. */
-  date: Date;
-  events: EventRecord[];
-  max_attendes: number;
-  count_attendes: number;
-  /** Added by the app, in the order of `events`: events with `has_buddy`. */
-  events_buddies: EventRecord[];
-  /** Events with `signed_in` (also set for a sign-in on the waitlist). */
-  events_signedIn: EventRecord[];
-  /** Events with `signed_in_waitlist`. */
-  events_signedInWaitlist: EventRecord[];
-  /** Full events: `max_attendes` minus `count_attendes` is 0 or less. */
-  events_waitlist: EventRecord[];
 }
 
 /** One day of the week schedule. */

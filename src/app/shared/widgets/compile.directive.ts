@@ -10,7 +10,7 @@ import {
   SecurityContext,
 } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
-import { LinksService } from '../../../core/navigation/links.service';
+import { LinksService } from '../../../core/links/links.service';
 import { LINK_ATTR, LINK_OUTSIDE_ATTR, sanitizeHtml, WOORD_ATTR } from '../../../core/text/sanitize';
 
 /** An outside renderer of embedded media (videos and the like), when the app loads one. */

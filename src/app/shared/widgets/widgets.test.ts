@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, signal } fr
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { AppEventsService } from '../../../core/ui/app-events.service';
-import { LinksService } from '../../../core/navigation/links.service';
+import { LinksService } from '../../../core/links/links.service';
 import { HrefToJsPipe } from '../../../core/text/href-to-js.pipe';
 import { TrustHtmlPipe } from '../../../core/text/trust-html.pipe';
 import { WoordenboekPipe } from '../../../core/text/woordenboek.pipe';

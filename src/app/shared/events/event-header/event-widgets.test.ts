@@ -10,6 +10,7 @@ import { SignPopupComponent } from '../sign-popup/sign-popup.component';
 import { showSignPopup, signPopupContent, signPopupHtml } from '../sign-popup/sign-popup';
 import { EventHeaderComponent } from './event-header.component';
 import { textOf } from '../../../../testing/text-of';
+import { FakeNavigation } from '../../../../testing/fake-navigation';
 
 /** Tuesday 22 December 2026, 19:30 to 20:30 local time. */
 function event(overrides: Partial<EventRecord> = {}): EventRecord {
@@ -36,15 +37,15 @@ function event(overrides: Partial<EventRecord> = {}): EventRecord {
 }
 
 describe('the event widgets', () => {
-  let go: ReturnType<typeof vi.fn>;
+  let navigation: FakeNavigation;
 
   beforeEach(() => {
-    go = vi.fn().mockResolvedValue(true);
+    navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideTranslateService(),
-        { provide: NavigationService, useValue: { go } },
+        { provide: NavigationService, useValue: navigation },
       ],
     });
   });
@@ -146,7 +147,7 @@ describe('the event widgets', () => {
       expect(box?.style.backgroundColor).toBe('rgba(29, 120, 116, 0.85)');
       expect(element.querySelector('.event-item-buddy')).not.toBeNull();
       fixture.componentInstance.open();
-      expect(go).toHaveBeenCalledWith('app.event', { eventId: 12 });
+      expect(navigation.lastVisit).toMatchObject({ name: 'app.event', params: { eventId: 12 } });
     });
   });
 

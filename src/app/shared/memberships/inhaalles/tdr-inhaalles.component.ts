@@ -10,7 +10,7 @@ import {
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { failureText } from '../../../../core/api/failures';
+import { failureText } from '../../../../core/failures';
 import { MembershipService } from '../membership.service';
 import type { InhaallesRecord } from '../membership.types';
 

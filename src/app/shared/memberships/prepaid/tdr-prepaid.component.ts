@@ -11,7 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { failureText } from '../../../../core/api/failures';
+import { failureText } from '../../../../core/failures';
 import { MembershipService } from '../membership.service';
 import type { PrepaidCardRecord } from '../membership.types';
 import { prepaidView } from './prepaid-view';

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { failureText } from '../../../../core/api/failures';
+import { failureText } from '../../../../core/failures';
 import { MembershipService } from '../membership.service';
 import type { SubscriptionRecord } from '../membership.types';
 import {

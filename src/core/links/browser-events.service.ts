@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFailure } from '../api/failures';
+import { AppFailure } from '../failures';
 import { TdrHttpService } from '../api/tdr-http.service';
 
 /** A reply of the browser-event polls. */

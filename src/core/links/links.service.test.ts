@@ -23,6 +23,7 @@ import { SAFARI_VIEW, type SafariViewPlatform } from '../platform/safari-view';
 import { SYSTEM_BROWSER, type SystemBrowserPlatform } from '../platform/system-browser';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
+import { FakeLoadingService } from '../../testing/http-testing';
 
 const API = 'https://gym.example/';
 
@@ -124,7 +125,7 @@ function setUp(platform: LinksPlatform = 'android'): Fakes {
       provideTranslateService(),
       { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
       { provide: AlertController, useValue: alerts },
-      { provide: LoadingService, useValue: { show: async () => undefined, hide: async () => undefined } },
+      { provide: LoadingService, useValue: new FakeLoadingService() },
       { provide: IN_APP_BROWSER, useValue: inApp },
       { provide: SYSTEM_BROWSER, useValue: system },
       { provide: SAFARI_VIEW, useValue: safari },

@@ -1,10 +1,9 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
 import type { AccountRecord } from '../session/account.types';
 import { BrowserEventsService } from './browser-events.service';
-import { AppFailure } from '../api/failures';
+import { AppFailure, failureText } from '../failures';
 import { LoadingService } from '../ui/loading.service';
 import { isDeviceMode, platformName } from '../platform/device-mode';
 import {
@@ -18,6 +17,7 @@ import { SAFARI_VIEW } from '../platform/safari-view';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { StorageService } from '../store/storage.service';
 import { isAcceptedLinkAddress } from '../text/sanitize';
+import { LanguageService } from '../translation/language.service';
 
 /** Where the app runs, as far as the browsers are concerned. */
 export type LinksPlatform = 'ios' | 'android' | 'web';
@@ -85,7 +85,7 @@ function escapeHtml(text: string): string {
 @Injectable({ providedIn: 'root' })
 export class LinksService {
   private readonly storage = inject(StorageService);
-  private readonly translate = inject(TranslateService);
+  private readonly language = inject(LanguageService);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingService);
   private readonly browserEvents = inject(BrowserEventsService);
@@ -121,7 +121,7 @@ export class LinksService {
       return;
     }
     this.openInAppBrowser(url, 'Link uit bericht').catch((failure: unknown) =>
-      console.log('in-app browser niet geopend', failure instanceof Error ? failure.message : failure),
+      console.log('in-app browser niet geopend', failureText(failure)),
     );
   }
 
@@ -166,15 +166,12 @@ export class LinksService {
     try {
       browser = await this.inAppBrowser.open(
         url,
-        { title: this.text(title), closeButtonText: this.text('Sluiten') },
+        { title: this.language.instant(title), closeButtonText: this.language.instant('Sluiten') },
         handle,
       );
     } catch (failure) {
       this.open.set(false);
-      console.log(
-        'InAppBrowser kan de url niet openen:',
-        failure instanceof Error ? failure.message : failure,
-      );
+      console.log('InAppBrowser kan de url niet openen:', failureText(failure));
       throw failure instanceof AppFailure ? failure : new AppFailure('De pagina kan niet geopend worden.');
     }
     this.current = browser;
@@ -262,9 +259,7 @@ export class LinksService {
         }
         return undefined;
       })
-      .catch((failure: unknown) =>
-        console.log('betaling niet gevolgd', failure instanceof Error ? failure.message : failure),
-      );
+      .catch((failure: unknown) => console.log('betaling niet gevolgd', failureText(failure)));
   }
 
   private onPageMessage(browser: InAppBrowserWindow, data: unknown): void {
@@ -281,7 +276,7 @@ export class LinksService {
 
   private async openDocument(browser: InAppBrowserWindow, message: PageMessage): Promise<void> {
     const ios = this.platform() === 'ios';
-    void this.loading.show(this.text('Loading...'));
+    void this.loading.show(this.language.instant('Loading...'));
     try {
       await this.documentViewer.view(
         {
@@ -301,14 +296,14 @@ export class LinksService {
       await this.loading.hide();
       browser.hide();
       const code = failure instanceof DocumentViewerFailure ? failure.code : null;
-      console.log('document niet getoond', code ?? '', failure instanceof Error ? failure.message : failure);
+      console.log('document niet getoond', code ?? '', failureText(failure));
       const text =
         code === NO_APP_FOR_DOCUMENT
-          ? this.text('Geen app beschikbaar die dit type bestand kan openen.')
+          ? this.language.instant('Geen app beschikbaar die dit type bestand kan openen.')
           : code === INVALID_DOCUMENT_LINK
-            ? this.text('Ongeldige link.')
+            ? this.language.instant('Ongeldige link.')
             : undefined;
-      await this.showAlert(this.text('Fout bij openen document'), text, () => {
+      await this.showAlert(this.language.instant('Fout bij openen document'), text, () => {
         if (ios) {
           void this.documentViewer.lightStatusBar(true).catch(() => undefined);
         }
@@ -322,13 +317,10 @@ export class LinksService {
       try {
         await this.safariView.show(url);
       } catch (failure) {
-        console.log(
-          'safari view kan de url niet openen',
-          failure instanceof Error ? failure.message : failure,
-        );
+        console.log('safari view kan de url niet openen', failureText(failure));
         await this.showAlert(
-          this.text('Fout bij openen van link'),
-          `${this.text('De opgevraagde url kan niet geopend worden.')}:<br /><br />${escapeHtml(url)}`,
+          this.language.instant('Fout bij openen van link'),
+          `${this.language.instant('De opgevraagde url kan niet geopend worden.')}:<br /><br />${escapeHtml(url)}`,
         );
       }
       return;
@@ -336,10 +328,7 @@ export class LinksService {
     try {
       await this.systemBrowser.open(url);
     } catch (failure) {
-      console.log(
-        'systeembrowser kan de url niet openen',
-        failure instanceof Error ? failure.message : failure,
-      );
+      console.log('systeembrowser kan de url niet openen', failureText(failure));
     }
   }
 
@@ -349,16 +338,11 @@ export class LinksService {
         header,
         message,
         cssClass: 'popup-custom error',
-        buttons: [{ text: this.text('Sluiten'), handler: () => onClose?.() }],
+        buttons: [{ text: this.language.instant('Sluiten'), handler: () => onClose?.() }],
       });
       await alert.present();
     } catch (err) {
       console.log('melding kan niet getoond worden', header, err);
     }
-  }
-
-  private text(key: string): string {
-    const value: unknown = this.translate.instant(key);
-    return typeof value === 'string' && value !== '' ? value : key;
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { type BrowserEventReply, BrowserEventsService } from './browser-events.service';
-import { NoInternetFailure } from '../api/failures';
+import { NoInternetFailure } from '../failures';
 import { TdrHttpService } from '../api/tdr-http.service';
 
 /** Answers the polls from a script of replies (a failure is thrown), and records when each came. */

@@ -1,0 +1,75 @@
+import type { PictureRefusal, PicturePickOptions } from '../../core/platform/picture-picker';
+import type { EventRecord } from '../shared/events/event.types';
+
+// The event screen's decisions, apart from the screen so that they are tested as a table.
+
+/** The failed load of the shown event screen, which goes back when the alert is closed. */
+export const LOAD_FAILED_BACK_TEXT =
+  'Er gaat iets fout bij het ophalen van de informatie. Klik op OK om terug te gaan.';
+/** The failed reload of an event screen that is not shown (it stays where it is). */
+export const LOAD_FAILED_TEXT = 'De gegevens van dit evenement konden niet geladen worden.';
+
+/** The sports whose picture ships with the app (images/sports/<sport>.jpg). */
+export const PACKAGED_SPORTS = [
+  'crossfit',
+  'dans',
+  'judo',
+  'opleidingsinstituut',
+  'padel',
+  'pinkboxing',
+  'tennis',
+  'throwdown',
+  'yoga',
+] as const;
+
+/** The packaged picture of the gym's `sport` setting; null for a sport without one. */
+export function sportPicture(sport: unknown): string | null {
+  const name = typeof sport === 'string' ? sport.trim().toLowerCase() : '';
+  return (PACKAGED_SPORTS as readonly string[]).includes(name) ? `images/sports/${name}.jpg` : null;
+}
+
+/** What a trainer's class picture must be. */
+export const WORKOUT_PICTURE: PicturePickOptions = {
+  types: ['image/jpeg'],
+  maxBytes: 10 * 1024 * 1024,
+  minHeight: 100,
+};
+
+/** The message for a picked file that does not qualify as a class picture. */
+export const PICTURE_REFUSAL_TEXTS: Readonly<Record<PictureRefusal, string>> = {
+  type: 'Kies een foto van het type JPEG.',
+  size: 'Deze foto is groter dan 10 MB. Kies een kleinere foto.',
+  height: 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.',
+  unreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',
+};
+
+/** The dialog after a sign-in or sign-out, or null when `signed_in` did not change. */
+export function outcomePopup(
+  signedInBefore: boolean,
+  reloaded: Pick<EventRecord, 'signed_in'>,
+): { title: string; textLine: string } | null {
+  const now = reloaded.signed_in === true;
+  if (now === (signedInBefore === true)) {
+    return null;
+  }
+  return {
+    title: now ? 'Aangemeld' : 'Afgemeld',
+    textLine: signedInBefore ? 'Je bent afgemeld voor:' : 'Je bent aangemeld voor:',
+  };
+}
+
+/** The attendee row links to the list unless the gym hides it from members (trainers and admins still get it). */
+export function attendeeListLinked(
+  hideFromMembers: unknown,
+  account: { trainer: boolean; admin: boolean },
+): boolean {
+  return hideFromMembers !== true || account.trainer || account.admin;
+}
+
+/** The parameters of the whiteboard of the event's day and type. */
+export function whiteboardParams(event: Pick<EventRecord, 'date' | 'event_type'>): {
+  date: string;
+  eventtypeId: number | undefined;
+} {
+  return { date: event.date.toISOString(), eventtypeId: event.event_type };
+}

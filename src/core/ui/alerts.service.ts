@@ -1,0 +1,107 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { failureText } from '../failures';
+import { sanitizeHtml } from '../text/sanitize';
+import { LanguageService } from '../translation/language.service';
+
+/** An alert with one button. Header, message and button are translation keys (or texts without one). */
+export interface AlertRequest {
+  readonly header: string;
+  /** May hold the server's own text with markup: it is shown sanitised. */
+  readonly message?: string;
+  /** The error style ("popup-custom error"). */
+  readonly error?: boolean;
+  /** The button; default "OK". */
+  readonly button?: string;
+}
+
+/** A question with a cancel and a confirm button. */
+export interface ConfirmRequest {
+  readonly header: string;
+  /** May hold markup: it is shown sanitised. */
+  readonly message: string;
+  /** The confirm button (a key). */
+  readonly confirm: string;
+  /** The cancel button; default "Annuleren". */
+  readonly cancel?: string;
+  /** The confirm button destroys something (role "destructive"). */
+  readonly destructive?: boolean;
+  /** Extra style classes after "popup-custom". */
+  readonly cssClass?: string;
+}
+
+/** What the error alert of a failure says around the failure's own text. */
+export interface FailureAlertOptions {
+  /** Default "Fout". */
+  readonly header?: string;
+  /** The message when the failure carries no text; default "Er is een fout opgetreden". */
+  readonly fallback?: string;
+  readonly button?: string;
+}
+
+const DEFAULT_FAILURE_HEADER = 'Fout';
+const DEFAULT_FAILURE_TEXT = 'Er is een fout opgetreden';
+
+/**
+ * The app's dialogs from code: an alert, the error alert of a failure, and a
+ * confirmation. Every text is looked up in the current language; a message
+ * is sanitised before it is shown. A dialog that cannot be shown is logged,
+ * never thrown, so a screen's flow goes on.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlertsService {
+  private readonly alerts = inject(AlertController);
+  private readonly language = inject(LanguageService);
+
+  /** Shows the alert; completes once it is closed. */
+  async show(request: AlertRequest): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: this.language.instant(request.header),
+        message: request.message ? sanitizeHtml(this.language.instant(request.message)) : '',
+        cssClass: request.error ? 'popup-custom error' : 'popup-custom',
+        buttons: [{ text: this.language.instant(request.button ?? 'OK') }],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (failure) {
+      console.log('alert not shown:', request.header, failureText(failure));
+    }
+  }
+
+  /** The error alert of a failure: its own text (the server's "error", say), or the fallback. */
+  showFailure(failure: unknown, options: FailureAlertOptions = {}): Promise<void> {
+    return this.show({
+      header: options.header ?? DEFAULT_FAILURE_HEADER,
+      message: failureText(failure, options.fallback ?? DEFAULT_FAILURE_TEXT),
+      error: true,
+      button: options.button,
+    });
+  }
+
+  /** Asks the question; true once the confirm button closed it, false for cancel or any other way out. */
+  async confirm(request: ConfirmRequest): Promise<boolean> {
+    let confirmed = false;
+    try {
+      const alert = await this.alerts.create({
+        header: this.language.instant(request.header),
+        message: sanitizeHtml(this.language.instant(request.message)),
+        cssClass: request.cssClass ? `popup-custom ${request.cssClass}` : 'popup-custom',
+        buttons: [
+          { text: this.language.instant(request.cancel ?? 'Annuleren'), role: 'cancel' },
+          {
+            text: this.language.instant(request.confirm),
+            role: request.destructive ? 'destructive' : undefined,
+            handler: () => void (confirmed = true),
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (failure) {
+      console.log('question not shown:', request.header, failureText(failure));
+      return false;
+    }
+    return confirmed;
+  }
+}
