@@ -11,7 +11,7 @@ import { Clock } from './clock.ts';
 import { HttpError, type ServerContext } from './context.ts';
 import { Db, SCHEMA_VERSION } from './db.ts';
 import { FaultTable, installFaultHook } from './faults.ts';
-import { PAGE_CSS, html } from './html.ts';
+import { APP_BRIDGE_JS, PAGE_CSS, html } from './html.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAppConfigRoutes } from './routes/app-config.ts';
 import { registerBrowserEventRoutes } from './routes/browser-events.ts';
@@ -228,6 +228,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerPaymentPages(app, ctx);
   registerPaidSignInPages(app, ctx);
   registerWebsitePages(app, ctx);
+
+  app.get('/gyms/:slug/tdr/assets/app-bridge.js', async (request, reply) => {
+    requireGym(ctx, request);
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=3600')
+      .send(APP_BRIDGE_JS);
+  });
 
   app.get('/gyms/:slug/tdr/assets/pagina.css', async (request, reply) => {
     requireGym(ctx, request);

@@ -107,6 +107,7 @@ const ROUTES: RouteCase[] = [
   file('/gyms/:slug/img/profiel/:file', `/gyms/${NOORD}/img/profiel/1.svg`),
   file('/gyms/:slug/img/workout/:file', `/gyms/${NOORD}/img/workout/${'0'.repeat(32)}.jpg`),
   file('/gyms/:slug/tdr/assets/pagina.css', `/gyms/${NOORD}/tdr/assets/pagina.css`),
+  file('/gyms/:slug/tdr/assets/app-bridge.js', `/gyms/${NOORD}/tdr/assets/app-bridge.js`),
   file('/*', '/app/home'),
 
   // The JSON API.
