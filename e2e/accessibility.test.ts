@@ -193,10 +193,13 @@ for (const language of LANGUAGES) {
     });
 
     test('the sign popup', async ({ page }) => {
-      // A gym of its own per language, so the two runs do not sign in to each other's class.
-      const [gym, slug] =
-        language === 'NL' ? ['Velmora Box Zuid', 'velmora-zuid'] : ['Atleet+ Oost', 'atleet-oost'];
-      await logIn(page, gym, 'lid@velmora.test');
+      // An account of its own per language that no other journey signs in with, so that no
+      // sign-in here changes what another test meets (a one-a-day limit, a full class).
+      const [gym, slug, email] =
+        language === 'NL'
+          ? ['Velmora Box Zuid', 'velmora-zuid', 'admin@velmora.test']
+          : ['Atleet+ Oost', 'atleet-oost', 'lid@velmora.test'];
+      await logIn(page, gym, email);
       await useLanguage(page, language);
       const id = await signableClass(page, slug);
       await page.goto(`/app/event/${id}`);
