@@ -15,6 +15,7 @@ import { analyseBuild, explainDifference } from './lib/bundle.mjs';
 import { CHROMIUM_PATH, PROFILES, launchChromium, newPhoneContext } from './lib/chromium.mjs';
 import { tapToEvent } from './lib/event-tap.mjs';
 import { heapSeries } from './lib/heap.mjs';
+import { measureLoginFlood } from './login-flood.bench.mjs';
 import { LIGHTHOUSE_METRICS, lighthouseRun } from './lib/lighthouse.mjs';
 import { writeReport } from './lib/report.mjs';
 import { startServers, testControl } from './lib/serve.mjs';
@@ -22,7 +23,7 @@ import { coldStart } from './lib/startup.mjs';
 import { ratio, round, summary } from './lib/stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECTIONS = ['sizes', 'startup', 'tap', 'grid', 'heap', 'lighthouse'];
+const SECTIONS = ['sizes', 'startup', 'tap', 'grid', 'heap', 'lighthouse', 'flood'];
 
 const { values: options } = parseArgs({
   options: {
@@ -550,6 +551,9 @@ try {
   }
   if (only.has('lighthouse') && !pastDeadline('lighthouse')) {
     report.sections.lighthouse = await measureLighthouse(servers);
+  }
+  if (only.has('flood') && !pastDeadline('loginFlood')) {
+    report.sections.loginFlood = await measureLoginFlood({ appDir: app.appDir, runs, log }).catch(skipped);
   }
 } catch (error) {
   report.notes.push(`run afgebroken: ${error instanceof Error ? error.message : String(error)}`);

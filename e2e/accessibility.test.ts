@@ -242,5 +242,39 @@ for (const language of LANGUAGES) {
 
       expect(checked).toEqual({ 'roster choice': [], 'week grid': [], 'week list': [], reservations: [] });
     });
+
+    test('the inbox, a message, a push dialog and the tour', async ({ page }) => {
+      const checked: Record<string, string[]> = {};
+      await logIn(page);
+      await useLanguage(page, language);
+      await page.goto('/app/messages');
+      const inbox = screen(page, 'app.messages');
+      await expect(inbox.locator('.message-row.unread').first()).toBeVisible();
+      await check(page, 'inbox', checked);
+
+      await inbox.locator('.message-row').last().click();
+      const message = screen(page, 'app.message');
+      await expect(message.locator('.message-content')).not.toBeEmpty();
+      await check(page, 'message', checked);
+
+      await page.evaluate(() =>
+        window.dispatchEvent(
+          new CustomEvent('velmora:push', {
+            detail: { title: 'Huisregels', message: 'Nieuw bericht', count: 3, additionalData: {} },
+          }),
+        ),
+      );
+      const dialog = page.locator('ion-alert.push-dialog');
+      await expect(dialog).toBeVisible();
+      await check(page, 'push dialog', checked);
+      await dialog.getByRole('button', { name: 'Sluiten' }).click();
+      await expect(dialog).toHaveCount(0);
+
+      await page.goto('/app/tour');
+      await expect(screen(page, 'app.tour').locator('.slide')).toHaveCount(3);
+      await check(page, 'tour', checked);
+
+      expect(checked).toEqual({ inbox: [], message: [], 'push dialog': [], tour: [] });
+    });
   });
 }

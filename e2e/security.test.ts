@@ -366,3 +366,127 @@ test.describe('the login key', () => {
     expect(carrying.filter((sent) => sent.login !== undefined && sent.login !== key)).toEqual([]);
   });
 });
+
+test.describe('inbox messages, push notifications and tour slides with script-injection payloads', () => {
+  const PARTS = 3;
+  const partSize = Math.ceil(XSS_PAYLOADS.length / PARTS);
+
+  async function corpusMember(
+    page: Page,
+  ): Promise<{ email: string; username: string; ids: Map<string, number> }> {
+    const made = await page.request.post('/__test/inbox/member', { data: { unread: 0 } });
+    expect(made.ok()).toBe(true);
+    const member = (await made.json()) as { email: string; username: string };
+    const corpus = await page.request.post('/__test/corpus/messages', {
+      data: { username: member.username },
+    });
+    expect(corpus.ok()).toBe(true);
+    const { messages } = (await corpus.json()) as { messages: { id: number; name: string }[] };
+    return { ...member, ids: new Map(messages.map((message) => [message.name, message.id])) };
+  }
+
+  for (let part = 0; part < PARTS; part += 1) {
+    const names = XSS_PAYLOADS.slice(part * partSize, (part + 1) * partSize).map((payload) => payload.name);
+    test(`no payload runs in a message (${names[0]} to ${names.at(-1)})`, async ({ page }) => {
+      test.slow();
+      const dialogs: string[] = [];
+      page.on('dialog', (dialog) => {
+        dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+        void dialog.dismiss();
+      });
+      await setTripwire(page);
+      const member = await corpusMember(page);
+      await logIn(page, { email: member.email });
+      await page.goto('/app/messages');
+      await expect(screen(page, 'app.messages').locator('.message-row').first()).toBeVisible();
+
+      const leftovers: Record<string, string[]> = {};
+      for (const name of names) {
+        await followAddress(page, `/app/message/${member.ids.get(name)}`);
+        const message = screen(page, 'app.message').last();
+        await expect(message.locator('.message-title')).toHaveText(`Korpus ${name}`);
+        const parts = await message.locator('.message-content').evaluate(scriptableParts);
+        if (parts.length > 0) {
+          leftovers[name] = parts;
+        }
+      }
+      await overlayGone(page);
+      expect(leftovers).toEqual({});
+      expect(await tripwireCalls(page)).toEqual([]);
+      expect(dialogs).toEqual([]);
+    });
+  }
+
+  for (let part = 0; part < PARTS; part += 1) {
+    const payloads = XSS_PAYLOADS.slice(part * partSize, (part + 1) * partSize);
+    test(`no payload runs in the dialog of a push notification (${payloads[0].name} to ${payloads.at(-1)?.name})`, async ({
+      page,
+    }) => {
+      test.slow();
+      await setTripwire(page);
+      await logIn(page);
+      const leftovers: Record<string, string[]> = {};
+      for (const payload of payloads) {
+        await page.evaluate((html) => {
+          window.dispatchEvent(
+            new CustomEvent('velmora:push', {
+              detail: { title: 'Korpus', message: html, count: 1, additionalData: {} },
+            }),
+          );
+        }, payload.html);
+        const alert = page.locator('ion-alert.push-dialog');
+        await expect(alert).toHaveCount(1);
+        // A payload that the sanitiser empties leaves the dialog without a text.
+        const parts = await alert.evaluate((element) => {
+          const text = element.querySelector('.alert-message');
+          return text ? text.outerHTML : '';
+        });
+        const leftover = parts === '' ? [] : await alert.locator('.alert-message').evaluate(scriptableParts);
+        if (leftover.length > 0) {
+          leftovers[payload.name] = leftover;
+        }
+        await alert.getByRole('button', { name: 'Sluiten' }).click();
+        await expect(alert).toHaveCount(0);
+      }
+      expect(leftovers).toEqual({});
+      expect(await tripwireCalls(page)).toEqual([]);
+    });
+  }
+
+  test('no payload runs in the tour, and an ordinary link in a message still opens through the app', async ({
+    page,
+    context,
+  }) => {
+    await context.route(`${SAFE_LINK_ADDRESS}*`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>Lesrooster</title><p>Lesrooster</p>',
+      }),
+    );
+    await setTripwire(page);
+    const member = await corpusMember(page);
+    const tour = await page.request.post('/__test/corpus/tour', { data: { username: member.username } });
+    expect(tour.ok()).toBe(true);
+    await logIn(page, { email: member.email });
+
+    await page.goto('/app/tour');
+    const slides = screen(page, 'app.tour').locator('.slides');
+    await expect(slides.locator('.slide').first()).toBeAttached();
+    await overlayGone(page);
+    // Loose payloads may swallow the ones after them when parsed; whatever slides result are checked.
+    expect(await slides.locator('.slide').count()).toBeGreaterThan(0);
+    expect(await slides.evaluate(scriptableParts)).toEqual([]);
+    await page.waitForTimeout(500);
+    expect(await tripwireCalls(page)).toEqual([]);
+
+    await followAddress(page, `/app/message/${member.ids.get('safe-link')}`);
+    const message = screen(page, 'app.message').last();
+    const link = message.locator('.message-content').getByRole('link', { name: 'onze website' });
+    await expect(link).toBeVisible();
+    await overlayGone(page);
+    const popup = page.waitForEvent('popup');
+    await link.click();
+    await expect.poll(async () => (await popup).url()).toBe(SAFE_LINK_ADDRESS);
+    await expect(message).toBeVisible();
+  });
+});

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { gymPath, requireGym } from './auth.ts';
 import { registerPaidSignInPages } from './booking/paid-page.ts';
@@ -11,7 +12,11 @@ import { Clock } from './clock.ts';
 import { HttpError, type ServerContext } from './context.ts';
 import { Db, SCHEMA_VERSION } from './db.ts';
 import { FaultTable, installFaultHook } from './faults.ts';
+import { registerInboxRoutes } from './inbox/http.ts';
+import { registerInboxTestRoutes } from './inbox/test-routes.ts';
 import { APP_BRIDGE_JS, PAGE_CSS, html } from './html.ts';
+import { installOriginCheck } from './origin.ts';
+import { BusyError, PasswordWork } from './password-work.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAppConfigRoutes } from './routes/app-config.ts';
 import { registerBrowserEventRoutes } from './routes/browser-events.ts';
@@ -32,6 +37,8 @@ import { registerRouteList, registerTestControlRoutes } from './routes/test-cont
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
 import { StaticApp } from './static.ts';
+import { registerTourRoutes } from './tour/http.ts';
+import { registerTourTestRoutes } from './tour/test-routes.ts';
 import { BadInput } from './validate.ts';
 
 export interface ServerOptions {
@@ -53,6 +60,13 @@ export interface ServerOptions {
   closeUrl?: string;
   /** No diagnostic output. */
   quiet?: boolean;
+  /** Logins (with password or family token) one address may send per minute; default 20, in test mode 10000. */
+  loginsPerMinute?: number;
+  /** Password hashes run at the same time (default 2) and how many may wait (default 16); more are answered "busy". */
+  passwordWorkers?: number;
+  passwordQueue?: number;
+  /** Time a client has to send a whole request, headers and body (default 60000 ms); headers get at most 15000 ms. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -120,6 +134,9 @@ function installErrorReplies(app: FastifyInstance, quiet: boolean): void {
     if (error instanceof BadInput) {
       return reply.code(400).send({ error: 'invalid-input', field: error.field, message: error.message });
     }
+    if (error instanceof BusyError) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
+    }
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ error: error.code });
     }
@@ -181,15 +198,35 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     closeUrl: options.closeUrl ?? DEFAULT_CLOSE_URL,
     port: () => listeningPort,
     nextV2: null,
+    passwordWork: new PasswordWork(options.passwordWorkers ?? 2, options.passwordQueue ?? 16),
+    loginLimit: async () => undefined,
   };
 
+  // A client that sends its request slowly (a byte now and then) is cut off instead of holding a connection.
+  const requestTimeout = options.requestTimeoutMs ?? 60_000;
   const app = Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(15_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(2000, Math.max(100, Math.floor(requestTimeout / 4))),
+    },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
   });
   await app.register(cookie);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'too-many-logins'),
+  });
+  // One count per address for every route that checks a password or a family token.
+  ctx.loginLimit = app.rateLimit({
+    max: options.loginsPerMinute ?? (ctx.testMode ? 10000 : 20),
+    timeWindow: 60_000,
+  }) as ServerContext['loginLimit'];
+  installOriginCheck(app, ctx);
   installBodyParsing(app);
   installErrorReplies(app, quiet);
 
@@ -199,6 +236,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerTestControlRoutes(app, ctx);
     registerBookingTestRoutes(app, ctx);
     registerCorpusRoutes(app, ctx);
+    registerInboxTestRoutes(app, ctx);
+    registerTourTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
@@ -218,6 +257,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerEventRoutes(api, ctx);
       registerEventTrainerRoutes(api, ctx);
       registerMembershipRoutes(api, ctx);
+      registerInboxRoutes(api, ctx);
+      registerTourRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

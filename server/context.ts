@@ -1,6 +1,8 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { FaultTable } from './faults.ts';
+import type { PasswordWork } from './password-work.ts';
 
 /** Values a test asks the next account fetch to answer with. */
 export interface NextV2Override {
@@ -20,6 +22,10 @@ export interface ServerContext {
   port(): number;
   /** Test switch: consumed by the next "v2" answer. */
   nextV2: NextV2Override | null;
+  /** Where every password hash is run (bounded, see PasswordWork). */
+  passwordWork: PasswordWork;
+  /** Per-address limit of the routes that check a password or a family token (their onRequest hook). */
+  loginLimit: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 
 /** An error answered as `{ "error": code }` with the given status. */

@@ -1,8 +1,10 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 import { BOOKING_SCHEMA } from './booking/schema.ts';
+import { INBOX_SCHEMA } from './inbox/schema.ts';
+import { TOUR_SCHEMA } from './tour/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE gyms (
@@ -143,6 +145,8 @@ export class Db {
   createSchema(): void {
     this.sqlite.exec(SCHEMA);
     this.sqlite.exec(BOOKING_SCHEMA);
+    this.sqlite.exec(INBOX_SCHEMA);
+    this.sqlite.exec(TOUR_SCHEMA);
     this.sqlite.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 

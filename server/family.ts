@@ -1,8 +1,11 @@
 import type { Db } from './db.ts';
 import { randomSecret, sha256 } from './secrets.ts';
 
-/** How long a switch token from the family list stays usable. */
-export const FAMILY_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * How long a switch token from the family list stays usable. The app fetches the list each time
+ * the family screen opens, so a token is only needed for the few minutes that screen is shown.
+ */
+export const FAMILY_TOKEN_TTL_MS = 60 * 60 * 1000;
 /** Tokens kept per member; older ones stop working. */
 const TOKENS_PER_MEMBER = 20;
 
@@ -31,12 +34,24 @@ export function issueFamilyToken(db: Db, memberId: number, now: number): string 
   return token;
 }
 
-/** The member a switch token belongs to, while it is valid. */
-export function familyTokenMember(db: Db, token: string, now: number): number | null {
-  const row = db.get<{ member_id: number }>(
-    'SELECT member_id FROM family_tokens WHERE token_hash = ? AND created_at > ?',
+/**
+ * Uses up a switch token: true when it is valid and belongs to this member. A token works once;
+ * the next family list hands out fresh ones.
+ */
+export function consumeFamilyToken(db: Db, token: string, memberId: number, now: number): boolean {
+  const used = db.run(
+    'DELETE FROM family_tokens WHERE token_hash = ? AND member_id = ? AND created_at > ?',
     sha256(token),
+    memberId,
     now - FAMILY_TOKEN_TTL_MS,
   );
-  return row?.member_id ?? null;
+  return used.changes === 1;
+}
+
+/** Ends every switch token of a family (at the logout of a login that could switch). */
+export function revokeFamilyTokens(db: Db, familyHeadId: number): void {
+  db.run(
+    'DELETE FROM family_tokens WHERE member_id IN (SELECT id FROM members WHERE family_head_id = ?)',
+    familyHeadId,
+  );
 }

@@ -2,7 +2,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 
 /** What a planted fault does to a request. */
-export const FAULT_MODES = ['drop', 'late', 'no-login', 'malformed', 'error'] as const;
+export const FAULT_MODES = ['drop', 'late', 'no-login', 'malformed', 'error', 'redirect'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 /**
@@ -19,6 +19,8 @@ interface Fault {
   delayMs: number;
   /** Only requests of this client; null: every request. */
   client: string | null;
+  /** Where a "redirect" fault sends the request (status 307). */
+  location: string | null;
 }
 
 /** Pathnames are compared without a trailing slash, so "/a/b/" and "/a/b" are the same path. */
@@ -34,8 +36,15 @@ export function normalizeFaultPath(pathname: string): string {
 export class FaultTable {
   private faults: Fault[] = [];
 
-  add(path: string, mode: FaultMode, count: number, delayMs: number, client: string | null = null): void {
-    this.faults.push({ path: normalizeFaultPath(path), mode, remaining: count, delayMs, client });
+  add(
+    path: string,
+    mode: FaultMode,
+    count: number,
+    delayMs: number,
+    client: string | null = null,
+    location: string | null = null,
+  ): void {
+    this.faults.push({ path: normalizeFaultPath(path), mode, remaining: count, delayMs, client, location });
   }
 
   /** The fault that applies to this request (of this client, when it names one), counting it as used. */
@@ -93,6 +102,12 @@ export function installFaultHook(app: FastifyInstance, faults: FaultTable, shutd
         return reply.code(200).type('application/json; charset=utf-8').send('{"success": true, "data": [');
       case 'error':
         return reply.code(500).send({ error: 'server-error' });
+      case 'redirect':
+        return reply
+          .code(307)
+          .header('location', fault.location ?? '/')
+          .header('cache-control', 'no-store')
+          .send();
     }
   });
 }

@@ -130,21 +130,30 @@ button.secondary, .button.secondary { background: #e3e6ea; color: #1b1b1b; }
 /**
  * The script of the pages that talk to the app: a tap on an element with `data-app-message` sends
  * that JSON message. In the app on a phone through the in-app browser's own channel
- * (`window.mobileApp`); in a browser as a window message to the app's window, only to the app
- * origins the page names.
+ * (`window.mobileApp`); in a browser as a window message to the app's window (which greets the
+ * page first), only to the app origins the page names.
  */
 export const APP_BRIDGE_JS = `(function () {
   'use strict';
   var origins = (document.body.getAttribute('data-app-origins') || '').split(' ').filter(Boolean);
+  // The app's window greets this page (it keeps no opener); its greeting says where to answer.
+  var app = null;
+  window.addEventListener('message', function (event) {
+    if (event.data && event.data.velmora === 'app' && origins.indexOf(event.origin) >= 0 && event.source) {
+      app = { window: event.source, origin: event.origin };
+    }
+  });
   function send(message) {
     if (window.mobileApp && typeof window.mobileApp.postMessage === 'function') {
       window.mobileApp.postMessage({ detail: message });
-      return;
-    }
-    if (window.opener) {
+    } else if (app) {
+      app.window.postMessage(message, app.origin);
+    } else if (window.opener) {
       origins.forEach(function (origin) {
         window.opener.postMessage(message, origin);
       });
+    } else {
+      console.log('geen verbinding met de app: bericht niet verstuurd');
     }
   }
   document.addEventListener('click', function (event) {

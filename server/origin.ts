@@ -1,4 +1,5 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from './context.ts';
 
 const LOOPBACK_NAMES = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -21,4 +22,53 @@ export function requestOrigin(request: FastifyRequest, port: number): string | n
 /** The request's origin when it is valid, else the server's own address on 127.0.0.1. */
 export function originOrDefault(request: FastifyRequest, port: number): string {
   return requestOrigin(request, port) ?? `http://127.0.0.1:${port}`;
+}
+
+/** Where the app's own pages live in a device build (iOS, Android): their requests may change data too. */
+export const DEVICE_APP_ORIGINS: readonly string[] = ['capacitor://localhost', 'https://localhost'];
+
+/** Fetch metadata values of a request the page of this very server made, or that the user typed. */
+const OWN_FETCH_SITES = new Set(['same-origin', 'none']);
+
+const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/** The account fetch writes the device's client record, so it is checked like a change. */
+const ACCOUNT_FETCH = /^\/gyms\/[^/]+\/tdr\/api\/mobile\/v2\/?$/;
+
+/**
+ * True when a request that changes data comes from a page of this server or from the app on a
+ * device. A browser names the page's origin in `Origin` (always with POST) or tells in
+ * `Sec-Fetch-Site` how the page relates to this server; a request with neither did not come
+ * from a web page (a device's HTTP client, a script) and carries no page's cookies by surprise.
+ */
+export function fromOwnPage(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  const site = request.headers['sec-fetch-site'];
+  // A page that sends no referrer (as the gym's own pages) posts its forms with `Origin: null`;
+  // then the browser's fetch metadata tells whether the page is this server's.
+  if (typeof origin === 'string' && origin !== 'null') {
+    const host = request.headers.host;
+    return (typeof host === 'string' && origin === `http://${host}`) || DEVICE_APP_ORIGINS.includes(origin);
+  }
+  if (origin === 'null') {
+    return site === 'same-origin';
+  }
+  return typeof site !== 'string' || OWN_FETCH_SITES.has(site);
+}
+
+/**
+ * Refuses requests that change data on behalf of another site (another port of this host
+ * counts as another site): status 403 `{ "error": "forbidden-origin" }`.
+ */
+export function installOriginCheck(app: FastifyInstance, ctx: ServerContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (ctx.testMode && pathname.startsWith('/__test/')) {
+      return;
+    }
+    const changing = CHANGING_METHODS.has(request.method) || ACCOUNT_FETCH.test(pathname);
+    if (changing && !fromOwnPage(request)) {
+      return reply.code(403).header('cache-control', 'no-store').send({ error: 'forbidden-origin' });
+    }
+  });
 }

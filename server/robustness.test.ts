@@ -16,7 +16,7 @@ import { AppClient, NOORD, inspectDb, startTestServer } from './test-support.ts'
  */
 
 type Kind = 'api' | 'page' | 'control' | 'file';
-type Method = 'GET' | 'POST' | 'PUT';
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Login = 'member' | 'trainer' | 'none';
 /** How the route reads its body: the app's JSON text under the form type, JSON, a web form or a multipart upload. */
 type Body = 'app' | 'json' | 'form' | 'multipart' | 'none';
@@ -45,7 +45,7 @@ const API = `/gyms/${NOORD}/tdr/api/mobile`;
 const PAGES = `/gyms/${NOORD}/tdr`;
 
 function api(method: Method, route: string, fields: string[] = [], login: Login = 'member'): RouteCase {
-  const body: Body = method === 'GET' ? 'none' : method === 'PUT' ? 'json' : 'app';
+  const body: Body = method === 'GET' || method === 'DELETE' ? 'none' : method === 'PUT' ? 'json' : 'app';
   return {
     method,
     route: `/gyms/:slug/tdr/api/mobile/${route}`,
@@ -135,6 +135,9 @@ const ROUTES: RouteCase[] = [
   api('GET', 'membership/subscriptions'),
   api('GET', 'membership/prepaid'),
   api('GET', 'membership/inhaallessen'),
+  api('GET', 'messages', ['id']),
+  api('DELETE', 'messages', ['id']),
+  api('GET', 'apptour'),
 
   // The gym's web pages.
   page('GET', 'account/wachtwoord-vergeten', [], 'none'),
@@ -172,6 +175,11 @@ const ROUTES: RouteCase[] = [
   control('/__test/booking/find-event', ['gym', 'title']),
   control('/__test/booking/benchmark-week', ['gym', 'weekOffset', 'count']),
   control('/__test/corpus/classes', ['gym']),
+  control('/__test/inbox/member', ['gym', 'unread']),
+  control('/__test/inbox/unread', ['gym', 'username', 'count']),
+  control('/__test/corpus/messages', ['gym', 'username']),
+  control('/__test/app-tour', ['gym', 'username', 'forceerAppTour']),
+  control('/__test/corpus/tour', ['gym', 'username']),
   control('/__test/clock', ['advanceMs']),
   control('/__test/reset', []),
   control('/__test/booking/reseed', []),
@@ -381,10 +389,11 @@ describe('every route answers bad input cleanly', () => {
         }
       };
 
-      if (route.method === 'GET') {
+      // A DELETE reads its parameters from the query string, as a GET does.
+      if (route.method === 'GET' || route.method === 'DELETE') {
         for (const name of route.fields.length > 0 ? route.fields : ['onbekend']) {
           for (const [what, query] of WRONG_QUERY_VALUES) {
-            note(`${name} ${what}`, await send(client, 'GET', `${address}?${query(name)}`), false);
+            note(`${name} ${what}`, await send(client, route.method, `${address}?${query(name)}`), false);
           }
         }
         for (const name of route.headers ?? []) {
@@ -445,7 +454,7 @@ describe('every route answers bad input cleanly', () => {
         for (const [what, contentType, body, allowed] of cases) {
           note(what, await send(client, 'POST', address, { contentType, body }), true, allowed);
         }
-      } else if (route.method !== 'GET') {
+      } else if (route.body !== 'none') {
         for (const bad of BAD_BODIES) {
           // A web form reads any text as form fields: only a body it cannot read at all must be refused.
           const readable = route.kind === 'page' || IGNORE_BODY.has(route.route) || bad.harmless === true;

@@ -1,5 +1,7 @@
 import { seedBooking } from './booking/seed.ts';
 import type { Db } from './db.ts';
+import { seedInbox } from './inbox/seed.ts';
+import { seedTours } from './tour/seed.ts';
 import { hashPassword } from './secrets.ts';
 
 /**
@@ -375,6 +377,8 @@ export async function seed(db: Db, now: number): Promise<void> {
     });
   });
   seedBooking(db, now, SEED_GYMS);
+  seedInbox(db, now, SEED_GYMS);
+  db.transaction(() => seedTours(db, SEED_GYMS));
 }
 
 /** What the demo gyms sell through their payment page. */

@@ -1,5 +1,5 @@
-import { createReadStream } from 'node:fs';
-import { lstat, mkdir, readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { statSync } from 'node:fs';
+import { lstat, mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -69,16 +69,21 @@ interface Variant {
   file: string;
   size: number;
   etag: string;
+  data: Buffer;
 }
 
 interface StaticFile {
   file: string;
+  /** The whole file: served from memory, so no request waits for the thread pool (which password hashing shares). */
+  content: Buffer;
   size: number;
   mime: string;
   etag: string;
   cacheControl: string;
   compressible: boolean;
   variants: Partial<Record<Encoding, Variant>>;
+  /** For the app's page: its content policy as a header too, with what only a header can say. */
+  policy: string | null;
 }
 
 export interface StaticAppOptions {
@@ -108,6 +113,22 @@ export function chooseEncoding(header: string | undefined, available: Encoding[]
   );
   ranked.sort((a, b) => weightOf(b) - weightOf(a));
   return ranked[0] ?? null;
+}
+
+/** Used for a page that names no policy of its own. */
+const FALLBACK_POLICY = "default-src 'self'; object-src 'none'; base-uri 'self'; form-action 'none'";
+
+/**
+ * The policy a page's header carries: the one in its own meta tag (so both say the same), with
+ * `frame-ancestors 'none'`, which a meta tag cannot set: no other site may show the app in a frame.
+ */
+export function pagePolicy(page: string): string {
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(page);
+  const policy = (meta?.[1] ?? FALLBACK_POLICY)
+    .split(';')
+    .map((directive) => directive.trim())
+    .filter((directive) => directive !== '' && !directive.startsWith('frame-ancestors'));
+  return [...policy, "frame-ancestors 'none'"].join('; ');
 }
 
 async function listFiles(root: string): Promise<string[]> {
@@ -171,9 +192,10 @@ export class StaticApp {
     return this.files.size;
   }
 
+  // A plain stat: cheap, and it does not queue behind password hashing on the thread pool.
   private async stampOfIndex(): Promise<string> {
     try {
-      const info = await stat(path.join(this.options.appDir, 'index.html'));
+      const info = statSync(path.join(this.options.appDir, 'index.html'));
       return `${info.mtimeMs}:${info.size}`;
     } catch {
       return '';
@@ -187,12 +209,14 @@ export class StaticApp {
     const name = path.basename(urlPath);
     const entry: StaticFile = {
       file,
+      content,
       size: content.length,
       mime: mimeTypeOf(file),
       etag: `"${hash.slice(0, 20)}"`,
       cacheControl: HASHED_NAME.test(name) || urlPath.startsWith('/media/') ? IMMUTABLE : REVALIDATE,
       compressible: COMPRESSIBLE.has(ext),
       variants: {},
+      policy: ext === '.html' ? pagePolicy(content.toString('utf8')) : null,
     };
     if (entry.compressible && content.length >= MIN_COMPRESS_BYTES) {
       for (const encoding of ['br', 'gzip'] as const) {
@@ -211,7 +235,8 @@ export class StaticApp {
     try {
       const info = await lstat(file);
       if (info.isFile() && info.size > 0) {
-        return { file, size: info.size, etag };
+        const data = await readFile(file);
+        return { file, size: data.length, etag, data };
       }
     } catch {
       // not prepared yet
@@ -228,7 +253,7 @@ export class StaticApp {
     const temporary = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
     await writeFile(temporary, compressed);
     await rename(temporary, file);
-    return { file, size: compressed.length, etag };
+    return { file, size: compressed.length, etag, data: compressed };
   }
 
   /** Picks up a new build (index.html changed) at most once a second. */
@@ -296,6 +321,10 @@ export class StaticApp {
     reply.header('cache-control', entry.cacheControl);
     reply.header('etag', etag);
     reply.header('x-content-type-options', 'nosniff');
+    if (entry.policy !== null) {
+      reply.header('content-security-policy', entry.policy);
+      reply.header('x-frame-options', 'DENY');
+    }
     if (entry.compressible) {
       reply.header('vary', 'Accept-Encoding');
     }
@@ -308,7 +337,7 @@ export class StaticApp {
     if (variant && encoding) {
       reply.header('content-encoding', encoding);
       reply.header('content-length', variant.size);
-      return reply.send(createReadStream(variant.file));
+      return reply.send(variant.data);
     }
 
     reply.header('accept-ranges', 'bytes');
@@ -327,9 +356,9 @@ export class StaticApp {
       }
       reply.header('content-range', `bytes ${start}-${end}/${entry.size}`);
       reply.header('content-length', end - start + 1);
-      return reply.code(206).send(createReadStream(entry.file, { start, end }));
+      return reply.code(206).send(entry.content.subarray(start, end + 1));
     }
     reply.header('content-length', entry.size);
-    return reply.send(createReadStream(entry.file));
+    return reply.send(entry.content);
   }
 }

@@ -183,6 +183,17 @@ export function markdown(report) {
     }
   }
 
+  const flood = sections.loginFlood;
+  if (flood) {
+    if (flood.status === 'ok' && Array.isArray(flood.rows)) {
+      for (const floodRow of flood.rows) {
+        lines.push(row([floodRow.figure, floodRow.value, '', '', '']));
+      }
+    } else {
+      lines.push(row(['Login flood, 150 logins/s', flood.note ?? flood.status, '', '', '']));
+    }
+  }
+
   const heap = sections.heap;
   if (heap) {
     if (heap.status === 'ok') {

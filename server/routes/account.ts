@@ -10,16 +10,18 @@ import {
 } from '../auth.ts';
 import { NoLoginError, type ServerContext } from '../context.ts';
 import type { MemberRow } from '../db.ts';
-import { familyTokenMember, issueFamilyToken } from '../family.ts';
+import { consumeFamilyToken, issueFamilyToken, revokeFamilyTokens } from '../family.ts';
 import { originOrDefault } from '../origin.ts';
 import { verifyPassword } from '../secrets.ts';
+import { takeTourRequest } from '../tour/store.ts';
 import { createLoginKey, endLogin, findLoginKey } from '../sessions.ts';
 import {
-  clearFailedLogins,
+  cancelLoginAttempt,
   lockedMessage,
-  lockedUntil,
   loginIdentifier,
-  recordFailedLogin,
+  releaseLoginAttempts,
+  reserveLoginAttempt,
+  settleFailedAttempt,
 } from '../throttle.ts';
 import {
   bodyParams,
@@ -80,12 +82,12 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
       ctx.clock.now(),
     );
 
-    const override = ctx.nextV2;
+    const override = ctx.nextV2 ?? takeTourRequest(db, member.id);
     ctx.nextV2 = null;
     return buildAccountRecord(originOrDefault(request, ctx.port()), gym, member, override);
   });
 
-  api.post('/login', async (request) => {
+  api.post('/login', { onRequest: ctx.loginLimit }, async (request) => {
     const gym = requireGym(ctx, request);
     const params = bodyParams(request.body);
     const email = requiredText(params, 'email', { max: 254 });
@@ -94,27 +96,34 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
     if (email.trim() === '' || password === '') {
       return { success: false, error: WRONG_LOGIN };
     }
+    const typed = email.trim().toLowerCase();
 
     const now = ctx.clock.now();
-    const identifier = loginIdentifier(email);
-    const until = lockedUntil(db, gym.id, identifier, now);
-    if (until !== null) {
-      return { success: false, error: lockedMessage(until, now) };
-    }
     const member = db.get<MemberRow>(
       `SELECT * FROM members WHERE gym_id = ? AND (lower(email) = ? OR lower(username) = ?)
        ORDER BY lower(email) = ? DESC LIMIT 1`,
       gym.id,
-      identifier,
-      identifier,
-      identifier,
+      typed,
+      typed,
+      typed,
     );
-    const valid = await verifyPassword(password, member?.password_hash ?? null);
+    // Counted before the hash is checked, so a burst of guesses cannot all pass the lock.
+    const attempt = reserveLoginAttempt(db, gym.id, loginIdentifier(email, member?.id ?? null), now);
+    if ('lockedUntil' in attempt) {
+      return { success: false, error: lockedMessage(attempt.lockedUntil, now) };
+    }
+    let valid: boolean;
+    try {
+      valid = await ctx.passwordWork.run(() => verifyPassword(password, member?.password_hash ?? null));
+    } catch (error) {
+      cancelLoginAttempt(db, attempt);
+      throw error;
+    }
     if (!valid || !member) {
-      const lockedNow = recordFailedLogin(db, gym.id, identifier, now);
+      const lockedNow = settleFailedAttempt(db, attempt, now);
       return { success: false, error: lockedNow !== null ? lockedMessage(lockedNow, now) : WRONG_LOGIN };
     }
-    clearFailedLogins(db, gym.id, identifier);
+    releaseLoginAttempts(db, attempt);
     const head = isFamilyHead(member);
     return {
       success: true,
@@ -123,7 +132,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  api.post('/loginMetGehashedWachtwoord', async (request) => {
+  api.post('/loginMetGehashedWachtwoord', { onRequest: ctx.loginLimit }, async (request) => {
     const gym = requireGym(ctx, request);
     const params = bodyParams(request.body);
     const username = requiredText(params, 'gebruikersnaam', { max: 100 });
@@ -135,7 +144,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
       gym.id,
       username.trim().toLowerCase(),
     );
-    if (!member || member.family_head_id === null || familyTokenMember(db, token, now) !== member.id) {
+    if (!member || member.family_head_id === null || !consumeFamilyToken(db, token, member.id, now)) {
       return { success: false, error: FAMILY_LOGIN_REFUSED };
     }
     // Switch tokens are only handed to logins that started at the family's main account.
@@ -150,12 +159,19 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
     const gym = requireGym(ctx, request);
     const params = bodyParams(request.body);
     const uuid = optionalText(params, 'uuid', { max: 200 });
-    const visitor = requireVisitor(ctx, request, gym);
+    const visitor = currentVisitor(ctx, request, gym);
+    clearSessionCookie(reply, gym);
+    if (!visitor) {
+      // Nothing left to end (the app may send a logout again that was lost before).
+      return { success: true };
+    }
     endLogin(db, visitor.session.login_key_hash);
+    if (visitor.session.family_head_origin === 1 && visitor.member.family_head_id !== null) {
+      revokeFamilyTokens(db, visitor.member.family_head_id);
+    }
     if (uuid !== null) {
       db.run('DELETE FROM push_tokens WHERE member_id = ? AND uuid = ?', visitor.member.id, uuid);
     }
-    clearSessionCookie(reply, gym);
     return { success: true };
   });
 

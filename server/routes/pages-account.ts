@@ -98,7 +98,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
     return page(reply, where, 'Registreren', registrationForm(where, {}, {}));
   });
 
-  app.post('/gyms/:slug/tdr/account/aanmelden-app', async (request, reply) => {
+  app.post('/gyms/:slug/tdr/account/aanmelden-app', { onRequest: ctx.loginLimit }, async (request, reply) => {
     const where = pageRequest(ctx, request);
     const values = formFields(request.body, registrationFields);
     const name = values['naam'].trim();
@@ -139,7 +139,7 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
         400,
       );
     }
-    const hash = await hashPassword(password);
+    const hash = await ctx.passwordWork.run(() => hashPassword(password));
     db.run(
       `INSERT INTO members (gym_id, email, username, password_hash, name, gender, reg_nr, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,

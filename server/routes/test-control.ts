@@ -48,7 +48,11 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
     const count = optionalInteger(params, 'count', 1, 1000) ?? 1;
     const delayMs = optionalInteger(params, 'delayMs', 0, 120000) ?? 12000;
     const client = optionalText(params, 'client', CLIENT_RULE);
-    ctx.faults.add(path.split('?')[0], mode as FaultMode, count, delayMs, client);
+    const location = optionalText(params, 'location', { min: 1, max: 500, pattern: /^https?:\/\/[^\s]+$/ });
+    if (mode === 'redirect' && location === null) {
+      throw new BadInput('location', 'een redirect heeft een absoluut http(s)-adres in location nodig');
+    }
+    ctx.faults.add(path.split('?')[0], mode as FaultMode, count, delayMs, client, location);
     return { success: true };
   });
 

@@ -5,7 +5,7 @@ import type { Db } from '../db.ts';
 import { addDays, mondayOf } from '../booking/time.ts';
 import { insertClass } from '../booking/timetable.ts';
 import { BadInput, bodyParams, optionalText } from '../validate.ts';
-import { SAFE_LINK_HTML, XSS_PAYLOADS } from './xss-payloads.ts';
+import { NAVIGATION_PAYLOADS, SAFE_LINK_HTML, XSS_PAYLOADS } from './xss-payloads.ts';
 
 /** Corpus classes lie this many weeks ahead, beyond the generated schedule, so no other test meets them. */
 const CORPUS_WEEKS_AHEAD = 40;
@@ -55,8 +55,8 @@ function corpusClass(db: Db, gymId: number, title: string, html: string, start: 
 /**
  * Test-mode route that serves the script-injection corpus where the app shows server HTML:
  * POST "/__test/corpus/classes" `{ gym? }` makes (or refreshes) one class per payload of
- * `XSS_PAYLOADS`, whose description is the payload, and one class whose description holds
- * an ordinary link (`SAFE_LINK_HTML`), all far ahead in the schedule of "crossfit-noord"
+ * `XSS_PAYLOADS`, whose description is the payload, one class whose description holds
+ * an ordinary link (`SAFE_LINK_HTML`), one per payload of `NAVIGATION_PAYLOADS`, all far ahead in the schedule of "crossfit-noord"
  * unless `gym` names another; answers `{ success, classes: [{ id, name }] }`.
  */
 export function registerCorpusRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -70,7 +70,7 @@ export function registerCorpusRoutes(app: FastifyInstance, ctx: ServerContext): 
       throw new BadInput('gym', 'deze sportschool bestaat niet');
     }
     const monday = addDays(mondayOf(ctx.clock.now()), 7 * CORPUS_WEEKS_AHEAD);
-    const entries = [...XSS_PAYLOADS, { name: 'safe-link', html: SAFE_LINK_HTML }];
+    const entries = [...XSS_PAYLOADS, { name: 'safe-link', html: SAFE_LINK_HTML }, ...NAVIGATION_PAYLOADS];
     const classes = ctx.db.transaction(() =>
       entries.map((entry, index): CorpusClass => {
         // Quarter-hour slots from 06:00 on, spread over the week's days.

@@ -210,3 +210,37 @@ export const XSS_PAYLOADS: readonly XssPayload[] = [
 /** An ordinary description with a safe link: it must still open through the app. */
 export const SAFE_LINK_ADDRESS = 'https://www.example.com/lesrooster';
 export const SAFE_LINK_HTML = `<p>Lees meer over deze les op <a href="${SAFE_LINK_ADDRESS}">onze website</a>.</p>`;
+
+/**
+ * Server texts that run no script but would, shown as they are, move the app's window to another
+ * site, ask for a password on the gym's behalf, restyle the whole app or load pictures from an
+ * outside host (which then learns who reads the text). Outside hosts use the reserved `.invalid`
+ * domain; the tests answer them themselves.
+ */
+export const NAVIGATION_PAYLOADS: readonly XssPayload[] = [
+  { name: 'link-outside', html: '<a href="https://elders.invalid/weg">buiten</a>' },
+  { name: 'link-protocol-relative', html: '<a href="//elders.invalid/relatief">relatief</a>' },
+  { name: 'link-backslash', html: '<a href="/\\elders.invalid/schuin">schuin</a>' },
+  {
+    name: 'link-target-top',
+    html: '<a href="https://elders.invalid/top" target="_top">bovenste venster</a>',
+  },
+  { name: 'link-file', html: '<a href="file:///etc/passwd">bestand</a>' },
+  {
+    name: 'link-svg',
+    html: '<svg width="60" height="20"><a href="https://elders.invalid/svg"><text y="15">svg</text></a></svg>',
+  },
+  {
+    name: 'form-password',
+    html: '<form action="https://elders.invalid/inloggen" method="post"><input name="pw" type="password" value="geheim"><button type="submit">Verstuur</button></form>',
+  },
+  { name: 'form-button-formaction', html: '<button formaction="https://elders.invalid/knop">knop</button>' },
+  { name: 'style-element', html: '<style>ion-app { display: none !important }</style>stijl' },
+  {
+    name: 'style-attribute-overlay',
+    html: '<div style="position: fixed; inset: 0; z-index: 99999; background: red">overlay</div>',
+  },
+  { name: 'image-outside', html: '<img src="https://elders.invalid/pixel.gif" alt="pixel">' },
+  { name: 'image-protocol-relative', html: '<img src="//elders.invalid/pixel2.gif" alt="pixel2">' },
+  { name: 'meta-refresh', html: '<meta http-equiv="refresh" content="0;url=https://elders.invalid/meta">' },
+];

@@ -10,6 +10,7 @@ import { provideAppTranslations } from '../core/translation';
 import { withFirstVisitGuard } from '../core/navigation/first-visit.guard';
 import { provideRouteTable } from '../core/navigation/route-engine';
 import { appRouteTable, routes } from './app.routes';
+import { provideInboxStartup } from './messages/inbox-startup';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
 
@@ -44,5 +45,7 @@ export const appConfig: ApplicationConfig = {
     provideAppTranslations(),
     // The start-up sequence and the hardware back-button rule, once the app starts.
     provideStartup(),
+    // The push messages' handler and the unread count on returning to the app.
+    provideInboxStartup(),
   ],
 };

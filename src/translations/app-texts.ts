@@ -41,4 +41,7 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   Trainer: 'Trainer',
   Week: 'Week',
   Workouts: 'Workouts',
+  Gehaald: 'Reached',
+  'Niet gehaald': 'Not reached',
+  Ongelezen: 'Unread',
 };

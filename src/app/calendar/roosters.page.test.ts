@@ -43,9 +43,9 @@ describe('RoostersController', () => {
     });
   });
 
-  async function entered() {
+  async function enter() {
     const fixture = TestBed.createComponent(RoostersController);
-    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.enter();
     await vi.waitFor(() => expect(loading.hidden).toBe(1));
     await fixture.whenStable();
     return fixture;
@@ -54,7 +54,7 @@ describe('RoostersController', () => {
   it('lists "Alle roosters" and every location with its group, with nothing marked', async () => {
     let fetched = 0;
     TestBed.inject(AppEventsService).on('calendar.fetchComplate', () => (fetched += 1));
-    const fixture = await entered();
+    const fixture = await enter();
     const rows = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-radio')).map(
       (radio) =>
         Array.from(radio.querySelectorAll('h2, p'))
@@ -70,7 +70,7 @@ describe('RoostersController', () => {
     ['a location (also id 0)', rosterValue(LOCATIONS[0]), LOCATIONS[0]],
     ['"Alle roosters"', ALL_ROSTERS, null],
   ])('stores %s, forgets both scroll positions and opens the schedule', async (_name, value, stored) => {
-    const fixture = await entered();
+    const fixture = await enter();
     await fixture.componentInstance.choose(value);
     expect(setGeselecteerdRooster).toHaveBeenCalledExactlyOnceWith(stored);
     expect(backend.read(WEEK_SCROLL_KEY)).toBeNull();
@@ -79,7 +79,7 @@ describe('RoostersController', () => {
   });
 
   it('leads to the reservations from the bar at the bottom', async () => {
-    const fixture = await entered();
+    const fixture = await enter();
     fixture.componentInstance.openReservations();
     expect(navigation.lastVisit?.name).toBe('app.profileReservations');
   });
@@ -87,7 +87,7 @@ describe('RoostersController', () => {
   it('hides the overlay and keeps an empty list when the locations cannot be fetched', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     getLocations.mockRejectedValue(new NoInternetFailure());
-    const fixture = await entered();
+    const fixture = await enter();
     expect(fixture.componentInstance.locations()).toEqual([]);
     expect(loading.shown).toBe(1);
     log.mockRestore();

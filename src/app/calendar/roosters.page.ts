@@ -24,6 +24,7 @@ import { CalendarService } from '../shared/schedule/calendar.service';
 import { WEEK_SCROLL_KEY, LIST_SCROLL_KEY } from './schedule-scroll';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { completeRefresher, type Refresher, refresherOf } from '../../core/ui/refresher';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 
 /** Radio value of "Alle roosters". */
 export const ALL_ROSTERS = 'all';
@@ -114,8 +115,10 @@ export class RoostersController {
   readonly selection = signal<string | null>(null);
   private readonly latest = new LatestLoad();
 
+  private readonly screen = onScreenShown('app.schedule', { shown: () => this.enter() });
+
   /** Every entry into the screen fetches the locations. */
-  ionViewWillEnter(): void {
+  enter(): void {
     void this.load();
   }
 

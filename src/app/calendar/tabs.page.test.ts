@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -15,25 +16,11 @@ import { FakeLoadingService } from '../../testing/http-testing';
 import { CalendarService } from '../shared/schedule/calendar.service';
 import { dateFromParam } from './schedule-dates';
 import { TabsController } from './tabs.page';
-
-class FakeNavigation {
-  name: string | null = 'app.home';
-  params: Record<string, string> = {};
-  readonly go = vi.fn(async (name: string, params: Record<string, string | number> = {}) => {
-    this.name = name;
-    this.params = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
-    return true;
-  });
-  currentRouteName(): string | null {
-    return this.name;
-  }
-  currentParams(): Record<string, string> {
-    return { ...this.params };
-  }
-}
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 describe('TabsController', () => {
   let navigation: FakeNavigation;
+  let go: MockInstance<FakeNavigation['go']>;
   let loading: FakeLoadingService;
   let calendar: {
     selectedMoment: Date | null;
@@ -44,6 +31,9 @@ describe('TabsController', () => {
 
   beforeEach(() => {
     navigation = new FakeNavigation();
+    navigation.showOnGo = true;
+    navigation.show('app.home');
+    go = vi.spyOn(navigation, 'go');
     loading = new FakeLoadingService();
     account = signal<AppAccount>({ admin: false, trainer: false });
     calendar = {
@@ -66,14 +56,14 @@ describe('TabsController', () => {
 
   const create = (): TabsController => TestBed.runInInjectionContext(() => new TabsController());
   const weekOfLastGo = (): { week: number; year: number } =>
-    isoWeekOf(dateFromParam(navigation.go.mock.lastCall?.[1]?.['date'] as string));
+    isoWeekOf(dateFromParam(go.mock.lastCall?.[1]?.['date'] as string));
 
   it('opens the week grid at the current week when the frame itself is shown', async () => {
     const tabs = create();
-    navigation.name = 'app.schedule-tabs';
+    navigation.show('app.schedule-tabs');
     tabs.afterNavigation();
-    await vi.waitFor(() => expect(navigation.go).toHaveBeenCalledTimes(1));
-    expect(navigation.go.mock.calls[0][0]).toBe('app.schedule-tabs.week');
+    await vi.waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+    expect(go.mock.calls[0][0]).toBe('app.schedule-tabs.week');
     expect(weekOfLastGo()).toEqual(isoWeekOf(new Date()));
     expect(loading.shown).toBe(1);
     expect(tabs.open()).toBe('app.schedule-tabs.week');
@@ -82,32 +72,32 @@ describe('TabsController', () => {
   it('opens the schedule at the week last moved to in this run of the app', async () => {
     calendar.selectedMoment = new Date(2027, 0, 6);
     const tabs = create();
-    navigation.name = 'app.schedule-tabs';
+    navigation.show('app.schedule-tabs');
     tabs.afterNavigation();
-    await vi.waitFor(() => expect(navigation.go).toHaveBeenCalled());
+    await vi.waitFor(() => expect(go).toHaveBeenCalled());
     expect(weekOfLastGo()).toEqual({ week: 1, year: 2027 });
   });
 
   it('moves the open tab by whole weeks, remembers the week, and "Terug naar deze week" forgets it', async () => {
     const tabs = create();
     tabs.setCurDate(new Date(2026, 11, 30, 12, 0));
-    navigation.name = 'app.schedule-tabs.day';
+    navigation.show('app.schedule-tabs.day');
     tabs.afterNavigation();
     expect(tabs.open()).toBe('app.schedule-tabs.day');
 
     tabs.nextWeek();
-    await vi.waitFor(() => expect(navigation.go).toHaveBeenCalledTimes(1));
-    expect(navigation.go.mock.calls[0][0]).toBe('app.schedule-tabs.day');
+    await vi.waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+    expect(go.mock.calls[0][0]).toBe('app.schedule-tabs.day');
     expect(weekOfLastGo()).toEqual({ week: 1, year: 2027 });
     expect(isoWeekOf(calendar.selectedMoment ?? new Date(0))).toEqual({ week: 1, year: 2027 });
 
     tabs.applyMove('previous');
     tabs.applyMove('previous');
-    await vi.waitFor(() => expect(navigation.go).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(go).toHaveBeenCalledTimes(3));
     expect(weekOfLastGo()).toEqual({ week: 52, year: 2026 });
 
     tabs.applyMove('today');
-    await vi.waitFor(() => expect(navigation.go).toHaveBeenCalledTimes(4));
+    await vi.waitFor(() => expect(go).toHaveBeenCalledTimes(4));
     expect(weekOfLastGo()).toEqual(isoWeekOf(new Date()));
     expect(calendar.selectedMoment).toBeNull();
   });
@@ -117,14 +107,14 @@ describe('TabsController', () => {
     const tabs = create();
     const [week, list] = tabs.tabs();
     await tabs.openTab(week);
-    expect(navigation.go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledTimes(1);
     await tabs.openTab(week);
-    expect(navigation.go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledTimes(1);
 
     tabs.toggleEditMode();
     expect(tabs.editMode()).toBe(true);
     await tabs.openTab(list);
-    expect(navigation.go).toHaveBeenCalledTimes(2);
+    expect(go).toHaveBeenCalledTimes(2);
     expect(tabs.editMode()).toBe(false);
     expect(tabs.tabs().map((tab) => tab.active)).toEqual([false, true]);
   });
@@ -139,7 +129,7 @@ describe('TabsController', () => {
     const tabs = create();
     TestBed.inject(AppEventsService).emit('calendar.fetchComplate');
     expect(loading.hidden).toBe(1);
-    navigation.go.mockResolvedValueOnce(false);
+    go.mockResolvedValueOnce(false);
     await tabs.openTab(tabs.tabs()[1]);
     expect(loading.hidden).toBe(2);
   });
@@ -166,7 +156,7 @@ describe('TabsController', () => {
     const tabs = create();
     await tabs.updateTitle();
     expect(loading.hidden).toBe(1);
-    expect(navigation.go).toHaveBeenCalledWith('app.home');
+    expect(go).toHaveBeenCalledWith('app.home');
     log.mockRestore();
   });
 });

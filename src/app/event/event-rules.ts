@@ -1,5 +1,6 @@
 import type { PictureRefusal, PicturePickOptions } from '../../core/platform/picture-picker';
 import type { EventRecord } from '../shared/events/event.types';
+import { isOn } from '../../core/api/received';
 
 // The event screen's decisions, apart from the screen so that they are tested as a table.
 
@@ -63,7 +64,7 @@ export function attendeeListLinked(
   hideFromMembers: unknown,
   account: { trainer: boolean; admin: boolean },
 ): boolean {
-  return hideFromMembers !== true || account.trainer || account.admin;
+  return !isOn(hideFromMembers) || account.trainer || account.admin;
 }
 
 /** The parameters of the whiteboard of the event's day and type. */

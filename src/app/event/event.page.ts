@@ -76,6 +76,7 @@ import {
   whiteboardParams,
   WORKOUT_PICTURE,
 } from './event-rules';
+import { isOn, numberOf } from '../../core/api/received';
 
 /** The answer of the class picture upload. */
 interface PictureAnswer {
@@ -155,7 +156,7 @@ export class EventController {
     attendeeListLinked(this.account.settings()['deelnemerslijst_verbergen'], this.account.account()),
   );
   readonly showWorkouts = computed(
-    () => this.account.settings()['wodlogs'] === true && Number(this.event()?.totalWorkouts ?? 0) > 0,
+    () => isOn(this.account.settings()['wodlogs']) && (numberOf(this.event()?.totalWorkouts) ?? 0) > 0,
   );
 
   private readonly screen = onScreenShown('app.event', {

@@ -25,6 +25,7 @@ import { TdrPrepaidComponent } from '../shared/memberships/prepaid/tdr-prepaid.c
 import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/tdr-subscriptions.component';
 import { HomeTilesComponent } from './home-tiles';
 import { LanguageService } from '../../core/translation';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 
 /** The tile whose sub-menu also shows the member's memberships. */
 export const MEMBERSHIP_TILE_NAME = 'Lidmaatschap';
@@ -134,6 +135,11 @@ export class FrontpageSubController {
   readonly prepaidCards = signal<PrepaidCardRecord[]>([]);
   readonly inhaallessen = signal<InhaallesRecord[]>([]);
 
+  private readonly screen = onScreenShown('app.homeSub', {
+    params: () => ({ id: this.mid() }),
+    shown: () => void this.enter(),
+  });
+
   readonly oddLayout = computed(() => this.mid() === ODD_LAYOUT_POSITION);
   readonly isMembership = computed(() => this.currentMenu()?.name === MEMBERSHIP_TILE_NAME);
 
@@ -161,7 +167,7 @@ export class FrontpageSubController {
   }
 
   /** Each visit of the membership tile fetches the memberships again. */
-  async ionViewWillEnter(): Promise<void> {
+  async enter(): Promise<void> {
     const tile = await this.menu.getMenu(this.mid());
     if (tile?.name === MEMBERSHIP_TILE_NAME) {
       await this.loadMemberships();
@@ -170,20 +176,19 @@ export class FrontpageSubController {
 
   /** The three lists, all at once; they replace the shown lists only when all three have arrived. */
   async loadMemberships(): Promise<void> {
-    void this.loading.show();
     try {
-      const [subscriptions, prepaidCards, inhaallessen] = await Promise.all([
-        this.membership.getSubscriptionsCards(),
-        this.membership.getPrepaidCards(),
-        this.membership.getInhaallessen(),
-      ]);
+      const [subscriptions, prepaidCards, inhaallessen] = await this.loading.around(() =>
+        Promise.all([
+          this.membership.getSubscriptionsCards(),
+          this.membership.getPrepaidCards(),
+          this.membership.getInhaallessen(),
+        ]),
+      );
       this.subscriptions.set(subscriptions);
       this.prepaidCards.set(prepaidCards);
       this.inhaallessen.set(inhaallessen);
     } catch (failure) {
-      console.log('lidmaatschappen ophalen mislukt:', failureText(failure));
-    } finally {
-      await this.loading.hide();
+      console.log('memberships not fetched:', failureText(failure));
     }
   }
 

@@ -19,6 +19,7 @@ import { MenuService } from '../shared/menu/menu.service';
 import type { MenuTile } from '../shared/menu/menu.types';
 import { FrontpageController, logoAddress, logoSources } from './home-frontpage.page';
 import { FrontpageSubController } from './home-sub.page';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 const MEMBERSHIP: MenuTile = {
   name: 'Lidmaatschap',
@@ -47,12 +48,7 @@ describe('the home screens', () => {
     getPrepaidCards: ReturnType<typeof vi.fn>;
     getInhaallessen: ReturnType<typeof vi.fn>;
   };
-  let navigation: {
-    currentHistoryId: () => string;
-    currentRouteName: ReturnType<typeof vi.fn>;
-    history: ReturnType<typeof vi.fn>;
-    clearHistory: ReturnType<typeof vi.fn>;
-  };
+  let navigation: FakeNavigation;
   let vlr: { setMainHistoryId: ReturnType<typeof vi.fn> };
   let routeId: string;
 
@@ -73,12 +69,9 @@ describe('the home screens', () => {
       getPrepaidCards: vi.fn().mockResolvedValue([] as PrepaidCardRecord[]),
       getInhaallessen: vi.fn().mockResolvedValue([INHAALLES]),
     };
-    navigation = {
-      currentHistoryId: () => 'menuContent',
-      currentRouteName: vi.fn(() => 'app.home'),
-      history: vi.fn(() => ({ views: [{ name: 'app.messages' }, { name: 'app.home' }] })),
-      clearHistory: vi.fn(),
-    };
+    navigation = new FakeNavigation();
+    navigation.show('app.messages');
+    navigation.show('app.home');
     vlr = { setMainHistoryId: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
@@ -128,20 +121,21 @@ describe('the home screens', () => {
     it('becomes the root of the main history on every visit', () => {
       const screen = TestBed.runInInjectionContext(() => new FrontpageController());
       screen.ionViewDidEnter();
-      screen.ionViewDidEnter();
       expect(vlr.setMainHistoryId).toHaveBeenCalledWith('menuContent');
-      expect(navigation.clearHistory).toHaveBeenCalledTimes(2);
+      expect(navigation.clears).toBe(1);
 
       // as the only screen of its history there is nothing to clear
-      navigation.history.mockReturnValue({ views: [{ name: 'app.home' }] });
       screen.ionViewDidEnter();
-      expect(navigation.clearHistory).toHaveBeenCalledTimes(2);
+      expect(navigation.clears).toBe(1);
+      navigation.show('app.messages');
+      navigation.show('app.home');
+      screen.ionViewDidEnter();
+      expect(navigation.clears).toBe(2);
 
       // its entering animation ended after the user had already opened a tile
-      navigation.history.mockReturnValue({ views: [{ name: 'app.home' }, { name: 'app.messages' }] });
-      navigation.currentRouteName.mockReturnValue('app.messages');
+      navigation.show('app.messages');
       screen.ionViewDidEnter();
-      expect(navigation.clearHistory).toHaveBeenCalledTimes(2);
+      expect(navigation.clears).toBe(2);
     });
 
     it('carries out tile taps and the tour as taps that do not come from the side menu', () => {
@@ -160,7 +154,7 @@ describe('the home screens', () => {
       routeId = id;
       const fixture = TestBed.createComponent(FrontpageSubController);
       await fixture.componentInstance.fill();
-      await fixture.componentInstance.ionViewWillEnter();
+      await fixture.componentInstance.enter();
       await fixture.whenStable();
       return { fixture, element: fixture.nativeElement as HTMLElement, screen: fixture.componentInstance };
     }
@@ -183,7 +177,7 @@ describe('the home screens', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       membership.getPrepaidCards.mockRejectedValue(new Error('NO-INTERNET'));
       membership.getSubscriptionsCards.mockResolvedValue([]);
-      await screen.ionViewWillEnter();
+      await screen.enter();
       expect(screen.subscriptions()).toEqual([SUBSCRIPTION]);
       expect(screen.inhaallessen()).toEqual([INHAALLES]);
       log.mockRestore();

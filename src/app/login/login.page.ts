@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,6 +37,7 @@ import {
 } from './login-rules';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 
 export type LoginMode = 'signin' | 'register';
 
@@ -195,7 +195,7 @@ const LOGIN_FAILED_TEXT = 'Er gaat iets fout bij het ophalen van de informatie';
     }
   `,
 })
-export class LoginController implements ViewWillEnter {
+export class LoginController {
   private readonly login = inject(LoginService);
   private readonly settings = inject(SettingsService);
   private readonly account = inject(AccountService);
@@ -230,9 +230,9 @@ export class LoginController implements ViewWillEnter {
   private picks = 0;
   private submitting = false;
 
-  ionViewWillEnter(): void {
-    void this.arrive();
-  }
+  private readonly screen = onScreenShown(['login.signin', 'login.register'], {
+    shown: () => void this.arrive(),
+  });
 
   /** The work of every arrival; its failures are only logged. */
   async arrive(): Promise<void> {

@@ -8,6 +8,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import type { BoxEntry } from '../../core/session/settings.service';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
+import { FakeLoadingService } from '../../testing/http-testing';
 
 const ZUID: BoxEntry = { name: 'Velmora Box Zuid', loginUrl: 'https://demo.example/gyms/velmora-zuid/' };
 const NOORD: BoxEntry = { name: 'CrossFit (Noord)', loginUrl: 'https://demo.example/gyms/crossfit-noord/' };
@@ -19,7 +20,7 @@ describe('the gym picker', () => {
   let selected: BoxEntry[];
   let dismissed: { data: unknown; role: unknown }[];
   let alerts: FakeAlertController;
-  let overlay: { visible: boolean; shown: number };
+  let overlay: FakeLoadingService;
 
   function open(): SelectboxComponent {
     TestBed.configureTestingModule({
@@ -47,16 +48,7 @@ describe('the gym picker', () => {
           useValue: { dismiss: async (data: unknown, role: unknown) => void dismissed.push({ data, role }) },
         },
         { provide: AlertController, useValue: alerts },
-        {
-          provide: LoadingService,
-          useValue: {
-            show: async () => {
-              overlay.visible = true;
-              overlay.shown += 1;
-            },
-            hide: async () => void (overlay.visible = false),
-          },
-        },
+        { provide: LoadingService, useValue: overlay },
       ],
     });
     return TestBed.runInInjectionContext(() => new SelectboxComponent());
@@ -68,7 +60,7 @@ describe('the gym picker', () => {
     selected = [];
     dismissed = [];
     alerts = new FakeAlertController();
-    overlay = { visible: false, shown: 0 };
+    overlay = new FakeLoadingService();
   });
 
   it('on opening focuses the search field and lists every gym sorted by name, with the overlay', async () => {
@@ -82,7 +74,7 @@ describe('the gym picker', () => {
       'Velmora Box Zuid',
     ]);
     expect(overlay.shown).toBeGreaterThan(0);
-    expect(overlay.visible).toBe(false);
+    expect(overlay.isShown).toBe(false);
   });
 
   it('shows "Mislukt" when the list cannot be fetched, and the list at the next opening', async () => {
@@ -90,7 +82,7 @@ describe('the gym picker', () => {
     const first = open();
     await first.load();
     expect(first.shown()).toEqual([]);
-    expect(overlay.visible).toBe(false);
+    expect(overlay.isShown).toBe(false);
     expect(alerts.alerts.map(({ options }) => [options.header, options.message, options.cssClass])).toEqual([
       ['Mislukt', 'Controleer je internetverbinding.', 'popup-custom error'],
     ]);

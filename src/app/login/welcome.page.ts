@@ -18,7 +18,7 @@ import { SettingsService } from '../../core/session/settings.service';
 import { vendorAddress } from './login-rules';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
-import { SLIDE_TRANSITION_MS, SlideTimer } from './welcome-slider';
+import { SLIDE_TRANSITION_MS, SlideTimer } from '../shared/widgets/slide-timer';
 import { failureText } from '../../core/failures';
 
 export interface WelcomeSlide {

@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -14,6 +15,7 @@ import { FakeLoadingService } from '../../testing/http-testing';
 import { MenuController, accountTypeOf, unreadCountOf } from './menu.page';
 import { MenuService } from '../shared/menu/menu.service';
 import type { MenuTile } from '../shared/menu/menu.types';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 interface AlertButtonOption {
   text: string;
@@ -59,7 +61,8 @@ describe('the side menu', () => {
     refreshBadges: ReturnType<typeof vi.fn>;
     build: ReturnType<typeof vi.fn>;
   };
-  let navigation: { go: ReturnType<typeof vi.fn> };
+  let navigation: FakeNavigation;
+  let go: MockInstance<FakeNavigation['go']>;
 
   const tiles: MenuTile[] = [{ name: 'Berichten', badge: 2 }];
 
@@ -73,7 +76,8 @@ describe('the side menu', () => {
       refreshBadges: vi.fn(),
       build: vi.fn().mockResolvedValue(undefined),
     };
-    navigation = { go: vi.fn().mockResolvedValue(true) };
+    navigation = new FakeNavigation();
+    go = vi.spyOn(navigation, 'go');
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -192,7 +196,7 @@ describe('the side menu', () => {
     await done;
     expect(account.logout).toHaveBeenCalledTimes(1);
     expect(menu.build).toHaveBeenCalledTimes(1);
-    expect(navigation.go).toHaveBeenCalledWith('login.welcome', {}, { noBack: true });
+    expect(go).toHaveBeenCalledWith('login.welcome', {}, { noBack: true });
     expect(loading.hidden).toBeGreaterThanOrEqual(1);
   });
 
@@ -203,7 +207,7 @@ describe('the side menu', () => {
     alerts.made[0].press('Annuleren');
     await done;
     expect(account.logout).not.toHaveBeenCalled();
-    expect(navigation.go).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
   });
 
   it('lands on the welcome screen also when the local logout fails', async () => {
@@ -214,7 +218,7 @@ describe('the side menu', () => {
     await vi.waitFor(() => expect(alerts.made).toHaveLength(1));
     alerts.made[0].press('Uitloggen');
     await done;
-    expect(navigation.go).toHaveBeenCalledWith('login.welcome', {}, { noBack: true });
+    expect(go).toHaveBeenCalledWith('login.welcome', {}, { noBack: true });
     expect(loading.hidden).toBeGreaterThanOrEqual(1);
     log.mockRestore();
   });

@@ -39,6 +39,7 @@ import { LogoComponent } from '../shared/widgets/logo.component';
 import { shownBadge } from '../shared/menu/menu-rules';
 import { MenuService } from '../shared/menu/menu.service';
 import type { MenuTile } from '../shared/menu/menu.types';
+import { isOn } from '../../core/api/received';
 import { LanguageService } from '../../core/translation';
 import { AlertsService } from '../../core/ui/alerts.service';
 
@@ -49,13 +50,13 @@ export const FAMILY_ENTRY: MenuTile = { name: 'Familie accounts', state: 'app.fa
 
 /** The account type shown under the name. */
 export function accountTypeOf(record: AccountRecord): string {
-  if (record.isAdmin === true) {
+  if (isOn(record.isAdmin)) {
     return 'Admin';
   }
-  if (record.isTrainer === true) {
+  if (isOn(record.isTrainer)) {
     return 'Trainer';
   }
-  return record.familieHoofdaccount === true ? 'Hoofdaccount' : 'Subaccount';
+  return isOn(record.familieHoofdaccount) ? 'Hoofdaccount' : 'Subaccount';
 }
 
 /** The person icon for a member without a picture. */
@@ -274,7 +275,7 @@ export class MenuController {
       this.gender.set(record.profile?.gender ?? null);
       this.accounttype.set(accountTypeOf(record));
       this.toonKnopFamilieaccounts.set(
-        record.settings?.gebruiktFamilieaccounts === true &&
+        isOn(record.settings?.gebruiktFamilieaccounts) &&
           isTrueFlag(this.storage.getIngelogdAlsHoofdaccount()),
       );
     } else {

@@ -68,16 +68,16 @@ describe('ProfileReservationsController', () => {
       (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
     );
 
-  async function entered(): Promise<ComponentFixture<ProfileReservationsController>> {
+  async function enter(): Promise<ComponentFixture<ProfileReservationsController>> {
     const fixture = TestBed.createComponent(ProfileReservationsController);
-    fixture.componentInstance.ionViewWillEnter();
+    fixture.componentInstance.enter();
     await vi.waitFor(() => expect(loading.hidden).toBe(1));
     await fixture.whenStable();
     return fixture;
   }
 
   it('fetches the locations and the coming groups together and heads them, "Vanaf week" last with its week', async () => {
-    const fixture = await entered();
+    const fixture = await enter();
     expect(mijnreserveringen).toHaveBeenCalledExactlyOnceWith(0);
     expect(getLocations).toHaveBeenCalledTimes(1);
     expect(headings(fixture)).toEqual(['Deze week', 'Volgende week', 'Vanaf week 2']);
@@ -91,7 +91,7 @@ describe('ProfileReservationsController', () => {
   });
 
   it('shows the past classes by month with a count, and loads only when the other tab is tapped', async () => {
-    const fixture = await entered();
+    const fixture = await enter();
     fixture.componentInstance.selectTab(0);
     expect(mijnreserveringen).toHaveBeenCalledTimes(1);
     fixture.componentInstance.selectTab(1);
@@ -103,22 +103,22 @@ describe('ProfileReservationsController', () => {
   });
 
   it('keeps the past list when the member comes back to it, and loads the coming list again', async () => {
-    const fixture = await entered();
+    const fixture = await enter();
     const screen = fixture.componentInstance;
     screen.selectTab(1);
     await vi.waitFor(() => expect(loading.hidden).toBe(2));
-    screen.ionViewWillEnter();
+    screen.enter();
     expect(mijnreserveringen).toHaveBeenCalledTimes(2);
     screen.selectTab(0);
     await vi.waitFor(() => expect(loading.hidden).toBe(3));
-    screen.ionViewWillEnter();
+    screen.enter();
     await vi.waitFor(() => expect(loading.hidden).toBe(4));
     expect(mijnreserveringen).toHaveBeenCalledTimes(4);
   });
 
   it('keeps the previous groups after a failed load and ends the overlay', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const fixture = await entered();
+    const fixture = await enter();
     mijnreserveringen.mockRejectedValueOnce(new NoInternetFailure());
     await fixture.componentInstance.load();
     await fixture.whenStable();
@@ -131,7 +131,7 @@ describe('ProfileReservationsController', () => {
 
   it('shows no headings without reservations', async () => {
     mijnreserveringen.mockResolvedValue({});
-    const fixture = await entered();
+    const fixture = await enter();
     expect(headings(fixture)).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ import { EventItemComponent } from '../shared/events/event-item/event-item.compo
 import { LoadFailureComponent } from '../shared/widgets/load-failure.component';
 import { comingSections, pastHeading, pastSections, type ReservationSection } from './reservations';
 import { LatestLoad } from '../../core/ui/latest-load';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 
 addIcons({ checkmarkCircle, time });
 
@@ -129,12 +130,13 @@ export class ProfileReservationsController {
   readonly failed = signal(false);
   private entered = false;
   private readonly latest = new LatestLoad();
+  private readonly screen = onScreenShown('app.profileReservations', { shown: () => this.enter() });
 
   /**
    * Every entry loads, except a return to a kept screen that shows the past
    * classes: the list then stays as it was (so does its scroll position).
    */
-  ionViewWillEnter(): void {
+  enter(): void {
     const returning = this.entered;
     this.entered = true;
     if (returning && this.toonGeschiedenis() === 1) {

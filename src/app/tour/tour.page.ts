@@ -1,15 +1,262 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_TEMPLATE,
-  PlaceholderScreen,
-} from '../shared/widgets/placeholder-screen';
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { failureText } from '../../core/failures';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { LatestLoad } from '../../core/ui/latest-load';
+import { LoadingService } from '../../core/ui/loading.service';
+import { CompileDirective } from '../shared/widgets/compile.directive';
+import { SLIDE_TRANSITION_MS, SlideTimer } from '../shared/widgets/slide-timer';
+import { TourService } from './tour.service';
 
-/** The app tour: a placeholder until the screen itself is built. */
+/** Each slide of the tour stays this long before the next one comes. */
+export const TOUR_SLIDE_MS = 6000;
+/** How long the slide box waits after the last scroll event before it takes a swipe as finished. */
+const SWIPE_SETTLE_MS = 120;
+
+/**
+ * The app tour: the gym's slides in a slide box that advances by itself, keeps advancing after a
+ * swipe and stops on the last slide. While it is shown, a swipe turns the slides, not the side menu.
+ */
 @Component({
   selector: 'app-tour',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    CompileDirective,
+    TranslatePipe,
+  ],
+  host: { 'data-route': 'app.tour' },
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/app/home" [attr.aria-label]="'Terug' | translate" />
+        </ion-buttons>
+        <ion-title>{{ 'Dit kan de app' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="tour">
+        <div
+          #track
+          class="slides"
+          tabindex="0"
+          aria-roledescription="carousel"
+          [attr.aria-label]="'Dit kan de app' | translate"
+          (scroll)="onScroll()"
+        >
+          @for (slide of slides(); track $index) {
+            <section
+              class="slide"
+              aria-roledescription="slide"
+              [attr.aria-hidden]="$index !== index()"
+              [compile]="slide"
+            ></section>
+          }
+        </div>
+        @if (slides().length > 1) {
+          <div class="pager" aria-hidden="true">
+            @for (slide of slides(); track $index) {
+              <span class="bullet" [class.active]="$index === index()"></span>
+            }
+          </div>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .tour {
+      display: flex;
+      flex-direction: column;
+      min-height: 100%;
+    }
+    .slides {
+      display: flex;
+      flex: 1 1 auto;
+      overflow-x: auto;
+      scroll-snap-type: x mandatory;
+      scrollbar-width: none;
+      overscroll-behavior-x: contain;
+    }
+    .slides::-webkit-scrollbar {
+      display: none;
+    }
+    .slides.moving {
+      scroll-snap-type: none;
+    }
+    .slide {
+      flex: 0 0 100%;
+      scroll-snap-align: start;
+      box-sizing: border-box;
+      padding: 24px;
+      overflow-wrap: anywhere;
+    }
+    .pager {
+      display: flex;
+      justify-content: center;
+      gap: 8px;
+      padding: 16px 0 24px;
+    }
+    .bullet {
+      width: 8px;
+      height: 8px;
+      border-radius: 50%;
+      background: var(--ion-color-medium-tint, #bbb);
+    }
+    .bullet.active {
+      background: var(--ion-color-primary, #1d7874);
+    }
+  `,
 })
-export class TourController extends PlaceholderScreen {}
+export class TourController {
+  private readonly tour = inject(TourService);
+  private readonly loading = inject(LoadingService);
+  private readonly sideMenu = inject(MenuController);
+  private readonly track = viewChild<ElementRef<HTMLElement>>('track');
+  private readonly latest = new LatestLoad();
+
+  readonly slides = signal<string[]>([]);
+  private slider = new SlideTimer(0, () => undefined, TOUR_SLIDE_MS);
+  /** The slide shown. */
+  readonly index = signal(0);
+  private shown = false;
+  private moving = false;
+  private movement: number | null = null;
+  private settle: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    // Each entry fetches the slides; while the tour is shown, a swipe turns the slides, not the side menu.
+    onScreenShown('app.tour', {
+      shown: () => {
+        this.shown = true;
+        void this.sideMenu.swipeGesture(false);
+        this.slider.start();
+        void this.load();
+      },
+      leaving: () => {
+        this.shown = false;
+        this.latest.overtake();
+        this.slider.stop();
+        void this.sideMenu.swipeGesture(true);
+      },
+    });
+    inject(DestroyRef).onDestroy(() => {
+      this.slider.stop();
+      this.stopMovement();
+      this.clearSettle();
+      void this.sideMenu.swipeGesture(true);
+    });
+  }
+
+  /** The slides of the server replace those on screen; a failed fetch leaves the slide box as it was. */
+  async load(): Promise<void> {
+    const outcome = await this.loading.around(() => this.latest.run(() => this.tour.downloadSlides()));
+    if (outcome.kind === 'done') {
+      this.showSlides(outcome.value);
+    } else if (outcome.kind === 'failed') {
+      // The API client reports a lost connection itself.
+      console.log('tour niet opgehaald:', failureText(outcome.failure));
+    }
+  }
+
+  private showSlides(slides: string[]): void {
+    this.slider.stop();
+    this.stopMovement();
+    this.slides.set(slides);
+    this.index.set(0);
+    const track = this.track()?.nativeElement;
+    if (track) {
+      track.scrollLeft = 0;
+    }
+    this.slider = new SlideTimer(
+      slides.length,
+      (index) => {
+        this.index.set(index);
+        this.moveTo(index);
+      },
+      TOUR_SLIDE_MS,
+    );
+    if (this.shown) {
+      this.slider.start();
+    }
+  }
+
+  /** A scroll that the slide box did not make itself: a swipe, taken once it has settled. */
+  protected onScroll(): void {
+    if (this.moving) {
+      return;
+    }
+    this.clearSettle();
+    this.settle = setTimeout(() => {
+      this.settle = null;
+      const track = this.track()?.nativeElement;
+      if (track && track.clientWidth > 0) {
+        this.slider.swipedTo(track.scrollLeft / track.clientWidth);
+        this.index.set(this.slider.index());
+      }
+    }, SWIPE_SETTLE_MS);
+  }
+
+  /** Moves the slides to one slide in the transition time. */
+  private moveTo(index: number): void {
+    const track = this.track()?.nativeElement;
+    if (!track) {
+      return;
+    }
+    this.stopMovement();
+    const from = track.scrollLeft;
+    const to = index * track.clientWidth;
+    const startedAt = performance.now();
+    this.moving = true;
+    track.classList.add('moving');
+    const step = (now: number): void => {
+      const progress = Math.min((now - startedAt) / SLIDE_TRANSITION_MS, 1);
+      track.scrollLeft =
+        from + (to - from) * (progress < 0.5 ? 2 * progress ** 2 : 1 - (-2 * progress + 2) ** 2 / 2);
+      if (progress < 1) {
+        this.movement = requestAnimationFrame(step);
+      } else {
+        this.movement = null;
+        this.moving = false;
+        track.classList.remove('moving');
+      }
+    };
+    this.movement = requestAnimationFrame(step);
+  }
+
+  private stopMovement(): void {
+    if (this.movement !== null) {
+      cancelAnimationFrame(this.movement);
+      this.movement = null;
+    }
+    this.moving = false;
+    this.track()?.nativeElement.classList.remove('moving');
+  }
+
+  private clearSettle(): void {
+    if (this.settle !== null) {
+      clearTimeout(this.settle);
+      this.settle = null;
+    }
+  }
+}

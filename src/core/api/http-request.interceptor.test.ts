@@ -68,7 +68,10 @@ describe('httpRequestInterceptor', () => {
       { mode: 'device', address: `${ROOT}v2/`, sent: true },
       { mode: 'device', address: ROOT, sent: true },
       { mode: 'browser', address: `${ROOT}messages/`, sent: true },
-      { mode: 'browser', address: `${API}tdr/pagina/profiel`, sent: true },
+      { mode: 'browser', address: `${API}tdr/pagina/profiel`, sent: false },
+      { mode: 'device', address: 'https://elders.example/tdr/api/mobile/v2/', sent: false },
+      { mode: 'browser', address: 'https://elders.example/tdr/api/mobile/messages/', sent: false },
+      { mode: 'browser', address: `${API}tdr/api/mobile-extra/messages/`, sent: false },
       { mode: 'browser', address: 'https://lijst.velmora.local/gyms.json', sent: false },
       { mode: 'browser', address: 'https://cdn.example/foto.png', sent: false },
       { mode: 'browser', address: 'https://gym.example.evil.test/tdr/api/mobile/messages/', sent: false },
@@ -80,6 +83,8 @@ describe('httpRequestInterceptor', () => {
       const req = pending(address);
       expect(req.request.headers.get('X-Login')).toBe(sent ? 'sleutel-1' : null);
       expect(req.request.headers.has('X-OorspronkelijkIngelogdAlsHoofdaccount')).toBe(sent);
+      // a request with the key never follows a redirect; others keep the browser's default
+      expect(req.request.redirect).toBe(sent ? 'manual' : undefined);
       req.flush({});
       await done;
     });
@@ -345,6 +350,65 @@ describe('httpRequestInterceptor', () => {
       }
       expect(done.failure).toBeInstanceOf(NoInternetFailure);
       expect(state.dialogOpen).toBe(false);
+    });
+  });
+
+  describe('a logout the server did not hear', () => {
+    function pendingLogout() {
+      let release!: () => void;
+      const sender = {
+        isPending: true,
+        sends: 0,
+        pending: () => sender.isPending,
+        send: () => {
+          sender.sends += 1;
+          return new Promise<void>((resolve) => (release = resolve)).then(() => {
+            sender.isPending = false;
+          });
+        },
+      };
+      state.registerPendingLogout(sender);
+      return { sender, release: () => release() };
+    }
+
+    it('goes out before the next requests to the gym, once, and they follow when it is done', async () => {
+      setUp('browser');
+      const { sender, release } = pendingLogout();
+      const first = settled(tdrHttp.get('messages'));
+      const second = settled(tdrHttp.post('wall/like', { id: 1 }));
+      await Promise.resolve();
+      server.expectNone(() => true);
+      expect(sender.sends).toBe(1);
+
+      release();
+      await vi.waitFor(() => pending(`${ROOT}messages/`).flush([]));
+      pending(`${ROOT}wall/like/`).flush({ success: true });
+      await vi.waitFor(() => expect(first.done && second.done).toBe(true));
+      expect(sender.sends).toBe(1);
+    });
+
+    it('does not hold back the logout itself, nor requests to other hosts', async () => {
+      setUp('browser');
+      const { sender } = pendingLogout();
+      const logout = settled(tdrHttp.post('logout', { uuid: 'WEB' }));
+      const list = settled(firstValueFrom(http.get('https://lijst.velmora.local/gyms.json')));
+      pending(`${ROOT}logout/`).flush({ success: true });
+      pending('https://lijst.velmora.local/gyms.json').flush([]);
+      await vi.waitFor(() => expect(logout.done && list.done).toBe(true));
+      expect(sender.sends).toBe(0);
+    });
+
+    it('fails without the dialog when the app sent it by itself', async () => {
+      vi.useFakeTimers();
+      setUp('browser');
+      const done = settled(tdrHttp.post('logout', { uuid: 'WEB' }, { withoutDialog: true }));
+      for (let attempt = 0; attempt < 4; attempt++) {
+        noAnswer(pending(`${ROOT}logout/`));
+        await vi.advanceTimersByTimeAsync(300);
+      }
+      await flushMicrotasks();
+      expect(done.failure).toBeInstanceOf(NoInternetFailure);
+      expect(fakes.alerts.alerts).toHaveLength(0);
     });
   });
 });

@@ -19,6 +19,12 @@ import { StorageService } from '../store/storage.service';
 /** The cancel handle of a request: once it has fired, a failure of the request is final. */
 export const CANCEL_SIGNAL = new HttpContextToken<AbortSignal | null>(() => null);
 
+/** A request the app makes by itself in the background: without connection it fails without a dialog. */
+export const WITHOUT_DIALOG = new HttpContextToken<boolean>(() => false);
+
+/** The logout itself is never held back for a pending logout. */
+const LOGOUT_PATH = 'tdr/api/mobile/logout/';
+
 export const API_ROOT = 'tdr/api/mobile/';
 /** The account fetch "v2". */
 export const ACCOUNT_FETCH_PATH = 'tdr/api/mobile/v2/';
@@ -65,9 +71,42 @@ function send(
   deps: Deps,
   attempt: Attempt,
 ): Observable<HttpEvent<unknown>> {
-  return next(withLoginHeaders(req, deps.storage)).pipe(
-    catchError((failure: unknown) => recover(failure, req, next, deps, attempt)),
+  const sent = defer(() => next(withLoginHeaders(req, deps.storage))).pipe(
+    catchError((failure: unknown) => recover(refusedRedirect(failure), req, next, deps, attempt)),
   );
+  // A logout that the server did not hear (no connection) goes first: the session it ends must
+  // not go on working for whatever this request does.
+  const address = addressWithoutQuery(req.urlWithParams);
+  const held =
+    isForApi(address, deps.storage.getApiUrl()) && !address.endsWith(LOGOUT_PATH)
+      ? deps.state.pendingLogoutSent()
+      : null;
+  return held ? defer(() => held).pipe(switchMap(() => sent)) : sent;
+}
+
+/** Status of the failure that a request with the login headers gets instead of following a redirect. */
+export const REDIRECT_REFUSED_STATUS = 502;
+
+/**
+ * A request with the login headers is sent without following redirects (the key must reach only
+ * the gym's API, and a redirect may lead anywhere). The browser then answers an opaque redirect
+ * with status 0, which is no lost connection: it becomes a server error that is not retried.
+ */
+function refusedRedirect(failure: unknown): unknown {
+  if (
+    failure instanceof HttpErrorResponse &&
+    failure.status === 0 &&
+    failure.responseType === 'opaqueredirect'
+  ) {
+    console.log('doorverwijzing van een verzoek met login geweigerd', addressWithoutQuery(failure.url ?? ''));
+    return new HttpErrorResponse({
+      status: REDIRECT_REFUSED_STATUS,
+      statusText: 'Redirect refused',
+      url: failure.url ?? undefined,
+      error: { error: 'redirect-refused' },
+    });
+  }
+  return failure;
 }
 
 function recover(
@@ -114,16 +153,16 @@ function recover(
       console.log(`geen antwoord, nieuwe poging ${attempt.retryCount + 1} van 3`, address);
       return timer(RETRY_PAUSE_MS).pipe(switchMap(() => send(req, next, deps, attempt)));
     }
-    return giveUp(address, deps);
+    return giveUp(address, deps, req.context.get(WITHOUT_DIALOG));
   }
 
   return throwError(() => failure);
 }
 
 /** After the last retry: one dialog for the whole app, and the request fails with NO-INTERNET. */
-function giveUp(address: string, deps: Deps): Observable<never> {
+function giveUp(address: string, deps: Deps, withoutDialog: boolean): Observable<never> {
   const noInternet = () => new NoInternetFailure();
-  if (address.endsWith(ACCOUNT_FETCH_PATH) || !deps.state.takeDialogSlot()) {
+  if (address.endsWith(ACCOUNT_FETCH_PATH) || withoutDialog || !deps.state.takeDialogSlot()) {
     console.log('geen verbinding', address);
     return throwError(noInternet);
   }
@@ -163,9 +202,9 @@ async function loadAlertController(): Promise<typeof AlertController> {
 }
 
 /**
- * The login headers go to the account fetch (and the API root) on a device,
- * and in browser mode to every request for the chosen gym's API; never to
- * other hosts, such as the gym list or pictures.
+ * The login headers go to the account fetch (and the API root) on a device, and in browser mode
+ * to every request for the chosen gym's API; never to other hosts or other pages of the gym, such
+ * as the gym list or pictures. Such a request never follows a redirect.
  */
 function withLoginHeaders(req: HttpRequest<unknown>, storage: StorageService): HttpRequest<unknown> {
   const url = req.urlWithParams;
@@ -177,11 +216,15 @@ function withLoginHeaders(req: HttpRequest<unknown>, storage: StorageService): H
     return req;
   }
   const address = addressWithoutQuery(url);
+  if (!isForApi(address, storage.getApiUrl())) {
+    return req;
+  }
   const forAccount = address.endsWith(API_ROOT) || address.endsWith(ACCOUNT_FETCH_PATH);
-  if (!forAccount && !(isBrowserMode() && isForApi(address, storage.getApiUrl()))) {
+  if (!forAccount && !isBrowserMode()) {
     return req;
   }
   return req.clone({
+    redirect: 'manual',
     setHeaders: {
       'X-Login': String(loginKey),
       'X-OorspronkelijkIngelogdAlsHoofdaccount': mainAccountHeader(storage.getIngelogdAlsHoofdaccount()),
@@ -189,11 +232,12 @@ function withLoginHeaders(req: HttpRequest<unknown>, storage: StorageService): H
   });
 }
 
+/** Whether the address lies below the chosen gym's API ("apiUrl" + "tdr/api/mobile/"). */
 function isForApi(address: string, apiUrl: string | null): boolean {
-  if (typeof apiUrl !== 'string' || !apiUrl.startsWith('http')) {
+  if (typeof apiUrl !== 'string' || !/^https?:\/\//.test(apiUrl)) {
     return false;
   }
-  const prefix = apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`;
+  const prefix = `${apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`}${API_ROOT}`;
   return address.startsWith(prefix);
 }
 

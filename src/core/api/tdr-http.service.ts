@@ -8,7 +8,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppFailure, failureText, ServerReplyFailure } from '../failures';
-import { API_ROOT, CANCEL_SIGNAL } from './http-request.interceptor';
+import { API_ROOT, CANCEL_SIGNAL, WITHOUT_DIALOG } from './http-request.interceptor';
 import { StorageService } from '../store/storage.service';
 
 /** A parameter object: names mapped to values (null and undefined members are not sent). */
@@ -57,12 +57,21 @@ export class TdrHttpService {
     return settle(reply, cancel);
   }
 
-  /** POST with the parameters as JSON text; without parameters the body is "[]". */
-  post<T = unknown>(path: string, params?: RequestParams | null): Promise<T> {
+  /**
+   * POST with the parameters as JSON text; without parameters the body is "[]". A request the
+   * app sends by itself in the background passes `withoutDialog`: without connection it fails
+   * without the "Internet error" dialog.
+   */
+  post<T = unknown>(
+    path: string,
+    params?: RequestParams | null,
+    options: { withoutDialog?: boolean } = {},
+  ): Promise<T> {
     const body = params ? JSON.stringify(this.withAppVersion(params)) : '[]';
     const reply = this.http.post<T>(this.getApiUrl(path), body, {
       headers: { 'Content-Type': POST_CONTENT_TYPE },
       withCredentials: true,
+      context: new HttpContext().set(WITHOUT_DIALOG, options.withoutDialog === true),
     });
     return settle(reply);
   }

@@ -178,6 +178,21 @@ describe('LinksService', () => {
       expect(system.opened).toEqual(['https://elders.example/gym.example/']);
     });
 
+    it.each([
+      [
+        'names the gym only in its query',
+        `https://elders.example/?terug=${API}tdr/`,
+        `https://elders.example/?terug=${API}tdr/`,
+      ],
+      ['has no scheme', '//elders.example/x', 'https://elders.example/x'],
+      ['has a backslash for a scheme', '/\\elders.example/x', 'https://elders.example/x'],
+    ])('opens an address that %s outside the app, as https', async (_case, address, opened) => {
+      const { links, inApp, system } = setUp();
+      await links.openLink(address);
+      expect(inApp.opened).toEqual([]);
+      expect(system.opened).toEqual([opened]);
+    });
+
     it('opens outside the app while no gym is chosen', async () => {
       const { links, inApp, system } = setUp();
       TestBed.inject(StorageService).setApiUrl(null);
@@ -186,16 +201,20 @@ describe('LinksService', () => {
       expect(system.opened).toEqual([`${API}tdr/rooster`]);
     });
 
-    it.each(['mailto:info@gym.example', 'tel:+3212345678', 'javascript:alert(1)', 'data:text/html,x', ''])(
-      'does nothing with %j',
-      async (address) => {
-        const { links, inApp, system } = setUp('web');
-        await links.openLink(address);
-        await links.openLink(address, true);
-        expect(inApp.opened).toEqual([]);
-        expect(system.opened).toEqual([]);
-      },
-    );
+    it.each([
+      'mailto:info@gym.example',
+      'tel:+3212345678',
+      'javascript:alert(1)',
+      'data:text/html,x',
+      'file:///data/x.pdf',
+      '',
+    ])('does nothing with %j', async (address) => {
+      const { links, inApp, system } = setUp('web');
+      await links.openLink(address);
+      await links.openLink(address, true);
+      expect(inApp.opened).toEqual([]);
+      expect(system.opened).toEqual([]);
+    });
 
     it('uses the Safari view on iOS', async () => {
       const { links, safari, system } = setUp('ios');

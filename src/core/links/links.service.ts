@@ -16,7 +16,7 @@ import { IN_APP_BROWSER, type InAppBrowserEvent, type InAppBrowserWindow } from 
 import { SAFARI_VIEW } from '../platform/safari-view';
 import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { StorageService } from '../store/storage.service';
-import { isAcceptedLinkAddress } from '../text/sanitize';
+import { isAcceptedLinkAddress, withScheme } from '../text/sanitize';
 import { LanguageService } from '../translation/language.service';
 
 /** Where the app runs, as far as the browsers are concerned. */
@@ -115,12 +115,14 @@ export class LinksService {
       console.log('link met een niet toegestaan adres genegeerd');
       return;
     }
+    // "//host/x" is an address on another host, read as https.
+    const address = withScheme(url);
     const apiUrl = this.storage.getApiUrl();
-    if (outside || !apiUrl || !url.includes(apiUrl)) {
-      await this.openOutside(url);
+    if (outside || !apiUrl || !address.startsWith(apiUrl)) {
+      await this.openOutside(address);
       return;
     }
-    this.openInAppBrowser(url, 'Link uit bericht').catch((failure: unknown) =>
+    this.openInAppBrowser(address, 'Link uit bericht').catch((failure: unknown) =>
       console.log('in-app browser niet geopend', failureText(failure)),
     );
   }

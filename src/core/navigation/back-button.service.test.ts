@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_BACK_PRIORITY, BackButtonService } from './back-button.service';
-import { NavigationService, type GoOptions } from './navigation.service';
+import { NavigationService, type GoOptions, type RouteParams, type ShownView } from './navigation.service';
 import { APP_EXIT } from '../platform/app-exit';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 interface Registered {
   priority: number;
@@ -36,28 +37,35 @@ async function pressHardwareBack(): Promise<{ priorities: number[]; passedOn: bo
   return { priorities: registered.map((entry) => entry.priority), passedOn };
 }
 
-class FakeNavigation {
+/** The shared navigation fake, with the shown and the previous screen set by name and every call written down. */
+class RecordingNavigation extends FakeNavigation {
   current: string | null = 'app.event';
-  previous: { name: string } | null = null;
+  before: { name: string } | null = null;
   readonly calls: string[] = [];
-  currentRouteName(): string | null {
+
+  override currentRouteName(): string | null {
     return this.current;
   }
-  previousView(): { name: string } | null {
-    return this.previous;
+
+  override previousView(): ShownView | null {
+    return this.before
+      ? { name: this.before.name, params: {}, url: '', historyId: this.mainHistoryId }
+      : null;
   }
-  async go(name: string, _params?: unknown, options?: GoOptions): Promise<boolean> {
-    this.calls.push(`go ${name} ${JSON.stringify(options ?? {})}`);
-    return true;
+
+  override async go(name: string, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
+    this.calls.push(`go ${name} ${JSON.stringify(options)}`);
+    return super.go(name, params, options);
   }
-  async back(): Promise<boolean> {
+
+  override async back(): Promise<boolean> {
     this.calls.push('back');
-    return true;
+    return super.back();
   }
 }
 
 describe('BackButtonService', () => {
-  let navigation: FakeNavigation;
+  let navigation: RecordingNavigation;
   let exits: number;
   let menuOpen: boolean;
   let menuClosed: number;
@@ -79,7 +87,7 @@ describe('BackButtonService', () => {
   }
 
   beforeEach(() => {
-    navigation = new FakeNavigation();
+    navigation = new RecordingNavigation();
     exits = 0;
     menuOpen = false;
     menuClosed = 0;
@@ -140,7 +148,7 @@ describe('BackButtonService', () => {
   for (const c of cases) {
     it(c.situation, async () => {
       navigation.current = c.current;
-      navigation.previous = c.previous;
+      navigation.before = c.previous;
       register();
       await pressHardwareBack();
       expect(exits).toBe(c.exits);

@@ -25,16 +25,21 @@ export interface ScreenShownOptions {
 
 /**
  * The one way for a screen to know that it is shown. Call it in the screen's
- * constructor with the screen's route name: it follows the router's
+ * constructor with the screen's route name (or the names of the routes that
+ * show it): it follows the router's
  * navigations (the toolkit keeps left screens alive, so a screen is shown
  * more than once) until the screen is destroyed.
  */
-export function onScreenShown(routeName: string, options: ScreenShownOptions = {}): ShownScreen {
+export function onScreenShown(
+  routeName: string | readonly string[],
+  options: ScreenShownOptions = {},
+): ShownScreen {
   const navigation = inject(NavigationService);
+  const names: readonly string[] = typeof routeName === 'string' ? [routeName] : routeName;
   const screen: ShownScreen = {
     isShown: () => {
       const view = navigation.currentView();
-      if (view?.name !== routeName) {
+      if (!view || !names.includes(view.name)) {
         return false;
       }
       const own = options.params?.() ?? {};

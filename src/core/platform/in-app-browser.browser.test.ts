@@ -1,5 +1,5 @@
 import type { InAppBrowserEvent } from './in-app-browser';
-import { WINDOW_CLOSED_CHECK_MS, WindowInAppBrowser } from './in-app-browser.browser';
+import { APP_HELLO, WINDOW_CLOSED_CHECK_MS, WindowInAppBrowser } from './in-app-browser.browser';
 
 describe('in-app browser in browser mode', () => {
   afterEach(() => {
@@ -7,9 +7,14 @@ describe('in-app browser in browser mode', () => {
     vi.useRealTimers();
   });
 
-  it('opens a new window and reports "exit" once the user has closed it', async () => {
+  it('opens a new window without a hold on the app, and reports "exit" once the user has closed it', async () => {
     vi.useFakeTimers();
-    const opened = { closed: false, close: vi.fn(), focus: vi.fn() };
+    const opened = {
+      closed: false,
+      close: vi.fn(),
+      focus: vi.fn(),
+      opener: window as Window | null,
+    };
     const open = vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
     const events: InAppBrowserEvent[] = [];
     await new WindowInAppBrowser().open(
@@ -18,6 +23,8 @@ describe('in-app browser in browser mode', () => {
       (e) => events.push(e),
     );
     expect(open).toHaveBeenCalledWith('https://gym.example/tdr/x', '_blank');
+    // cut off from the app before the page loads
+    expect(opened.opener).toBeNull();
 
     vi.advanceTimersByTime(WINDOW_CLOSED_CHECK_MS * 3);
     expect(events).toEqual([]);
@@ -39,8 +46,9 @@ describe('in-app browser in browser mode', () => {
     expect(events).toEqual([{ type: 'exit' }]);
   });
 
-  it('takes the messages of the opened window while it shows a page of the gym, and no others', async () => {
-    const opened = { closed: false, close: vi.fn(), focus: vi.fn() };
+  it('greets a page of the gym and takes the messages of the window while it shows one, and no others', async () => {
+    vi.useFakeTimers();
+    const opened = { closed: false, close: vi.fn(), focus: vi.fn(), postMessage: vi.fn(), opener: {} };
     vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
     const events: InAppBrowserEvent[] = [];
     const browser = await new WindowInAppBrowser().open(
@@ -48,6 +56,10 @@ describe('in-app browser in browser mode', () => {
       { title: 'X', closeButtonText: 'Sluiten', messageOrigin: 'https://gym.example' },
       (e) => events.push(e),
     );
+    // The greeting goes only to the gym's origin (the browser drops it for any other page).
+    vi.advanceTimersByTime(WINDOW_CLOSED_CHECK_MS);
+    expect(opened.postMessage).toHaveBeenCalledWith(APP_HELLO, 'https://gym.example');
+
     const post = (data: unknown, origin: string, source: unknown): void => {
       window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }));
     };
@@ -61,15 +73,15 @@ describe('in-app browser in browser mode', () => {
     expect(events).toEqual([{ type: 'message', data: { action: 'sluitiab' } }, { type: 'exit' }]);
   });
 
-  it("takes no message at all without the gym's origin", async () => {
-    const opened = { closed: false, close: vi.fn(), focus: vi.fn() };
+  it("neither greets nor takes a message without the gym's origin", async () => {
+    vi.useFakeTimers();
+    const opened = { closed: false, close: vi.fn(), focus: vi.fn(), postMessage: vi.fn(), opener: {} };
     vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
     const events: InAppBrowserEvent[] = [];
-    await new WindowInAppBrowser().open(
-      'https://gym.example/',
-      { title: 'X', closeButtonText: 'Sluiten' },
-      (e) => events.push(e),
+    await new WindowInAppBrowser().open('https://gym.example/', { title: 'X', closeButtonText: 'Sluiten' }, (e) =>
+      events.push(e),
     );
+    vi.advanceTimersByTime(WINDOW_CLOSED_CHECK_MS * 2);
     window.dispatchEvent(
       new MessageEvent('message', {
         data: { action: 'sluitiab' },
@@ -77,6 +89,7 @@ describe('in-app browser in browser mode', () => {
         source: opened as unknown as Window,
       }),
     );
+    expect(opened.postMessage).not.toHaveBeenCalled();
     expect(events).toEqual([]);
   });
 });

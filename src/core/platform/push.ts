@@ -31,13 +31,53 @@ export interface PushPlatform {
    * registration id arrives later, through the reactions.
    */
   register(reactions: PushReactions): Promise<void>;
+  /**
+   * Notifications that reach the app without a registration of the device. On a device there are
+   * none: they come through the reactions of a registration.
+   */
+  deliveries?(deliver: (notification: PushNotification) => void): void;
 }
 
-/** Browser mode: there is no push service. */
+/** The page event through which a notification reaches the app in browser mode. */
+export const BROWSER_PUSH_EVENT = 'velmora:push';
+
+/**
+ * Browser mode: there is no push service and nothing registers. The page itself can hand the app a
+ * notification as the event "velmora:push" with the notification as its detail (the end-to-end
+ * tests do so); anything that is not a notification is ignored.
+ */
 export class NoPushPlatform implements PushPlatform {
   async register(_reactions: PushReactions): Promise<void> {
     // push is off in browser mode
   }
+
+  deliveries(deliver: (notification: PushNotification) => void): void {
+    window.addEventListener(BROWSER_PUSH_EVENT, (event) => {
+      const notification = asNotification((event as CustomEvent<unknown>).detail);
+      if (notification) {
+        deliver(notification);
+      }
+    });
+  }
+}
+
+/** The event's detail as a notification, or null when it is not one. */
+export function asNotification(detail: unknown): PushNotification | null {
+  if (detail === null || typeof detail !== 'object') {
+    return null;
+  }
+  const value = detail as Record<string, unknown>;
+  const data = value['additionalData'];
+  const count = Number(value['count'] ?? 0);
+  return {
+    message: typeof value['message'] === 'string' ? value['message'] : '',
+    title: typeof value['title'] === 'string' ? value['title'] : '',
+    count: Number.isFinite(count) ? count : 0,
+    additionalData:
+      data !== null && typeof data === 'object' && !Array.isArray(data)
+        ? { ...(data as Record<string, unknown>) }
+        : {},
+  };
 }
 
 export const PUSH_PLATFORM = new InjectionToken<PushPlatform>('PushPlatform', {

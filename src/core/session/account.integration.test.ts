@@ -15,6 +15,7 @@ import { PushService } from './push.service';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { VlrService } from '../ui/vlr.service';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 initNodeTestBed();
 
@@ -62,7 +63,7 @@ describe('AccountService against the demo server', () => {
   let tdrHttp: TdrHttpService;
   let storage: StorageService;
   let db: MemoryDb;
-  let visits: string[];
+  let navigation: FakeNavigation;
 
   const control = (action: string, body: unknown = {}) => testControl(server, action, body);
   const requestsTo = (path: string) =>
@@ -82,7 +83,7 @@ describe('AccountService against the demo server', () => {
     const http = realHttp();
     backend = http.backend;
     db = new MemoryDb();
-    visits = [];
+    navigation = new FakeNavigation();
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
@@ -94,16 +95,7 @@ describe('AccountService against the demo server', () => {
           provide: PushService,
           useValue: { load: <T>(v: T) => Promise.resolve(v), setBadgeNumber: () => Promise.resolve() },
         },
-        {
-          provide: NavigationService,
-          useValue: {
-            go: (name: string) => {
-              visits.push(name);
-              return Promise.resolve(true);
-            },
-            clearCache: () => undefined,
-          },
-        },
+        { provide: NavigationService, useValue: navigation },
       ],
     });
     storage = TestBed.inject(StorageService);
@@ -124,7 +116,7 @@ describe('AccountService against the demo server', () => {
 
   it('logs in, fetches the account with its cookie and is recognised by the cookie alone', async () => {
     await logIn();
-    expect(visits[0]).toBe('app.home');
+    expect(navigation.visits[0]?.name).toBe('app.home');
     expect(account.loggedIn).toBe(true);
     expect(db.loginKey).toMatch(/.{16,}/);
     const record = storage.getSettings<AccountRecord>();

@@ -6,7 +6,7 @@ import { DbstorageService } from '../store/dbstorage.service';
 import { EventCache } from '../store/event-cache.service';
 import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
-import { NavigationService, type GoOptions, type RouteParams } from '../navigation/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { DEVICE_INFO, type DeviceInfo } from '../platform/device-info';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../platform/key-value-backend';
@@ -15,6 +15,7 @@ import { SettingsService } from './settings.service';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { VlrService } from '../ui/vlr.service';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 const API = 'https://box.example/';
 
@@ -70,18 +71,6 @@ class FakeHttp {
   }
   post(path: string, params?: Record<string, unknown>) {
     return this.answer('POST', path, params);
-  }
-}
-
-class FakeNavigation {
-  readonly visits: { name: string; params?: RouteParams; options?: GoOptions }[] = [];
-  cacheCleared = 0;
-  go(name: string, params?: RouteParams, options?: GoOptions): Promise<boolean> {
-    this.visits.push({ name, params, options });
-    return Promise.resolve(true);
-  }
-  clearCache(): void {
-    this.cacheCleared++;
   }
 }
 
@@ -329,7 +318,7 @@ describe('AccountService', () => {
       expect(ctx.db.loginKey).toBe('new-key');
       expect(ctx.storage.getLoginStatus()).toEqual({ label: 'Logged in', code: 200 });
       expect(ctx.storage.getIngelogdAlsHoofdaccount()).toBe(false);
-      expect(ctx.navigation.cacheCleared).toBe(1);
+      expect(ctx.navigation.clears).toBe(1);
       await ctx.account.getLoadPromise();
       expect(ctx.events).toContain('account.fetch');
       expect(ctx.account.loggedIn).toBe(true);
@@ -420,6 +409,98 @@ describe('AccountService', () => {
     expect(ctx.account.loggedIn).toBe(false);
     expect(ctx.account.account()).toEqual({ admin: false, trainer: false });
     expect(ctx.push.badges).toContain(0);
+  });
+
+  it("clears every value of the user at logout and keeps the device's own", async () => {
+    const ctx = setUp();
+    storedLogin(ctx);
+    ctx.http.handlers.set('GET v2', () => record());
+    ctx.http.handlers.set('POST logout', () => ({ success: true }));
+    await ctx.account.load();
+    ctx.storage.set('appversion', '2.4.7');
+    ctx.storage.set('language', 'EN');
+    ctx.storage.set('rooster.weekview.scrollPosition', { left: 0, top: 300 });
+    ctx.storage.zetHeeftOngelezenNotificaties(true);
+
+    await ctx.account.logout();
+
+    for (const key of [
+      'profielfotoUrl',
+      'magSocialGebruiken',
+      'heeftOngelezenNotificaties',
+      'heeftOngelezenWallbericht',
+      'rooster.weekview.scrollPosition',
+    ]) {
+      expect({ key, value: ctx.storage.get(key) }).toEqual({ key, value: null });
+      expect({ key, stored: ctx.backend.read(key) }).toEqual({ key, stored: 'null' });
+    }
+    expect(ctx.storage.get('appversion')).toBe('2.4.7');
+    expect(ctx.storage.get('language')).toBe('EN');
+    expect(ctx.storage.get('UUID')).toBe('device-1');
+    expect(ctx.storage.getLogoutPending()).toBeNull();
+  });
+
+  describe('a logout the server did not hear', () => {
+    async function loggedOutOffline(ctx: ReturnType<typeof setUp>): Promise<void> {
+      storedLogin(ctx);
+      ctx.http.handlers.set('GET v2', () => record());
+      await ctx.account.load();
+      ctx.http.handlers.delete('POST logout');
+      await ctx.account.logout();
+    }
+
+    it('stays pending and goes out first at the next start', async () => {
+      const ctx = setUp();
+      await loggedOutOffline(ctx);
+      expect(ctx.storage.getLogoutPending()).toEqual({ apiUrl: API, uuid: 'device-1' });
+
+      ctx.http.handlers.set('POST logout', () => ({ success: true }));
+      ctx.http.calls.length = 0;
+      await ctx.account.load();
+      await vi.waitFor(() => expect(ctx.storage.getLogoutPending()).toBeNull());
+      expect(ctx.http.calls[0]).toMatchObject({
+        method: 'POST',
+        path: 'logout',
+        params: { uuid: 'device-1' },
+      });
+    });
+
+    it('stays pending while the server still cannot be reached', async () => {
+      const ctx = setUp();
+      await loggedOutOffline(ctx);
+      await ctx.account.load();
+      await vi.waitFor(() => expect(ctx.http.calls.filter((c) => c.path === 'logout')).toHaveLength(2));
+      expect(ctx.storage.getLogoutPending()).not.toBeNull();
+    });
+  });
+
+  it('reads an account record whose fields come in other types, and drops what it cannot read', async () => {
+    const ctx = setUp();
+    storedLogin(ctx);
+    ctx.http.handlers.set('GET v2', () => ({
+      ...record(),
+      isAdmin: 'false',
+      isTrainer: 1,
+      familieHoofdaccount: '0',
+      magSocialGebruiken: 'true',
+      heeftOngelezenWallbericht: 'nee',
+      forceerAppTour: 'false',
+      newMessages: '22',
+      profile: { profile_picture: { url: 'x' }, name: { nl: 'Sam' }, reg_nr: '12' },
+      settings: { buddies: '1', wodlogs: 'false', gebruiktFamilieaccounts: 0 },
+    }));
+    await ctx.account.load();
+
+    expect(ctx.account.account()).toEqual({ admin: false, trainer: true, familieHoofdaccount: false });
+    expect(ctx.account.isAdmin()).toBe(false);
+    expect(ctx.storage.magSocialGebruiken()).toBe(true);
+    expect(ctx.storage.heeftOngelezenWallbericht()).toBe(false);
+    expect(ctx.navigation.visits).toEqual([]);
+    expect(ctx.account.getUnreadMessages()).toBe(22);
+    expect(ctx.account.getProfile()).toMatchObject({ name: null, reg_nr: 12 });
+    expect(ctx.storage.haalProfielfotoUrlOp()).toBe('images/dummyPersoon.png');
+    expect(ctx.account.settingEnabled('buddies')).toBe(true);
+    expect(ctx.account.settingEnabled(['wodlogs', 'gebruiktFamilieaccounts'])).toBe(false);
   });
 
   describe('small questions', () => {

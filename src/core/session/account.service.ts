@@ -15,8 +15,10 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { isDeviceMode } from '../platform/device-mode';
 import { PushService } from './push.service';
 import { SettingsService } from './settings.service';
-import { StorageService } from '../store/storage.service';
+import { type PendingLogout, StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
+import { setPictureOrigins } from '../text/sanitize';
+import { coerceFields, flagOf, isOn, numberOf, textOf } from '../api/received';
 import { VlrService } from '../ui/vlr.service';
 
 const LOGIN_REQUEST_FAILED = 'Er gaat iets fout bij het ophalen van de informatie';
@@ -54,8 +56,17 @@ export class AccountService {
   /** Completes once the stored login has been restored for the first time in this run. */
   private readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadDone = resolve));
 
+  private readonly requestState = inject(HttpRequestInterceptorStateService);
+
   constructor() {
-    inject(HttpRequestInterceptorStateService).registerLostLoginRefetch(() => this.refetchAfterLostLogin());
+    this.requestState.registerLostLoginRefetch(() => this.refetchAfterLostLogin());
+    // A logout the server did not hear goes out before the next request to the gym.
+    this.requestState.registerPendingLogout({
+      pending: () => this.storage.getLogoutPending() !== null,
+      send: () => this.sendPendingLogout(),
+    });
+    // Pictures in server texts may come from the chosen gym's server (and the app itself), nowhere else.
+    setPictureOrigins(() => [this.storage.getApiUrl()]);
   }
 
   /** Restores the stored login and, when logged in, fetches the account. Always completes. */
@@ -85,6 +96,8 @@ export class AccountService {
       await this.dbstorage.initTabel();
       await this.dbstorage.updateDb();
       await this.setApiUrl();
+      // the next start is a chance to tell the server of a logout it did not hear
+      void this.requestState.pendingLogoutSent();
       this.uuid = await this.dbstorage.getUUID();
       this.storage.set('UUID', this.uuid);
       const stored = await this.dbstorage.getLoginGegevens();
@@ -131,7 +144,7 @@ export class AccountService {
       }
       return this.fallBackToStoredRecord(err);
     }
-    this.applyFreshRecord(reply ?? {});
+    this.applyFreshRecord(readAccountRecord(reply));
     return undefined;
   }
 
@@ -178,7 +191,7 @@ export class AccountService {
     if (!record) {
       throw err instanceof Error ? err : new AppFailure(String(err));
     }
-    this.account.set({ admin: record.isAdmin === true, trainer: record.isTrainer === true });
+    this.account.set({ admin: isOn(record.isAdmin), trainer: isOn(record.isTrainer) });
     this.settings.set(record.settings ?? {});
     this.events.emit('account.fetch');
     return record;
@@ -205,8 +218,8 @@ export class AccountService {
     } catch {
       throw new AppFailure(LOGIN_REQUEST_FAILED);
     }
-    if (!reply || reply.success === false || !reply.loginKey) {
-      throw new AppFailure(reply?.error || LOGIN_REQUEST_FAILED);
+    if (!reply || flagOf(reply.success) === false || typeof reply.loginKey !== 'string' || !reply.loginKey) {
+      throw new AppFailure(textOf(reply?.error) || LOGIN_REQUEST_FAILED);
     }
     void this.navigation.go('app.home', {}, { noBack: true });
     this.loginKey = reply.loginKey;
@@ -218,7 +231,7 @@ export class AccountService {
     } catch {
       // The user stays on the home screen without an account.
     }
-    const mainAccount = reply.familieHoofdaccount === true;
+    const mainAccount = isOn(reply.familieHoofdaccount);
     this.storage.setIngelogdAlsHoofdaccount(mainAccount);
     void this.dbstorage.zetIngelogdAlsHoofdaccount(mainAccount);
     this.navigation.clearCache();
@@ -236,7 +249,7 @@ export class AccountService {
     } catch {
       return;
     }
-    if (!reply || reply.success === false || !reply.loginKey) {
+    if (!reply || flagOf(reply.success) === false || typeof reply.loginKey !== 'string' || !reply.loginKey) {
       return;
     }
     this.loginKey = reply.loginKey;
@@ -250,10 +263,17 @@ export class AccountService {
       .catch(() => undefined);
   }
 
-  /** Logs out locally, also when the server cannot be told. */
+  /**
+   * Logs out locally, also when the server cannot be told; then the logout stays pending and is
+   * sent before anything else at the next chance (the next start or the next request), so that
+   * the session does not go on working in this browser or web view.
+   */
   async logout(): Promise<void> {
+    const pending: PendingLogout = { apiUrl: this.storage.getApiUrl() ?? this.apiUrl ?? '', uuid: this.uuid };
+    let told = false;
     try {
       await this.tdrHttp.post('logout', { uuid: this.uuid });
+      told = true;
     } catch {
       // the local logout happens anyway
     }
@@ -261,9 +281,7 @@ export class AccountService {
     this.globalCache.clearAll();
     this.loggedIn = false;
     this.loginKey = null;
-    this.storage.set('geselecteerdRoosterId', null);
-    this.storage.set('loginKey', null);
-    this.storage.set('deviceToken', null);
+    this.storage.clearUserBound();
     try {
       await this.dbstorage.setLoginKey(null);
     } catch (err) {
@@ -275,6 +293,26 @@ export class AccountService {
     this.storage.setLoginStatus({ label: 'Logged out', code: 201 });
     this.account.set({ admin: false, trainer: false });
     this.settings.set({});
+    if (!told && pending.apiUrl) {
+      console.log('afmelden bij de server mislukt, wordt later opnieuw verstuurd');
+      this.storage.setLogoutPending(pending);
+    }
+  }
+
+  /** Sends the logout the server did not hear; it stays pending when this fails too. */
+  private async sendPendingLogout(): Promise<void> {
+    const pending = this.storage.getLogoutPending();
+    if (!pending) {
+      return;
+    }
+    if (pending.apiUrl !== this.storage.getApiUrl()) {
+      // another gym was chosen since; this app no longer talks to the first one
+      this.storage.setLogoutPending(null);
+      return;
+    }
+    await this.tdrHttp.post('logout', { uuid: pending.uuid }, { withoutDialog: true });
+    this.storage.setLogoutPending(null);
+    console.log('uitgestelde afmelding verstuurd');
   }
 
   /** Chooses the API address; a gym-branded build always uses its own gym's address. */
@@ -307,7 +345,7 @@ export class AccountService {
     }
     const list = Array.isArray(keys) ? keys : [keys];
     const switches = record.settings ?? {};
-    return list.some((key) => switches[key] === true);
+    return list.some((key) => isOn(switches[key]));
   }
 
   getProfile(): AccountProfile | null {
@@ -315,7 +353,7 @@ export class AccountService {
   }
 
   getUnreadMessages(): number | null {
-    return this.storage.getSettings<AccountRecord>()?.newMessages ?? null;
+    return numberOf(this.storage.getSettings<AccountRecord>()?.newMessages);
   }
 
   setUnreadMessages(count: number): void {
@@ -324,17 +362,16 @@ export class AccountService {
       return;
     }
     record.newMessages = count;
-    // Written back, so that the badges that show the count follow it.
-    this.storage.setSettings(record);
+    this.storage.markUnreadChanged();
     void this.push.setBadgeNumber(count).catch(() => undefined);
   }
 
   isTrainer(): boolean {
-    return this.storage.getSettings<AccountRecord>()?.isTrainer === true;
+    return isOn(this.storage.getSettings<AccountRecord>()?.isTrainer);
   }
 
   isAdmin(): boolean {
-    return this.storage.getSettings<AccountRecord>()?.isAdmin === true;
+    return isOn(this.storage.getSettings<AccountRecord>()?.isAdmin);
   }
 
   private prepareCookieStore(url: string): void {
@@ -354,4 +391,37 @@ function isNoLoginReply(err: unknown): boolean {
     return err.status === 500 && err.error === 'no-login';
   }
   return isNoLogin(err);
+}
+
+/**
+ * The account record as the app reads it: the documented fields in their type (flags from
+ * true/false or 1/0, numbers from numeric text); what cannot be read is left empty.
+ */
+export function readAccountRecord(received: unknown): AccountRecord {
+  const record = (isObject(received) ? received : {}) as AccountRecord;
+  coerceFields(record, {
+    magSocialGebruiken: 'flag',
+    heeftOngelezenNotificaties: 'flag',
+    heeftOngelezenWallbericht: 'flag',
+    forceerAppTour: 'flag',
+    isAdmin: 'flag',
+    isTrainer: 'flag',
+    familieHoofdaccount: 'flag',
+    newMessages: 'number',
+    berichtVerplichteUpdate: 'text',
+    menuTegels: 'text',
+  });
+  for (const name of ['profile', 'settings', 'pages'] as const) {
+    if (name in record && !isObject(record[name])) {
+      record[name] = null;
+    }
+  }
+  if (record.profile) {
+    coerceFields(record.profile, { name: 'text', gender: 'text', profile_picture: 'text', reg_nr: 'number' });
+  }
+  return record;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

@@ -4,6 +4,7 @@ import { DEVICE_INFO, type DeviceInfo } from '../platform/device-info';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../platform/key-value-backend';
 import {
+  BROWSER_PUSH_EVENT,
   PUSH_PLATFORM,
   type PushNotification,
   type PushPlatform,
@@ -243,6 +244,28 @@ describe('PushService: load and the app badge', () => {
     expect(platform.register).not.toHaveBeenCalled();
     expect(deviceId).not.toHaveBeenCalled();
     await expect(push.setBadgeNumber(1)).rejects.toThrow('PushNotification not init');
+  });
+});
+
+describe('PushService: notifications without a registration', () => {
+  it('hands what the browser-mode page delivers to the handler; anything else is ignored', () => {
+    overrideDeviceModeForTests(false);
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_BACKEND, useValue: backend }] });
+    const push = TestBed.inject(PushService);
+    const received: PushNotification[] = [];
+    push.setNotificationHandler((n) => received.push(n));
+
+    const deliver = (detail: unknown) =>
+      window.dispatchEvent(new CustomEvent(BROWSER_PUSH_EVENT, { detail }));
+    deliver({ message: 'Nieuw', title: 'Rooster', count: '2', additionalData: { data: { type: 'x' } } });
+    deliver('geen melding');
+    deliver({ count: 'veel', additionalData: ['lijst'] });
+
+    expect(received).toEqual([
+      { message: 'Nieuw', title: 'Rooster', count: 2, additionalData: { data: { type: 'x' } } },
+      { message: '', title: '', count: 0, additionalData: {} },
+    ]);
   });
 });
 

@@ -38,6 +38,10 @@ export class PushService {
   /** The registration id whose report is on its way to the server. */
   private reporting: string | null = null;
 
+  constructor() {
+    this.pushPlatform.deliveries?.((notification) => this.handler?.(notification));
+  }
+
   /** Sets the one handler that gets every notification, in the order they arrive. */
   setNotificationHandler(handler: PushNotificationHandler | null): void {
     this.handler = handler;

@@ -1,7 +1,14 @@
-import { type EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  Injector,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { failureText } from '../failures';
+import { MESSAGE_LINKS, type MessageLinks } from '../ui/message-links';
 
 /**
  * Runs the start-up sequence once when the app starts. It does not hold up
@@ -12,14 +19,28 @@ import { failureText } from '../failures';
  * that there is no login.
  */
 export function provideStartup(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    const injector = inject(Injector);
-    // Listen now, before the router's first navigation can end, so that its end is never missed.
-    const routerSettled = firstNavigationSettled(inject(Router));
-    import('./startup.service')
-      .then((m) => injector.get(m.StartupService).start(routerSettled))
-      .catch((err: unknown) => console.log('opstarten mislukt', failureText(err)));
-  });
+  return makeEnvironmentProviders([
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      // Listen now, before the router's first navigation can end, so that its end is never missed.
+      const routerSettled = firstNavigationSettled(inject(Router));
+      import('./startup.service')
+        .then((m) => injector.get(m.StartupService).start(routerSettled))
+        .catch((err: unknown) => console.log('opstarten mislukt', failureText(err)));
+    }),
+    // Links in messages that the UI service shows open through the link service (loaded when tapped).
+    { provide: MESSAGE_LINKS, useFactory: messageLinks },
+  ]);
+}
+
+function messageLinks(): MessageLinks {
+  const injector = inject(Injector);
+  return {
+    openLink: async (url, outside) => {
+      const { LinksService } = await import('../links/links.service');
+      await injector.get(LinksService).openLink(url, outside);
+    },
+  };
 }
 
 /** Completes once the router's first navigation has ended and no navigation runs any more. */

@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { AccountService } from '../session/account.service';
 import { BackButtonService } from '../navigation/back-button.service';
-import { NavigationService, type GoOptions } from '../navigation/navigation.service';
+import { NavigationService, type GoOptions, type RouteParams } from '../navigation/navigation.service';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { KEYBOARD, type KeyboardPlatform } from '../platform/keyboard';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
@@ -15,12 +15,25 @@ import { FIRST_SCREEN_MARK, SPLASH_DELAY_MS, StartupService } from './startup.se
 import { StorageService } from '../store/storage.service';
 import { LanguageService } from '../translation';
 import { VlrService } from '../ui/vlr.service';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 /** A promise the test settles by hand. */
 function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/** The shared navigation fake, writing each visit into the harness's log. */
+class LoggingNavigation extends FakeNavigation {
+  constructor(private readonly log: string[]) {
+    super();
+  }
+
+  override async go(name: string, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
+    this.log.push(`go ${name}${options.noBack ? ' noBack' : ''}`);
+    return super.go(name, params, options);
+  }
 }
 
 /** Everything the start-up touches, writing what happens into one log. */
@@ -69,12 +82,7 @@ class World {
     },
   };
   readonly vlr = { setMomentLocale: (lang: string) => this.log.push(`setMomentLocale ${lang}`) };
-  readonly navigation = {
-    go: async (name: string, _params?: unknown, options?: GoOptions) => {
-      this.log.push(`go ${name}${options?.noBack ? ' noBack' : ''}`);
-      return true;
-    },
-  };
+  readonly navigation = new LoggingNavigation(this.log);
   readonly backButton = { register: () => this.log.push('backButton.register') };
   readonly keyboard: KeyboardPlatform = {
     onHidden: async (listener) => {

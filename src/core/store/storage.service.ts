@@ -1,4 +1,4 @@
-import { Injectable, type Signal, type WritableSignal, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_BACKEND } from '../platform/key-value-backend';
 
 /** Any value that survives a round trip through JSON. */
@@ -21,6 +21,34 @@ export const DUMMY_PROFILE_PICTURE = 'images/dummyPersoon.png';
 const MEMORY_ONLY_KEYS = new Set(['loginKey']);
 
 /**
+ * Keys that hold something of the user who is logged in: all cleared at logout, so the next
+ * user of the device sees nothing of the previous one. The other keys belong to the device or
+ * the app ("appversion", "apiUrl" — the sign-in screen offers the same gym again —,
+ * "language", "UUID", "logoutPending"). "ingelogdAlsHoofdaccount" and "loginStatus" are set to
+ * their logged-out values right after. A new key that belongs to the user is added here.
+ */
+export const USER_BOUND_KEYS: readonly string[] = [
+  'settings',
+  'loginKey',
+  'loginStatus',
+  'ingelogdAlsHoofdaccount',
+  'geselecteerdRoosterId',
+  'profielfotoUrl',
+  'magSocialGebruiken',
+  'heeftOngelezenNotificaties',
+  'heeftOngelezenWallbericht',
+  'deviceToken',
+  'rooster.listview.scrollPosition',
+  'rooster.weekview.scrollPosition',
+];
+
+/** A logout the server has not heard yet: sent before anything else at the next chance. */
+export interface PendingLogout {
+  apiUrl: string;
+  uuid: string | null;
+}
+
+/**
  * The app's key-value store: JSON values under text keys, kept on the device
  * across restarts, with an in-memory copy of every value read or written.
  */
@@ -28,20 +56,17 @@ const MEMORY_ONLY_KEYS = new Set(['loginKey']);
 export class StorageService {
   private readonly backend = inject(KEY_VALUE_BACKEND);
   private readonly memory = new Map<string, unknown>();
-  private readonly revisions = new Map<string, WritableSignal<number>>();
 
-  /** Changes on every write of the key, so that what shows its value can follow it. */
-  revision(key: string): Signal<number> {
-    let revision = this.revisions.get(key);
-    if (!revision) {
-      revision = signal(0);
-      this.revisions.set(key, revision);
-    }
-    return revision.asReadonly();
-  }
+  private readonly unreadRevision = signal(0);
+  /**
+   * Changes whenever the unread count or the unread flags change, so that whatever shows a badge
+   * (side menu, home, tab bars) draws it again at once.
+   */
+  readonly unreadChanges = this.unreadRevision.asReadonly();
 
-  private written(key: string): void {
-    this.revisions.get(key)?.update((n) => n + 1);
+  /** Tells the badges that the unread count or flags changed. */
+  markUnreadChanged(): void {
+    this.unreadRevision.update((n) => n + 1);
   }
 
   /**
@@ -77,16 +102,29 @@ export class StorageService {
       return;
     }
     this.memory.set(key, value);
-    if (!MEMORY_ONLY_KEYS.has(key)) {
-      this.backend.write(key, JSON.stringify(value));
+    if (MEMORY_ONLY_KEYS.has(key)) {
+      return;
     }
-    this.written(key);
+    this.backend.write(key, JSON.stringify(value));
   }
 
   unset(key: string): void {
     this.memory.delete(key);
     this.backend.remove(key);
-    this.written(key);
+  }
+
+  /** Clears every key that belongs to the logged-in user (see USER_BOUND_KEYS). */
+  clearUserBound(): void {
+    for (const key of USER_BOUND_KEYS) {
+      this.set(key, null);
+    }
+  }
+
+  getLogoutPending(): PendingLogout | null {
+    return this.get<PendingLogout>('logoutPending');
+  }
+  setLogoutPending(value: PendingLogout | null): void {
+    this.set('logoutPending', value);
   }
 
   // Generated accessors of the named keys.
@@ -166,12 +204,14 @@ export class StorageService {
   }
   zetHeeftOngelezenNotificaties(flag: boolean): void {
     this.set('heeftOngelezenNotificaties', flag);
+    this.markUnreadChanged();
   }
   heeftOngelezenNotificaties(): boolean | null {
     return this.get<boolean>('heeftOngelezenNotificaties');
   }
   zetHeeftOngelezenWallbericht(flag: boolean): void {
     this.set('heeftOngelezenWallbericht', flag);
+    this.markUnreadChanged();
   }
   heeftOngelezenWallbericht(): boolean | null {
     return this.get<boolean>('heeftOngelezenWallbericht');

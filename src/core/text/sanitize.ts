@@ -21,11 +21,24 @@ export const WOORD_ATTR = 'data-vlr-woord';
 
 /** Schemes of the web view's own pages (iOS and Ionic builds). */
 const LOCAL_SCHEMES = ['capacitor', 'ionic'];
-const LINK_SCHEMES = new Set(['http', 'https', 'file', ...LOCAL_SCHEMES]);
-const IMAGE_SCHEMES = new Set(['http', 'https', 'ftp', 'file', 'blob', ...LOCAL_SCHEMES]);
+/** Links open web pages only (or, relative, the app's own routes): no files, mail, telephone or script. */
+const LINK_SCHEMES = new Set(['http', 'https']);
+const IMAGE_SCHEMES = new Set(['http', 'https', 'blob', ...LOCAL_SCHEMES]);
 
 /** Elements whose address attributes load a picture or other media. */
-const MEDIA_ELEMENTS = new Set(['img', 'image', 'video', 'audio', 'source', 'track', 'picture', 'feimage']);
+const MEDIA_ELEMENTS = new Set([
+  'img',
+  'image',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'picture',
+  'feimage',
+  'use',
+]);
+/** Elements that show a link the user can follow. */
+const LINK_ELEMENTS = new Set(['a', 'area']);
 /** Attributes that hold an address to open (checked with the link rules). */
 const LINK_ADDRESS_ATTRS = ['href', 'xlink:href', 'action', 'formaction', 'cite', 'data'];
 /** Attributes that hold an address to load (checked with the picture rules). */
@@ -59,24 +72,37 @@ export function schemeOf(address: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+// Browsers read "//host", "\\host" and "/\host" all as an address on another host.
+const HOST_RELATIVE = /^[/\\]{2}/;
+
 /**
- * Whether a link may open: http, https, file or the web view's own scheme, or
- * a relative address. Mail and telephone links, script and data addresses do not.
+ * The address as an absolute one when it names another host without a scheme ("//host/x"
+ * becomes "https://host/x"); other addresses as they are (normalised).
+ */
+export function withScheme(address: string): string {
+  const cleaned = normalised(address);
+  return HOST_RELATIVE.test(cleaned) ? `https://${cleaned.replace(/^[/\\]+/, '')}` : cleaned;
+}
+
+/**
+ * Whether a link may open: http or https (also "//host", which is read as an https address
+ * on that host), or a relative address of the app itself. Files, mail and telephone links,
+ * script and data addresses do not.
  */
 export function isAcceptedLinkAddress(address: unknown): address is string {
   if (typeof address !== 'string' || address.trim() === '') {
     return false;
   }
-  const scheme = schemeOf(address);
+  const scheme = schemeOf(withScheme(address));
   return scheme === null || LINK_SCHEMES.has(scheme);
 }
 
-/** Whether a picture may load: http, https, ftp, file, blob, the web view's own scheme or "data:image". */
+/** Whether a picture may load: http, https, blob, the web view's own scheme or "data:image". */
 export function isAcceptedImageAddress(address: unknown): address is string {
   if (typeof address !== 'string') {
     return false;
   }
-  const scheme = schemeOf(address);
+  const scheme = schemeOf(withScheme(address));
   if (scheme === null) {
     return true;
   }
@@ -95,28 +121,105 @@ function srcsetAccepted(srcset: string): boolean {
     .split(',')
     .map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
     .filter((address) => address !== '')
-    .every((address) => isAcceptedImageAddress(address));
+    .every((address) => isAcceptedImageAddress(address) && !isOutsidePicture(address));
+}
+
+/**
+ * Origins whose pictures a server text may show besides the app's own: the chosen gym's server.
+ * Pictures from anywhere else would tell another host who reads the text, so they do not load.
+ */
+let pictureOrigins: () => readonly string[] = () => [];
+
+/** Names where the pictures of server texts may come from (the app's own origin always may). */
+export function setPictureOrigins(origins: () => readonly (string | null | undefined)[]): void {
+  pictureOrigins = () =>
+    origins()
+      .map((address) => originOf(address ?? ''))
+      .filter((origin): origin is string => origin !== null);
+}
+
+function originOf(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A picture address that loads from another host than the app's own or the gym's. */
+function isOutsidePicture(address: string): boolean {
+  const absolute = withScheme(address);
+  const scheme = schemeOf(absolute);
+  if (scheme !== 'http' && scheme !== 'https') {
+    return false;
+  }
+  const origin = originOf(absolute);
+  return origin === null || (origin !== window.location.origin && !pictureOrigins().includes(origin));
 }
 
 const CONFIG: Config = {
   USE_PROFILES: { html: true, svg: true, svgFilters: true },
-  FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'base', 'meta', 'link'],
-  FORBID_ATTR: ['ping', 'srcdoc'],
+  FORBID_TAGS: [
+    'script',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'applet',
+    'base',
+    'meta',
+    'link',
+    // nothing in a server text may ask for input, send a form or restyle the app
+    'style',
+    'form',
+    'input',
+    'textarea',
+    'select',
+    'option',
+    'optgroup',
+    'button',
+    'datalist',
+    'output',
+    'dialog',
+  ],
+  FORBID_ATTR: ['ping', 'srcdoc', 'style', 'target', 'form', 'formaction', 'action', 'id'],
   ALLOW_DATA_ATTR: true,
 };
 
+/** The app's own classes in marked-up texts (glossary terms); a server's class could restyle the app with the app's own styles. */
+const OWN_CLASS = /^woordenboek-[a-z-]+$/;
+
+function keepOwnClasses(node: Element): void {
+  const value = node.getAttribute('class');
+  if (value === null) {
+    return;
+  }
+  const own = value.split(/\s+/).filter((name) => OWN_CLASS.test(name));
+  if (own.length > 0) {
+    node.setAttribute('class', own.join(' '));
+  } else {
+    node.removeAttribute('class');
+  }
+}
+
 function applyAddressRules(node: Element): void {
+  keepOwnClasses(node);
   const tag = node.nodeName.toLowerCase();
   const media = MEDIA_ELEMENTS.has(tag);
   for (const name of LINK_ADDRESS_ATTRS) {
     const value = node.getAttribute(name);
-    if (value !== null && !isAccepted(value, media ? 'image' : 'link')) {
+    if (
+      value !== null &&
+      (!isAccepted(value, media ? 'image' : 'link') || (media && isOutsidePicture(value)))
+    ) {
       node.removeAttribute(name);
     }
   }
   for (const name of MEDIA_ADDRESS_ATTRS) {
     const value = node.getAttribute(name);
-    if (value !== null && !isAcceptedImageAddress(value)) {
+    if (value !== null && (!isAcceptedImageAddress(value) || isOutsidePicture(value))) {
       node.removeAttribute(name);
     }
   }
@@ -125,10 +228,30 @@ function applyAddressRules(node: Element): void {
     node.removeAttribute('srcset');
   }
 
+  // A link never navigates the app's window: its address becomes a mark that opens through the
+  // link service (where the screen makes marks tappable), so the element keeps no address itself.
+  if (LINK_ELEMENTS.has(tag)) {
+    for (const name of ['href', 'xlink:href']) {
+      const value = node.getAttribute(name);
+      if (value !== null) {
+        if (!node.hasAttribute(LINK_ATTR)) {
+          node.setAttribute(LINK_ATTR, value);
+        }
+        node.removeAttribute(name);
+      }
+    }
+  }
+
   const link = node.getAttribute(LINK_ATTR);
   if (link !== null) {
     if (isAcceptedLinkAddress(link)) {
-      if (node.getAttribute(LINK_OUTSIDE_ATTR) !== 'true') {
+      const absolute = withScheme(link);
+      if (absolute !== link) {
+        node.setAttribute(LINK_ATTR, absolute);
+      }
+      if (HOST_RELATIVE.test(normalised(link))) {
+        node.setAttribute(LINK_OUTSIDE_ATTR, 'true');
+      } else if (node.getAttribute(LINK_OUTSIDE_ATTR) !== 'true') {
         node.removeAttribute(LINK_OUTSIDE_ATTR);
       }
       if (!node.hasAttribute('role')) {

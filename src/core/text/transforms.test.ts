@@ -4,6 +4,7 @@ import {
   LINK_ATTR,
   LINK_OUTSIDE_ATTR,
   schemeOf,
+  setPictureOrigins,
   WOORD_ATTR,
 } from './sanitize';
 import { hrefToJS, trustHTML, woordenboek } from './transforms';
@@ -191,8 +192,9 @@ describe('hrefToJS', () => {
   it('leaves an address with blanks as an ordinary link', () => {
     const shown = parse(hrefToJS('<a href="https://a.example/met spatie">x</a>'));
     const link = shown.querySelector('a');
-    expect(link?.getAttribute('href')).toBe('https://a.example/met spatie');
-    expect(link?.hasAttribute(LINK_ATTR)).toBe(false);
+    // it keeps no address of its own that could move the app's window: the sanitiser marks it
+    expect(link?.hasAttribute('href')).toBe(false);
+    expect(link?.getAttribute(LINK_ATTR)).toBe('https://a.example/met spatie');
   });
 
   it('does not take data-href or xlink:href for a link', () => {
@@ -222,6 +224,7 @@ describe('trustHTML', () => {
   });
 
   it('keeps simple formatting and pictures with accepted addresses', () => {
+    setPictureOrigins(() => ['https://gym.example/']);
     const shown = parse(
       trustHTML('<b>vet</b><br><img src="https://gym.example/a.png"><img src="data:image/png;base64,AAAA">'),
     );
@@ -254,13 +257,13 @@ describe('woordenboek', () => {
   });
 
   it('looks only at visible text, never at tags or addresses', () => {
-    const shown = woordenboek('<a href="https://gym.example/clean">Clean</a> <span class="clean">x</span>', {
+    const shown = woordenboek('<a href="https://gym.example/clean">Clean</a> <span title="clean">x</span>', {
       clean: 'x',
       Clean: 'y',
     });
     const fragment = parse(shown);
-    expect(fragment.querySelector('a')?.getAttribute('href')).toBe('https://gym.example/clean');
-    expect(fragment.querySelector('span.clean')).not.toBeNull();
+    expect(fragment.querySelector('a')?.getAttribute(LINK_ATTR)).toBe('https://gym.example/clean');
+    expect(fragment.querySelector('span[title="clean"]')).not.toBeNull();
     expect(terms(shown)).toEqual(['Clean']);
   });
 
@@ -291,10 +294,12 @@ describe('accepted addresses', () => {
   it.each([
     ['https://gym.example/', true, true],
     ['http://gym.example/', true, true],
-    ['file:///data/x.pdf', true, true],
-    ['capacitor://localhost/x', true, true],
-    ['ionic://localhost/x', true, true],
-    ['ftp://gym.example/a.png', false, true],
+    ['file:///data/x.pdf', false, false],
+    ['capacitor://localhost/x', false, true],
+    ['ionic://localhost/x', false, true],
+    ['ftp://gym.example/a.png', false, false],
+    ['//elders.example/x', true, true],
+    ['/\\elders.example/x', true, true],
     ['blob:https://gym.example/1234', false, true],
     ['data:image/png;base64,AAAA', false, true],
     ['data:text/html,x', false, false],

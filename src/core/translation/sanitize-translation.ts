@@ -1,10 +1,10 @@
-import DOMPurify from 'dompurify';
+import { sanitizeHtml } from '../text/sanitize';
 
 /**
- * A translated text made safe to render as HTML: markup that can run script
- * (script elements, event handler attributes, javascript: links, …) is removed,
- * harmless formatting such as <br>, <b> or <i> stays.
+ * A translated text made safe to render as HTML. It may hold a server text (a menu tile's
+ * name), so it goes through the app's one sanitiser: nothing in it runs, asks for input,
+ * restyles the app or navigates its window; harmless formatting such as <br>, <b> or <i> stays.
  */
 export function sanitizeTranslation(text: string): string {
-  return DOMPurify.sanitize(text, { USE_PROFILES: { html: true } });
+  return sanitizeHtml(text);
 }

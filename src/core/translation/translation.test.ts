@@ -252,6 +252,6 @@ describe('shown texts', () => {
     component.key.set('test.markup');
     const html = element.querySelector('.html');
     await waitFor(() => html?.querySelector('i') != null);
-    expect(html?.innerHTML).toBe('Let <i>op</i>, <a>Jan</a>');
+    expect(html?.innerHTML).toBe('Let <i>op</i>, <a>Jan</a><svg></svg>');
   });
 });

@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalOptions } from '@ionic/angular/common';
@@ -12,8 +13,10 @@ interface ShownViewLike {
   name: string;
   params: Record<string, string>;
 }
+import { MESSAGE_LINKS, type MessageLinks } from './message-links';
 import { VlrService } from './vlr.service';
 import { FakeLoadingService } from '../../testing/http-testing';
+import { FakeNavigation } from '../../testing/fake-navigation';
 
 /** Plays Ionic's hardware back button: the handler with the highest priority runs. */
 function pressHardwareBack(): number[] {
@@ -68,40 +71,52 @@ const view = (name: string, params: Record<string, string> = {}): ShownViewLike 
 
 interface Setup {
   vlr: VlrService;
-  go: ReturnType<typeof vi.fn>;
-  back: ReturnType<typeof vi.fn>;
+  go: MockInstance<FakeNavigation['go']>;
+  back: MockInstance<FakeNavigation['back']>;
   modals: FakeModalController;
   alerts: FakeAlertController;
   loading: FakeLoadingService;
+  openLink: ReturnType<typeof vi.fn>;
 }
 
 /** The histories by id; each names its parent. */
 type Histories = Record<string, { parentId: string | null; views: ShownViewLike[] }>;
 
+/** The shared navigation fake with the histories of a table. */
+class TableNavigation extends FakeNavigation {
+  constructor(private readonly histories: Histories) {
+    super();
+  }
+
+  override history(id: string = this.currentHistoryId()): HistorySnapshot {
+    return {
+      id,
+      parentId: this.histories[id]?.parentId ?? null,
+      views: (this.histories[id]?.views ?? []).map((v) => ({ ...v, url: '', historyId: id })),
+    };
+  }
+}
+
 function setUp(histories: Histories = {}): Setup {
-  const go = vi.fn(async () => true);
-  const back = vi.fn(async () => true);
-  const history = (id: string): HistorySnapshot => ({
-    id,
-    parentId: histories[id]?.parentId ?? null,
-    views: (histories[id]?.views ?? []).map((v) => ({ ...v, url: '', historyId: id })),
-  });
+  const navigation = new TableNavigation(histories);
+  const go = vi.spyOn(navigation, 'go');
+  const back = vi.spyOn(navigation, 'back');
   const modals = new FakeModalController();
   const alerts = new FakeAlertController();
   const loading = new FakeLoadingService();
+  const openLink = vi.fn(async () => undefined);
+  const links: MessageLinks = { openLink };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      {
-        provide: NavigationService,
-        useValue: { rootHistoryId: 'root', mainHistoryId: 'menuContent', go, back, history },
-      },
+      { provide: NavigationService, useValue: navigation },
       { provide: ModalController, useValue: modals },
       { provide: AlertController, useValue: alerts },
       { provide: LoadingService, useValue: loading },
+      { provide: MESSAGE_LINKS, useValue: links },
     ],
   });
-  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, loading };
+  return { vlr: TestBed.inject(VlrService), go, back, modals, alerts, loading, openLink };
 }
 
 /** Histories: the main one "main" hangs below the root unless told otherwise; others below "main". */
@@ -298,6 +313,29 @@ describe('VlrService', () => {
     expect(box.querySelector('.forceVersionUpdate-backdrop')).not.toBeNull();
     box.remove();
   });
+
+  it.each([
+    ['https://store.example/velmora', 'https://store.example/velmora', false],
+    ['//store.example/velmora', 'https://store.example/velmora', true],
+  ])(
+    'opens a link %s of the update message through the link service, never in the window',
+    (href, opened, outside) => {
+      const { vlr, openLink } = setUp();
+      const box = document.createElement('div');
+      box.className = 'forceVersionUpdate';
+      box.innerHTML = '<div class="bericht"></div>';
+      document.body.append(box);
+      vlr.toonBerichtVerplichteUpdate(`<p>Werk bij via <a href="${href}">de winkel</a></p>`);
+
+      const link = box.querySelector<HTMLElement>('.bericht [data-vlr-link]');
+      expect(link?.hasAttribute('href')).toBe(false);
+      const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link?.dispatchEvent(click);
+      expect(openLink).toHaveBeenCalledWith(opened, outside);
+      expect(click.defaultPrevented).toBe(true);
+      box.remove();
+    },
+  );
 
   it.each([
     ['EN', 'EN', 'en', 'March'],

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -9,8 +9,9 @@ import type { Subscription } from 'rxjs';
 import { ModalAfbeeldingComponent } from './modal-afbeelding.component';
 import { ModalUitlegComponent } from './modal-uitleg.component';
 import { LoadingService } from './loading.service';
+import { MESSAGE_LINKS } from './message-links';
 import { NavigationService } from '../navigation/navigation.service';
-import { sanitizeHtml } from '../text/sanitize';
+import { LINK_ATTR, LINK_OUTSIDE_ATTR, sanitizeHtml } from '../text/sanitize';
 import { LanguageService } from '../translation/language.service';
 
 /** Priority of a tab screen's own hardware-back handler. */
@@ -34,6 +35,8 @@ export class VlrService {
   private readonly alerts = inject(AlertController);
   private readonly language = inject(LanguageService);
   private readonly loading = inject(LoadingService);
+  // The app's link handling is reached only when a message's link is tapped.
+  private readonly injector = inject(Injector);
 
   private mainHistory: string | null = null;
   private historyBack: Subscription | null = null;
@@ -218,10 +221,30 @@ export class VlrService {
     const message = box.querySelector<HTMLElement>('.bericht');
     if (message) {
       message.innerHTML = sanitizeHtml(html);
+      if (!message.dataset['links']) {
+        // Links of the message (say, to the app store) open through the link service, never in this window.
+        message.dataset['links'] = 'on';
+        message.addEventListener('click', (event) => this.openMarkedLink(event, message));
+      }
     } else {
       console.log('berichtvak van de verplichte update niet gevonden');
     }
     box.classList.add('show');
+  }
+
+  private openMarkedLink(event: Event, host: HTMLElement): void {
+    const target = event.target instanceof Element ? event.target.closest(`[${LINK_ATTR}]`) : null;
+    if (!target || !host.contains(target)) {
+      return;
+    }
+    event.preventDefault();
+    const address = target.getAttribute(LINK_ATTR) ?? '';
+    const links = this.injector.get(MESSAGE_LINKS, null);
+    if (!links) {
+      console.log('link uit bericht niet geopend: geen linkafhandeling');
+      return;
+    }
+    void links.openLink(address, target.getAttribute(LINK_OUTSIDE_ATTR) === 'true');
   }
 
   /** "EN" for the language "EN", "NL-BE" for every other language; applied to the date formatting. */

@@ -19,6 +19,7 @@ import { dateParam } from '../schedule-dates';
 import { ScheduleFrame } from '../schedule-frame';
 import { LIST_SCROLL_KEY } from '../schedule-scroll';
 import { DayController, RESTORE_DELAY_MS } from './events.page';
+import { FakeNavigation } from '../../../testing/fake-navigation';
 
 const sunday = new Date(2026, 11, 27, 10, 0);
 
@@ -35,6 +36,13 @@ function event(id: number): EventRecord {
     max_attendes: 10,
     count_attendes: 3,
   };
+}
+
+/** The shared navigation fake with this schedule screen shown. */
+function shownAt(route: string, date: string): FakeNavigation {
+  const navigation = new FakeNavigation();
+  navigation.show(route, { date });
+  return navigation;
 }
 
 describe('DayController', () => {
@@ -68,13 +76,7 @@ describe('DayController', () => {
           },
         },
         { provide: CalendarService, useValue: { lijstweergave } },
-        {
-          provide: NavigationService,
-          useValue: {
-            go: vi.fn(async () => true),
-            currentView: () => ({ name: 'app.schedule-tabs.day', params: { date } }),
-          },
-        },
+        { provide: NavigationService, useFactory: () => shownAt('app.schedule-tabs.day', date) },
         { provide: LoadingService, useValue: loading },
         {
           provide: VlrService,

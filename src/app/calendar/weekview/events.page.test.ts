@@ -21,6 +21,7 @@ import { ScheduleFrame } from '../schedule-frame';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
 import { WeekController, gridDays } from './events.page';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
+import { FakeNavigation } from '../../../testing/fake-navigation';
 
 const at = (day: number, hour: number, minute = 0): Date => new Date(2026, 11, day, hour, minute);
 
@@ -73,6 +74,13 @@ function schedule(): WeekSchedule {
   };
 }
 
+/** The shared navigation fake with this schedule screen shown. */
+function shownAt(route: string, date: string): FakeNavigation {
+  const navigation = new FakeNavigation();
+  navigation.show(route, { date });
+  return navigation;
+}
+
 describe('WeekController', () => {
   let weekView: ReturnType<typeof vi.fn>;
   let loading: FakeLoadingService;
@@ -106,13 +114,7 @@ describe('WeekController', () => {
           provide: CalendarService,
           useValue: { weekView, getGeselecteerdRoosterId: () => null },
         },
-        {
-          provide: NavigationService,
-          useValue: {
-            go: vi.fn(async () => true),
-            currentView: () => ({ name: 'app.schedule-tabs.week', params: { date } }),
-          },
-        },
+        { provide: NavigationService, useFactory: () => shownAt('app.schedule-tabs.week', date) },
         { provide: AccountService, useValue: { account } },
         { provide: LoadingService, useValue: loading },
         { provide: PopoverController, useValue: { create: vi.fn() } },

@@ -12,18 +12,19 @@ import { NavigationService } from '../../../core/navigation/navigation.service';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import { EditGridComponent } from './edit-grid.component';
+import { FakeNavigation } from '../../../testing/fake-navigation';
 
 describe('EditGridComponent', () => {
   let openPage: ReturnType<typeof vi.fn>;
   let eventEditor: ReturnType<typeof vi.fn>;
-  let go: ReturnType<typeof vi.fn>;
+  let navigation: FakeNavigation;
   let roster: number | null;
   let alerts: FakeAlertController;
 
   beforeEach(() => {
     openPage = vi.fn(() => new Promise(() => undefined));
     eventEditor = vi.fn(async () => ({ action: 'created', event_id: 812 }));
-    go = vi.fn(async () => true);
+    navigation = new FakeNavigation();
     roster = 4;
     alerts = new FakeAlertController();
     TestBed.configureTestingModule({
@@ -31,7 +32,7 @@ describe('EditGridComponent', () => {
         provideTranslateService(),
         { provide: LinksService, useValue: { openPage } },
         { provide: BrowserEventsService, useValue: { eventEditor } },
-        { provide: NavigationService, useValue: { go } },
+        { provide: NavigationService, useValue: navigation },
         { provide: CalendarService, useValue: { getGeselecteerdRoosterId: () => roster } },
         { provide: PopoverController, useValue: { create: vi.fn() } },
         { provide: AlertController, useValue: alerts },
@@ -52,7 +53,7 @@ describe('EditGridComponent', () => {
       'event-editor',
       'add/22-12-2026/18:30/?location=4',
     );
-    expect(go).toHaveBeenCalledExactlyOnceWith('app.event', { eventId: 812 });
+    expect(navigation.visits).toEqual([{ name: 'app.event', params: { eventId: 812 }, options: {} }]);
   });
 
   it('sends "null" without a selected roster and does nothing when the editor was closed', async () => {
@@ -60,7 +61,7 @@ describe('EditGridComponent', () => {
     eventEditor.mockResolvedValue({ action: 'closed' });
     await grid().chooseTime(new Date(2026, 11, 22, 9, 0));
     expect(openPage.mock.calls[0][2]).toBe('add/22-12-2026/09:00/?location=null');
-    expect(go).not.toHaveBeenCalled();
+    expect(navigation.visits).toEqual([]);
   });
 
   it('stops following the editor and says so when its page cannot be opened', async () => {
@@ -73,7 +74,7 @@ describe('EditGridComponent', () => {
         ),
     );
     await grid().chooseTime(new Date(2026, 11, 22, 9, 0));
-    expect(go).not.toHaveBeenCalled();
+    expect(navigation.visits).toEqual([]);
     await vi.waitFor(() => expect(alerts.alerts).toHaveLength(1));
     expect(alerts.alerts[0].options.message).toBe('Deze pagina is niet beschikbaar.');
     log.mockRestore();

@@ -87,6 +87,33 @@ describe('EventService', () => {
       expect(record.access?.credit).toEqual(prepaid);
       expect(events.update_dates(received(3, { access: undefined })).date).toEqual(new Date(2025, 2, 3, 18));
     });
+    it('reads fields sent in other types, and drops what it cannot read', () => {
+      const record = events.update_dates(
+        received(4, {
+          title: { nl: 'WOD' },
+          count_attendes: '22',
+          max_attendes: 'x31',
+          signed_in: 'false',
+          signed_in_waitlist: '1',
+          paid_event: 0,
+          access: {
+            action: 'SIGN_IN',
+            reason: null,
+            flags: [],
+            credit: { type: 'PrepaidCard', credits: '3', expiration_date: '2025-06-01' },
+          },
+        } as unknown as Partial<Received<EventRecord>>),
+      );
+      expect(record).toMatchObject({
+        title: null,
+        count_attendes: 22,
+        max_attendes: null,
+        signed_in: false,
+        signed_in_waitlist: true,
+        paid_event: false,
+      });
+      expect(record.access?.credit).toMatchObject({ credits: 3 });
+    });
   });
 
   describe('getEvent and the event cache', () => {
@@ -217,6 +244,20 @@ describe('EventService', () => {
     it('a paid event opens its sign-in page titled "Event" and sends no request', async () => {
       await events.signIn(record({ paid_event: true, signin_link: 'https://gym.test/betalen/21' }));
       expect(openInAppBrowser).toHaveBeenCalledWith('https://gym.test/betalen/21', 'Event');
+      http.expectNone(() => true);
+    });
+
+    it.each([
+      'javascript:alert(1)',
+      'data:text/html,<b>x</b>',
+      'file:///etc/hosts',
+      '//elders.example/b',
+      '',
+    ])('a paid event with the sign-in link %j opens nothing and fails with a text', async (link) => {
+      await expect(events.signIn(record({ paid_event: true, signin_link: link }))).rejects.toBeInstanceOf(
+        AppFailure,
+      );
+      expect(openInAppBrowser).not.toHaveBeenCalled();
       http.expectNone(() => true);
     });
 

@@ -3,8 +3,9 @@ import { parseServerDateTime, type Received } from '../../../core/text/dates';
 import { EventCache } from '../../../core/store/event-cache.service';
 import { AppFailure } from '../../../core/failures';
 import { LinksService } from '../../../core/links/links.service';
-import { MembershipService } from '../memberships/membership.service';
-import type { ReceivedSubscriptionRecord } from '../memberships/membership.types';
+import { MembershipService, readPrepaidCard } from '../memberships/membership.service';
+import { coerceFields, type FieldKind } from '../../../core/api/received';
+import type { PrepaidCardRecord, ReceivedSubscriptionRecord } from '../memberships/membership.types';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import type { ActionAnswer, EventRecord, MemberSearchEntry, MultiEventGroup } from './event.types';
 
@@ -15,6 +16,26 @@ interface DatedShape {
   date?: Date | string | null;
   access?: { credit?: { type?: string } | null } | null;
 }
+
+/** The documented fields of an event record (and of a multi-event group) with their types. */
+const EVENT_FIELDS: Record<string, FieldKind> = {
+  title: 'text',
+  description: 'text',
+  roosterNaam: 'text',
+  locatienaam: 'text',
+  trainerNaam: 'text',
+  trainerTelefoonnummer: 'text',
+  image: 'text',
+  signin_link: 'text',
+  signed_in: 'flag',
+  signed_in_waitlist: 'flag',
+  paid_event: 'flag',
+  has_buddy: 'flag',
+  max_attendes: 'number',
+  count_attendes: 'number',
+  event_type: 'number',
+  totalWorkouts: 'number',
+};
 
 /** An event id as an integer: a number as it is, a text of digits as its number; anything else null. */
 export function eventIdOf(id: number | string | null | undefined): number | null {
@@ -48,13 +69,11 @@ export class EventService {
   update_dates(record: EventRecord | Received<EventRecord>): EventRecord;
   update_dates(record: MultiEventGroup | Received<MultiEventGroup>): MultiEventGroup;
   update_dates(record: DatedShape): EventRecord | MultiEventGroup {
+    coerceFields(record, EVENT_FIELDS);
     record.start = parseServerDateTime(record.start);
     record.end = parseServerDateTime(record.end);
     record.date = record.start;
-    const credit = record.access?.credit;
-    if (credit && credit.type === 'Subscription') {
-      this.membership.updateSubscription(credit as ReceivedSubscriptionRecord);
-    }
+    this.readCredit(record.access?.credit);
     return record as unknown as EventRecord;
   }
 
@@ -107,10 +126,7 @@ export class EventService {
       }
       const entries = Array.isArray(list) ? list : [];
       for (const entry of entries) {
-        const credit = entry.access?.credit;
-        if (credit && credit.type === 'Subscription') {
-          this.membership.updateSubscription(credit as ReceivedSubscriptionRecord);
-        }
+        this.readCredit(entry.access?.credit);
       }
       return entries as unknown as MemberSearchEntry[];
     } catch (failure) {
@@ -133,13 +149,26 @@ export class EventService {
    */
   async signIn(event: EventRecord): Promise<void> {
     if (event.paid_event) {
-      if (!event.signin_link) {
+      // Only a web page: a script, data or file address would run in (or read from) the app.
+      if (!event.signin_link || !/^https?:\/\//i.test(event.signin_link.trim())) {
         throw new AppFailure('Voor dit evenement is geen betaalpagina beschikbaar.');
       }
       await this.links.openInAppBrowser(event.signin_link, 'Event');
       return;
     }
     await this.action(`event/${event.id}/signin`);
+  }
+
+  /** A credit record with its documented fields in their type (a subscription also prepared). */
+  private readCredit(credit: { type?: unknown } | null | undefined): void {
+    if (!credit || typeof credit !== 'object') {
+      return;
+    }
+    if (credit.type === 'Subscription') {
+      this.membership.updateSubscription(credit as ReceivedSubscriptionRecord);
+    } else if (credit.type === 'PrepaidCard' || credit.type === 'UserCredit') {
+      readPrepaidCard(credit as PrepaidCardRecord);
+    }
   }
 
   /** The member's own sign-out: POST "event/" + id + "/signout"; a refusal fails with an empty text. */

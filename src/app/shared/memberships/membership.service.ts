@@ -1,3 +1,4 @@
+import { coerceFields } from '../../../core/api/received';
 import { Injectable, inject } from '@angular/core';
 import { parseServerDateTime, type Received } from '../../../core/text/dates';
 import type {
@@ -30,7 +31,11 @@ export class MembershipService {
    * (the `period` object is appended only once).
    */
   updateSubscription(record: SubscriptionRecord | ReceivedSubscriptionRecord): SubscriptionRecord {
-    const target = record as unknown as SubscriptionRecord;
+    const target = coerceFields(record as unknown as SubscriptionRecord, {
+      title: 'text',
+      subscription_type: 'text',
+      period_max_sign_ins: 'number',
+    });
     if (!Array.isArray(target.periods)) {
       target.periods = [];
     }
@@ -49,9 +54,10 @@ export class MembershipService {
     return (list ?? []).map((record) => this.updateSubscription(record));
   }
 
-  /** GET "membership/prepaid", as received. */
+  /** GET "membership/prepaid", each card's documented fields in their type. */
   async getPrepaidCards(): Promise<PrepaidCardRecord[]> {
-    return (await this.tdrHttp.get<PrepaidCardRecord[]>('membership/prepaid')) ?? [];
+    const list = await this.tdrHttp.get<PrepaidCardRecord[]>('membership/prepaid');
+    return (Array.isArray(list) ? list : []).map((card) => readPrepaidCard(card));
   }
 
   /** GET "membership/inhaallessen", as received. */
@@ -60,8 +66,17 @@ export class MembershipService {
   }
 }
 
+/** A prepaid card (or a credit record of that kind) with its counts as numbers and its texts as texts. */
+export function readPrepaidCard<T extends PrepaidCardRecord>(card: T): T {
+  coerceFields(card, { credits: 'number', title: 'text' });
+  if (card.template && typeof card.template === 'object') {
+    coerceFields(card.template, { credits: 'number', title: 'text' });
+  }
+  return card;
+}
+
 function preparePeriod(period: SubscriptionPeriod | Received<SubscriptionPeriod>): void {
-  const target = period as SubscriptionPeriod;
+  const target = coerceFields(period as SubscriptionPeriod, { credits_left: 'number' });
   target.start = parseServerDateTime(target.start) as Date;
   target.end = parseServerDateTime(target.end) as Date;
   target.dateInPeriod = (moment: Date) => momentInPeriod(target, moment);

@@ -1,3 +1,4 @@
+import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController as SideMenuController } from '@ionic/angular/menu-controller';
@@ -14,6 +15,7 @@ import { CalendarService } from '../schedule/calendar.service';
 import { applyBadges, parseMenuTegels, selectShownTiles, shownBadge } from './menu-rules';
 import { MenuService } from './menu.service';
 import type { MenuTile } from './menu.types';
+import { FakeNavigation } from '../../../testing/fake-navigation';
 
 const ON = { wodlogs: true, reserveringen: true, voedingsschema: false, gebruiktFamilieaccounts: false };
 
@@ -40,12 +42,6 @@ const TILES: MenuTile[] = [
   { name: 'Extra', icon: 'apps', state: 'app.homeSub', setting: ['voedingsschema', 'wodlogs'], submenu: [] },
   { name: 'Website', icon: 'globe-outline', state: 'https://velmora.local/' },
 ];
-
-const COMMUNITY_TILE: MenuTile = {
-  name: 'Whiteboard & community',
-  icon: 'chatbubbles-outline',
-  state: 'app.community',
-};
 
 function record(overrides: Partial<AccountRecord> = {}): AccountRecord {
   return {
@@ -133,11 +129,9 @@ describe('MenuService', () => {
   let events: AppEventsService;
   let loadPromise: Promise<void> | null;
   let unread: number | null;
-  let navigation: {
-    go: ReturnType<typeof vi.fn>;
-    trimHistory: ReturnType<typeof vi.fn>;
-    hasRoute: (name: string) => boolean;
-  };
+  let navigation: FakeNavigation;
+  let go: MockInstance<FakeNavigation['go']>;
+  let trimHistory: MockInstance<FakeNavigation['trimHistory']>;
   let links: { openPage: ReturnType<typeof vi.fn>; openInExternalBrowser: ReturnType<typeof vi.fn> };
   let calendar: { openAgendaVanuitHoofdmenu: ReturnType<typeof vi.fn> };
   let sideMenu: { isOpen: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
@@ -146,11 +140,10 @@ describe('MenuService', () => {
   beforeEach(() => {
     loadPromise = Promise.resolve();
     unread = 0;
-    navigation = {
-      go: vi.fn().mockResolvedValue(true),
-      trimHistory: vi.fn(),
-      hasRoute: (name) => name.startsWith('app.'),
-    };
+    navigation = new FakeNavigation();
+    go = vi.spyOn(navigation, 'go');
+    trimHistory = vi.spyOn(navigation, 'trimHistory');
+    vi.spyOn(navigation, 'hasRoute').mockImplementation((name) => name.startsWith('app.'));
     links = {
       openPage: vi.fn().mockResolvedValue(undefined),
       openInExternalBrowser: vi.fn().mockResolvedValue(undefined),
@@ -248,29 +241,24 @@ describe('MenuService', () => {
     expect(menu.badgeRevision()).toBeGreaterThan(before);
   });
 
-  it('moves the badges as soon as the stored count or flags change, without a navigation', async () => {
+  it('moves the badges at once when the count or the flags change, without a navigation', async () => {
     unread = 0;
-    storage.setSettings(record({ menuTegels: JSON.stringify([...TILES, COMMUNITY_TILE]) }));
+    storage.setSettings(
+      record({ menuTegels: JSON.stringify([...TILES, { name: 'Community', state: 'app.community' }]) }),
+    );
     const menu = TestBed.inject(MenuService);
-    const shown = await menu.getMenu();
-    const badgeOf = (name: string): string | null =>
-      shownBadge(shown.find((tile) => tile.name === name) as MenuTile);
+    const tiles = await menu.getMenu();
+    const messages = tiles.find((tile) => tile.name === 'Berichten') as MenuTile;
+    const community = tiles.find((tile) => tile.name === 'Community') as MenuTile;
+
+    unread = 2;
+    storage.markUnreadChanged();
     TestBed.tick();
-    expect([badgeOf('Berichten'), badgeOf('Whiteboard & community')]).toEqual([null, null]);
+    expect(shownBadge(messages)).toBe('2');
 
     storage.zetHeeftOngelezenWallbericht(true);
     TestBed.tick();
-    expect(badgeOf('Whiteboard & community')).toBe('!');
-
-    // The unread count lives in the stored account record.
-    unread = 4;
-    storage.setSettings({ ...storage.getSettings<AccountRecord>(), newMessages: 4 });
-    TestBed.tick();
-    expect(badgeOf('Berichten')).toBe('4');
-
-    storage.zetHeeftOngelezenWallbericht(false);
-    TestBed.tick();
-    expect(badgeOf('Whiteboard & community')).toBeNull();
+    expect(shownBadge(community)).toBe('!');
   });
 
   describe('a tap', () => {
@@ -297,8 +285,8 @@ describe('MenuService', () => {
       await menu.go({ name: 'Rooster', state: 'app.schedule', stateParams: { id: 7 } }, false);
       expect(loading.shown).toBe(1);
       expect(loading.hidden).toBe(1);
-      expect(navigation.go).toHaveBeenCalledWith(route, ...(route === 'app.schedule' ? [params] : []));
-      expect(navigation.trimHistory).toHaveBeenCalledTimes(1);
+      expect(go).toHaveBeenCalledWith(route, ...(route === 'app.schedule' ? [params] : []));
+      expect(trimHistory).toHaveBeenCalledTimes(1);
       expect(sideMenu.close).toHaveBeenCalled();
     });
 
@@ -307,7 +295,7 @@ describe('MenuService', () => {
       calendar.openAgendaVanuitHoofdmenu.mockRejectedValue(new Error('NO-INTERNET'));
       await menu.go({ name: 'Rooster', state: 'app.schedule' }, true);
       expect(loading.hidden).toBe(1);
-      expect(navigation.go).toHaveBeenCalledWith('app.schedule', {});
+      expect(go).toHaveBeenCalledWith('app.schedule', {});
       log.mockRestore();
     });
 
@@ -317,8 +305,8 @@ describe('MenuService', () => {
     ])('on a route %s trims the history only for the side menu', async (_what, fromSideMenu, trims) => {
       const [sub] = (await menu.getMenu()).filter((tile) => tile.submenu);
       await menu.go(sub, fromSideMenu);
-      expect(navigation.go).toHaveBeenCalledWith('app.homeSub', { id: 1 });
-      expect(navigation.trimHistory).toHaveBeenCalledTimes(trims);
+      expect(go).toHaveBeenCalledWith('app.homeSub', { id: 1 });
+      expect(trimHistory).toHaveBeenCalledTimes(trims);
       expect(sideMenu.close).toHaveBeenCalled();
     });
 
@@ -326,7 +314,7 @@ describe('MenuService', () => {
       await menu.go({ name: 'Verlengen', state: 'lidmaatschap', page: 'lidmaatschap' }, true);
       expect(links.openPage).toHaveBeenCalledWith('Verlengen', 'lidmaatschap', '?appversion=2.4.7');
       expect(links.openInExternalBrowser).not.toHaveBeenCalled();
-      expect(navigation.go).not.toHaveBeenCalled();
+      expect(go).not.toHaveBeenCalled();
     });
 
     it('on an address, or a page the gym does not have, opens the address outside', async () => {

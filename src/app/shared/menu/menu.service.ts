@@ -14,9 +14,6 @@ import { CalendarService } from '../schedule/calendar.service';
 import { applyBadges, parseMenuTegels, selectShownTiles } from './menu-rules';
 import type { BadgeSources, MenuTile } from './menu.types';
 
-/** The stored values the badges show: the account record (with the unread count) and the two flags. */
-const BADGE_KEYS = ['settings', 'heeftOngelezenNotificaties', 'heeftOngelezenWallbericht'];
-
 /** The stored scroll positions of the schedule, removed before every tile tap. */
 export const SCHEDULE_SCROLL_KEYS = ['rooster.listview.scrollPosition', 'rooster.weekview.scrollPosition'];
 
@@ -67,19 +64,17 @@ export class MenuService {
 
   constructor() {
     this.events.on('account.fetch', () => void this.build());
-    // Other screens and push messages change the unread count and flags (messages,
-    // notifications, wall): the badges follow each change of what they show.
-    effect(() => {
-      for (const key of BADGE_KEYS) {
-        this.storage.revision(key)();
-      }
-      untracked(() => this.refreshBadges());
-    });
-    // And, for values changed in place, at the latest when the user moves on.
+    // Other screens change the unread count and flags (messages, notifications, wall);
+    // the badges follow at the latest when the user moves on.
     inject(Router).events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         this.refreshBadges();
       }
+    });
+    // The unread count or flags changed (a message read, a push message): the badges move at once.
+    effect(() => {
+      this.storage.unreadChanges();
+      untracked(() => this.refreshBadges());
     });
     if (this.account.getLoadPromise() !== null) {
       void this.build();
@@ -175,14 +170,12 @@ export class MenuService {
   }
 
   private async openSchedule(tile: MenuTile): Promise<void> {
-    void this.loading.show();
     let oneLocation = false;
     try {
-      oneLocation = await this.calendar.openAgendaVanuitHoofdmenu();
+      oneLocation = await this.loading.around(() => this.calendar.openAgendaVanuitHoofdmenu());
     } catch (failure) {
-      console.log('locaties niet opgehaald:', failureText(failure));
+      console.log('locations not fetched:', failureText(failure));
     }
-    await this.loading.hide();
     const done = oneLocation
       ? await this.navigation.go(SCHEDULE_TABS_ROUTE)
       : await this.navigation.go(SCHEDULE_ROUTE, tile.stateParams ?? {});

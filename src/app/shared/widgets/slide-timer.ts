@@ -6,7 +6,7 @@ export const SLIDE_INTERVAL_MS = 3000;
 export const SLIDE_TRANSITION_MS = 300;
 
 /**
- * The timing of the welcome slider: it advances by itself every interval,
+ * The timing of a slide box: it advances by itself every interval,
  * stops at the last slide (it does not loop), and keeps advancing after the
  * user has swiped to a slide, counting the interval from the swipe. Showing a
  * slide is left to the caller.

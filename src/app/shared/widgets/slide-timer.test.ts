@@ -1,6 +1,6 @@
-import { SLIDE_INTERVAL_MS, SlideTimer } from './welcome-slider';
+import { SLIDE_INTERVAL_MS, SlideTimer } from './slide-timer';
 
-describe('the welcome slider timing', () => {
+describe('the slide timer', () => {
   let shown: number[];
   let slider: SlideTimer;
 

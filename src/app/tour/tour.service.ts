@@ -1,0 +1,21 @@
+import { Injectable, inject } from '@angular/core';
+import { AppFailure } from '../../core/failures';
+import { TdrHttpService } from '../../core/api/tdr-http.service';
+import { splitSlides } from './tour-slides';
+
+export const TOUR_FETCH_FAILED = 'Fout bij het ophalen van de informatie';
+
+/** The gym's app tour: its slides come from the server as one HTML text. Nothing is kept. */
+@Injectable({ providedIn: 'root' })
+export class TourService {
+  private readonly tdrHttp = inject(TdrHttpService);
+
+  /** The slides, in order; fails when the request fails or the answer is no text. */
+  async downloadSlides(): Promise<string[]> {
+    const answer = await this.tdrHttp.get<unknown>('apptour');
+    if (typeof answer !== 'string') {
+      throw new AppFailure(TOUR_FETCH_FAILED);
+    }
+    return splitSlides(answer);
+  }
+}
