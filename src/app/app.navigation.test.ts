@@ -103,9 +103,12 @@ describe('kept screens', () => {
     await show('app.messages');
     await show('app.timer');
     navigation.clearHistory();
-    await vi.waitFor(() => expect(kept()).toEqual(['app.timer']));
-    const timer = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.timer"]');
-    expect(timer?.classList.contains('can-go-back')).toBe(false);
+    // The toolkit drops the screens and then takes the back button away, each in its own step.
+    await vi.waitFor(() => {
+      expect(kept()).toEqual(['app.timer']);
+      const timer = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.timer"]');
+      expect(timer?.classList.contains('can-go-back')).toBe(false);
+    });
   });
 
   it('drops the screens between the first and the shown one when the history is trimmed', async () => {

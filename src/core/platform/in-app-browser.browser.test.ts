@@ -78,8 +78,10 @@ describe('in-app browser in browser mode', () => {
     const opened = { closed: false, close: vi.fn(), focus: vi.fn(), postMessage: vi.fn(), opener: {} };
     vi.spyOn(window, 'open').mockReturnValue(opened as unknown as Window);
     const events: InAppBrowserEvent[] = [];
-    await new WindowInAppBrowser().open('https://gym.example/', { title: 'X', closeButtonText: 'Sluiten' }, (e) =>
-      events.push(e),
+    await new WindowInAppBrowser().open(
+      'https://gym.example/',
+      { title: 'X', closeButtonText: 'Sluiten' },
+      (e) => events.push(e),
     );
     vi.advanceTimersByTime(WINDOW_CLOSED_CHECK_MS * 2);
     window.dispatchEvent(
