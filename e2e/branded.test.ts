@@ -55,7 +55,12 @@ test.describe('the gym-branded build', () => {
         await route.fulfill({ path: path.join(BRANDED_DIR, 'conf.json') });
         return;
       }
-      const response = await route.fetch({ url: url.replace(`${PACKAGED_ORIGIN}/`, server.url) });
+      // The request as the server sees it from its own page: its own address in every header.
+      const headers = { ...route.request().headers() };
+      if (headers['origin'] === PACKAGED_ORIGIN) {
+        headers['origin'] = server.url.slice(0, -1);
+      }
+      const response = await route.fetch({ url: url.replace(`${PACKAGED_ORIGIN}/`, server.url), headers });
       if (!(response.headers()['content-type'] ?? '').includes('json')) {
         await route.fulfill({ response });
         return;

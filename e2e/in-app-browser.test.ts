@@ -30,7 +30,7 @@ test.describe('a gym page in the in-app browser', () => {
     await expect(sub).toBeVisible();
   });
 
-  test('takes no message from a page of another origin', async ({ page }) => {
+  test('does not talk to a page of another origin in the same window', async ({ page }) => {
     await logIn(page, 'CrossFit (Noord)', 'lid@velmora.test');
     await page.goto('/app/home/4');
     const sub = screen(page, 'app.homeSub');
@@ -45,8 +45,17 @@ test.describe('a gym page in the in-app browser', () => {
     elsewhere.hostname = 'localhost';
     await gymPage.goto(elsewhere.href);
     await expect(gymPage.locator('h1')).toHaveText('De app voor je sportschool');
-    await gymPage.evaluate(() => window.opener?.postMessage({ action: 'sluitiab' }, '*'));
-    await gymPage.waitForTimeout(1000);
+    // The app greets only pages of the gym's origin: this page never learns where the app is,
+    // and has no opener to write to either.
+    const seen = await gymPage.evaluate(
+      () =>
+        new Promise<{ greetings: number; opener: boolean }>((resolve) => {
+          let greetings = 0;
+          window.addEventListener('message', () => (greetings += 1));
+          setTimeout(() => resolve({ greetings, opener: window.opener !== null }), 1500);
+        }),
+    );
+    expect(seen).toEqual({ greetings: 0, opener: false });
     expect(gymPage.isClosed()).toBe(false);
     await gymPage.close();
   });

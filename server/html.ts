@@ -138,9 +138,12 @@ export const APP_BRIDGE_JS = `(function () {
   var origins = (document.body.getAttribute('data-app-origins') || '').split(' ').filter(Boolean);
   // The app's window greets this page (it keeps no opener); its greeting says where to answer.
   var app = null;
+  // A tap before the first greeting waits for it (the app greets twice a second).
+  var waiting = [];
   window.addEventListener('message', function (event) {
     if (event.data && event.data.velmora === 'app' && origins.indexOf(event.origin) >= 0 && event.source) {
       app = { window: event.source, origin: event.origin };
+      waiting.splice(0).forEach(send);
     }
   });
   function send(message) {
@@ -153,7 +156,7 @@ export const APP_BRIDGE_JS = `(function () {
         window.opener.postMessage(message, origin);
       });
     } else {
-      console.log('geen verbinding met de app: bericht niet verstuurd');
+      waiting.push(message);
     }
   }
   document.addEventListener('click', function (event) {
