@@ -26,6 +26,8 @@ export default defineConfig({
         ...devices['Pixel 7'],
         browserName: 'chromium',
         launchOptions: { executablePath: chromium },
+        // Every test starts fresh: the app worker of browser mode is off, except where a test allows it.
+        serviceWorkers: 'block',
       },
     },
   ],

@@ -1,19 +1,21 @@
-// npm run bench [-- --runs 5 --trips 20 --skip-build --only sizes,startup,tap,grid,heap,lighthouse]
+// npm run bench [-- --runs 5 --trips 20 --skip-build --only sizes,startup,tap,grid,heap,lighthouse
+//                  --baseline main]
 //
 // Builds the production app and the reference shell, serves both with the demo server on the loopback,
 // drives Debian's Chromium and writes bench/results/report.json and report.md. Every timing is the median
 // of at least five runs with its minimum and maximum; every run records the machine's core count. A
 // measurement whose screen does not work (yet) is skipped with a note; the report is always written.
+/* global navigator */
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { MARKS, SCREENS, SkipError, contextWithLogin } from './lib/app-flows.mjs';
-import { buildApp, buildReference, existingBuild } from './lib/build.mjs';
+import { buildApp, buildBaseline, buildReference, buildReferenceHttp, existingBuild } from './lib/build.mjs';
 import { analyseBuild, explainDifference } from './lib/bundle.mjs';
-import { CHROMIUM_PATH, PROFILES, launchChromium, newPhoneContext } from './lib/chromium.mjs';
-import { tapToEvent } from './lib/event-tap.mjs';
+import { CHROMIUM_PATH, PHONE, PROFILES, launchChromium, newPhoneContext } from './lib/chromium.mjs';
+import { tapToEvent, warmTaps } from './lib/event-tap.mjs';
 import { heapSeries } from './lib/heap.mjs';
 import { measureLoginFlood } from './login-flood.bench.mjs';
 import { LIGHTHOUSE_METRICS, lighthouseRun } from './lib/lighthouse.mjs';
@@ -31,6 +33,8 @@ const { values: options } = parseArgs({
     trips: { type: 'string', default: '20' },
     'skip-build': { type: 'boolean', default: false },
     only: { type: 'string' },
+    baseline: { type: 'string' },
+    minutes: { type: 'string', default: '15' },
     out: { type: 'string', default: path.join(root, 'bench', 'results') },
   },
   strict: true,
@@ -45,8 +49,9 @@ for (const name of only) {
   }
 }
 
-/** The whole run stays within about ten minutes: later sections are skipped once this is passed. */
-const DEADLINE = Date.now() + 9 * 60_000;
+/** The whole run stays within its time (--minutes, 15 by default): later sections are skipped once it is passed. */
+const MINUTES = Math.max(1, Number(options.minutes) || 15);
+const DEADLINE = Date.now() + MINUTES * 60_000;
 const TIMEOUT = { full: 20_000, phone: 60_000 };
 
 const log = (...parts) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s]`, ...parts);
@@ -77,12 +82,12 @@ const report = {
 let loginProblem = null;
 
 /** A fresh context with a stored login; after one failed login the others fail at once with its note. */
-async function loginContext(browser, servers) {
+async function loginContext(browser, servers, url = servers.app.url) {
   if (loginProblem) {
     throw loginProblem;
   }
   try {
-    return await contextWithLogin(() => newPhoneContext(browser), servers.app.url);
+    return await contextWithLogin(() => newPhoneContext(browser), url);
   } catch (error) {
     loginProblem =
       error instanceof SkipError ? error : new SkipError(`inloggen mislukt: ${skipped(error).note}`);
@@ -99,7 +104,10 @@ function skipped(error) {
 
 function pastDeadline(section) {
   if (Date.now() > DEADLINE) {
-    report.sections[section] = { status: 'skipped', note: 'niet gemeten: de tijd van de run (9 min) was op' };
+    report.sections[section] = {
+      status: 'skipped',
+      note: `niet gemeten: de tijd van de run (${MINUTES} min) was op`,
+    };
     return true;
   }
   return false;
@@ -123,14 +131,24 @@ async function repeat(count, once) {
 
 // ---------------------------------------------------------------------------------------------------
 
-async function measureSizes(app, reference) {
+async function measureSizes(app, reference, referenceHttp) {
   const ours = await analyseBuild(app.appDir, app.statsFile);
   const bare = await analyseBuild(reference.appDir, reference.statsFile);
+  const withHttp = referenceHttp ? await analyseBuild(referenceHttp.appDir, referenceHttp.statsFile) : null;
   const ratios = {};
   for (const kind of ['js', 'css', 'total']) {
     ratios[kind] = {};
     for (const enc of ['raw', 'gzip', 'brotli']) {
       ratios[kind][enc] = ratio(ours.initial[kind][enc], bare.initial[kind][enc]);
+    }
+  }
+  const ratiosHttp = {};
+  if (withHttp) {
+    for (const kind of ['js', 'css', 'total']) {
+      ratiosHttp[kind] = {};
+      for (const enc of ['raw', 'gzip', 'brotli']) {
+        ratiosHttp[kind][enc] = ratio(ours.initial[kind][enc], withHttp.initial[kind][enc]);
+      }
     }
   }
   for (const screen of Object.keys(SCREEN_SOURCES)) {
@@ -143,7 +161,9 @@ async function measureSizes(app, reference) {
     note: 'sizes are the same for every build of the same sources (content-hashed output): one build is measured',
     app: strip(ours),
     reference: strip(bare),
+    referenceHttp: withHttp ? strip(withHttp) : null,
     ratios,
+    ratiosHttp,
     difference: explainDifference(ours, bare),
   };
 }
@@ -156,6 +176,7 @@ function startupSummary(results) {
     boot: summary(results.map((r) => r.boot)),
     requests: summary(results.map((r) => r.requests.length)),
     transferredBytes: summary(results.map((r) => r.transferredBytes)),
+    bytesBeforeScreen: summary(results.map((r) => r.bytesBeforeScreen)),
   };
 }
 
@@ -170,27 +191,85 @@ function sameSequence(results) {
   return results.every((r) => key(r) === key(results[0]));
 }
 
-async function coldStartScenario(label, count, once) {
-  log(label);
+/**
+ * A context with a stored login whose app worker is installed and in control: the second visit of a
+ * member in the browser. The first visit is made at full speed; the worker installs after it.
+ */
+async function withAppWorker(browser, url) {
+  const context = await contextWithLogin(
+    () => browser.newContext({ ...PHONE, serviceWorkers: 'allow', locale: 'nl-NL' }),
+    url,
+  );
   try {
-    const { results, note } = await repeat(count, once);
-    const unsettled = results.filter((r) => !r.settled).length;
-    const scenario = { status: 'ok', summary: startupSummary(results), runs: results.map(compactRun) };
-    scenario.notes = [];
-    if (note) {
-      scenario.notes.push(note);
-    }
-    if (unsettled > 0) {
-      scenario.notes.push(
-        `${unsettled} van ${results.length} runs bereikten het eerste scherm niet binnen de tijd (mark of scherm ontbrak)`,
-      );
-    }
-    scenario.medianRun = medianRun(results, 'firstScreen');
-    scenario.stable = sameSequence(results);
-    return scenario;
+    const page = await context.newPage();
+    await page.goto(url);
+    // The app starts its worker 10 s after the first screen.
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration()) !== undefined,
+      null,
+      { timeout: 40_000, polling: 500 },
+    );
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
+    await page.close();
+    return context;
   } catch (error) {
-    return skipped(error);
+    await context.close();
+    throw error;
   }
+}
+
+/** The figures of one scenario from its runs (or its skip note). */
+function scenarioOf(results, problem) {
+  if (results.length === 0) {
+    return problem ? skipped(problem) : { status: 'skipped', note: 'geen runs' };
+  }
+  const unsettled = results.filter((r) => !r.settled).length;
+  const scenario = {
+    status: 'ok',
+    summary: startupSummary(results),
+    runs: results.map(compactRun),
+    notes: [],
+  };
+  if (problem) {
+    scenario.notes.push(`na ${results.length} runs gestopt: ${skipped(problem).note}`);
+  }
+  if (unsettled > 0) {
+    scenario.notes.push(
+      `${unsettled} van ${results.length} runs bereikten het eerste scherm niet binnen de tijd (mark of scherm ontbrak)`,
+    );
+  }
+  scenario.medianRun = medianRun(results, 'firstScreen');
+  scenario.stable = sameSequence(results);
+  return scenario;
+}
+
+/**
+ * Runs the scenarios interleaved: round 1 runs each once, in the given order, then round 2, and so on,
+ * so that a slow phase of the machine falls on all of them alike. A scenario that fails stops (its
+ * results so far are kept, with a note); the others go on.
+ */
+async function interleaved(count, scenarios) {
+  const results = Object.fromEntries(Object.keys(scenarios).map((key) => [key, []]));
+  const problems = {};
+  for (let index = 0; index < count; index += 1) {
+    for (const [key, once] of Object.entries(scenarios)) {
+      if (problems[key]) {
+        continue;
+      }
+      try {
+        results[key].push(await once(index));
+      } catch (error) {
+        problems[key] = error;
+      }
+    }
+  }
+  return Object.fromEntries(
+    Object.keys(scenarios).map((key) => [key, { results: results[key], problem: problems[key] ?? null }]),
+  );
 }
 
 function compactRun(run) {
@@ -212,7 +291,11 @@ const SCREEN_SOURCES = {
     'src/app/login/login-frame.page.ts',
     'src/app/login/welcome.page.ts',
   ],
-  home: ['src/core/startup/startup.service.ts', 'src/app/menu/menu.page.ts', 'src/app/home/home-frontpage.page.ts'],
+  home: [
+    'src/core/startup/startup.service.ts',
+    'src/app/menu/menu.page.ts',
+    'src/app/home/home-frontpage.page.ts',
+  ],
 };
 
 function annotate(requests, labels, needed) {
@@ -234,49 +317,50 @@ async function measureStartup(browser, servers) {
   const outside = new Set();
   for (const profile of [PROFILES.full, PROFILES.phone]) {
     const timeout = TIMEOUT[profile.id];
-    const result = {};
-    result.reference = await coldStartScenario(`cold start reference, ${profile.id}`, runs, async () => {
+    log(`cold starts, ${profile.id}: reference, reference + http, welcome, stored login; ${runs} rounds`);
+    const fresh = (url, screen, watches, marks) => async () => {
       const context = await newPhoneContext(browser);
       try {
-        return await coldStart(context, {
-          url: servers.reference.url,
-          profile,
-          marks: MARKS.reference,
-          watches: { list: SCREENS.referenceList },
-          screen: 'list',
-          timeout,
-        });
+        return await coldStart(context, { url, profile, marks, watches, screen, timeout });
       } finally {
         await context.close();
       }
-    });
-    let welcomeMissing = false;
-    result.welcome = await coldStartScenario(`cold start welcome, ${profile.id}`, runs, async (index) => {
-      if (welcomeMissing) {
-        throw new SkipError('het welkomstscherm verscheen niet in de eerste run');
-      }
-      const context = await newPhoneContext(browser);
-      try {
-        const run = await coldStart(context, {
-          url: servers.app.url,
-          profile,
-          marks: MARKS.app,
-          watches: { welcome: SCREENS.welcome },
-          screen: 'welcome',
-          timeout,
-        });
-        if (index === 0 && run.shown === null && run.firstScreen === null) {
-          welcomeMissing = true;
+    };
+    const scenarios = {
+      reference: fresh(servers.reference.url, 'list', { list: SCREENS.referenceList }, MARKS.reference),
+      welcome: async () => {
+        const run = await fresh(servers.app.url, 'welcome', { welcome: SCREENS.welcome }, MARKS.app)();
+        if (run.shown === null && run.firstScreen === null) {
+          throw new SkipError('het welkomstscherm verscheen niet');
         }
         return run;
-      } finally {
-        await context.close();
-      }
-    });
-    result.home = await coldStartScenario(`cold start stored login, ${profile.id}`, runs, async () => {
-      const context = await loginContext(browser, servers);
-      try {
-        const run = await coldStart(context, {
+      },
+      home: async () => {
+        const context = await loginContext(browser, servers);
+        try {
+          const run = await coldStart(context, {
+            url: servers.app.url,
+            profile,
+            marks: MARKS.app,
+            watches: { homeTiles: SCREENS.homeTiles },
+            screen: 'homeTiles',
+            timeout,
+          });
+          if (run.shown === null) {
+            throw new SkipError('het startscherm toonde na een koude start met bewaarde login geen tegels');
+          }
+          return run;
+        } finally {
+          await context.close();
+        }
+      },
+    };
+    let workerContext = null;
+    if (profile.id === 'phone') {
+      // A second visit in the browser: a context whose app worker has installed the app's files.
+      scenarios.homeRepeat = async () => {
+        workerContext ??= await withAppWorker(browser, servers.app.url);
+        const run = await coldStart(workerContext, {
           url: servers.app.url,
           profile,
           marks: MARKS.app,
@@ -285,14 +369,48 @@ async function measureStartup(browser, servers) {
           timeout,
         });
         if (run.shown === null) {
-          throw new SkipError('het startscherm toonde na een koude start met bewaarde login geen tegels');
+          throw new SkipError('het startscherm toonde bij het tweede bezoek geen tegels');
         }
         return run;
-      } finally {
-        await context.close();
-      }
-    });
-    for (const key of ['reference', 'welcome', 'home']) {
+      };
+    }
+    if (servers.baseline) {
+      const base = servers.baseline.url;
+      scenarios.welcomeBaseline = fresh(base, 'welcome', { welcome: SCREENS.welcome }, MARKS.app);
+      scenarios.homeBaseline = async () => {
+        const context = await loginContext(browser, servers, base);
+        try {
+          return await coldStart(context, {
+            url: base,
+            profile,
+            marks: MARKS.app,
+            watches: { homeTiles: SCREENS.homeTiles },
+            screen: 'homeTiles',
+            timeout,
+          });
+        } finally {
+          await context.close();
+        }
+      };
+    }
+    if (servers.referenceHttp) {
+      scenarios.referenceHttp = fresh(
+        servers.referenceHttp.url,
+        'list',
+        { list: SCREENS.referenceList },
+        MARKS.reference,
+      );
+    }
+    let outcome;
+    try {
+      outcome = await interleaved(runs, scenarios);
+    } finally {
+      await workerContext?.close().catch(() => undefined);
+    }
+    const result = Object.fromEntries(
+      Object.entries(outcome).map(([key, { results, problem }]) => [key, scenarioOf(results, problem)]),
+    );
+    for (const key of Object.keys(scenarios)) {
       for (const run of result[key].runs ?? []) {
         for (const url of run.outside ?? []) {
           outside.add(url);
@@ -300,12 +418,18 @@ async function measureStartup(browser, servers) {
       }
     }
     const medianOf = (key, field) => result[key]?.summary?.[field]?.median;
+    const fields = ['firstScreen', 'shown', 'fcp', 'boot', 'bytesBeforeScreen'];
     result.ratios = Object.fromEntries(
-      ['firstScreen', 'shown', 'fcp', 'boot'].map((field) => [
-        field,
-        ratio(medianOf('welcome', field), medianOf('reference', field)),
-      ]),
+      fields.map((field) => [field, ratio(medianOf('welcome', field), medianOf('reference', field))]),
     );
+    result.ratiosHttp = Object.fromEntries(
+      fields.map((field) => [field, ratio(medianOf('welcome', field), medianOf('referenceHttp', field))]),
+    );
+    result.ratioRepeat = ratio(medianOf('homeRepeat', 'shown'), medianOf('home', 'shown'));
+    result.ratiosBaseline = {
+      welcome: ratio(medianOf('welcome', 'shown'), medianOf('welcomeBaseline', 'shown')),
+      home: ratio(medianOf('home', 'shown'), medianOf('homeBaseline', 'shown')),
+    };
     section.profiles[profile.id] = result;
     if (profile.id === 'phone') {
       const lists = [
@@ -333,7 +457,7 @@ async function measureStartup(browser, servers) {
         }
       }
     }
-    for (const key of ['reference', 'welcome', 'home']) {
+    for (const key of Object.keys(scenarios)) {
       delete result[key].medianRun;
     }
   }
@@ -346,7 +470,7 @@ async function measureStartup(browser, servers) {
 }
 
 async function measureTap(browser, servers) {
-  const section = { status: 'ok', profiles: {} };
+  const section = { status: 'ok', profiles: {}, warm: null };
   let context;
   try {
     context = await loginContext(browser, servers);
@@ -354,8 +478,23 @@ async function measureTap(browser, servers) {
     return skipped(error);
   }
   try {
+    log(`tap class → event with the code loaded, CPU ×4, ${runs} taps`);
+    try {
+      const results = await warmTaps(context, { baseUrl: servers.app.url, runs, timeout: TIMEOUT.phone });
+      section.warm = {
+        status: 'ok',
+        summary: {
+          firstFrame: summary(results.map((r) => r.firstFrame)),
+          dataShown: summary(results.map((r) => r.dataShown)),
+          settled: summary(results.map((r) => r.settled)),
+        },
+        runs: results,
+      };
+    } catch (error) {
+      section.warm = skipped(error);
+    }
     for (const profile of [PROFILES.full, PROFILES.phone]) {
-      log(`tap class → event, ${profile.id}`);
+      log(`first tap class → event in a fresh app, ${profile.id}`);
       try {
         const { results, note } = await repeat(runs, () =>
           tapToEvent(context, { baseUrl: servers.app.url, profile, timeout: TIMEOUT[profile.id] }),
@@ -373,8 +512,8 @@ async function measureTap(browser, servers) {
   } finally {
     await context.close();
   }
-  const states = Object.values(section.profiles);
-  if (states.every((state) => state.status !== 'ok')) {
+  const states = [section.warm, ...Object.values(section.profiles)];
+  if (states.every((state) => state?.status !== 'ok')) {
     return { status: states[0]?.status ?? 'skipped', note: states[0]?.note, profiles: section.profiles };
   }
   return section;
@@ -484,26 +623,28 @@ function lighthouseSummary(results) {
 }
 
 async function measureLighthouse(servers) {
-  try {
-    log('lighthouse, welcome screen');
-    const ours = await repeat(runs, () => lighthouseRun(`${servers.app.url}login/welcome`));
-    const section = {
-      status: 'ok',
-      url: '/login/welcome',
-      app: { summary: lighthouseSummary(ours.results), runs: ours.results },
-      notes: ours.note ? [ours.note] : [],
-    };
-    if (Date.now() < DEADLINE) {
-      log('lighthouse, reference shell');
-      const bare = await repeat(runs, () => lighthouseRun(servers.reference.url));
-      section.reference = { summary: lighthouseSummary(bare.results), runs: bare.results };
-    } else {
-      section.notes.push('Lighthouse op de referentie overgeslagen: de tijd van de run was op');
-    }
-    return section;
-  } catch (error) {
-    return skipped(error);
+  log('lighthouse, welcome screen and reference shell, interleaved');
+  const result = await interleaved(runs, {
+    app: () => lighthouseRun(`${servers.app.url}login/welcome`),
+    reference: () => lighthouseRun(servers.reference.url),
+  });
+  const part = ({ results }) =>
+    results.length > 0 ? { summary: lighthouseSummary(results), runs: results } : null;
+  const notes = Object.entries(result)
+    .filter(([, { problem }]) => problem)
+    .map(
+      ([key, { results, problem }]) => `${key}: na ${results.length} runs gestopt: ${skipped(problem).note}`,
+    );
+  if (result.app.results.length === 0) {
+    return skipped(result.app.problem);
   }
+  return {
+    status: 'ok',
+    url: '/login/welcome',
+    app: part(result.app),
+    reference: part(result.reference),
+    notes,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -522,17 +663,42 @@ try {
         path.join(root, 'bench', 'reference', 'dist', 'browser-stats.json'),
       )
     : await buildReference(root);
-  report.build = { app: { seconds: app.seconds }, reference: { seconds: reference.seconds } };
+  const referenceHttp = options['skip-build']
+    ? existingBuild(
+        path.join(root, 'bench', 'reference', 'dist-http', 'browser'),
+        path.join(root, 'bench', 'reference', 'dist-http', 'browser-stats.json'),
+      )
+    : await buildReferenceHttp(root);
+  const baseline = options.baseline
+    ? options['skip-build']
+      ? existingBuild(
+          path.join(options.out, 'build', 'baseline', 'browser'),
+          path.join(options.out, 'build', 'baseline', 'browser-stats.json'),
+        )
+      : await buildBaseline(root, options.baseline, path.join(options.out, 'build', 'baseline'))
+    : null;
+  report.config.baseline = options.baseline ?? null;
+  report.build = {
+    baseline: baseline ? { ref: options.baseline, seconds: baseline.seconds } : null,
+    app: { seconds: app.seconds },
+    reference: { seconds: reference.seconds },
+    referenceHttp: { seconds: referenceHttp.seconds },
+  };
 
   if (only.has('sizes')) {
-    report.sections.sizes = await measureSizes(app, reference).catch(skipped);
+    report.sections.sizes = await measureSizes(app, reference, referenceHttp).catch(skipped);
     chunkLabels.app = report.sections.sizes.app?.chunkLabels ?? {};
     chunkLabels.reference = report.sections.sizes.reference?.chunkLabels ?? {};
   }
 
   const needsBrowser = ['startup', 'tap', 'grid', 'heap', 'lighthouse'].some((name) => only.has(name));
   if (needsBrowser) {
-    servers = await startServers(root, { appDir: app.appDir, referenceDir: reference.appDir });
+    servers = await startServers(root, {
+      appDir: app.appDir,
+      referenceDir: reference.appDir,
+      referenceHttpDir: referenceHttp.appDir,
+      baselineDir: baseline?.appDir ?? null,
+    });
     log(`servers: app ${servers.app.url}, reference ${servers.reference.url}`);
     browser = await launchChromium();
     report.machine.chromium = `Chromium ${browser.version()} (${CHROMIUM_PATH})`;

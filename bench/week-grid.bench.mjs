@@ -10,7 +10,9 @@
 //  - opening the grid's address with a stored login: navigation start → the first frame that shows the
 //    boxes (the loading overlay gone, the boxes past their loading state);
 //  - the week's answer ("calendar/weekView" received) → boxes shown: the app's own work for 400 classes;
-//  - "Volgende week" in the grid of the week before → boxes of the 400-class week shown.
+//  - "Volgende week" in the grid of the week before → boxes of the 400-class week shown;
+//  - the grid's own cost: the week's answer held back by the server for 1.5 s (a planted "late" fault), so
+//    that the page is idle when it arrives; answer received → boxes shown.
 /* global window, document, requestAnimationFrame, getComputedStyle */
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -129,6 +131,30 @@ async function openByAddress(context, baseUrl, date, week) {
   }
 }
 
+/** Marks the context's requests, so that a planted fault touches only them. */
+const CLIENT = 'bench-week-grid';
+const HOLD_MS = 1500;
+
+/** One run with the week's answer held back: the start-up is over when it arrives, only the grid works. */
+async function isolated(context, baseUrl, date, week, testControl) {
+  await testControl('/__test/faults', {
+    path: `/gyms/${GYM}/tdr/api/mobile/calendar/weekView`,
+    mode: 'late',
+    delayMs: HOLD_MS,
+    count: 1,
+    client: CLIENT,
+  });
+  const page = await throttledPage(context);
+  try {
+    await page.goto(weekAddress(baseUrl, date));
+    const shown = await waitForWeek(page, week);
+    return { answerToShown: shown.weekViewEnd === null ? null : shown.at - shown.weekViewEnd };
+  } finally {
+    await page.close();
+    await testControl('/__test/faults/clear', { client: CLIENT }).catch(() => undefined);
+  }
+}
+
 /** One run of "Volgende week" from the week before. */
 async function moveToWeek(context, baseUrl, before, beforeWeek, week) {
   const page = await throttledPage(context);
@@ -174,18 +200,24 @@ export async function measureWeekGrid({ baseUrl, runs = 5, loginContext, testCon
   }
   log(`week grid: ${filled.count} classes in ${week}, CPU ×${CPU_RATE}, ${runs} runs each`);
   const context = await loginContext();
+  await context.addCookies([
+    { name: 'velmora_testclient', value: CLIENT, url: baseUrl, httpOnly: true, sameSite: 'Lax' },
+  ]);
   try {
     const opened = [];
     const moved = [];
+    const held = [];
     // One run first to warm the HTTP cache and the server; it is not counted.
     await openByAddress(context, baseUrl, date, week);
     for (let run = 0; run < runs; run += 1) {
       opened.push(await openByAddress(context, baseUrl, date, week));
       moved.push(await moveToWeek(context, baseUrl, before, beforeWeek, week));
+      held.push(await isolated(context, baseUrl, date, week, testControl));
     }
     const navigation = summary(opened.map((r) => r.navigationToShown));
     const answer = summary(opened.map((r) => r.answerToShown));
     const move = summary(moved.map((r) => r.tapToShown));
+    const own = summary(held.map((r) => r.answerToShown));
     const boxes = opened[0]?.boxes ?? null;
     return {
       status: 'ok',
@@ -193,8 +225,8 @@ export async function measureWeekGrid({ baseUrl, runs = 5, loginContext, testCon
       week,
       boxes,
       cpuRate: CPU_RATE,
-      summary: { navigationToShown: navigation, answerToShown: answer, tapToShown: move },
-      runs: { opened, moved },
+      summary: { navigationToShown: navigation, answerToShown: answer, tapToShown: move, ownCost: own },
+      runs: { opened, moved, held },
       rows: [
         {
           figure: `Week grid, ${filled.count} classes (${boxes} boxes), CPU ×${CPU_RATE}: address opened → boxes shown`,
@@ -207,6 +239,12 @@ export async function measureWeekGrid({ baseUrl, runs = 5, loginContext, testCon
         {
           figure: `Week grid, ${filled.count} classes: "Volgende week" tapped → boxes shown`,
           value: spread(move),
+        },
+        {
+          figure: `Week grid, ${filled.count} classes, its own cost (answer held ${HOLD_MS} ms, page idle): answer → boxes shown`,
+          value: spread(own),
+          aim: 200,
+          median: own?.median ?? null,
         },
       ],
     };

@@ -276,5 +276,101 @@ for (const language of LANGUAGES) {
 
       expect(checked).toEqual({ inbox: [], message: [], 'push dialog': [], tour: [] });
     });
+
+    test('the workouts of a day and of a class, a workout, its glossary and the log form', async ({
+      page,
+      request,
+    }) => {
+      test.slow();
+      const checked: Record<string, string[]> = {};
+      await logIn(page);
+      await useLanguage(page, language);
+      await page.goto('/app/workouts/view');
+      const day = screen(page, 'app.workouts.content');
+      await expect(day.locator('.workout-line').first()).toBeVisible();
+      await check(page, 'day list', checked);
+
+      const reply = await request.post('/__test/booking/find-event', { data: { title: 'CrossFit Straks' } });
+      const { id } = (await reply.json()) as { id: number };
+      await page.goto(`/app/workouts-event/${id}`);
+      const list = screen(page, 'app.workouts-event');
+      await expect(list.locator('.workout-line').first()).toBeVisible();
+      await check(page, 'class list', checked);
+
+      await list.locator('.workout-line').filter({ hasText: 'Fran' }).click();
+      const workout = screen(page, 'app.workout-event');
+      await expect(workout.locator('.log-button')).toContainText(
+        language === 'NL' ? /(Log|Bewerk) jouw prestatie/ : /(Log|Edit) your performance/,
+      );
+      await check(page, 'workout', checked);
+
+      await workout.locator('.woordenboek-term').first().click();
+      const glossary = page.locator('ion-modal.modal-woordenboek');
+      await expect(glossary.locator('.glossary-text')).toBeVisible();
+      await check(page, 'glossary', checked);
+      await glossary.locator('ion-button').click();
+      await expect(glossary).toHaveCount(0);
+
+      await workout.locator('.log-button').click();
+      const form = page.locator('ion-modal.modal-workout-log');
+      await expect(form.locator('ion-title')).toHaveText(language === 'NL' ? 'Loggen' : 'Log');
+      await check(page, 'log form', checked);
+
+      expect(checked).toEqual({
+        'day list': [],
+        'class list': [],
+        workout: [],
+        glossary: [],
+        'log form': [],
+      });
+    });
+
+    test('the attendee list as a member', async ({ page, request }) => {
+      const checked: Record<string, string[]> = {};
+      const reply = await request.post('/__test/booking/find-event', {
+        data: { title: 'Bootcamp Deelnemers' },
+      });
+      const { id } = (await reply.json()) as { id: number };
+      await logIn(page);
+      await useLanguage(page, language);
+      await page.goto(`/app/event/${id}/attendees`);
+      await expect(screen(page, 'app.event-attendees').locator('.add-buddy').first()).toBeVisible();
+      await check(page, 'attendees (member)', checked);
+      expect(checked).toEqual({ 'attendees (member)': [] });
+    });
+
+    test('the attendee list, the member profile and the member search as a trainer', async ({
+      page,
+      request,
+    }) => {
+      test.slow();
+      const checked: Record<string, string[]> = {};
+      const reply = await request.post('/__test/booking/find-event', {
+        data: { title: 'Bootcamp Deelnemers' },
+      });
+      const { id } = (await reply.json()) as { id: number };
+      await logIn(page, 'CrossFit (Noord)', 'trainer@velmora.test');
+      await useLanguage(page, language);
+      await page.goto(`/app/event/${id}/attendees`);
+      const list = screen(page, 'app.event-attendees');
+      await expect(list.locator('.presence-toggle').first()).toBeVisible();
+      await check(page, 'attendees (trainer)', checked);
+
+      await list.locator('event-attendee .attendee-open').nth(2).click();
+      await expect(screen(page, 'app.profile').locator('.profile-name')).toBeVisible();
+      await check(page, 'member profile', checked);
+
+      await page.goto(`/app/event/${id}`);
+      const event = screen(page, 'app.event');
+      await expect(event.locator('.sign-in-block')).toBeVisible();
+      await overlayGone(page);
+      await event.locator('.option-search').click();
+      const search = page.locator('app-member-search');
+      await search.locator('ion-searchbar input').fill('Tess');
+      await expect(search.locator('.member-search-row').first()).toBeVisible();
+      await check(page, 'member search', checked);
+
+      expect(checked).toEqual({ 'attendees (trainer)': [], 'member profile': [], 'member search': [] });
+    });
   });
 }

@@ -127,7 +127,7 @@ test.describe('the schedule of a gym with one location', () => {
     const box = column.locator('cal-multi-event-box').filter({
       has: page.locator('button[aria-label="CrossFit, Mobility 18:30"]'),
     });
-    await expect(box.locator('.badge ion-icon[name="checkmark"]')).toHaveCount(0);
+    await expect(box.locator('button[data-badge="✓"]')).toHaveCount(0);
     await scrollGrid(page, 200);
     const scrolled = await gridScrollTop(page);
     expect(scrolled).toBeGreaterThan(100);
@@ -153,7 +153,7 @@ test.describe('the schedule of a gym with one location', () => {
 
     await event.locator('ion-back-button').click();
     await expect(shownWeek(page)).toBeVisible();
-    await expect(box.locator('.badge ion-icon[name="checkmark"]')).toHaveCount(1);
+    await expect(box.locator('button[data-badge="✓"]')).toHaveCount(1);
     await overlayGone(page);
     // Back from the class the grid is where it was.
     await expect.poll(() => gridScrollTop(page)).toBe(scrolled);

@@ -327,15 +327,18 @@ test.describe('the login key', () => {
     const requests: Request[] = [];
     context.on('request', (sent) => requests.push(sent));
 
-    // The body is read as soon as the reply is there (the browser may drop it later).
-    const loginAnswer = page
-      .waitForResponse(
-        (response) =>
-          response.request().method() === 'POST' && /\/tdr\/api\/mobile\/login\/?(\?|$)/.test(response.url()),
-      )
-      .then((response) => response.json() as Promise<{ loginKey?: unknown }>);
+    // The login reply passes through the test on its way to the app, so its body is read before the
+    // browser can drop it.
+    let answer: { loginKey?: unknown } = {};
+    await page.route(/\/tdr\/api\/mobile\/login\/?(\?|$)/, async (route) => {
+      if (route.request().method() !== 'POST') {
+        return route.fallback();
+      }
+      const response = await route.fetch();
+      answer = (await response.json()) as { loginKey?: unknown };
+      return route.fulfill({ response });
+    });
     await logIn(page);
-    const answer = await loginAnswer;
     const key = typeof answer.loginKey === 'string' ? answer.loginKey : '';
     expect(key.length).toBeGreaterThanOrEqual(16);
 

@@ -9,10 +9,15 @@ test.describe('the main page', () => {
     await expect(page.locator('app-root > ion-app > ion-router-outlet')).toBeAttached();
     const confetti = page.locator('#confetti-wrapper');
     await expect(confetti).toBeHidden();
-    await expect(confetti.locator(':scope > div')).toHaveCount(150);
     await expect(page.locator('.forceVersionUpdate')).toBeHidden();
     await expect(page.locator('.forceVersionUpdate .bericht')).toBeEmpty();
     await expect(screen(page, 'login.welcome')).toBeVisible();
+    // The pieces are made the first time the layer is shown, not at start-up.
+    await expect(confetti.locator(':scope > div')).toHaveCount(0);
+    await confetti.evaluate((layer) => layer.classList.add('show'));
+    await expect(confetti.locator(':scope > div')).toHaveCount(150);
+    await confetti.evaluate((layer) => layer.classList.remove('show'));
+    await expect(confetti).toBeHidden();
   });
 
   test('lets taps through the shown confetti, and the shown forced-update box blocks every tap', async ({

@@ -40,20 +40,27 @@ function buildIsStale() {
   return sources > builtAt ? 'source files are newer than the build' : null;
 }
 
-function run(script, args) {
+function build() {
+  const ng = path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [script, ...args], { cwd: root, stdio: 'inherit' });
+    const child = spawn(process.execPath, [ng, 'build'], { cwd: root, stdio: 'inherit' });
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${path.basename(script)} stopped with code ${code}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) {
+        reject(new Error(`ng build stopped with code ${code}`));
+        return;
+      }
+      // As "npm run build": the first screen's preload links and the package manifest.
+      const manifest = spawn(process.execPath, [path.join(root, 'scripts', 'write-manifest.mjs')], {
+        cwd: root,
+        stdio: 'inherit',
+      });
+      manifest.on('error', reject);
+      manifest.on('exit', (done) =>
+        done === 0 ? resolve() : reject(new Error(`write-manifest stopped with code ${done}`)),
+      );
+    });
   });
-}
-
-/** The same steps as `npm run build`: the app, then its package manifest. */
-async function build() {
-  await run(path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), ['build']);
-  await run(path.join(root, 'scripts', 'write-manifest.mjs'), []);
 }
 
 const reason = buildIsStale();

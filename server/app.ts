@@ -6,6 +6,7 @@ import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { gymPath, requireGym } from './auth.ts';
+import { registerAttendeeTestRoutes } from './attendees/test-routes.ts';
 import { registerPaidSignInPages } from './booking/paid-page.ts';
 import { registerBookingTestRoutes } from './booking/test-routes.ts';
 import { Clock } from './clock.ts';
@@ -22,6 +23,7 @@ import { registerAppConfigRoutes } from './routes/app-config.ts';
 import { registerBrowserEventRoutes } from './routes/browser-events.ts';
 import { registerCalendarRoutes } from './routes/calendar.ts';
 import { registerEventTrainerPictureRoutes } from './routes/event-trainer-picture.ts';
+import { registerEventAttendeeRoutes } from './routes/event-attendees.ts';
 import { registerEventTrainerRoutes } from './routes/event-trainer.ts';
 import { registerEventRoutes } from './routes/event.ts';
 import { registerGymImageRoutes } from './routes/gym-images.ts';
@@ -32,10 +34,17 @@ import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
 import { registerWebsitePages } from './routes/pages-website.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
 import { registerPushRoutes } from './routes/push.ts';
+import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
+import { registerWorkoutCorpusRoutes } from './workouts/corpus-routes.ts';
+import { registerWorkoutPictureRoutes } from './workouts/pictures.ts';
+import { registerSocialPictureRoutes, registerSocialRoutes } from './routes/social.ts';
+import { registerWhiteboardRoutes } from './routes/whiteboard.ts';
 import { registerRouteList, registerTestControlRoutes } from './routes/test-control.ts';
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
+import { registerSocialCorpusRoutes } from './test-data/social-corpus.ts';
 import { StaticApp } from './static.ts';
 import { registerTourRoutes } from './tour/http.ts';
 import { registerTourTestRoutes } from './tour/test-routes.ts';
@@ -238,6 +247,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerCorpusRoutes(app, ctx);
     registerInboxTestRoutes(app, ctx);
     registerTourTestRoutes(app, ctx);
+    registerSocialCorpusRoutes(app, ctx);
+    registerWorkoutCorpusRoutes(app, ctx);
+    registerAttendeeTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
@@ -259,11 +271,19 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerMembershipRoutes(api, ctx);
       registerInboxRoutes(api, ctx);
       registerTourRoutes(api, ctx);
+      registerWorkoutRoutes(api, ctx);
+      registerWodlogRoutes(api, ctx);
+      registerSocialRoutes(api, ctx);
+      registerWhiteboardRoutes(api, ctx);
+      registerEventAttendeeRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
   registerGymImageRoutes(app, ctx);
   registerEventTrainerPictureRoutes(app, ctx);
+  registerWorkoutPictureRoutes(app, ctx);
+  registerSocialPictureRoutes(app, ctx);
   registerAccountPages(app, ctx);
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);

@@ -1,10 +1,14 @@
 import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import { ATTENDEE_SCHEMA } from './attendees/schema.ts';
 import { BOOKING_SCHEMA } from './booking/schema.ts';
 import { INBOX_SCHEMA } from './inbox/schema.ts';
 import { TOUR_SCHEMA } from './tour/schema.ts';
+import { WORKOUT_SCHEMA } from './workouts/schema.ts';
+import { SOCIAL_SCHEMA } from './social/schema.ts';
+import { WHITEBOARD_SCHEMA } from './whiteboard/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE gyms (
@@ -147,6 +151,10 @@ export class Db {
     this.sqlite.exec(BOOKING_SCHEMA);
     this.sqlite.exec(INBOX_SCHEMA);
     this.sqlite.exec(TOUR_SCHEMA);
+    this.sqlite.exec(WORKOUT_SCHEMA);
+    this.sqlite.exec(SOCIAL_SCHEMA);
+    this.sqlite.exec(WHITEBOARD_SCHEMA);
+    this.sqlite.exec(ATTENDEE_SCHEMA);
     this.sqlite.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   }
 
@@ -166,6 +174,10 @@ export class Db {
 
   /** Runs `work` in one transaction: all of it is stored, or none of it. */
   transaction<T>(work: () => T): T {
+    // Inside a running transaction the work simply becomes part of it.
+    if (this.sqlite.isTransaction) {
+      return work();
+    }
     this.sqlite.exec('BEGIN IMMEDIATE');
     try {
       const result = work();

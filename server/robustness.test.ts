@@ -39,6 +39,8 @@ interface RouteCase {
   headers?: string[];
   /** The address with its parameters filled in. */
   path: (ids: Ids) => string;
+  /** The route takes bodies up to this size (a picture as Base64) instead of the server's 1 MB. */
+  bodyLimit?: number;
 }
 
 const API = `/gyms/${NOORD}/tdr/api/mobile`;
@@ -106,6 +108,8 @@ const ROUTES: RouteCase[] = [
   file('/velmora/tdr/assets/pagina.css', '/velmora/tdr/assets/pagina.css'),
   file('/gyms/:slug/img/profiel/:file', `/gyms/${NOORD}/img/profiel/1.svg`),
   file('/gyms/:slug/img/workout/:file', `/gyms/${NOORD}/img/workout/${'0'.repeat(32)}.jpg`),
+  file('/gyms/:slug/img/wall/:file', `/gyms/${NOORD}/img/wall/${'0'.repeat(32)}.jpg`),
+  file('/gyms/:slug/img/oefening/:file', `/gyms/${NOORD}/img/oefening/spiergroep-benen.svg`),
   file('/gyms/:slug/tdr/assets/pagina.css', `/gyms/${NOORD}/tdr/assets/pagina.css`),
   file('/gyms/:slug/tdr/assets/app-bridge.js', `/gyms/${NOORD}/tdr/assets/app-bridge.js`),
   file('/*', '/app/home'),
@@ -138,6 +142,58 @@ const ROUTES: RouteCase[] = [
   api('GET', 'messages', ['id']),
   api('DELETE', 'messages', ['id']),
   api('GET', 'apptour'),
+  api('GET', 'wall/hoofdberichten', ['berichtIdWall', 'idLagerDan']),
+  api('GET', 'wall/hoofdbericht', ['id']),
+  api('GET', 'wall/bericht', ['id']),
+  { ...api('POST', 'wall/bericht', ['inhoud', 'afbeeldingBase64Encoded']), bodyLimit: 15 * 1024 * 1024 },
+  { ...api('PUT', 'wall/bericht', ['id', 'inhoud', 'afbeeldingBase64Encoded']), bodyLimit: 15 * 1024 * 1024 },
+  api('DELETE', 'wall/bericht', ['id']),
+  api('POST', 'wall/reactie', ['hoofdberichtId', 'inhoud']),
+  api('PUT', 'wall/reactie', ['id', 'inhoud']),
+  api('DELETE', 'wall/reactie', ['id']),
+  api('GET', 'wall/oudere_reacties', ['hoofdberichtId', 'idLagerDan']),
+  api('POST', 'wall/like', ['berichtId']),
+  api('DELETE', 'wall/like', ['id']),
+  api('GET', 'wall/likes_van_bericht', ['berichtId']),
+  api('GET', 'wall/likes_van_workoutlog', ['workoutLogId']),
+  api('GET', 'whiteboard/reacties', ['eventtypeId', 'eventdatum', 'idLagerDan']),
+  api('GET', 'whiteboard/reactie', ['id']),
+  api('POST', 'whiteboard/reactie', ['eventtypeId', 'eventdatum', 'inhoud']),
+  api('PUT', 'whiteboard/reactie', ['id', 'inhoud']),
+  api('DELETE', 'whiteboard/reactie', ['id']),
+  api('GET', 'wodlog/reacties', ['workoutLogId', 'idLagerDan']),
+  api('GET', 'wodlog/reactie', ['id']),
+  api('POST', 'wodlog/reactie', ['workoutLogId', 'inhoud']),
+  api('PUT', 'wodlog/reactie', ['id', 'inhoud']),
+  api('DELETE', 'wodlog/reactie', ['id']),
+  api('POST', 'wodlog/like', ['workoutLogId']),
+  api('DELETE', 'wodlog/like', ['id']),
+  api('GET', 'notificatie'),
+  api('GET', 'workout/eventtypes_op_eventdatum', ['datumYmd']),
+  api('GET', 'workout/workouts_op_eventdatum_van_eventtype', ['datumYmd', 'eventtypeId']),
+  api('GET', 'leaderboard/vandedag', ['workoutId', 'datumYmd', 'geslacht', 'rxMaster']),
+  api('GET', 'leaderboard/top100', ['workoutId', 'geslacht', 'rxMaster', 'reps']),
+  api('GET', 'workout', ['id', 'name', 'date', 'event', 'eventId']),
+  api('GET', 'workout/search', ['name']),
+  api('GET', 'workout/hoofdcategorieen'),
+  api('GET', 'workout/workouts_van_hoofdcategorie', ['hoofdcategorie_id']),
+  api('GET', 'workout/zoek_workouts_met_pr', ['zoekterm']),
+  api('GET', 'wodlog', ['id']),
+  api('PUT', 'wodlog', ['workout', 'workoutName', 'logtype', 'date', 'result', 'rx', 'comment']),
+  api('POST', 'wodlog', ['log', 'date', 'result', 'rx', 'comment']),
+  api('DELETE', 'wodlog', ['log']),
+  api('GET', 'wodlog/pr', ['workoutId', 'workoutNaam', 'rmReps']),
+  api('GET', 'wodlog/rm_opties'),
+  api('GET', 'wodlog/samenvatting_workoutlog', ['workoutLogId']),
+  api('GET', 'event/:id/attendees'),
+  api('POST', 'event-trainer/:id/attendees', ['id', 'present'], 'trainer'),
+  api('POST', 'event-trainer/:id/signin', ['reg_nr', 'options'], 'trainer'),
+  api('POST', 'event-trainer/:id/signout', ['reg_nr', 'options'], 'trainer'),
+  api('POST', 'buddy', ['reg_nr']),
+  api('GET', 'profile/settings'),
+  api('POST', 'profile/settings', ['settings']),
+  api('DELETE', 'profile/picture'),
+  api('POST', 'profile/injuries', ['injuries', 'reg_nr'], 'trainer'),
 
   // The gym's web pages.
   page('GET', 'account/wachtwoord-vergeten', [], 'none'),
@@ -168,18 +224,22 @@ const ROUTES: RouteCase[] = [
 
   // Test control (the server runs in test mode here); those that change the whole server come last.
   { ...file('/__test/routes', '/__test/routes'), kind: 'control' },
+  control('/__test/attendees/corpus', []),
   control('/__test/faults', ['path', 'mode', 'count', 'delayMs', 'client']),
   control('/__test/faults/clear', ['client']),
   control('/__test/forget-sessions', ['session']),
   control('/__test/next-v2', ['berichtVerplichteUpdate', 'forceerAppTour']),
   control('/__test/booking/find-event', ['gym', 'title']),
   control('/__test/booking/benchmark-week', ['gym', 'weekOffset', 'count']),
+  control('/__test/booking/add-class', ['gym', 'weekOffset', 'day', 'time', 'minutes', 'title']),
   control('/__test/corpus/classes', ['gym']),
   control('/__test/inbox/member', ['gym', 'unread']),
   control('/__test/inbox/unread', ['gym', 'username', 'count']),
   control('/__test/corpus/messages', ['gym', 'username']),
   control('/__test/app-tour', ['gym', 'username', 'forceerAppTour']),
   control('/__test/corpus/tour', ['gym', 'username']),
+  control('/__test/corpus/social', ['gym']),
+  control('/__test/corpus/workouts', ['gym']),
   control('/__test/clock', ['advanceMs']),
   control('/__test/reset', []),
   control('/__test/booking/reseed', []),
@@ -455,7 +515,20 @@ describe('every route answers bad input cleanly', () => {
           note(what, await send(client, 'POST', address, { contentType, body }), true, allowed);
         }
       } else if (route.body !== 'none') {
+        const limit = route.bodyLimit;
+        if (limit !== undefined) {
+          const oversized = { contentType: 'application/json', body: `{"x":"${'z'.repeat(limit + 1024)}"}` };
+          note(
+            'a body over its own limit',
+            await send(client, route.method, address, oversized),
+            true,
+            [413],
+          );
+        }
         for (const bad of BAD_BODIES) {
+          if (limit !== undefined && bad.status?.includes(413) && Buffer.byteLength(bad.body) < limit) {
+            continue;
+          }
           // A web form reads any text as form fields: only a body it cannot read at all must be refused.
           const readable = route.kind === 'page' || IGNORE_BODY.has(route.route) || bad.harmless === true;
           const refused = !readable || bad.status !== undefined;

@@ -1,8 +1,12 @@
+import { seedAttendeeBase, seedAttendeeSituations } from './attendees/seed.ts';
 import { seedBooking } from './booking/seed.ts';
 import type { Db } from './db.ts';
 import { seedInbox } from './inbox/seed.ts';
 import { seedTours } from './tour/seed.ts';
 import { hashPassword } from './secrets.ts';
+import { seedWorkouts } from './workouts/seed.ts';
+import { seedSocial } from './social/seed.ts';
+import { seedWhiteboard } from './whiteboard/seed.ts';
 
 /**
  * The demo data: gyms, their locations, switches, web pages and menu tiles, and the demo
@@ -379,6 +383,13 @@ export async function seed(db: Db, now: number): Promise<void> {
   seedBooking(db, now, SEED_GYMS);
   seedInbox(db, now, SEED_GYMS);
   db.transaction(() => seedTours(db, SEED_GYMS));
+  seedWorkouts(db, now);
+  seedSocial(db, now);
+  seedWhiteboard(db, now);
+  db.transaction(() => {
+    seedAttendeeBase(db, now);
+    seedAttendeeSituations(db, now);
+  });
 }
 
 /** What the demo gyms sell through their payment page. */

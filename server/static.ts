@@ -58,7 +58,8 @@ const COMPRESSIBLE = new Set([
 const MIN_COMPRESS_BYTES = 256;
 
 /** Build output whose name carries a content hash: it never changes, so it may be cached for a year. */
-const HASHED_NAME = /^(?:main|chunk|styles|polyfills|worker|scripts)-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/;
+const HASHED_NAME =
+  /^(?:main|chunk|styles|polyfills|worker|scripts|preload)-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';

@@ -124,12 +124,18 @@ export async function analyseBuild(appDir, statsFile) {
   const refs = initialReferences(indexHtml);
   const byName = outputsByName(meta);
   const strip = (ref) => ref.replace(/^\.?\//, '').split('?')[0];
-  const initialJs = initialScripts([...refs.scripts, ...refs.preloads].map(strip), byName);
+  // The build's initial bundle: the entry scripts, the styles and their static imports. Chunks that
+  // index.html only preloads for the first screen are lazy chunks fetched early; they are counted apart.
+  const initialJs = initialScripts(refs.scripts.map(strip), byName);
   const initialCss = refs.styles.map(strip);
+  const preloadedJs = initialScripts(refs.preloads.map(strip), byName).filter(
+    (name) => !initialJs.includes(name),
+  );
   const lazyJs = [...byName.keys()].filter((name) => name.endsWith('.js') && !initialJs.includes(name));
 
   const js = await sizesOf(appDir, initialJs);
   const css = await sizesOf(appDir, initialCss);
+  const preloaded = await sizesOf(appDir, preloadedJs);
   const lazy = await sizesOf(appDir, lazyJs);
 
   const modules = [];
@@ -179,6 +185,13 @@ export async function analyseBuild(appDir, statsFile) {
     initial: {
       js: { files: js.files.length, raw: js.raw, gzip: js.gzip, brotli: js.brotli, names: initialJs },
       css: { files: css.files.length, raw: css.raw, gzip: css.gzip, brotli: css.brotli, names: initialCss },
+      preloaded: {
+        files: preloaded.files.length,
+        raw: preloaded.raw,
+        gzip: preloaded.gzip,
+        brotli: preloaded.brotli,
+        names: preloadedJs,
+      },
       total: { raw: js.raw + css.raw, gzip: js.gzip + css.gzip, brotli: js.brotli + css.brotli },
     },
     lazy: { chunks: lazyJs.length, raw: lazy.raw, gzip: lazy.gzip, brotli: lazy.brotli },

@@ -40,8 +40,13 @@ export function markdown(report) {
       `Phone profile: ${report.config.profiles.phone}.`,
   );
   lines.push('');
-  lines.push(row(['Figure', 'Velmora', 'Reference shell', 'Ratio', 'Aim']));
-  lines.push(row(['---', '---', '---', '---', '---']));
+  lines.push(
+    'Second reference ("+ http"): the shell plus the HTTP client, the translation service with the Dutch table ' +
+      'and one configuration fetch before its screen; its ratio is the last column.',
+  );
+  lines.push('');
+  lines.push(row(['Figure', 'Velmora', 'Reference shell', 'Ratio', 'Aim', 'Shell + http', 'Ratio to it']));
+  lines.push(row(['---', '---', '---', '---', '---', '---', '---']));
 
   const sizes = sections.sizes;
   if (sizes?.status === 'ok') {
@@ -55,11 +60,22 @@ export function markdown(report) {
             kB(app.initial[kind][enc]),
             kB(reference.initial[kind][enc]),
             plain(ratios[kind][enc]),
-            kind === 'total' ? aimCell(ratios[kind][enc], 1.25) : '',
+            kind === 'total' && enc === 'brotli' ? aimCell(ratios[kind][enc], 1.25) : '',
+            kB(sizes.referenceHttp?.initial?.[kind]?.[enc]),
+            plain(sizes.ratiosHttp?.[kind]?.[enc]),
           ]),
         );
       }
     }
+    lines.push(
+      row([
+        'Chunks preloaded for the first screen (index.html, lazy chunks fetched at once), brotli',
+        `${kB(app.initial.preloaded?.brotli)} in ${app.initial.preloaded?.files ?? 0} files`,
+        '',
+        '',
+        '',
+      ]),
+    );
     lines.push(row(['Lazy chunks', String(app.lazy.chunks), String(reference.lazy.chunks), '', '']));
   } else if (sizes) {
     lines.push(row(['Initial size', sizes.note ?? sizes.status, '', '', '']));
@@ -75,6 +91,7 @@ export function markdown(report) {
       const label = profile === 'full' ? 'full speed' : 'phone profile';
       const welcome = p.welcome;
       const ref = p.reference;
+      const http = p.referenceHttp;
       lines.push(
         row([
           `Cold start → welcome shown (first-screen mark), ${label}`,
@@ -82,6 +99,19 @@ export function markdown(report) {
           spread(ref?.summary?.firstScreen),
           plain(p.ratios?.firstScreen),
           aimCell(p.ratios?.firstScreen, 1.2),
+          spread(http?.summary?.firstScreen),
+          plain(p.ratiosHttp?.firstScreen),
+        ]),
+      );
+      lines.push(
+        row([
+          `Bytes transferred before the welcome screen shows, ${label}`,
+          spread(welcome?.summary?.bytesBeforeScreen, kB),
+          spread(ref?.summary?.bytesBeforeScreen, kB),
+          plain(p.ratios?.bytesBeforeScreen),
+          aimCell(p.ratios?.bytesBeforeScreen, 1.35),
+          spread(http?.summary?.bytesBeforeScreen, kB),
+          plain(p.ratiosHttp?.bytesBeforeScreen),
         ]),
       );
       lines.push(
@@ -109,6 +139,8 @@ export function markdown(report) {
           spread(ref?.summary?.boot),
           plain(p.ratios?.boot),
           '',
+          spread(http?.summary?.boot),
+          plain(p.ratiosHttp?.boot),
         ]),
       );
       const home = p.home;
@@ -121,6 +153,37 @@ export function markdown(report) {
           '',
         ]),
       );
+      if (p.homeRepeat) {
+        lines.push(
+          row([
+            `Second visit in the browser (app worker), stored login → home tiles, vs the first visit, ${label}`,
+            p.homeRepeat.status === 'ok' ? spread(p.homeRepeat.summary.shown) : (p.homeRepeat.note ?? '–'),
+            `first visit: ${spread(home?.summary?.shown)}`,
+            plain(p.ratioRepeat),
+            aimCell(p.ratioRepeat, 0.6),
+          ]),
+        );
+      }
+      if (p.homeBaseline) {
+        lines.push(
+          row([
+            `Cold start, stored login → home tiles, vs ${report.config.baseline} in the same run, ${label}`,
+            spread(home?.summary?.shown),
+            `${report.config.baseline}: ${p.homeBaseline.status === 'ok' ? spread(p.homeBaseline.summary.shown) : p.homeBaseline.note}`,
+            plain(p.ratiosBaseline?.home),
+            aimCell(p.ratiosBaseline?.home, 0.8),
+          ]),
+        );
+        lines.push(
+          row([
+            `Cold start → welcome visible, vs ${report.config.baseline} in the same run, ${label}`,
+            spread(p.welcome?.summary?.shown),
+            `${report.config.baseline}: ${p.welcomeBaseline?.status === 'ok' ? spread(p.welcomeBaseline.summary.shown) : (p.welcomeBaseline?.note ?? '–')}`,
+            plain(p.ratiosBaseline?.welcome),
+            '',
+          ]),
+        );
+      }
       if (home?.status === 'ok') {
         lines.push(
           row([
@@ -156,13 +219,34 @@ export function markdown(report) {
   }
 
   const tap = sections.tap;
+  const warm = tap?.warm;
+  if (warm?.status === 'ok') {
+    for (const [key, text, aim] of [
+      ['firstFrame', 'first frame of the event screen', 100],
+      ['dataShown', 'the class shown (its title on the screen)', null],
+      ['settled', 'screen settled (transition over, no overlay)', 300],
+    ]) {
+      const value = warm.summary[key];
+      lines.push(
+        row([
+          `Tap on a class, code loaded, CPU ×4 → ${text}`,
+          spread(value),
+          '',
+          '',
+          aim === null ? '' : aimCell(value?.median, aim),
+        ]),
+      );
+    }
+  } else if (warm) {
+    lines.push(row(['Tap on a class, code loaded, CPU ×4', warm.note ?? warm.status, '', '', '']));
+  }
   if (tap) {
     for (const profile of ['full', 'phone']) {
       const p = tap.profiles?.[profile];
       const label = profile === 'full' ? 'full speed' : 'phone profile';
       lines.push(
         row([
-          `Tap on a class → event screen shown, ${label}`,
+          `First tap on a class in a fresh app → event screen shown, ${label}`,
           p?.status === 'ok' ? spread(p.summary) : (p?.note ?? tap.note ?? '–'),
           '',
           '',
@@ -176,7 +260,15 @@ export function markdown(report) {
   if (grid) {
     if (grid.status === 'ok' && Array.isArray(grid.rows)) {
       for (const gridRow of grid.rows) {
-        lines.push(row([gridRow.figure, gridRow.value, '', '', '']));
+        lines.push(
+          row([
+            gridRow.figure,
+            gridRow.value,
+            '',
+            '',
+            typeof gridRow.aim === 'number' ? aimCell(gridRow.median, gridRow.aim) : '',
+          ]),
+        );
       }
     } else {
       lines.push(row(['Week grid, 400 classes', grid.note ?? grid.status, '', '', '']));
@@ -250,7 +342,9 @@ export function markdown(report) {
           spread(ours.score, plain),
           spread(ref?.score, plain),
           '',
-          '',
+          typeof ours.score?.median === 'number' && typeof ref?.score?.median === 'number'
+            ? `≥ shell ${ours.score.median >= ref.score.median ? '✓' : '✗'}`
+            : '≥ shell',
         ]),
       );
       for (const [id, summary] of Object.entries(ours.metrics)) {

@@ -3,24 +3,38 @@
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 
-export async function startServers(root, { appDir, referenceDir }) {
+export async function startServers(root, { appDir, referenceDir, referenceHttpDir, baselineDir }) {
   const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'app.ts')).href);
   const common = { port: 0, host: '127.0.0.1', testMode: true, quiet: true };
-  const app = await startServer({ ...common, appDir });
-  let reference;
+  const started = [];
   try {
-    reference = await startServer({ ...common, appDir: referenceDir });
+    const app = await startServer({ ...common, appDir });
+    started.push(app);
+    const reference = await startServer({ ...common, appDir: referenceDir });
+    started.push(reference);
+    const referenceHttp = referenceHttpDir
+      ? await startServer({ ...common, appDir: referenceHttpDir })
+      : null;
+    if (referenceHttp) {
+      started.push(referenceHttp);
+    }
+    const baseline = baselineDir ? await startServer({ ...common, appDir: baselineDir }) : null;
+    if (baseline) {
+      started.push(baseline);
+    }
+    return {
+      app,
+      reference,
+      referenceHttp,
+      baseline,
+      async close() {
+        await Promise.allSettled(started.map((server) => server.close()));
+      },
+    };
   } catch (error) {
-    await app.close();
+    await Promise.allSettled(started.map((server) => server.close()));
     throw error;
   }
-  return {
-    app,
-    reference,
-    async close() {
-      await Promise.allSettled([app.close(), reference.close()]);
-    },
-  };
 }
 
 /** POSTs a test-control request (test mode only) to the demo server. */

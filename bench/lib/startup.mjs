@@ -32,6 +32,15 @@ export async function coldStart(context, { url, profile, marks, watches, screen,
     const transferred =
       (timings.documentTransfer ?? 0) +
       timings.resources.reduce((sum, entry) => sum + (entry.transfer ?? 0), 0);
+    // What had arrived by the time the first screen showed: the page and every response that ended before.
+    const screenAt = firstScreen ?? shown;
+    const bytesBeforeScreen =
+      screenAt === null || screenAt === undefined
+        ? null
+        : (timings.documentTransfer ?? 0) +
+          timings.resources
+            .filter((entry) => typeof entry.end === 'number' && entry.end <= screenAt)
+            .reduce((sum, entry) => sum + (entry.transfer ?? 0), 0);
     return {
       cores: os.cpus().length,
       settled,
@@ -42,6 +51,7 @@ export async function coldStart(context, { url, profile, marks, watches, screen,
       domContentLoaded: timings.domContentLoaded,
       load: timings.load,
       transferredBytes: transferred,
+      bytesBeforeScreen,
       requests: list,
       outside: requests.outside,
     };

@@ -64,7 +64,9 @@ SELECT e.id, e.gym_id, e.title, e.start, e.end, e.location_id, l.name AS locatio
        t.fundamentals, t.background, t.foreground,
        COALESCE(d.max_attendes, t.default_capacity) AS max_attendes,
        COALESCE(d.description, '') AS description, d.image, d.price_cents,
-       COALESCE(d.total_workouts, 0) AS total_workouts,
+       COALESCE(d.total_workouts, 0) + (SELECT COUNT(*) FROM workout_plan wp
+          WHERE wp.event_type_id = t.id AND wp.weekday = CAST(strftime('%w', e.start) AS INTEGER)
+            AND substr(e.start, 1, 10) BETWEEN wp.valid_from AND wp.valid_until) AS total_workouts,
        COALESCE(tm.name, d.trainer_name, '') AS trainer_name,
        COALESCE(tp.phone, '') AS trainer_phone
   FROM events e

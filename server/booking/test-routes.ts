@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { findGymBySlug } from '../auth.ts';
 import { HttpError, type ServerContext } from '../context.ts';
 import { BadInput, bodyParams, optionalInteger, optionalText, requiredText } from '../validate.ts';
+import { clearAttendeeSituations, seedAttendeeSituations } from '../attendees/seed.ts';
 import { clearBookingSituations, seedBookingSituations } from './seed.ts';
 import { ensureWeek } from './store.ts';
 import { addDays, formatLocal, isoWeekOf, mondayOf, parseLocal, dateKey } from './time.ts';
@@ -14,7 +15,11 @@ import { fillWithRegulars, insertClass, rotate, stableFraction } from './timetab
  * - POST "/__test/booking/benchmark-week" `{ gym?, weekOffset?, count? }`: fills one week (this week
  *   plus `weekOffset`, of "crossfit-noord" unless `gym` names another) up to `count` classes (400);
  * - POST "/__test/booking/find-event" `{ gym?, title }`: the first class with that title that has not
- *   ended, as `{ success, id, start, end }` (404 when there is none), so tests find the demo classes.
+ *   ended, as `{ success, id, start, end }` (404 when there is none), so tests find the demo classes;
+ * - POST "/__test/booking/add-class" `{ gym?, weekOffset, day, time, minutes, title }`: one class on
+ *   weekday `day` (1 Monday to 7 Sunday) of this week plus `weekOffset` at `time` ("HH:mm"), in the
+ *   gym's first location, answered as `{ success, id, start, end }` (for classes the demo week lacks:
+ *   early ones, ones that overlap without starting together).
  */
 export function registerBookingTestRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.testMode) {
@@ -25,8 +30,10 @@ export function registerBookingTestRoutes(app: FastifyInstance, ctx: ServerConte
   app.post('/__test/booking/reseed', async () => {
     const now = ctx.clock.now();
     db.transaction(() => {
+      clearAttendeeSituations(db);
       clearBookingSituations(db);
       seedBookingSituations(db, now);
+      seedAttendeeSituations(db, now);
     });
     return { success: true };
   });
@@ -64,6 +71,49 @@ export function registerBookingTestRoutes(app: FastifyInstance, ctx: ServerConte
     const total = db.transaction(() => fillWeek(ctx, gym.id, monday, count, now));
     const { week, year } = isoWeekOf(monday);
     return { success: true, week, year, count: total };
+  });
+
+  app.post('/__test/booking/add-class', async (request) => {
+    const params = bodyParams(request.body);
+    const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? 'crossfit-noord');
+    if (!gym) {
+      throw new BadInput('gym', 'deze sportschool bestaat niet');
+    }
+    const weekOffset = optionalInteger(params, 'weekOffset', -10, 60) ?? 0;
+    const day = optionalInteger(params, 'day', 1, 7) ?? 1;
+    const time = requiredText(params, 'time', { min: 5, max: 5 });
+    if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(time)) {
+      throw new BadInput('time', 'verwacht HH:mm');
+    }
+    const minutes = optionalInteger(params, 'minutes', 1, 600) ?? 60;
+    const title = requiredText(params, 'title', { min: 1, max: 100 });
+    const now = ctx.clock.now();
+    const monday = addDays(mondayOf(now), 7 * weekOffset);
+    ensureWeek(db, gym.id, gym.slug, monday, now);
+    const type = db.get<{ id: number; default_capacity: number }>(
+      'SELECT id, default_capacity FROM event_types WHERE gym_id = ? ORDER BY position LIMIT 1',
+      gym.id,
+    );
+    const location = db.get<{ id: number }>(
+      'SELECT id FROM locations WHERE gym_id = ? ORDER BY id LIMIT 1',
+      gym.id,
+    );
+    if (!type || !location) {
+      throw new HttpError(404, 'no-schedule');
+    }
+    const start = parseLocal(`${dateKey(addDays(monday, day - 1))}T${time}`);
+    const id = db.transaction(() =>
+      insertClass(db, {
+        gymId: gym.id,
+        title,
+        start,
+        minutes,
+        locationId: location.id,
+        typeId: type.id,
+        capacity: type.default_capacity,
+      }),
+    );
+    return { success: true, id, start: formatLocal(start), end: formatLocal(start + minutes * 60000) };
   });
 }
 

@@ -262,6 +262,7 @@ export function memberSearch(
   const pattern = `%${text.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
   const members = db.all<MemberRow>(
     `SELECT * FROM members WHERE gym_id = ? AND (lower(name) LIKE ? ESCAPE '\\' OR CAST(reg_nr AS TEXT) = ?)
+        AND id NOT IN (SELECT member_id FROM member_details WHERE guest = 1)
       ORDER BY name, id LIMIT ?`,
     viewer.gym.id,
     pattern,

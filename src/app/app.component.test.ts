@@ -1,5 +1,5 @@
 import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AppComponent } from './app.component';
@@ -7,13 +7,17 @@ import { CONFETTI_COLOURS, confettiPieces } from './shell/confetti';
 
 describe('AppComponent: the main page', () => {
   async function render(): Promise<HTMLElement> {
+    return (await renderFixture()).nativeElement as HTMLElement;
+  }
+
+  async function renderFixture(): Promise<ComponentFixture<AppComponent>> {
     TestBed.configureTestingModule({
       imports: [AppComponent],
       providers: [provideZonelessChangeDetection(), provideRouter([]), provideIonicAngular({})],
     });
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.whenStable();
-    return fixture.nativeElement as HTMLElement;
+    return fixture;
   }
 
   it('holds, in this order, the root view slot, the confetti layer and the forced-update box', async () => {
@@ -31,8 +35,14 @@ describe('AppComponent: the main page', () => {
     expect(page.querySelector('.forceVersionUpdate')?.classList.contains('show')).toBe(false);
   });
 
-  it('has 150 confetti pieces, classes "confetti-0" to "confetti-149"', async () => {
-    const page = await render();
+  it('has 150 confetti pieces, classes "confetti-0" to "confetti-149", once the layer is shown', async () => {
+    const fixture = await renderFixture();
+    const page = fixture.nativeElement as HTMLElement;
+    const layer = page.querySelector('#confetti-wrapper');
+    expect(layer?.children).toHaveLength(0);
+    layer?.classList.add('show');
+    await vi.waitFor(() => expect(layer?.children.length).toBeGreaterThan(0));
+    await fixture.whenStable();
     const pieces = Array.from(page.querySelectorAll('#confetti-wrapper > div'));
     expect(pieces.map((p) => p.className)).toEqual(Array.from({ length: 150 }, (_, i) => `confetti-${i}`));
     expect((pieces[0] as HTMLElement).style.getPropertyValue('--confetti-colour')).not.toBe('');

@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { confettiPieces } from './shell/confetti';
+import { type ConfettiPiece, confettiPieces } from './shell/confetti';
 
 /**
  * The main page: the root view slot that every route fills, the confetti
@@ -9,7 +18,8 @@ import { confettiPieces } from './shell/confetti';
  * the forced-update box (shown, with its message written into "bericht", when
  * the server demands an update; it then blocks the app for good). The box's
  * icon is fetched only once the box is shown, so start-up asks for the icon
- * once (as the page's favicon), not twice.
+ * once (as the page's favicon), not twice. The confetti pieces are built the
+ * first time the layer is shown, not at start-up.
  */
 @Component({
   selector: 'app-root',
@@ -19,8 +29,8 @@ import { confettiPieces } from './shell/confetti';
     <ion-app>
       <ion-router-outlet id="root-outlet"></ion-router-outlet>
     </ion-app>
-    <div id="confetti-wrapper" aria-hidden="true">
-      @for (piece of confetti; track piece.className) {
+    <div id="confetti-wrapper" aria-hidden="true" #confettiLayer>
+      @for (piece of confetti(); track piece.className) {
         <div [class]="piece.className" [style]="piece.style"></div>
       }
     </div>
@@ -33,5 +43,30 @@ import { confettiPieces } from './shell/confetti';
   `,
 })
 export class AppComponent {
-  readonly confetti = confettiPieces();
+  readonly confetti = signal<readonly ConfettiPiece[]>([]);
+  private readonly confettiLayer = viewChild.required<ElementRef<HTMLElement>>('confettiLayer');
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const layer = this.confettiLayer().nativeElement;
+      const fill = (): boolean => {
+        if (!layer.classList.contains('show')) {
+          return false;
+        }
+        this.confetti.set(confettiPieces());
+        return true;
+      };
+      if (fill()) {
+        return;
+      }
+      const observer = new MutationObserver(() => {
+        if (fill()) {
+          observer.disconnect();
+        }
+      });
+      observer.observe(layer, { attributes: true, attributeFilter: ['class'] });
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
 }

@@ -6,13 +6,14 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { httpRequestInterceptor } from '../core/api/http-request.interceptor';
 import { provideStartup } from '../core/startup/startup.provider';
-import { provideAppTranslations } from '../core/translation';
+import { provideAppTranslations } from '../core/translation/provide-app-translations';
 import { withFirstVisitGuard } from '../core/navigation/first-visit.guard';
 import { provideRouteTable } from '../core/navigation/route-engine';
 import { appRouteTable, routes } from './app.routes';
 import { provideInboxStartup } from './messages/inbox-startup';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
+import { pageTransition } from './shell/page-transition';
 
 /** The app-wide configuration, in place before the first screen is built. */
 export const appConfig: ApplicationConfig = {
@@ -26,6 +27,8 @@ export const appConfig: ApplicationConfig = {
       mode: 'ios',
       backButtonText: '\u00a0\u00a0',
       swipeBackEnabled: false,
+      // Every screen change (forward and back) is a short fade of its own, not the 540 ms slide.
+      navAnimation: pageTransition,
       spinner: 'circles',
       loadingSpinner: 'circles',
       refreshingSpinner: 'circles',

@@ -28,6 +28,8 @@ export class FakeNavigation implements PublicApi<NavigationService> {
   readonly mainHistoryId = 'menuContent';
 
   readonly visits: FakeVisit[] = [];
+  /** The routes whose screen code was asked for ahead of time. */
+  readonly prefetched: RouteName[] = [];
   backs = 0;
   clears = 0;
   goResult = true;
@@ -68,6 +70,10 @@ export class FakeNavigation implements PublicApi<NavigationService> {
       value === null || value === undefined ? '' : String(value),
     );
     return ['', name, ...values].join('/');
+  }
+
+  prefetch(name: RouteName): void {
+    this.prefetched.push(name);
   }
 
   hasRoute(_name: RouteName): boolean {

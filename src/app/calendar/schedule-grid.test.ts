@@ -14,6 +14,7 @@ import {
   multiPopoverHeight,
   multiPopoverScrolls,
   rememberedFills,
+  sideOfColumn,
 } from './schedule-grid';
 
 const at = (day: number, hour: number, minute = 0): Date => new Date(2026, 11, day, hour, minute, 0, 0);
@@ -175,8 +176,8 @@ describe('the week layout', () => {
     };
     const empty: DayEntry = { one: [], multi: [] };
     const columns = layoutWeek([monday, empty]);
-    expect(columns.map((column) => column.map((box) => box.kind))).toEqual([['one', 'multi'], []]);
-    const [single, multi] = columns[0];
+    expect(columns.map((column) => column.boxes.map((box) => box.kind))).toEqual([['one', 'multi'], []]);
+    const [single, multi] = columns[0].boxes;
     expect(single).toMatchObject({
       key: 'e7',
       fill: 'rgba(29, 120, 116, 0.85)',
@@ -188,8 +189,129 @@ describe('the week layout', () => {
 
   it('leaves out records whose times could not be read', () => {
     const broken = event({ id: 3, start: new Date(Number.NaN) });
-    expect(layoutWeek([{ one: [broken, event({ id: 4 })], multi: [] }])[0].map((box) => box.key)).toEqual([
-      'e4',
+    expect(
+      layoutWeek([{ one: [broken, event({ id: 4 })], multi: [] }])[0].boxes.map((box) => box.key),
+    ).toEqual(['e4']);
+  });
+});
+
+describe('the side of the column a box lies on', () => {
+  it.each([
+    [{ offset: -3, length: 3 }, 'before'],
+    [{ offset: -3, length: 3.5 }, 'inside'],
+    [{ offset: 0, length: 0 }, 'inside'],
+    [{ offset: 71.9, length: 4 }, 'inside'],
+    [{ offset: 72, length: 4 }, 'after'],
+  ] as const)('%j is %s', (placement, side) => {
+    expect(sideOfColumn(placement)).toBe(side);
+  });
+});
+
+describe('overlapping classes', () => {
+  /** A class on Monday from one clock time to another ("7:15"); "24:30" is half past midnight. */
+  const span = (from: string, to: string): { start: Date; end: Date } => {
+    const time = (text: string): Date => {
+      const [hour, minute] = text.split(':').map(Number);
+      return new Date(2026, 11, 21, hour, minute);
+    };
+    return { start: time(from), end: time(to) };
+  };
+
+  it.each([
+    ['one class alone keeps the whole width', [['18:00', '19:00']], ['0/1']],
+    [
+      'two that start together',
+      [
+        ['18:00', '19:00'],
+        ['18:00', '19:00'],
+      ],
+      ['0/2', '1/2'],
+    ],
+    [
+      'two that only partly overlap',
+      [
+        ['18:00', '19:00'],
+        ['18:30', '19:30'],
+      ],
+      ['0/2', '1/2'],
+    ],
+    [
+      'one that ends as the next starts does not overlap it',
+      [
+        ['18:00', '19:00'],
+        ['19:00', '20:00'],
+      ],
+      ['0/1', '0/1'],
+    ],
+    [
+      'a long class beside two short ones after each other shares two lanes',
+      [
+        ['18:00', '20:00'],
+        ['18:00', '19:00'],
+        ['19:00', '20:00'],
+      ],
+      ['0/2', '1/2', '1/2'],
+    ],
+    [
+      'a chain of overlaps is one group; a later class alone is whole again',
+      [
+        ['7:00', '8:00'],
+        ['7:30', '8:30'],
+        ['8:15', '9:00'],
+        ['12:00', '13:00'],
+      ],
+      ['0/2', '1/2', '0/2', '0/1'],
+    ],
+    [
+      'three at once take three lanes',
+      [
+        ['9:00', '10:00'],
+        ['9:15', '10:00'],
+        ['9:30', '10:30'],
+      ],
+      ['0/3', '1/3', '2/3'],
+    ],
+  ])('%s', (_name, classes, lanes) => {
+    const one = classes.map(([from, to], index) => event({ id: index + 1, ...span(from, to) }));
+    const [column] = layoutWeek([{ one, multi: [] }]);
+    const byId = new Map(column.boxes.map((box) => [box.kind === 'one' ? box.event.id : 0, box]));
+    expect(one.map((e) => `${byId.get(e.id)?.lane}/${byId.get(e.id)?.lanes}`)).toEqual(lanes);
+  });
+
+  it('puts a class beside a multi-event box of the same time', () => {
+    const [column] = layoutWeek([
+      {
+        one: [event({ id: 1, ...span('18:30', '19:30') })],
+        multi: [group([event({ id: 2 }), event({ id: 3, event_color: B })])],
+      },
     ]);
+    expect(column.boxes.map((box) => [box.kind, box.lane, box.lanes])).toEqual([
+      ['one', 0, 2],
+      ['multi', 1, 2],
+    ]);
+  });
+
+  it('keeps classes wholly outside 06:00 to 24:00 apart, and places one that reaches into the column', () => {
+    const [column] = layoutWeek([
+      {
+        one: [
+          event({ id: 1, ...span('5:00', '5:45') }),
+          event({ id: 2, ...span('5:00', '6:00') }),
+          event({ id: 3, ...span('5:30', '6:30') }),
+          event({ id: 4, ...span('23:00', '24:30') }),
+          // Just after midnight: the rule reads the hour 0, so the box lies wholly above the column.
+          event({ id: 5, ...span('24:15', '25:00') }),
+        ],
+        multi: [],
+      },
+    ]);
+    const ids = (boxes: typeof column.boxes): unknown[] =>
+      boxes.map((box) => (box.kind === 'one' ? box.event.id : null));
+    expect(ids(column.before)).toEqual([1, 2, 5]);
+    expect(ids(column.boxes)).toEqual([3, 4]);
+    expect(column.after).toEqual([]);
+    // The 05:30 class stays where the rule puts it: two slots above the first row, the whole width.
+    expect(column.boxes[0]).toMatchObject({ lane: 0, lanes: 1 });
+    expect(column.boxes[0].topPercent).toBeCloseTo((-2 / 72) * 100, 10);
   });
 });

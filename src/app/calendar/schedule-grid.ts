@@ -174,10 +174,14 @@ export function multiPopoverScrolls(count: number): boolean {
 }
 
 interface BoxBase {
-  /** Stable identity for the template's `track`. */
+  /** Stable identity of the box within its week. */
   key: string;
+  placement: GridPlacement;
   topPercent: number;
   heightCss: string;
+  /** Side by side with the boxes it overlaps: its lane and the number of lanes of its group (0 of 1 alone). */
+  lane: number;
+  lanes: number;
   markers: BoxMarkers;
   /** For the accessible name: the first title and the start time "H:mm". */
   label: string;
@@ -207,7 +211,7 @@ function validDate(value: unknown): value is Date {
 }
 
 /** The boxes of one day entry: its single events, then its groups. Records without valid times are left out. */
-export function layoutDay(day: DayEntry | null | undefined, dayIndex: number): GridBox[] {
+export function dayBoxes(day: DayEntry | null | undefined, dayIndex: number): GridBox[] {
   const boxes: GridBox[] = [];
   for (const event of day?.one ?? []) {
     if (!validDate(event.start) || !validDate(event.end)) {
@@ -217,6 +221,9 @@ export function layoutDay(day: DayEntry | null | undefined, dayIndex: number): G
     boxes.push({
       kind: 'one',
       key: `e${event.id}`,
+      placement,
+      lane: 0,
+      lanes: 1,
       topPercent: boxTopPercent(placement),
       heightCss: boxHeightCss(placement),
       markers: eventMarkers(event),
@@ -235,6 +242,9 @@ export function layoutDay(day: DayEntry | null | undefined, dayIndex: number): G
     boxes.push({
       kind: 'multi',
       key: `m${dayIndex}-${index}-${group.start.getTime()}`,
+      placement,
+      lane: 0,
+      lanes: 1,
       topPercent: boxTopPercent(placement),
       heightCss: boxHeightCss(placement),
       markers: groupMarkers(group),
@@ -246,8 +256,94 @@ export function layoutDay(day: DayEntry | null | undefined, dayIndex: number): G
   return boxes;
 }
 
-/** The boxes of every day entry, one list per column, in the order received. */
-export function layoutWeek(days: readonly DayEntry[] | null | undefined): GridBox[][] {
+export interface Lane {
+  lane: number;
+  lanes: number;
+}
+
+/**
+ * Lanes for boxes that overlap in time, so that each stays visible and can be
+ * tapped: boxes whose times overlap (directly or through a chain of overlaps)
+ * form a group that shares the column width; each box takes the first lane
+ * that is free at its start. A box that overlaps nothing keeps the whole
+ * width (lane 0 of 1). Boxes that only touch (one ends as the next starts)
+ * do not overlap.
+ */
+export function assignLanes(spans: readonly GridPlacement[]): Lane[] {
+  const result: Lane[] = spans.map(() => ({ lane: 0, lanes: 1 }));
+  const order = spans
+    .map((_, index) => index)
+    .sort((a, b) => spans[a].offset - spans[b].offset || spans[b].length - spans[a].length || a - b);
+  let group: number[] = [];
+  let laneEnds: number[] = [];
+  let groupEnd = -Infinity;
+  const closeGroup = (): void => {
+    for (const index of group) {
+      result[index].lanes = laneEnds.length;
+    }
+    group = [];
+    laneEnds = [];
+  };
+  for (const index of order) {
+    const start = spans[index].offset;
+    const end = start + Math.max(spans[index].length, 0);
+    if (group.length > 0 && start >= groupEnd) {
+      closeGroup();
+      groupEnd = -Infinity;
+    }
+    let lane = laneEnds.findIndex((laneEnd) => laneEnd <= start);
+    if (lane < 0) {
+      lane = laneEnds.length;
+      laneEnds.push(end);
+    } else {
+      laneEnds[lane] = end;
+    }
+    result[index].lane = lane;
+    group.push(index);
+    groupEnd = Math.max(groupEnd, end);
+  }
+  closeGroup();
+  return result;
+}
+
+/** Where a box lies against the column (06:00 to 24:00): inside (also partly), or wholly before or after it. */
+export function sideOfColumn(placement: GridPlacement): 'inside' | 'before' | 'after' {
+  if (placement.offset < 0 && placement.offset + placement.length <= 0) {
+    return 'before';
+  }
+  if (placement.offset >= GRID_SLOTS) {
+    return 'after';
+  }
+  return 'inside';
+}
+
+/** One day column: the placed boxes, and the classes wholly outside the column's hours. */
+export interface DayLayout {
+  boxes: GridBox[];
+  before: GridBox[];
+  after: GridBox[];
+}
+
+/** The boxes of one day entry, placed: outside boxes apart, overlapping ones side by side. */
+export function layoutDay(day: DayEntry | null | undefined, dayIndex: number): DayLayout {
+  const layout: DayLayout = { boxes: [], before: [], after: [] };
+  for (const box of dayBoxes(day, dayIndex)) {
+    const side = sideOfColumn(box.placement);
+    (side === 'inside' ? layout.boxes : layout[side]).push(box);
+  }
+  assignLanes(layout.boxes.map((box) => box.placement)).forEach((lane, index) => {
+    Object.assign(layout.boxes[index], lane);
+  });
+  return layout;
+}
+
+/** The events a box stands for: its event, or the events of its group. */
+export function eventsOf(box: GridBox): EventRecord[] {
+  return box.kind === 'one' ? [box.event] : [...(box.group.events ?? [])];
+}
+
+/** The placed columns of every day entry, in the order received. */
+export function layoutWeek(days: readonly DayEntry[] | null | undefined): DayLayout[] {
   return (days ?? []).map((day, index) => layoutDay(day, index));
 }
 

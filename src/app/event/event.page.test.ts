@@ -10,6 +10,7 @@ import { AccountService } from '../../core/session/account.service';
 import type { AppAccount, GymSettings } from '../../core/session/account.types';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { AppFailure } from '../../core/failures';
+import { EventPreviewService } from '../../core/store/event-preview.service';
 import { LinksService } from '../../core/links/links.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -161,6 +162,30 @@ describe('the event screen', () => {
     expect(loading.hidden).toBe(1);
   });
 
+  it('shows the record the week grid handed over at once, without the overlay, until the fetched one arrives', async () => {
+    const previews = TestBed.inject(EventPreviewService);
+    // A record for another class is never shown.
+    previews.put(event({ id: 99, title: 'Andere les' }));
+    expect(create().preview()).toBeNull();
+    expect(loading.shown).toBe(1);
+
+    previews.put(event({ title: 'CrossFit uit het rooster', access: undefined }));
+    let answer: (record: EventRecord) => void = () => undefined;
+    events.getEvent.mockImplementationOnce(() => new Promise<EventRecord>((resolve) => (answer = resolve)));
+    const screen = create();
+    expect(screen.preview()?.title).toBe('CrossFit uit het rooster');
+    expect(screen.event()).toBeNull();
+    expect(screen.buttons()).toEqual([]);
+    expect(loading.shown).toBe(1);
+    const done = screen.reload();
+    await vi.waitFor(() => expect(events.getEvent).toHaveBeenCalled());
+    answer(event());
+    await done;
+    expect(screen.event()?.title).toBe('CrossFit Avond');
+    // The slot is emptied: the next opening of the class fetches as usual.
+    expect(previews.take(12)).toBeNull();
+  });
+
   it.each([
     ['a member signed in', { admin: false, trainer: false }, 'SIGN_OUT', [], true],
     [
@@ -192,7 +217,7 @@ describe('the event screen', () => {
     screen.goToWhiteboard();
     expect(navigation.lastVisit).toEqual({
       name: 'app.community.whiteboard',
-      params: { date: '2026-12-24T18:30:00.000Z', eventtypeId: 3 },
+      params: whiteboardParams(event()),
       options: {},
     });
     expect(whiteboardParams(event()).date).toBe('2026-12-24T18:30:00.000Z');

@@ -37,6 +37,7 @@ import {
   PictureRefusedFailure,
 } from '../../core/platform/picture-picker';
 import { AccountService } from '../../core/session/account.service';
+import { EventPreviewService } from '../../core/store/event-preview.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
 import { AlertsService } from '../../core/ui/alerts.service';
@@ -53,7 +54,7 @@ import {
   signOutConfirmationKey,
 } from '../shared/events/access-rules';
 import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
-import { EVENT_MEMBER_SEARCH } from '../shared/events/event-member-search';
+import { EVENT_MEMBER_SEARCH, type EventMemberSearch } from '../shared/events/event-member-search';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord } from '../shared/events/event.types';
 import { showSignPopup } from '../shared/events/sign-popup/sign-popup';
@@ -77,6 +78,7 @@ import {
   WORKOUT_PICTURE,
 } from './event-rules';
 import { isOn, numberOf } from '../../core/api/received';
+import { MemberSearch } from './member-search';
 
 /** The answer of the class picture upload. */
 interface PictureAnswer {
@@ -130,11 +132,15 @@ export class EventController {
   private readonly tdrHttp = inject(TdrHttpService);
   private readonly calendar = inject(DEVICE_CALENDAR);
   private readonly picker = inject(PICTURE_PICKER);
-  private readonly memberSearch = inject(EVENT_MEMBER_SEARCH, { optional: true });
+  /** The screen's own member search (a test may hand in another). */
+  private readonly memberSearch: EventMemberSearch =
+    inject(EVENT_MEMBER_SEARCH, { optional: true }) ?? new MemberSearch();
 
   /** The route parameter `eventId`. */
   readonly eventId = signal<string>(String(inject(ActivatedRoute).snapshot.params['eventId'] ?? ''));
   readonly event = signal<EventRecord | null>(null);
+  /** The record the opening list already held, shown in the header until the fetched one arrives. */
+  readonly preview = signal<EventRecord | null>(null);
   /** The displayed flags (rule 1 of the access rules). */
   readonly flags = signal<string[]>([]);
   /** The action that names the button label (rule 2). */
@@ -181,7 +187,14 @@ export class EventController {
       personAddOutline,
       warningOutline,
     });
-    void this.loading.show();
+    // Opened from a list that held the class: it shows at once while the full record is fetched,
+    // without the overlay over it.
+    const preview = inject(EventPreviewService).take<EventRecord>(this.eventId());
+    if (preview) {
+      this.preview.set(preview);
+    } else {
+      void this.loading.show();
+    }
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => this.eventId.set(params.get('eventId') ?? ''));
@@ -215,6 +228,9 @@ export class EventController {
       return null;
     }
     this.show(event);
+    if (this.isTrainer()) {
+      this.memberSearch.loaded?.(event);
+    }
     return event;
   }
 
@@ -407,14 +423,6 @@ export class EventController {
     if (!event) {
       return;
     }
-    if (!this.memberSearch) {
-      await this.alerts.show({
-        header: 'Fout',
-        message: 'Leden zoeken is in deze versie van de app niet beschikbaar.',
-        error: true,
-      });
-      return;
-    }
     try {
       await this.memberSearch.open(event);
     } catch (failure) {
@@ -439,6 +447,7 @@ export class EventController {
     }
   }
 
+  /** The class's workouts. */
   goToWhiteboard(): void {
     const event = this.event();
     if (event) {

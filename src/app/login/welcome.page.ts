@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   type ElementRef,
+  Injector,
   inject,
   viewChild,
 } from '@angular/core';
@@ -13,7 +14,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
-import { LinksService } from '../../core/links/links.service';
 import { SettingsService } from '../../core/session/settings.service';
 import { vendorAddress } from './login-rules';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -225,7 +225,7 @@ const SWIPE_SETTLE_MS = 120;
   `,
 })
 export class WelcomeController implements ViewDidEnter, ViewWillLeave {
-  private readonly links = inject(LinksService);
+  private readonly injector = inject(Injector);
   private readonly settings = inject(SettingsService);
   private readonly navigation = inject(NavigationService);
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
@@ -257,12 +257,15 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
     this.video()?.nativeElement.pause();
   }
 
-  /** The product website, outside the app. */
+  /** The product website, outside the app (the links service loads on the first tap, not with the screen). */
   async openWebsite(): Promise<void> {
     await this.settings.load().catch(() => undefined);
-    await this.links.openInExternalBrowser(
-      vendorAddress(environment.productWebsite, this.settings.locationsURL, document.baseURI),
-    );
+    const { LinksService } = await import('../../core/links/links.service');
+    await this.injector
+      .get(LinksService)
+      .openInExternalBrowser(
+        vendorAddress(environment.productWebsite, this.settings.locationsURL, document.baseURI),
+      );
   }
 
   async openSignin(): Promise<void> {

@@ -1,15 +1,347 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chatbubbleOutline, flame, heart, man, thumbsUp, woman } from 'ionicons/icons';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { CommunityService } from '../shared/social/community.service';
+import { SocialScreenService } from '../shared/social/social-screen';
+import { WorkoutService } from '../shared/workouts/workout.service';
+import type { WorkoutRecord } from '../shared/workouts/workout.types';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_TEMPLATE,
-  PlaceholderScreen,
-} from '../shared/widgets/placeholder-screen';
+  GESLACHTEN,
+  getalOfNull,
+  groepen,
+  klasses,
+  scoreRoute,
+  startGeslacht,
+  titel,
+  type Geslacht,
+  type Groep,
+  type Klasse,
+  type LeaderboardEntry,
+} from './leaderboard-rules';
+import { LeaderboardService } from './leaderboard.service';
 
-/** A leaderboard: a placeholder until the screen itself is built. */
+/**
+ * A leaderboard of one workout: of one day, or the Top 100 (for a repetition maximum too),
+ * filtered by gender and class, in an RX and a scaled group ranked in the server's order.
+ */
 @Component({
   selector: 'app-workout-leaderboard',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonItemDivider,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonSegment,
+    IonSegmentButton,
+    TranslatePipe,
+  ],
+  host: { '[attr.data-route]': 'routeName' },
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/app/community/whiteboard//" [text]="'Terug' | translate" />
+        </ion-buttons>
+        <ion-title class="leaderboard-title">{{ titel() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="leaderboard-selection">
+        <span class="leaderboard-kind" id="leaderboard-kind">
+          {{ datumYmd ? ('Leaderboard of the day' | translate) : ('Leaderboard Top 100' | translate) }}
+        </span>
+        <ion-select
+          class="leaderboard-klasse"
+          interface="popover"
+          aria-labelledby="leaderboard-kind"
+          [value]="klasse()"
+          (ionChange)="selecteerKlasse($event.detail.value)"
+        >
+          @for (choice of klasses(); track choice.waarde) {
+            <ion-select-option [value]="choice.waarde">{{ choice.naam | translate }}</ion-select-option>
+          }
+        </ion-select>
+      </div>
+      <ion-segment
+        class="leaderboard-geslacht"
+        [value]="geslacht()"
+        (ionChange)="selecteerGeslacht($event.detail.value)"
+      >
+        @for (choice of geslachten; track choice.waarde) {
+          <ion-segment-button [value]="choice.waarde">
+            <ion-label>{{ choice.naam | translate }}</ion-label>
+          </ion-segment-button>
+        }
+      </ion-segment>
+
+      @for (groep of workoutLogs(); track groep.naam) {
+        <section class="leaderboard-group" [attr.data-group]="groep.naam">
+          <ion-item-divider>
+            <ion-label>{{ groep.naam | translate }}</ion-label>
+          </ion-item-divider>
+          <ol class="leaderboard-list">
+            @for (entry of groep.logs; track entry.id; let rank = $index) {
+              <li class="leaderboard-entry" [attr.data-log]="entry.id">
+                <button type="button" class="leaderboard-open" (click)="openWorkoutlog(entry.id, rank + 1)">
+                  @if (entry.pasfoto) {
+                    <img class="leaderboard-photo" [src]="entry.pasfoto" alt="" width="40" height="40" />
+                  } @else {
+                    <ion-icon
+                      class="leaderboard-photo"
+                      [icon]="entry.geslacht === 'vrouw' ? icons.woman : icons.man"
+                      aria-hidden="true"
+                    ></ion-icon>
+                  }
+                  <span class="leaderboard-name">#{{ rank + 1 }}. {{ entry.naam }}</span>
+                  <span class="leaderboard-result">{{ entry.weergave }}</span>
+                  @if (entry.aantalReacties > 0) {
+                    <span class="leaderboard-comments">
+                      {{ entry.aantalReacties }}
+                      <ion-icon [icon]="icons.comments" aria-hidden="true"></ion-icon>
+                    </span>
+                  }
+                </button>
+                <button
+                  type="button"
+                  class="leaderboard-like"
+                  [class.liked]="entry.likeId !== null"
+                  [attr.aria-pressed]="entry.likeId !== null"
+                  [attr.aria-label]="'Like' | translate"
+                  (click)="toggleLike(entry)"
+                >
+                  {{ entry.aantalLikes }}
+                  <ion-icon [name]="rights.likeIcoon" aria-hidden="true"></ion-icon>
+                </button>
+              </li>
+            } @empty {
+              <li class="leaderboard-empty">
+                {{ 'Geen ranking beschikbaar in deze categorie' | translate }}
+              </li>
+            }
+          </ol>
+        </section>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .leaderboard-selection {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      padding: 4px 16px;
+    }
+    .leaderboard-list {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+    .leaderboard-entry {
+      display: flex;
+      align-items: center;
+      border-bottom: 1px solid var(--ion-color-light, #eee);
+    }
+    .leaderboard-open,
+    .leaderboard-like {
+      background: none;
+      border: 0;
+      font: inherit;
+      color: inherit;
+      min-height: 52px;
+    }
+    .leaderboard-open {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      padding: 6px 16px;
+      text-align: start;
+    }
+    .leaderboard-photo {
+      width: 40px;
+      height: 40px;
+      border-radius: 50%;
+      object-fit: cover;
+      flex: none;
+    }
+    .leaderboard-name {
+      flex: 1;
+    }
+    .leaderboard-result {
+      font-weight: 600;
+    }
+    .leaderboard-like {
+      padding: 6px 16px;
+      display: flex;
+      align-items: center;
+      gap: 4px;
+    }
+    .leaderboard-like.liked {
+      color: var(--ion-color-danger, #c00);
+    }
+    .leaderboard-empty {
+      padding: 12px 16px;
+    }
+  `,
 })
-export class WorkoutLeaderboardController extends PlaceholderScreen {}
+export class WorkoutLeaderboardController {
+  private readonly workoutService = inject(WorkoutService);
+  private readonly leaderboards = inject(LeaderboardService);
+  private readonly community = inject(CommunityService);
+  private readonly social = inject(SocialScreenService);
+  private readonly navigation = inject(NavigationService);
+  private readonly loading = inject(LoadingService);
+
+  private readonly route = inject(ActivatedRoute).snapshot;
+  readonly routeName: string = String(this.route.data['routeName'] ?? '');
+  readonly workoutId: string = this.route.paramMap.get('workoutId') ?? '';
+  readonly datumYmd: string | null = this.route.paramMap.get('datumYmd') || null;
+  readonly reps: number | null = getalOfNull(this.route.paramMap.get('reps'));
+
+  protected readonly icons = { man, woman, comments: chatbubbleOutline };
+  protected readonly geslachten = GESLACHTEN;
+
+  readonly rights = this.social.rights();
+  readonly workout = signal<WorkoutRecord | null>(null);
+  readonly geslacht = signal<Geslacht>(startGeslacht(this.rights.gender));
+  readonly klasse = signal<Klasse>('alle');
+  readonly entries = signal<LeaderboardEntry[]>([]);
+  readonly titel = computed(() => {
+    const workout = this.workout();
+    return workout ? titel(workout.name, this.reps) : '';
+  });
+  readonly klasses = computed(() => klasses(this.workout()?.scalable === true));
+  readonly workoutLogs = computed<Groep[]>(() =>
+    this.workout() ? groepen(this.entries(), this.klasse()) : [],
+  );
+
+  private loadNumber = 0;
+
+  constructor() {
+    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+  }
+
+  ionViewWillEnter(): void {
+    void this.laad();
+  }
+
+  async laad(): Promise<void> {
+    const number = ++this.loadNumber;
+    void this.loading.show();
+    let workout: WorkoutRecord | null;
+    try {
+      workout = await this.workoutService.getWorkout(this.workoutId);
+    } catch {
+      await this.loading.hide();
+      return;
+    }
+    if (number !== this.loadNumber) {
+      await this.loading.hide();
+      return;
+    }
+    this.workout.set(workout);
+    if (!workout) {
+      await this.loading.hide();
+      return;
+    }
+    await this.haalRanking(number);
+  }
+
+  selecteerKlasse(value: unknown): void {
+    const choice = this.klasses().find((entry) => entry.waarde === value);
+    if (!choice || choice.waarde === this.klasse()) {
+      return;
+    }
+    this.klasse.set(choice.waarde);
+    void this.haalRanking();
+  }
+
+  selecteerGeslacht(value: unknown): void {
+    const choice = GESLACHTEN.find((entry) => entry.waarde === value);
+    if (!choice || choice.waarde === this.geslacht()) {
+      return;
+    }
+    this.geslacht.set(choice.waarde);
+    void this.haalRanking();
+  }
+
+  /** The ranking of the filters shown; the overlay is shown already when `number` is given. */
+  private async haalRanking(number?: number): Promise<void> {
+    const current = number ?? ++this.loadNumber;
+    if (number === undefined) {
+      void this.loading.show();
+    }
+    const workout = this.workout();
+    try {
+      if (!workout || workout.id === null) {
+        return;
+      }
+      const entries = this.datumYmd
+        ? await this.leaderboards.getLeaderboardVanDeDag(
+            workout.id,
+            this.datumYmd,
+            this.geslacht(),
+            this.klasse(),
+          )
+        : await this.leaderboards.getLeaderboardTop100(workout.id, this.geslacht(), this.klasse(), this.reps);
+      if (current === this.loadNumber) {
+        this.entries.set(entries);
+      }
+    } catch (failure) {
+      await this.loading.hide();
+      await this.social.meldFout(failure);
+    } finally {
+      await this.loading.hide();
+    }
+  }
+
+  /** Likes or unlikes the result without leaving the leaderboard. */
+  async toggleLike(entry: LeaderboardEntry): Promise<void> {
+    if (!this.rights.magSocialGebruiken) {
+      return;
+    }
+    void this.loading.show();
+    try {
+      const answer =
+        entry.likeId !== null
+          ? await this.community.unlikeWorkoutLog(entry.likeId)
+          : await this.community.likeWorkoutLog(entry.id);
+      const likeId = entry.likeId !== null ? null : answer.likeId;
+      this.entries.update((list) =>
+        list.map((row) => (row.id === entry.id ? { ...row, likeId, aantalLikes: answer.aantalLikes } : row)),
+      );
+    } catch (failure) {
+      await this.social.meldFout(failure);
+    } finally {
+      await this.loading.hide();
+    }
+  }
+
+  openWorkoutlog(logId: number, rank: number): void {
+    void this.navigation.go(scoreRoute(this.routeName), { logId, positieInLeaderboard: rank });
+  }
+}

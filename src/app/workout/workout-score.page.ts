@@ -1,15 +1,561 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import dayjs from 'dayjs';
+import { addIcons } from 'ionicons';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_TEMPLATE,
-  PlaceholderScreen,
-} from '../shared/widgets/placeholder-screen';
+  chatbubbleOutline,
+  create,
+  ellipsisVertical,
+  flame,
+  heart,
+  informationCircleOutline,
+  thumbsUp,
+  trendingUp,
+  trophy,
+} from 'ionicons/icons';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { LinksService } from '../../core/links/links.service';
+import { TrustHtmlPipe } from '../../core/text';
+import { LanguageService } from '../../core/translation';
+import { LoadingService } from '../../core/ui/loading.service';
+import { VlrService } from '../../core/ui/vlr.service';
+import { voegOudereReactiesToe } from '../shared/social/community-rules';
+import { CommunityService } from '../shared/social/community.service';
+import type { EditorUitkomst, Reactie } from '../shared/social/community.types';
+import { ReactiesComponent } from '../shared/social/reacties.component';
+import { SocialScreenService } from '../shared/social/social-screen';
+import { CompileDirective } from '../shared/widgets/compile.directive';
+import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
+import type { LogForm } from '../shared/workouts/log-form';
+import { WodlogService } from '../shared/workouts/wodlog.service';
+import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
+import { WorkoutService } from '../shared/workouts/workout.service';
+import type { LogSummary } from '../shared/workouts/workout.types';
+import { getalOfNull } from './leaderboard-rules';
 
-/** The score of a log: a placeholder until the screen itself is built. */
+/** The progression of a log's workout, whichever tab the score screen is in. */
+export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progression';
+
+/**
+ * One logged result: who, when, the result with its RX or scaled mark and record banner, the
+ * remark, the likes and the comments; the owner edits the log or goes to its workout from here.
+ */
 @Component({
   selector: 'app-workout-score',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonItemDivider,
+    IonLabel,
+    TranslatePipe,
+    TrustHtmlPipe,
+    CompileDirective,
+    HeaderShrinkDirective,
+    ReactiesComponent,
+  ],
+  host: { '[attr.data-route]': 'routeName' },
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/app/community/whiteboard//" [text]="'Terug' | translate" />
+        </ion-buttons>
+        <ion-title class="score-title">{{ samenvatting()?.workoutLog?.workoutNaam }}</ion-title>
+        @if (samenvatting()?.workoutLog?.bewerkbaar) {
+          <ion-buttons slot="end">
+            <ion-button
+              class="score-menu"
+              (click)="openContextWorkout()"
+              [attr.aria-label]="'Menu' | translate"
+            >
+              <ion-icon slot="icon-only" [icon]="icons.menu" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        }
+      </ion-toolbar>
+    </ion-header>
+    <ion-content headerShrink="40">
+      @if (samenvatting(); as summary) {
+        <div class="score-header">
+          <img class="score-cover" [src]="rights.sportAfbeelding" alt="" width="400" height="140" />
+          <div class="score-who">
+            @if (positieInLeaderboard !== null) {
+              <span class="score-rank">
+                <ion-icon [icon]="icons.trophy" aria-hidden="true"></ion-icon>
+                #{{ positieInLeaderboard }}
+              </span>
+            }
+            <span class="score-name">{{ summary.profiel.naam }}</span>
+            <button
+              type="button"
+              class="score-photo"
+              (click)="vergroot(summary.profiel.fotoUrl)"
+              [attr.aria-label]="'Image' | translate"
+            >
+              <img [src]="summary.profiel.fotoUrl" alt="" width="56" height="56" />
+            </button>
+          </div>
+        </div>
+        <div class="score-log">
+          <div class="score-date">{{ datum() }}</div>
+          <div class="score-box">
+            @if (summary.workoutLog.pr) {
+              <span class="pr-banner">PR</span>
+            }
+            <span class="score-weergave">{{ summary.workoutLog.weergave }}</span>
+            <span class="score-rx">{{ summary.workoutLog.rx ? 'RX' : 'Scaled' }}</span>
+            <div class="score-extra" [compile]="summary.workoutLog.additioneleWeergave | trustHTML"></div>
+            @if (summary.workoutLog.opmerking) {
+              <i class="score-opmerking">"{{ summary.workoutLog.opmerking }}"</i>
+            }
+          </div>
+          @if (summary.workoutLog.bewerkbaar) {
+            <button type="button" class="score-progress" (click)="gaNaarWorkout(false)">
+              <ion-icon [icon]="icons.progress" aria-hidden="true"></ion-icon>
+              {{ 'Voortgang' | translate }}
+            </button>
+          }
+          <div class="score-social">
+            @if (summary.likes.aantal > 0) {
+              <button type="button" class="score-likes" (click)="bekijkLikesVanWorkoutLog()">
+                {{ summary.likes.aantal }} likes
+              </button>
+              <span aria-hidden="true">-</span>
+            }
+            <button
+              type="button"
+              class="score-like"
+              [class.liked]="summary.likes.likeId !== null"
+              [attr.aria-pressed]="summary.likes.likeId !== null"
+              (click)="toggleLikeWorkoutLog()"
+            >
+              <ion-icon [name]="rights.likeIcoon" aria-hidden="true"></ion-icon> Like
+            </button>
+          </div>
+        </div>
+        <ion-item-divider
+          ><ion-label>{{ 'Reacties' | translate }}</ion-label></ion-item-divider
+        >
+        <app-reacties
+          [reacties]="reacties()"
+          [meerReactiesAanwezig]="meerReactiesAanwezig()"
+          [magSocialGebruiken]="rights.magSocialGebruiken"
+          [likeIcoon]="rights.likeIcoon"
+          (laadMeer)="laadMeerReacties()"
+          (like)="toggleLikeReactie($event)"
+          (bekijkLikes)="bekijkLikesVanBericht($event)"
+          (menu)="openContextBericht($event.index, $event.reactie)"
+          (vergroot)="vergroot($event)"
+          (plaats)="plaatsReactie()"
+        />
+        <div class="score-foot-space"></div>
+      }
+    </ion-content>
+    @if (rights.magSocialGebruiken) {
+      <ion-footer class="score-footer">
+        <ion-toolbar>
+          <button type="button" class="comment-bar" (click)="plaatsReactie()">
+            <ion-icon [icon]="icons.chat" aria-hidden="true"></ion-icon>
+            <span class="comment-bar-field">{{ 'Add your comment...' | translate }}</span>
+          </button>
+        </ion-toolbar>
+      </ion-footer>
+    }
+  `,
+  styles: `
+    .score-header {
+      position: relative;
+      height: 140px;
+      overflow: hidden;
+      background: #222;
+    }
+    .score-cover {
+      width: 100%;
+      height: 140px;
+      object-fit: cover;
+      opacity: 0.6;
+    }
+    .score-who {
+      position: absolute;
+      inset: auto 0 10px 0;
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 0 16px;
+      color: #fff;
+      font-size: 1.1em;
+    }
+    .score-name {
+      flex: 1;
+    }
+    .score-photo {
+      background: none;
+      border: 0;
+      padding: 0;
+    }
+    .score-photo img {
+      width: 56px;
+      height: 56px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    .score-log {
+      padding: 12px 16px;
+    }
+    .score-box {
+      border: 1px solid var(--ion-color-medium, #999);
+      border-radius: 6px;
+      padding: 12px;
+      margin: 8px 0;
+    }
+    .score-weergave {
+      font-size: 1.8em;
+      font-weight: 600;
+      margin-inline-end: 12px;
+    }
+    .pr-banner {
+      background: var(--ion-color-warning, #f5a623);
+      color: #000;
+      padding: 2px 6px;
+      border-radius: 3px;
+      font-weight: 700;
+      margin-inline-end: 8px;
+    }
+    .score-social {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .score-progress,
+    .score-likes,
+    .score-like,
+    .comment-bar {
+      background: none;
+      border: 0;
+      font: inherit;
+      color: var(--ion-color-primary, #1d7874);
+      padding: 6px 0;
+      min-height: 32px;
+    }
+    .score-like.liked {
+      color: var(--ion-color-danger, #c00);
+    }
+    .comment-bar {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      width: 100%;
+      padding: 0 16px;
+      color: var(--ion-color-medium, #666);
+    }
+    .comment-bar-field {
+      flex: 1;
+      text-align: start;
+      border: 1px solid var(--ion-color-light-shade, #ddd);
+      border-radius: 16px;
+      padding: 6px 12px;
+    }
+    .score-foot-space {
+      height: 56px;
+    }
+  `,
 })
-export class WorkoutScoreController extends PlaceholderScreen {}
+export class WorkoutScoreController {
+  private readonly wodlog = inject(WodlogService);
+  private readonly workoutService = inject(WorkoutService);
+  private readonly community = inject(CommunityService);
+  private readonly social = inject(SocialScreenService);
+  private readonly navigation = inject(NavigationService);
+  private readonly links = inject(LinksService);
+  private readonly loading = inject(LoadingService);
+  private readonly vlr = inject(VlrService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly language = inject(LanguageService);
+
+  private readonly route = inject(ActivatedRoute).snapshot;
+  readonly routeName: string = String(this.route.data['routeName'] ?? '');
+  readonly workoutLogId: number = getalOfNull(this.route.paramMap.get('logId')) ?? 0;
+  readonly positieInLeaderboard: number | null = getalOfNull(this.route.paramMap.get('positieInLeaderboard'));
+
+  protected readonly icons = {
+    menu: ellipsisVertical,
+    trophy,
+    progress: trendingUp,
+    chat: chatbubbleOutline,
+  };
+
+  readonly rights = this.social.rights();
+  readonly samenvatting = signal<LogSummary | null>(null);
+  readonly reacties = signal<Reactie[]>([]);
+  readonly meerReactiesAanwezig = signal(false);
+  readonly datum = computed(() => {
+    const moment = this.samenvatting()?.workoutLog.logdatumtijd;
+    return moment ? dayjs(moment).format('DD-MM-YYYY') : '';
+  });
+  /** The open log form's state, while the form is open over this screen. */
+  logForm: LogForm | null = null;
+
+  private loadNumber = 0;
+
+  constructor() {
+    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+  }
+
+  ionViewWillEnter(): void {
+    void this.laad();
+  }
+
+  /** The summary, then the comments; without a summary the screen goes back. */
+  async laad(): Promise<void> {
+    const number = ++this.loadNumber;
+    void this.loading.show();
+    let summary: LogSummary;
+    try {
+      summary = await this.wodlog.getSamenvattingWorkoutLog(this.workoutLogId);
+    } catch {
+      await this.loading.hide();
+      if (number === this.loadNumber) {
+        await this.vlr.historyGoBack();
+      }
+      return;
+    }
+    if (number !== this.loadNumber) {
+      await this.loading.hide();
+      return;
+    }
+    this.samenvatting.set(summary);
+    await this.laadReacties(number, true);
+  }
+
+  /** The newest comments, shown oldest first; the overlay is up when `shown` is true. */
+  private async laadReacties(number = this.loadNumber, shown = false): Promise<void> {
+    if (!shown) {
+      void this.loading.show();
+    }
+    try {
+      const page = await this.community.getWorkoutLogReacties(this.workoutLogId, null);
+      if (number === this.loadNumber) {
+        this.reacties.set([...page.reacties].reverse());
+        this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
+      }
+    } catch (failure) {
+      await this.social.meldFout(failure);
+    } finally {
+      await this.loading.hide();
+    }
+  }
+
+  async laadMeerReacties(): Promise<void> {
+    const oldest = this.reacties()[0];
+    if (!oldest) {
+      return;
+    }
+    void this.loading.show();
+    try {
+      const page = await this.community.getWorkoutLogReacties(this.workoutLogId, oldest.id);
+      this.reacties.update((shown) => voegOudereReactiesToe(shown, page.reacties));
+      this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
+    } catch (failure) {
+      await this.social.meldFout(failure);
+    } finally {
+      await this.loading.hide();
+    }
+  }
+
+  async toggleLikeWorkoutLog(): Promise<void> {
+    const summary = this.samenvatting();
+    if (!summary || !this.rights.magSocialGebruiken) {
+      return;
+    }
+    void this.loading.show();
+    try {
+      const current = summary.likes.likeId;
+      const answer =
+        current !== null
+          ? await this.community.unlikeWorkoutLog(current)
+          : await this.community.likeWorkoutLog(this.workoutLogId);
+      this.samenvatting.set({
+        ...summary,
+        likes: { aantal: answer.aantalLikes, likeId: current !== null ? null : answer.likeId },
+      });
+    } catch (failure) {
+      await this.social.meldFout(failure);
+    } finally {
+      await this.loading.hide();
+    }
+  }
+
+  async toggleLikeReactie(reactie: Reactie): Promise<void> {
+    if (!this.rights.magSocialGebruiken) {
+      return;
+    }
+    void this.loading.show();
+    try {
+      const answer =
+        reactie.likeId !== null
+          ? await this.community.unlikeWallBericht(reactie.likeId)
+          : await this.community.likeWallBericht(reactie.id);
+      const likeId = reactie.likeId !== null ? null : answer.likeId;
+      this.reacties.update((list) =>
+        list.map((entry) =>
+          entry.id === reactie.id ? { ...entry, likeId, aantalLikes: answer.aantalLikes } : entry,
+        ),
+      );
+    } catch (failure) {
+      await this.social.meldFout(failure);
+    } finally {
+      await this.loading.hide();
+    }
+  }
+
+  async plaatsReactie(): Promise<void> {
+    if (!this.rights.magSocialGebruiken) {
+      return;
+    }
+    const outcome = await this.community.nieuwWorkoutLogReactieModal(this.workoutLogId);
+    await this.naEditor(outcome, () => this.laadReacties());
+  }
+
+  async openContextBericht(index: number, reactie: Reactie): Promise<void> {
+    void index;
+    const choice = await this.social.reactieMenu(reactie.magBewerken);
+    if (choice === 'edit') {
+      const outcome = await this.community.bewerkWorkoutLogReactieModal(reactie.id, reactie.inhoudPlain);
+      await this.naEditor(outcome, async () => {
+        const fresh = await this.community.getWorkoutLogReactie(reactie.id);
+        this.reacties.update((list) =>
+          list.map((entry) =>
+            entry.id === reactie.id
+              ? { ...entry, inhoud: fresh.inhoud, inhoudPlain: fresh.inhoudPlain ?? entry.inhoudPlain }
+              : entry,
+          ),
+        );
+      });
+    } else if (choice === 'delete') {
+      if (!(await this.vlr.vraagBevestiging('Weet u zeker dat u deze reactie wilt verwijderen?'))) {
+        return;
+      }
+      void this.loading.show();
+      try {
+        await this.community.verwijderWorkoutLogReactie(reactie.id);
+        this.reacties.update((list) => list.filter((entry) => entry.id !== reactie.id));
+      } catch (failure) {
+        await this.social.meldFout(failure, 'De reactie is niet verwijderd.');
+      } finally {
+        await this.loading.hide();
+      }
+    }
+  }
+
+  /** The owner's menu: "Log bewerken", "Workout info" (catalogue workouts only), "Voortgang". */
+  async openContextWorkout(): Promise<void> {
+    const summary = this.samenvatting();
+    if (!summary?.workoutLog.bewerkbaar) {
+      return;
+    }
+    addIcons({ create, 'information-circle-outline': informationCircleOutline, 'trending-up': trendingUp });
+    const text = (key: string) => this.language.instant(key);
+    const sheet = await this.actionSheets.create({
+      cssClass: 'vlr-actionsheet',
+      buttons: [
+        { text: text('Log bewerken'), icon: 'create', handler: () => void this.bewerkLog() },
+        ...(summary.workoutLog.workoutId !== null
+          ? [
+              {
+                text: text('Workout info'),
+                icon: 'information-circle-outline',
+                handler: () => this.gaNaarWorkout(true),
+              },
+            ]
+          : []),
+        { text: text('Voortgang'), icon: 'trending-up', handler: () => this.gaNaarWorkout(false) },
+        { text: text('Annuleren'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async bewerkLog(): Promise<void> {
+    const summary = this.samenvatting();
+    if (!summary) {
+      return;
+    }
+    let workout;
+    try {
+      workout = await this.loading.around(() =>
+        this.workoutService.getBenchmarkOfEigenWorkout(
+          summary.workoutLog.workoutId,
+          summary.workoutLog.workoutNaam,
+        ),
+      );
+    } catch (failure) {
+      await this.social.meldFout(failure);
+      return;
+    }
+    await this.wodlog.logModal({
+      workout: workout ?? { id: null, name: summary.workoutLog.workoutNaam },
+      logId: this.workoutLogId,
+      onSaved: () => void this.laad(),
+      onDeleted: () => void this.vlr.historyGoBack(),
+      host: this,
+    });
+  }
+
+  gaNaarWorkout(showInfo: boolean): void {
+    const log = this.samenvatting()?.workoutLog;
+    if (!log) {
+      return;
+    }
+    void this.navigation.go(SCORE_PROGRESSION_ROUTE, {
+      workoutJsonBase64: workoutJsonBase64({ id: log.workoutId, naam: log.workoutNaam }),
+      showInfo: showInfo ? 1 : 0,
+    });
+  }
+
+  bekijkLikesVanWorkoutLog(): void {
+    void this.community.bekijkLikesWorkoutLog(this.workoutLogId);
+  }
+
+  bekijkLikesVanBericht(berichtId: number): void {
+    void this.community.bekijkLikesBericht(berichtId);
+  }
+
+  vergroot(address: string): void {
+    void this.links.openInAppBrowser(address, 'Image');
+  }
+
+  private async naEditor(outcome: EditorUitkomst, reload: () => Promise<void>): Promise<void> {
+    if (outcome.kind === 'closed') {
+      return;
+    }
+    if (outcome.kind === 'failed') {
+      await this.social.meldFout(outcome.failure, 'Je reactie is niet geplaatst. Je tekst staat nog klaar.');
+    }
+    try {
+      await reload();
+    } catch (failure) {
+      await this.social.meldFout(failure);
+    }
+  }
+}

@@ -1,15 +1,59 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_TEMPLATE,
-  PlaceholderScreen,
-} from '../shared/widgets/placeholder-screen';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { LatestLoad } from '../../core/ui/latest-load';
+import { tellFailure } from '../shared/workouts/tell-failure';
+import { WorkoutsService } from '../shared/workouts/workouts.service';
+import type { WorkoutGroup } from '../shared/workouts/workout.types';
+import { WorkoutGroupsComponent } from './widgets/workout-groups.component';
+import { WorkoutsFrame } from './workouts-frame';
+import { dayOfParam, headerImageOf, startOfToday } from './workouts-rules';
 
-/** The workouts of a day: a placeholder until the screen itself is built. */
+/** The workouts of one day, in the day screen's slot; its pictures decide the day screen's header. */
 @Component({
   selector: 'app-workouts-content',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [IonContent, WorkoutGroupsComponent],
+  host: { 'data-route': 'app.workouts.content' },
+  template: `
+    <ion-content>
+      <app-workout-groups [groups]="groups()" [loaded]="loaded()" [day]="day()"></app-workout-groups>
+    </ion-content>
+  `,
 })
-export class WorkoutsContentController extends PlaceholderScreen {}
+export class WorkoutsContentController {
+  private readonly workouts = inject(WorkoutsService);
+  private readonly frame = inject(WorkoutsFrame, { optional: true });
+  private readonly alerts = inject(AlertsService);
+  private readonly latest = new LatestLoad();
+
+  readonly day = signal(startOfToday());
+  readonly groups = signal<WorkoutGroup[]>([]);
+  readonly loaded = signal(false);
+
+  constructor() {
+    const subscription = inject(ActivatedRoute).paramMap.subscribe((params) => {
+      const day = dayOfParam(params.get('date')) ?? startOfToday();
+      this.day.set(day);
+      this.frame?.day.set(day);
+      void this.load(day);
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /** The day's workouts; a failed request leaves the list and the header as they were. */
+  async load(day: Date): Promise<void> {
+    const outcome = await this.latest.run(() => this.workouts.getWorkoutsByEventType(day));
+    if (outcome.kind === 'stale') {
+      return;
+    }
+    if (outcome.kind === 'failed') {
+      await tellFailure(this.alerts, outcome.failure);
+      return;
+    }
+    this.groups.set(outcome.value);
+    this.loaded.set(true);
+    this.frame?.headerImage.set(headerImageOf(outcome.value, null));
+  }
+}

@@ -89,6 +89,8 @@ export class NavigationService {
   private requested: { url: string; direction: Direction } | null = null;
   private readonly directions = new Map<number, Direction>();
 
+  private readonly prefetched = new Set<string>();
+
   constructor() {
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
@@ -142,6 +144,18 @@ export class NavigationService {
   }
 
   /** Whether the route table has a route of this name. */
+  /**
+   * Loads the code of a route's screen ahead of its first opening (when the app is idle), so that
+   * the first tap is as quick as a later one. Failures are left to the real navigation.
+   */
+  prefetch(name: RouteName): void {
+    const route = this.table.find(name);
+    if (route && !this.prefetched.has(name)) {
+      this.prefetched.add(name);
+      route.definition.load().catch(() => this.prefetched.delete(name));
+    }
+  }
+
   hasRoute(name: RouteName): boolean {
     return this.table.find(name) !== undefined;
   }

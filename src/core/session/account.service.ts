@@ -167,7 +167,7 @@ export class AccountService {
     this.storage.zetHeeftOngelezenNotificaties(record.heeftOngelezenNotificaties === true);
     this.storage.zetHeeftOngelezenWallbericht(record.heeftOngelezenWallbericht === true);
     if (typeof record.berichtVerplichteUpdate === 'string' && record.berichtVerplichteUpdate) {
-      this.vlr.toonBerichtVerplichteUpdate(record.berichtVerplichteUpdate);
+      void this.vlr.toonBerichtVerplichteUpdate(record.berichtVerplichteUpdate);
     } else if (record.forceerAppTour === true) {
       void this.navigation.go('app.tour');
     }

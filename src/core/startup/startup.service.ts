@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, isDevMode } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { AccountService } from '../session/account.service';
 import { APP_VERSION } from '../api/app-version';
@@ -10,12 +10,15 @@ import { SPLASH_SCREEN } from '../platform/splash-screen';
 import { STATUS_BAR } from '../platform/status-bar';
 import { SettingsService } from '../session/settings.service';
 import { StorageService } from '../store/storage.service';
-import { FALLBACK_LANGUAGE, isLanguage, type Language, LanguageService } from '../translation';
+import { LanguageService } from '../translation/language.service';
+import { FALLBACK_LANGUAGE, isLanguage, type Language } from '../translation/languages';
 import { VlrService } from '../ui/vlr.service';
 import { failureText } from '../failures';
 
 /** Time between settling the first screen and hiding the splash screen, so that the screen has rendered. */
 export const SPLASH_DELAY_MS = 1000;
+/** Time between the first screen and starting the app worker of browser mode. */
+export const APP_WORKER_DELAY_MS = 10_000;
 /** Performance mark set once the landing screen is settled. */
 export const FIRST_SCREEN_MARK = 'velmora:first-screen';
 /** The screen of a user who is not logged in. */
@@ -44,6 +47,7 @@ export class StartupService {
   private readonly keyboard = inject(KEYBOARD);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly injector = inject(EnvironmentInjector);
 
   private started: Promise<Landing> | null = null;
 
@@ -112,6 +116,10 @@ export class StartupService {
     // 7. The landing screen: the router's choice for a logged-in user, else the welcome screen.
     const landing = await this.land(routerSettled);
     markFirstScreen();
+    // Browser mode: the app worker keeps the app's files for the next visit and offers new versions.
+    if (!device) {
+      this.startAppWorker();
+    }
 
     // 8. Hide the splash screen once the first screen has had time to render.
     await delay(SPLASH_DELAY_MS);
@@ -151,6 +159,20 @@ export class StartupService {
       console.log('welkomstscherm niet geopend', failureText(err));
     }
     return 'welcome';
+  }
+
+  private startAppWorker(): void {
+    if (isDevMode() || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+      return;
+    }
+    const injector = this.injector;
+    // Not while the first screen still settles: the worker's first install fetches every file of the app.
+    delay(APP_WORKER_DELAY_MS)
+      .then(() => import('./app-updates.browser'))
+      .then((m) => m.startAppWorker(injector))
+      .catch((err: unknown) =>
+        console.log('app-worker niet gestart', err instanceof Error ? err.message : err),
+      );
   }
 
   private async deviceCall(what: string, call: () => Promise<void>): Promise<void> {

@@ -12,10 +12,8 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
  * `WOORD_ATTR`. The `compile` attribute listens for taps on those marks.
  */
 
-/** The address a marked link opens through the link service. */
-export const LINK_ATTR = 'data-vlr-link';
-/** "true" when the marked link must open outside the app. */
-export const LINK_OUTSIDE_ATTR = 'data-vlr-outside';
+import { LINK_ATTR, LINK_OUTSIDE_ATTR } from './link-marks';
+export { LINK_ATTR, LINK_OUTSIDE_ATTR };
 /** The glossary term a marked word opens. */
 export const WOORD_ATTR = 'data-vlr-woord';
 

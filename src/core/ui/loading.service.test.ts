@@ -66,6 +66,7 @@ describe('LoadingService', () => {
       spinner: 'circles',
       message: 'Even geduld',
       cssClass: 'velmora-loading',
+      animated: false,
     });
     expect(overlay.presented).toBe(true);
     expect(loading.isShown).toBe(true);

@@ -58,12 +58,15 @@ export class LoadingService {
     }
   }
 
-  /** The overlay's controller brings its component with it: it is loaded with the first overlay, not at start-up. */
+  /**
+   * The overlay's controller brings its component with it: it is loaded with the first overlay, not at
+   * start-up. The overlay comes and goes without a fade, so a screen whose data has arrived is seen at once.
+   */
   private async create(message: string | undefined): Promise<HTMLIonLoadingElement> {
     const { LoadingController } = await import('@ionic/angular/loading-controller');
     return this.injector
       .get(LoadingController)
-      .create({ spinner: 'circles', message, cssClass: 'velmora-loading' });
+      .create({ spinner: 'circles', message, cssClass: 'velmora-loading', animated: false });
   }
 
   private async dismiss(): Promise<void> {

@@ -296,14 +296,14 @@ describe('VlrService', () => {
     field.remove();
   });
 
-  it('toonBerichtVerplichteUpdate writes the sanitised message into the box and shows it', () => {
+  it('toonBerichtVerplichteUpdate writes the sanitised message into the box and shows it', async () => {
     const { vlr } = setUp();
     const box = document.createElement('div');
     box.className = 'forceVersionUpdate';
     box.innerHTML = '<img class="icoon" alt=""><div class="bericht"></div>';
     document.body.append(box);
 
-    vlr.toonBerichtVerplichteUpdate(
+    await vlr.toonBerichtVerplichteUpdate(
       '<p>Update <b>nu</b></p><img src=x onerror="alert(1)"><script>alert(2)</script>',
     );
 
@@ -319,13 +319,13 @@ describe('VlrService', () => {
     ['//store.example/velmora', 'https://store.example/velmora', true],
   ])(
     'opens a link %s of the update message through the link service, never in the window',
-    (href, opened, outside) => {
+    async (href, opened, outside) => {
       const { vlr, openLink } = setUp();
       const box = document.createElement('div');
       box.className = 'forceVersionUpdate';
       box.innerHTML = '<div class="bericht"></div>';
       document.body.append(box);
-      vlr.toonBerichtVerplichteUpdate(`<p>Werk bij via <a href="${href}">de winkel</a></p>`);
+      await vlr.toonBerichtVerplichteUpdate(`<p>Werk bij via <a href="${href}">de winkel</a></p>`);
 
       const link = box.querySelector<HTMLElement>('.bericht [data-vlr-link]');
       expect(link?.hasAttribute('href')).toBe(false);

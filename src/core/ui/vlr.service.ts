@@ -1,18 +1,17 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/nl-be';
 import type { Subscription } from 'rxjs';
-import { ModalAfbeeldingComponent } from './modal-afbeelding.component';
-import { ModalUitlegComponent } from './modal-uitleg.component';
 import { LoadingService } from './loading.service';
 import { MESSAGE_LINKS } from './message-links';
 import { NavigationService } from '../navigation/navigation.service';
-import { LINK_ATTR, LINK_OUTSIDE_ATTR, sanitizeHtml } from '../text/sanitize';
+import { LINK_ATTR, LINK_OUTSIDE_ATTR } from '../text/link-marks';
 import { LanguageService } from '../translation/language.service';
+
+/** The dialogs and the sanitiser, loaded when the first dialog opens. */
+const dialogs = (): Promise<typeof import('./vlr-dialogs')> => import('./vlr-dialogs');
 
 /** Priority of a tab screen's own hardware-back handler. */
 export const HISTORY_BACK_PRIORITY = 101;
@@ -31,12 +30,9 @@ export type DateLocale = 'EN' | 'NL-BE';
 export class VlrService {
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(Platform);
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly language = inject(LanguageService);
   private readonly loading = inject(LoadingService);
-  // The app's link handling is reached only when a message's link is tapped.
-  private readonly injector = inject(Injector);
 
   private mainHistory: string | null = null;
   private historyBack: Subscription | null = null;
@@ -93,8 +89,8 @@ export class VlrService {
   /** The explanation view ("Uitleg") for a translation key. */
   async contentPopup(content: string): Promise<void> {
     try {
-      const modal = await this.modals.create({
-        component: ModalUitlegComponent,
+      const { createExplanation } = await dialogs();
+      const modal = await createExplanation(this.injector, {
         componentProps: {
           titel: this.language.instant('Uitleg'),
           tekst: this.language.instant(content),
@@ -115,7 +111,8 @@ export class VlrService {
    */
   async vraagBevestiging(html: string, actionOnYes?: () => void): Promise<boolean> {
     let answer = false;
-    const alert = await this.alerts.create({
+    const { createAlert, sanitizeHtml } = await dialogs();
+    const alert = await createAlert(this.injector, {
       header: this.language.instant('Bevestiging vereist'),
       message: sanitizeHtml(html),
       cssClass: 'popup-custom',
@@ -167,8 +164,8 @@ export class VlrService {
       this.pictureOpen = false;
     };
     try {
-      modal = await this.modals.create({
-        component: ModalAfbeeldingComponent,
+      const { createPictureViewer } = await dialogs();
+      modal = await createPictureViewer(this.injector, {
         componentProps: {
           titel: title ? title : this.language.instant('Afbeelding'),
           url,
@@ -199,9 +196,9 @@ export class VlrService {
   /**
    * Blocks the app with the forced-update box of the main page: the message
    * (simple HTML, sanitised) goes into its message area and the box shows
-   * above a dimming backdrop. Nothing hides it again.
+   * above a dimming backdrop. Nothing hides it again. Completes once the box is shown.
    */
-  toonBerichtVerplichteUpdate(html: string): void {
+  async toonBerichtVerplichteUpdate(html: string): Promise<void> {
     const box = document.querySelector<HTMLElement>('.forceVersionUpdate');
     if (!box) {
       console.log('blok voor verplichte update niet gevonden');
@@ -220,7 +217,13 @@ export class VlrService {
     }
     const message = box.querySelector<HTMLElement>('.bericht');
     if (message) {
-      message.innerHTML = sanitizeHtml(html);
+      let safe = '';
+      try {
+        safe = (await dialogs()).sanitizeHtml(html);
+      } catch (err) {
+        console.log('bericht van de verplichte update niet geladen', err);
+      }
+      message.innerHTML = safe;
       if (!message.dataset['links']) {
         // Links of the message (say, to the app store) open through the link service, never in this window.
         message.dataset['links'] = 'on';

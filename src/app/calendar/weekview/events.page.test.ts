@@ -7,6 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AccountService } from '../../../core/session/account.service';
 import type { AppAccount } from '../../../core/session/account.types';
 import { BrowserEventsService } from '../../../core/links/browser-events.service';
+import { EventPreviewService } from '../../../core/store/event-preview.service';
 import { NoInternetFailure } from '../../../core/failures';
 import { LinksService } from '../../../core/links/links.service';
 import { LoadingService } from '../../../core/ui/loading.service';
@@ -154,14 +155,69 @@ describe('WeekController', () => {
 
   it('marks the boxes: a check mark when signed in, the free places, a red line when full', async () => {
     const fixture = await show();
-    const [signedIn, full] = Array.from(root(fixture).querySelectorAll('cal-event-box'));
-    expect(signedIn.querySelector('.badge ion-icon[name="checkmark"]')).not.toBeNull();
-    expect(full.querySelector('.badge')?.textContent?.trim()).toBe('0');
-    expect(full.querySelector('.full-line')).not.toBeNull();
-    expect(signedIn.querySelector('.full-line')).toBeNull();
-    const multi = root(fixture).querySelector('cal-multi-event-box');
-    expect(multi?.querySelector('.badge')?.textContent?.trim()).toBe('16');
-    expect(multi?.querySelector<HTMLElement>('.layer')?.style.background).toContain('linear-gradient');
+    const [signedIn, full] = Array.from(root(fixture).querySelectorAll<HTMLElement>('cal-event-box button'));
+    expect(signedIn.dataset['badge']).toBe('✓');
+    expect(signedIn.classList.contains('signed-in')).toBe(true);
+    expect(full.dataset['badge']).toBe('0');
+    expect(full.classList.contains('full')).toBe(true);
+    expect(signedIn.classList.contains('full')).toBe(false);
+    expect(signedIn.getAttribute('aria-label')).toBe('Les 1 18:30');
+    const multi = root(fixture).querySelector<HTMLElement>('cal-multi-event-box button');
+    expect(multi?.dataset['badge']).toBe('16');
+    expect(multi?.style.background).toContain('linear-gradient');
+  });
+
+  it('opens a tapped class with the record it already holds, and loads the class screen while idle', async () => {
+    const fixture = await show();
+    const navigation = TestBed.inject(NavigationService) as unknown as FakeNavigation;
+    await vi.waitFor(() => expect(navigation.prefetched).toEqual(['app.event']));
+    root(fixture).querySelector<HTMLElement>('cal-event-box button[data-event-id="2"]')?.click();
+    expect(navigation.visits.map((visit) => [visit.name, visit.params])).toEqual([
+      ['app.event', { eventId: 2 }],
+    ]);
+    expect(TestBed.inject(EventPreviewService).take<EventRecord>(2)?.title).toBe('Les 2');
+    // A tap between the boxes opens nothing.
+    root(fixture).querySelector<HTMLElement>('.event-layer .day-col')?.click();
+    expect(navigation.visits).toHaveLength(1);
+  });
+
+  it('sets overlapping classes side by side and reaches classes before 06:00 through a marker', async () => {
+    const popover = { style: document.createElement('div').style, present: vi.fn(async () => undefined) };
+    const create = TestBed.inject(PopoverController).create as unknown as ReturnType<typeof vi.fn>;
+    create.mockResolvedValue(popover);
+    weekView.mockResolvedValue({
+      ...schedule(),
+      events: [
+        {
+          one: [
+            event(11, at(21, 18), at(21, 19)),
+            event(12, at(21, 18, 30), at(21, 19, 30)),
+            event(13, at(21, 5), at(21, 5, 45)),
+            event(14, at(21, 20), at(21, 21)),
+          ],
+          multi: [],
+        },
+        ...Array.from({ length: 6 }, () => ({ one: [], multi: [] })),
+      ],
+    });
+    const fixture = await show();
+    const monday = root(fixture).querySelector<HTMLElement>('.event-layer .day-col');
+    const place = (id: number): string[] => {
+      const box = monday?.querySelector(`button[data-event-id="${id}"]`)?.parentElement;
+      return [box?.style.left ?? '', box?.style.width ?? ''];
+    };
+    expect(place(11)).toEqual(['0%', '50%']);
+    expect(place(12)).toEqual(['50%', '50%']);
+    expect(place(14)).toEqual(['', '']);
+    expect(monday?.querySelector('button[data-event-id="13"]')).toBeNull();
+
+    const marker = monday?.querySelector<HTMLElement>('button.outside.before');
+    expect(marker?.getAttribute('aria-label')).toBe('Lessen vóór 6:00: 1');
+    marker?.click();
+    await vi.waitFor(() => expect(popover.present).toHaveBeenCalled());
+    const options = create.mock.calls[0][0] as { componentProps: Record<string, unknown> };
+    expect((options.componentProps['events'] as EventRecord[]).map((e) => e.id)).toEqual([13]);
+    expect(popover.style.getPropertyValue('--height')).toBe('115px');
   });
 
   it('draws 18 hour rows, tints the deviating day with its label and shows the legend', async () => {

@@ -1,5 +1,6 @@
 import {
   afterNextRender,
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -19,11 +20,13 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pencil } from 'ionicons/icons';
 import { AccountService } from '../../../core/session/account.service';
 import { formatDate, isoWeekOf } from '../../../core/text/dates';
+import { EventPreviewService } from '../../../core/store/event-preview.service';
 import { failureText } from '../../../core/failures';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
@@ -32,7 +35,16 @@ import { CalendarService } from '../../shared/schedule/calendar.service';
 import type { AfwijkendeRoosterdagen, EventTypeLegend } from '../../shared/schedule/calendar.types';
 import { dateFromParam, dayKey, sameDay, weekDays, weekTitle } from '../schedule-dates';
 import { ScheduleFrame } from '../schedule-frame';
-import { GRID_HOURS, type GridBox, layoutWeek } from '../schedule-grid';
+import type { EventRecord } from '../../shared/events/event.types';
+import {
+  type DayLayout,
+  eventsOf,
+  GRID_HOURS,
+  type GridBox,
+  layoutWeek,
+  multiPopoverHeight,
+  multiPopoverScrolls,
+} from '../schedule-grid';
 import {
   contentScrollElement,
   readScrollPosition,
@@ -40,13 +52,14 @@ import {
   WEEK_SCROLL_KEY,
 } from '../schedule-scroll';
 import { EditGridComponent } from '../widgets/edit-grid.component';
-import { EventBoxComponent } from '../widgets/event-box.component';
 import { LegendComponent } from '../widgets/legend.component';
 import { LoadFailureComponent } from '../../shared/widgets/load-failure.component';
-import { MultiEventBoxComponent } from '../widgets/multi-event-box.component';
+import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
+import { renderWeek, targetOf } from './week-grid-dom';
 import { LatestLoad } from '../../../core/ui/latest-load';
 import { completeRefresher, type Refresher, refresherOf } from '../../../core/ui/refresher';
 import { onScreenShown } from '../../../core/navigation/screen-shown';
+import { LanguageService } from '../../../core/translation/language.service';
 
 addIcons({ chevronBack, chevronForward, pencil });
 
@@ -81,8 +94,11 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
 /**
  * The week grid ("app.schedule-tabs.week"): one column per day from 06:00 to
  * 24:00 with every event of the ISO week of `date` placed by the grid rule,
- * single events as `calEventBox`, combined ones as `calMultiEventBox`. Trainers
- * switch on the edit grid with the pencil. The layout is computed once per load.
+ * single events as `calEventBox`, combined ones as `calMultiEventBox`. Classes
+ * that overlap stand side by side; classes wholly outside the column's hours
+ * are reached through a marker on the column's edge. Trainers switch on the
+ * edit grid with the pencil. The layout is computed once per load and the
+ * boxes are built as plain elements in one pass, with one tap handler for all.
  */
 @Component({
   selector: 'app-week',
@@ -98,8 +114,6 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
     IonRefresher,
     IonRefresherContent,
     TranslatePipe,
-    EventBoxComponent,
-    MultiEventBoxComponent,
     EditGridComponent,
     LegendComponent,
     LoadFailureComponent,
@@ -227,9 +241,99 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       color: #b3192d;
       white-space: nowrap;
     }
-    .day-col {
+    /* The columns and boxes are built outside the template (renderWeek): their rules reach in. */
+    .event-layer ::ng-deep .day-col {
       position: relative;
       contain: layout style;
+    }
+    .event-layer ::ng-deep cal-event-box,
+    .event-layer ::ng-deep cal-multi-event-box {
+      position: absolute;
+      left: 0;
+      width: 100%;
+      display: block;
+      box-sizing: border-box;
+      padding: 0 1px;
+      z-index: 1;
+      contain: layout size style;
+    }
+    .event-layer ::ng-deep .box {
+      position: relative;
+      display: block;
+      box-sizing: border-box;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      border-radius: 3px;
+      font: inherit;
+      font-size: 11px;
+      color: #fff;
+      cursor: pointer;
+    }
+    .event-layer ::ng-deep .box::before {
+      content: attr(data-badge);
+      position: absolute;
+      inset: 0;
+      width: 22px;
+      height: 20px;
+      margin: auto;
+      border-radius: 10px;
+      background: rgba(255, 255, 255, 0.3);
+      line-height: 20px;
+      text-align: center;
+    }
+    .event-layer ::ng-deep .box.signed-in::before {
+      font-size: 13px;
+      font-weight: 700;
+    }
+    .event-layer ::ng-deep .box.waitlist::before {
+      font-weight: 800;
+    }
+    .event-layer ::ng-deep .box.full {
+      border-bottom: 2px solid #e0182d;
+    }
+    .event-layer ::ng-deep .box.buddy::after {
+      content: '';
+      position: absolute;
+      right: 1px;
+      bottom: 2px;
+      width: 10px;
+      height: 10px;
+      background: currentColor;
+      -webkit-mask: url('data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 viewBox=%220 0 512 512%22%3E%3Cpath d=%22M336 256c-20.56 0-40.44-9.18-56-25.84-15.13-16.25-24.37-37.92-26-61-1.74-24.62 5.77-47.26 21.14-63.76S312 80 336 80c23.83 0 45.38 9.06 60.7 25.52 15.47 16.62 23 39.22 21.26 63.63-1.67 23.11-10.9 44.77-26 61C376.44 246.82 356.57 256 336 256M467.83 432H204.18a27.71 27.71 0 0 1-22-10.67 30.22 30.22 0 0 1-5.26-25.79c8.42-33.81 29.28-61.85 60.32-81.08C264.79 297.4 299.86 288 336 288c36.85 0 71 9 98.71 26.05 31.11 19.13 52 47.33 60.38 81.55a30.27 30.27 0 0 1-5.32 25.78A27.68 27.68 0 0 1 467.83 432M147 260c-35.19 0-66.13-32.72-69-72.93-1.42-20.6 5-39.65 18-53.62 12.86-13.83 31-21.45 51-21.45s38 7.66 50.93 21.57c13.1 14.08 19.5 33.09 18 53.52-2.87 40.2-33.8 72.91-68.93 72.91M212.66 291.45c-17.59-8.6-40.42-12.9-65.65-12.9-29.46 0-58.07 7.68-80.57 21.62-25.51 15.83-42.67 38.88-49.6 66.71a27.39 27.39 0 0 0 4.79 23.36A25.32 25.32 0 0 0 41.72 400h111a8 8 0 0 0 7.87-6.57c.11-.63.25-1.26.41-1.88 8.48-34.06 28.35-62.84 57.71-83.82a8 8 0 0 0-.63-13.39c-1.57-.92-3.37-1.89-5.42-2.89%22/%3E%3C/svg%3E')
+        center / contain no-repeat;
+      mask: url('data:image/svg+xml,%3Csvg xmlns=%22http://www.w3.org/2000/svg%22 viewBox=%220 0 512 512%22%3E%3Cpath d=%22M336 256c-20.56 0-40.44-9.18-56-25.84-15.13-16.25-24.37-37.92-26-61-1.74-24.62 5.77-47.26 21.14-63.76S312 80 336 80c23.83 0 45.38 9.06 60.7 25.52 15.47 16.62 23 39.22 21.26 63.63-1.67 23.11-10.9 44.77-26 61C376.44 246.82 356.57 256 336 256M467.83 432H204.18a27.71 27.71 0 0 1-22-10.67 30.22 30.22 0 0 1-5.26-25.79c8.42-33.81 29.28-61.85 60.32-81.08C264.79 297.4 299.86 288 336 288c36.85 0 71 9 98.71 26.05 31.11 19.13 52 47.33 60.38 81.55a30.27 30.27 0 0 1-5.32 25.78A27.68 27.68 0 0 1 467.83 432M147 260c-35.19 0-66.13-32.72-69-72.93-1.42-20.6 5-39.65 18-53.62 12.86-13.83 31-21.45 51-21.45s38 7.66 50.93 21.57c13.1 14.08 19.5 33.09 18 53.52-2.87 40.2-33.8 72.91-68.93 72.91M212.66 291.45c-17.59-8.6-40.42-12.9-65.65-12.9-29.46 0-58.07 7.68-80.57 21.62-25.51 15.83-42.67 38.88-49.6 66.71a27.39 27.39 0 0 0 4.79 23.36A25.32 25.32 0 0 0 41.72 400h111a8 8 0 0 0 7.87-6.57c.11-.63.25-1.26.41-1.88 8.48-34.06 28.35-62.84 57.71-83.82a8 8 0 0 0-.63-13.39c-1.57-.92-3.37-1.89-5.42-2.89%22/%3E%3C/svg%3E')
+        center / contain no-repeat;
+    }
+    .event-layer ::ng-deep .box:focus-visible,
+    .event-layer ::ng-deep .outside:focus-visible {
+      outline: 2px solid #000;
+      outline-offset: -2px;
+    }
+    .event-layer ::ng-deep .outside {
+      position: absolute;
+      left: 2px;
+      right: 2px;
+      z-index: 2;
+      height: 18px;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      border-radius: 9px;
+      background: rgba(0, 0, 0, 0.7);
+      color: #fff;
+      font: inherit;
+      font-size: 10px;
+      line-height: 18px;
+      cursor: pointer;
+    }
+    .event-layer ::ng-deep .outside.before {
+      top: 2px;
+    }
+    .event-layer ::ng-deep .outside.after {
+      bottom: 2px;
     }
     .event-layer {
       visibility: visible;
@@ -307,19 +411,9 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
               </div>
             }
           </div>
-          <div class="event-layer" [class.loading]="loading()">
-            @for (boxes of calendar(); track $index) {
-              <div class="day-col">
-                @for (box of boxes; track box.key) {
-                  @if (box.kind === 'one') {
-                    <cal-event-box [box]="box"></cal-event-box>
-                  } @else {
-                    <cal-multi-event-box [box]="box"></cal-multi-event-box>
-                  }
-                }
-              </div>
-            }
-          </div>
+          <!-- The boxes are built by renderWeek; one handler takes every tap (and Enter or Space). -->
+          <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+          <div class="event-layer" #layer [class.loading]="loading()" (click)="onLayerTap($event)"></div>
           @if (editGrid()) {
             <cal-edit-grid [days]="days()"></cal-edit-grid>
           }
@@ -339,6 +433,10 @@ export class WeekController {
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = viewChild(IonContent);
+  private readonly layer = viewChild<ElementRef<HTMLElement>>('layer');
+  private readonly popovers = inject(PopoverController);
+  private readonly language = inject(LanguageService);
+  private readonly previews = inject(EventPreviewService);
 
   /** The address parameter as it came, and the moment it names. */
   private readonly dateText: string;
@@ -348,7 +446,7 @@ export class WeekController {
   readonly days = signal<Date[]>([]);
   readonly times = GRID_HOURS;
   /** The boxes of each day column, placed once per load. */
-  readonly calendar = signal<GridBox[][]>([]);
+  readonly calendar = signal<DayLayout[]>([]);
   readonly eventTypes = signal<EventTypeLegend[]>([]);
   readonly holidays = signal<AfwijkendeRoosterdagen>({});
   readonly loading = signal(true);
@@ -376,6 +474,67 @@ export class WeekController {
     this.weekKey = `${year}-W${String(week).padStart(2, '0')}`;
     this.days.set(weekDays(this.date));
     this.scrollPosition = readScrollPosition(this.storage, WEEK_SCROLL_KEY);
+    // The boxes are built when a new layout is there, in the same frame that ends the loading state.
+    afterRenderEffect({
+      write: () => {
+        const days = this.calendar();
+        const layer = this.layer()?.nativeElement;
+        if (layer) {
+          renderWeek(layer, days, {
+            before: (count) => `${this.language.instant('Lessen vóór 6:00')}: ${count}`,
+            after: (count) => `${this.language.instant('Lessen na middernacht')}: ${count}`,
+          });
+        }
+      },
+    });
+  }
+
+  /** A tap in the event layer: a class opens, a group or a marker lists its classes. */
+  onLayerTap(event: Event): void {
+    const hit = targetOf(event.target, this.calendar());
+    if (!hit) {
+      return;
+    }
+    if (hit.kind === 'box' && hit.box.kind === 'one') {
+      this.openEvent(hit.box.event);
+    } else {
+      const events =
+        hit.kind === 'box' ? eventsOf(hit.box) : hit.boxes.flatMap((box: GridBox) => eventsOf(box));
+      void this.listEvents(events, event);
+    }
+  }
+
+  /** Opens the event screen, which shows this record at once while it fetches the full one. */
+  openEvent(record: EventRecord): void {
+    this.previews.put(record);
+    void this.navigation.go('app.event', { eventId: record.id });
+  }
+
+  /** Lists events in a popover of 70 × min(n, 3) + 45 pixels, scrolling beyond 3 events. */
+  private async listEvents(events: EventRecord[], event: Event): Promise<void> {
+    try {
+      const popover = await this.popovers.create({
+        component: MultiEventPopoverComponent,
+        componentProps: { events, scrolls: multiPopoverScrolls(events.length) },
+        event,
+        cssClass: 'cal-multi-event-popover',
+      });
+      popover.style.setProperty('--height', `${multiPopoverHeight(events.length)}px`);
+      await popover.present();
+    } catch (err) {
+      console.log('lijst van evenementen kan niet getoond worden', err);
+    }
+  }
+
+  /** Loads the event screen's code while the grid is idle, so the first tap is as quick as later ones. */
+  private prefetchEventScreen(): void {
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number }).requestIdleCallback;
+    const run = (): void => this.navigation.prefetch('app.event');
+    if (idle) {
+      idle(run);
+    } else {
+      setTimeout(run, 200);
+    }
   }
 
   /** Whether this screen is the one the app shows (the innermost screen of the shown chain). */
@@ -407,6 +566,7 @@ export class WeekController {
       completeRefresher(refresher);
       this.restoreScroll();
       this.loading.set(false);
+      this.prefetchEventScreen();
     } else if (outcome.kind === 'failed') {
       console.log('week schedule not loaded', failureText(outcome.failure));
       completeRefresher(refresher);

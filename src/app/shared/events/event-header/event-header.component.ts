@@ -87,6 +87,7 @@ import { LONG_DATE, TIME, formatIn } from './event-dates';
       background: var(--velmora-notice-info-background);
       color: var(--velmora-notice-info-color);
     }
+    /* Fixed colours: the toolkit's warning tint and shade are too close for small text. */
     .event-notice-warning {
       background: var(--velmora-notice-warning-background);
       color: var(--velmora-notice-warning-color);

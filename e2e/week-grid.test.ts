@@ -1,0 +1,126 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import dayjs from 'dayjs';
+import isoWeek from 'dayjs/plugin/isoWeek.js';
+import { expect, test } from './fixtures.ts';
+import { logIn, overlayGone, screen } from './journeys.ts';
+
+dayjs.extend(isoWeek);
+
+/** A week far ahead that no other test reads, so the classes added here change nothing elsewhere. */
+const WEEKS_AHEAD = 33;
+const GYM = 'velmora-zuid';
+
+async function addClass(
+  request: APIRequestContext,
+  day: number,
+  time: string,
+  minutes: number,
+  title: string,
+): Promise<void> {
+  const reply = await request.post('/__test/booking/add-class', {
+    data: { gym: GYM, weekOffset: WEEKS_AHEAD, day, time, minutes, title },
+  });
+  expect(reply.ok(), `les ${title} toegevoegd`).toBe(true);
+}
+
+function shownWeek(page: Page): Locator {
+  return page.locator(
+    '[data-route="app.schedule-tabs.week"]:not(.ion-page-hidden):not([aria-hidden="true"])',
+  );
+}
+
+/** The grid of Wednesday of the test week, opened by its address. */
+async function openTestWeek(page: Page): Promise<Locator> {
+  const wednesday = dayjs().isoWeekday(3).add(WEEKS_AHEAD, 'week').hour(12).startOf('hour');
+  await page.goto(`/app/tabs/week/${encodeURIComponent(wednesday.format()).replace(/%3A/g, ':')}`);
+  await expect(shownWeek(page)).toBeVisible();
+  await overlayGone(page);
+  return shownWeek(page).locator('.event-layer .day-col').nth(2);
+}
+
+test.describe('the week grid', () => {
+  test('sets overlapping classes side by side, each tappable, and reaches a class before 06:00 through its marker', async ({
+    page,
+    request,
+  }) => {
+    const stamp = Date.now().toString(36);
+    const first = `Spinning zaal A ${stamp}`;
+    const second = `Yoga zaal B ${stamp}`;
+    const early = `Vroege vogels ${stamp}`;
+    await addClass(request, 3, '14:10', 60, first);
+    await addClass(request, 3, '14:40', 60, second);
+    await addClass(request, 3, '05:00', 45, early);
+    await logIn(page, 'Velmora Box Zuid', 'lid@velmora.test');
+    const wednesday = await openTestWeek(page);
+
+    const boxA = wednesday.locator(`button[aria-label="${first} 14:10"]`);
+    const boxB = wednesday.locator(`button[aria-label="${second} 14:40"]`);
+    await expect(boxA).toBeVisible();
+    await expect(boxB).toBeVisible();
+    const a = await boxA.boundingBox();
+    const b = await boxB.boundingBox();
+    expect(a && b).toBeTruthy();
+    const column = await wednesday.boundingBox();
+    if (a && b && column) {
+      // Side by side within the day column: no horizontal overlap, each about half its width.
+      expect(a.x + a.width).toBeLessThanOrEqual(b.x + 1);
+      expect(a.x).toBeGreaterThanOrEqual(column.x - 1);
+      expect(b.x + b.width).toBeLessThanOrEqual(column.x + column.width + 1);
+      expect(Math.abs(a.width - column.width / 2)).toBeLessThanOrEqual(3);
+    }
+    // Every box of the week stays inside its own day column.
+    const strays = await shownWeek(page)
+      .locator('.event-layer')
+      .evaluate((layer) =>
+        [...layer.querySelectorAll<HTMLElement>('.day-col')].flatMap((col) => {
+          const own = col.getBoundingClientRect();
+          return [...col.querySelectorAll<HTMLElement>('cal-event-box, cal-multi-event-box')]
+            .map((box) => box.getBoundingClientRect())
+            .filter((box) => box.left < own.left - 1 || box.right > own.right + 1)
+            .map(
+              (box) =>
+                `${Math.round(box.left)}–${Math.round(box.right)} outside ${Math.round(own.left)}–${Math.round(own.right)}`,
+            );
+        }),
+      );
+    expect(strays).toEqual([]);
+
+    // The later one is not hidden under the earlier one: a tap on it opens it, with its title at once.
+    await boxB.click();
+    const event = screen(page, 'app.event');
+    await expect(event).toContainText(second);
+    await event.locator('ion-back-button').click();
+    await expect(shownWeek(page)).toBeVisible();
+    await overlayGone(page);
+
+    // The early class has no box; the marker at the column's top edge lists it.
+    await expect(wednesday.locator(`button[aria-label^="${early}"]`)).toHaveCount(0);
+    const marker = wednesday.locator('button.outside.before');
+    await expect(marker).toHaveAttribute('aria-label', 'Lessen vóór 6:00: 1');
+    const findings = await new AxeBuilder({ page })
+      .include('[data-route="app.schedule-tabs.week"]:not(.ion-page-hidden) .event-layer')
+      .disableRules(['color-contrast'])
+      .analyze();
+    expect(
+      findings.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    ).toEqual([]);
+    await marker.click();
+    const popover = page.locator('ion-popover.cal-multi-event-popover');
+    await expect(popover.locator('tdr-event-item')).toHaveCount(1);
+    await popover.locator('tdr-event-item').click();
+    await expect(popover).toHaveCount(0);
+    await expect(screen(page, 'app.event')).toContainText(early);
+  });
+
+  test('a box takes the keyboard focus and Enter opens its class', async ({ page, request }) => {
+    const title = `Toetsenbord ${Date.now().toString(36)}`;
+    await addClass(request, 3, '09:05', 50, title);
+    await logIn(page, 'Velmora Box Zuid', 'lid@velmora.test');
+    const wednesday = await openTestWeek(page);
+    const box = wednesday.locator(`button[aria-label="${title} 9:05"]`);
+    await box.focus();
+    await page.keyboard.press('Enter');
+    await expect(screen(page, 'app.event')).toContainText(title);
+  });
+});

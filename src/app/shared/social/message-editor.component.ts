@@ -1,0 +1,225 @@
+import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { camera, close, trash } from 'ionicons/icons';
+import { AlertsService } from '../../../core/ui/alerts.service';
+import { LoadingService } from '../../../core/ui/loading.service';
+import {
+  PICTURE_PICKER,
+  PictureRefusedFailure,
+  type PicturePickOptions,
+  type PictureRefusal,
+} from '../../../core/platform/picture-picker';
+import { VlrService } from '../../../core/ui/vlr.service';
+import { FocusMeDirective } from '../widgets/focus-me.directive';
+import { magIkPosten, type AfbeeldingKeuze, type BerichtModal } from './community-rules';
+import { CommunityService } from './community.service';
+
+/** What a post's picture must be: a JPEG of at most 10 MB and at least 100 pixels high. */
+export const POST_PICTURE: PicturePickOptions = {
+  types: ['image/jpeg'],
+  maxBytes: 10 * 1024 * 1024,
+  minHeight: 100,
+};
+
+export const POST_PICTURE_REFUSALS: Readonly<Record<PictureRefusal, string>> = {
+  type: 'Kies een foto van het type JPEG.',
+  size: 'Deze foto is groter dan 10 MB. Kies een kleinere foto.',
+  height: 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.',
+  unreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',
+};
+
+/**
+ * The message editor, a modal view from below: a new or edited wall post (with its picture) or
+ * comment. "Opslaan" sends one request and closes the editor with the outcome, also when the
+ * request failed (the service then keeps the text for the next opening).
+ */
+@Component({
+  selector: 'app-message-editor',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonTextarea,
+    IonFooter,
+    TranslatePipe,
+    FocusMeDirective,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ bericht.modalTitel | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="editor-close" (click)="sluit()" [attr.aria-label]="'Sluiten' | translate">
+            <ion-icon slot="icon-only" [icon]="closeIcon" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (preview(); as address) {
+        <div class="editor-preview">
+          <img [src]="address" [alt]="'Foto' | translate" width="120" height="120" />
+        </div>
+      }
+      <ion-textarea
+        class="editor-text"
+        [autoGrow]="true"
+        [rows]="5"
+        [placeholder]="'Typ hier je bericht...' | translate"
+        [attr.aria-label]="'Typ hier je bericht...' | translate"
+        [value]="inhoud()"
+        [(focusMe)]="focussed"
+        (click)="focusDelay($event)"
+        (ionInput)="inhoud.set($event.detail.value ?? '')"
+      ></ion-textarea>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        @if (bericht.afbeeldingToegestaan) {
+          <ion-buttons slot="start">
+            @if (heeftAfbeelding()) {
+              <ion-button class="editor-remove-picture" (click)="verwijderFoto()">
+                <ion-icon slot="start" [icon]="trashIcon" aria-hidden="true"></ion-icon>
+                {{ 'Foto verwijderen' | translate }}
+              </ion-button>
+            } @else {
+              <ion-button class="editor-pick-picture" (click)="kiesFoto()">
+                <ion-icon slot="start" [icon]="cameraIcon" aria-hidden="true"></ion-icon>
+                {{ 'Foto uploaden' | translate }}
+              </ion-button>
+            }
+          </ion-buttons>
+        }
+        <ion-buttons slot="end">
+          <ion-button class="editor-save" [disabled]="!posten() || bezig()" (click)="opslaan()">
+            {{ 'Opslaan' | translate }}
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-footer>
+  `,
+  styles: `
+    .editor-preview {
+      width: 120px;
+      height: 120px;
+      margin-bottom: 12px;
+    }
+    .editor-preview img {
+      width: 120px;
+      height: 120px;
+      object-fit: cover;
+      border-radius: 6px;
+    }
+  `,
+})
+export class MessageEditorComponent implements OnInit {
+  private readonly community = inject(CommunityService);
+  private readonly modals = inject(ModalController);
+  private readonly loading = inject(LoadingService);
+  private readonly alerts = inject(AlertsService);
+  private readonly picker = inject(PICTURE_PICKER);
+  private readonly vlr = inject(VlrService);
+
+  protected readonly closeIcon = close;
+  protected readonly cameraIcon = camera;
+  protected readonly trashIcon = trash;
+
+  /** The editor's state, handed over by the service as a property of the view. */
+  bericht!: BerichtModal;
+
+  readonly inhoud = signal('');
+  readonly afbeelding = signal<AfbeeldingKeuze>({ kind: 'none' });
+  readonly huidigeAfbeeldingUrl = signal<string | null>(null);
+  /** The address of the picked picture, for its thumbnail. */
+  readonly gekozenVoorbeeld = signal<string | null>(null);
+  readonly focussed = signal(false);
+  readonly bezig = signal(false);
+
+  readonly posten = computed(() =>
+    magIkPosten({
+      type: this.bericht.type,
+      isReactie: this.bericht.isReactie,
+      inhoud: this.inhoud(),
+      geselecteerdeAfbeelding: this.afbeelding(),
+    }),
+  );
+  readonly preview = computed(() => this.gekozenVoorbeeld() ?? this.huidigeAfbeeldingUrl());
+  readonly heeftAfbeelding = computed(() => this.preview() !== null);
+
+  ngOnInit(): void {
+    this.inhoud.set(this.bericht.inhoud);
+    this.afbeelding.set(this.bericht.geselecteerdeAfbeelding);
+    this.huidigeAfbeeldingUrl.set(this.bericht.huidigeAfbeeldingUrl);
+  }
+
+  /** Called by the modal view once it is shown. */
+  ionViewDidEnter(): void {
+    this.focussed.set(true);
+  }
+
+  focusDelay(event: Event): void {
+    this.vlr.focusDelay(event);
+  }
+
+  async kiesFoto(): Promise<void> {
+    try {
+      const picked = await this.picker.pick(POST_PICTURE);
+      if (!picked) {
+        return;
+      }
+      this.huidigeAfbeeldingUrl.set(null);
+      this.afbeelding.set({ kind: 'picked', dataUrl: () => picked.dataUrl() });
+      this.gekozenVoorbeeld.set(await picked.dataUrl());
+    } catch (failure) {
+      const reason: PictureRefusal = failure instanceof PictureRefusedFailure ? failure.reason : 'unreadable';
+      await this.alerts.show({
+        header: 'Foto niet geschikt',
+        message: POST_PICTURE_REFUSALS[reason],
+        error: true,
+      });
+    }
+  }
+
+  verwijderFoto(): void {
+    this.huidigeAfbeeldingUrl.set(null);
+    this.gekozenVoorbeeld.set(null);
+    this.afbeelding.set({ kind: 'none' });
+  }
+
+  /** Sends the message; the editor closes when the server has answered, whatever it answered. */
+  async opslaan(): Promise<void> {
+    if (!this.posten() || this.bezig()) {
+      return;
+    }
+    this.bezig.set(true);
+    void this.loading.show();
+    const outcome = await this.community.verstuur({
+      ...this.bericht,
+      inhoud: this.inhoud(),
+      huidigeAfbeeldingUrl: this.huidigeAfbeeldingUrl(),
+      geselecteerdeAfbeelding: this.afbeelding(),
+    });
+    this.focussed.set(false);
+    await this.modals.dismiss(outcome, outcome.kind);
+  }
+
+  async sluit(): Promise<void> {
+    this.focussed.set(false);
+    await this.modals.dismiss({ kind: 'closed' }, 'cancel');
+  }
+}

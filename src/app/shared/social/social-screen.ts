@@ -1,0 +1,73 @@
+import { inject, Injectable } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { isNoInternet, isNoLogin } from '../../../core/failures';
+import type { AccountRecord } from '../../../core/session/account.types';
+import { StorageService } from '../../../core/store/storage.service';
+import { LanguageService } from '../../../core/translation';
+import { AlertsService } from '../../../core/ui/alerts.service';
+
+/** What a community screen reads of the member and the gym, and the comment menu they share. */
+export interface SocialRights {
+  /** The member may like and comment. */
+  magSocialGebruiken: boolean;
+  /** The gym's like icon (an icon name such as "thumbs-up"). */
+  likeIcoon: string;
+  /** The packaged picture of the gym's sport. */
+  sportAfbeelding: string;
+  /** The member's gender as the profile gives it ("man", "woman", or something else). */
+  gender: string | null;
+}
+
+export type ReactieKeuze = 'edit' | 'delete' | null;
+
+@Injectable({ providedIn: 'root' })
+export class SocialScreenService {
+  private readonly storage = inject(StorageService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly language = inject(LanguageService);
+  private readonly alerts = inject(AlertsService);
+
+  rights(): SocialRights {
+    const record = this.storage.getSettings<AccountRecord>();
+    const sport =
+      typeof record?.settings?.sport === 'string' ? record.settings.sport.trim().toLowerCase() : '';
+    const icon = typeof record?.settings?.likeIcoon === 'string' ? record.settings.likeIcoon.trim() : '';
+    return {
+      magSocialGebruiken: this.storage.magSocialGebruiken() === true,
+      likeIcoon: /^[a-z-]{1,40}$/.test(icon) ? icon : 'thumbs-up',
+      sportAfbeelding: `images/sports/${/^[a-z0-9-]{1,40}$/.test(sport) ? sport : 'crossfit'}.jpg`,
+      gender: typeof record?.profile?.gender === 'string' ? record.profile.gender : null,
+    };
+  }
+
+  /**
+   * Tells the member that a request failed ("Fout opgetreden"), unless the API client has already
+   * said so (no connection) or will replay it (lost login).
+   */
+  async meldFout(
+    failure: unknown,
+    text = 'Er is iets fout gegaan bij het ophalen van de informatie',
+  ): Promise<void> {
+    if (isNoInternet(failure) || isNoLogin(failure)) {
+      return;
+    }
+    await this.alerts.show({ header: 'Fout opgetreden', message: text, error: true });
+  }
+
+  /** The menu of a comment: "Bewerken" only when it may be edited, "Verwijderen", "Annuleren". */
+  async reactieMenu(magBewerken: boolean): Promise<ReactieKeuze> {
+    let choice: ReactieKeuze = null;
+    const text = (key: string) => this.language.instant(key);
+    const sheet = await this.actionSheets.create({
+      cssClass: 'vlr-actionsheet',
+      buttons: [
+        ...(magBewerken ? [{ text: text('Bewerken'), handler: () => void (choice = 'edit') }] : []),
+        { text: text('Verwijderen'), role: 'destructive', handler: () => void (choice = 'delete') },
+        { text: text('Annuleren'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    return choice;
+  }
+}

@@ -1,0 +1,44 @@
+import type { ActionSheetButton, ActionSheetOptions } from '@ionic/core/components';
+
+/** One action sheet made by the fake controller; `press` taps a button by its text. */
+export class FakeActionSheet {
+  presented = false;
+  private closeWith: (() => void) | null = null;
+  private readonly dismissed = new Promise<void>((resolve) => (this.closeWith = resolve));
+
+  constructor(readonly options: ActionSheetOptions) {}
+
+  get buttonTexts(): string[] {
+    return (this.options.buttons ?? []).map((button) =>
+      typeof button === 'string' ? button : (button.text ?? ''),
+    );
+  }
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  onDidDismiss(): Promise<void> {
+    return this.dismissed;
+  }
+
+  /** Taps the button with this text (its handler runs), and the sheet closes. */
+  press(text: string): void {
+    const button = (this.options.buttons ?? []).find(
+      (entry): entry is ActionSheetButton => typeof entry !== 'string' && entry.text === text,
+    );
+    void button?.handler?.();
+    this.closeWith?.();
+  }
+}
+
+/** Stands in for Ionic's ActionSheetController: `{ provide: ActionSheetController, useValue: new FakeActionSheetController() }`. */
+export class FakeActionSheetController {
+  readonly sheets: FakeActionSheet[] = [];
+
+  async create(options: ActionSheetOptions): Promise<FakeActionSheet> {
+    const sheet = new FakeActionSheet(options);
+    this.sheets.push(sheet);
+    return sheet;
+  }
+}
