@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { logIn, overlayGone, screen } from './journeys.ts';
+import { isoWeekOf } from '../server/booking/time.ts';
+import { apiPath, logIn, overlayGone, screen, shownDialog } from './journeys.ts';
 
 /**
  * axe-core on every screen of the first slice, in Dutch and in English: no violation of
@@ -73,6 +74,34 @@ async function useLanguage(page: Page, language: Language): Promise<void> {
   }
 }
 
+interface ListedClass {
+  id: number;
+}
+
+/**
+ * The first class of this week or the next that the logged-in member can sign in to at once (no
+ * waitlist, no payment), as the gym's own list gives it.
+ */
+async function signableClass(page: Page, slug: string): Promise<number> {
+  for (const offset of [0, 7]) {
+    const { week, year } = isoWeekOf(Date.now() + offset * 86400000);
+    const list = await page.request.get(apiPath(slug, 'calendar/lijstweergave/'), {
+      params: { week, jaar: year, appversion: '2.4.7' },
+    });
+    const { events } = (await list.json()) as { events: Record<string, ListedClass[]> };
+    for (const { id } of Object.values(events).flat()) {
+      const reply = await page.request.get(apiPath(slug, `event/${id}/`), {
+        params: { appversion: '2.4.7' },
+      });
+      const { access } = (await reply.json()) as { access?: { action: string; flags: string[] } };
+      if (access?.action === 'SIGN_IN' && access.flags.length === 0) {
+        return id;
+      }
+    }
+  }
+  throw new Error(`geen les om je voor aan te melden bij ${slug}`);
+}
+
 for (const language of LANGUAGES) {
   test.describe(`accessibility in ${language === 'NL' ? 'Dutch' : 'English'}`, () => {
     test('welcome, sign-in, the gym picker and registration', async ({ page }) => {
@@ -139,6 +168,50 @@ for (const language of LANGUAGES) {
       await check(page, 'event', checked);
 
       expect(checked).toEqual({ home: [], 'home sub-menu': [], 'side menu': [], event: [] });
+    });
+
+    test('the event screen with each kind of notice', async ({ page, request }) => {
+      const checked: Record<string, string[]> = {};
+      await logIn(page);
+      await useLanguage(page, language);
+      // Each class shows the member one kind of notice (the demo data keeps them so).
+      const situations: [string, string, string][] = [
+        ['CrossFit Straks', 'warning notice and booked notice', '.event-flags'],
+        ['CrossFit Vol', 'waitlist warning and full notice', '.event-flags'],
+        ['Open Gym Vol', 'denial', '.event-denial'],
+        ['CrossFit Morgen', 'booked notice', 'tdr-event-header .event-notice'],
+      ];
+      for (const [title, name, notice] of situations) {
+        const reply = await request.post('/__test/booking/find-event', { data: { title } });
+        const { id } = (await reply.json()) as { id: number };
+        await page.goto(`/app/event/${id}`);
+        const event = screen(page, 'app.event');
+        await expect(event.locator(notice).first()).toBeVisible();
+        await check(page, name, checked);
+      }
+      expect(checked).toEqual(Object.fromEntries(situations.map(([, name]) => [name, []])));
+    });
+
+    test('the sign popup', async ({ page }) => {
+      // An account of its own per language that no other journey signs in with, so that no
+      // sign-in here changes what another test meets (a one-a-day limit, a full class).
+      const [gym, slug, email] =
+        language === 'NL'
+          ? ['Velmora Box Zuid', 'velmora-zuid', 'admin@velmora.test']
+          : ['Atleet+ Oost', 'atleet-oost', 'lid@velmora.test'];
+      await logIn(page, gym, email);
+      await useLanguage(page, language);
+      const id = await signableClass(page, slug);
+      await page.goto(`/app/event/${id}`);
+      const event = screen(page, 'app.event');
+      await overlayGone(page);
+      await event.locator('.sign-in-button').click();
+      const popup = await shownDialog(page);
+      const checked: Record<string, string[]> = {};
+      await check(page, 'sign popup', checked);
+      expect(checked).toEqual({ 'sign popup': [] });
+      await popup.alert.getByRole('button', { name: 'OK' }).click();
+      await expect(popup.alert).toHaveCount(0);
     });
 
     test('the roster choice, the week grid, the week list and the reservations', async ({ page }) => {

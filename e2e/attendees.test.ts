@@ -124,14 +124,15 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
     );
     await signOut.alert.locator('button.alert-checkbox', { hasText: 'Geen credit teruggave' }).click();
     await closeDialog(signOut.alert, 'Uitschrijven');
-    await expect(list.locator('.attendee-count')).toHaveText('6 / 7');
+    // The freed place went to the first on the waiting list at once: the class is full again.
+    await expect(list.locator('.attendee-count')).toHaveText('7 / 7');
     await expect(row(list, 'Bas Hendriks')).toHaveCount(0);
     await overlayGone(page);
 
     // In free of charge from the member search of the event screen.
     await page.goBack();
     const event = screen(page, 'app.event');
-    await expect(event.locator('.attendees-row ion-note')).toHaveText('6 / 7');
+    await expect(event.locator('.attendees-row ion-note')).toHaveText('7 / 7');
     await event.locator('.option-search').click();
     const search = page.locator('app-member-search');
     await search.locator('ion-searchbar input').fill('Tess');
@@ -161,7 +162,7 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
 
     list = await openAttendees(page, id);
     await expect(list.locator('.waitlist-row', { hasText: 'Tess Smits' })).toBeVisible();
-    await expect(list.locator('.attendee-count')).toHaveText('6 / 7');
+    await expect(list.locator('.attendee-count')).toHaveText('7 / 7');
   });
 
   test("a trainer opens a member's profile and saves an injuries note", async ({ page, request }) => {

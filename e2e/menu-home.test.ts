@@ -38,13 +38,24 @@ test.describe('the side menu and home', () => {
     const logo = home.locator('.frontpage-logo img');
     await expect(logo).toHaveAttribute('alt', 'Logo');
     expect(await logo.getAttribute('src')).toMatch(/\/gyms\/crossfit-noord\/img\/logo\.png$/);
-    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    // Shown at the size of the logo file, and on this sharp screen from the double-size variant.
+    // (A 2x source's natural size counts in CSS pixels: half its 480 × 160 pixels.)
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.currentSrc))
+      .toMatch(/\/img\/logo@2x\.png$/);
+    expect(await logo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([
+      240, 80,
+    ]);
+    expect(await logo.evaluate((img: HTMLImageElement) => [img.width, img.height])).toEqual([240, 80]);
     await expect(home.locator('.frontpage-logo')).toHaveClass(/logo-donker/);
 
     const menu = await openSideMenu(page);
     await expect(menu.locator('.account-name')).toHaveText('Sanne de Vries');
     await expect(menu.locator('.account-type')).toHaveText('Subaccount');
-    await expect(menu.locator('.account-icon')).toHaveAttribute('name', 'woman-outline');
+    // No picture of her own: the packaged default picture, loaded.
+    const picture = menu.locator('img.account-picture');
+    await expect(picture).toHaveAttribute('src', 'images/dummyPersoon.png');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
     await expect(menu.locator('.family-swap')).toHaveCount(0);
     await expect(menu.locator('.app-version')).toHaveText('V2.4.7');
     await expect(menu.locator('.side-menu-entries > ion-item:not(.menu-tile) ion-label')).toHaveText([
@@ -57,6 +68,19 @@ test.describe('the side menu and home', () => {
     await expect(menu.locator('.menu-tile').filter({ hasText: 'Berichten' }).locator('ion-badge')).toHaveText(
       '3',
     );
+    // One badge style: the side menu's badges look like home's.
+    const colours = (badge: Locator): Promise<string[]> =>
+      badge.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.backgroundColor, style.color];
+      });
+    const homeBadge = await colours(tiles.filter({ hasText: 'Berichten' }).locator('ion-badge'));
+    expect(homeBadge).toEqual(['rgb(197, 0, 15)', 'rgb(255, 255, 255)']);
+    for (const name of ['Berichten', 'Whiteboard & community']) {
+      expect(
+        await colours(menu.locator('.menu-tile').filter({ hasText: name }).locator('ion-badge')),
+      ).toEqual(homeBadge);
+    }
   });
 
   test('the membership sub-menu from the side menu shows the memberships, and back leads home', async ({
@@ -85,6 +109,10 @@ test.describe('the side menu and home', () => {
       'Familie accounts',
     ]);
     await expect(sub.locator('.home-tiles')).toHaveClass(/even/);
+    // Everything is in view at once: the memberships and every tile, without scrolling.
+    for (const part of [sub.locator('.membership-block'), ...(await sub.locator('.home-tile').all())]) {
+      await expect(part).toBeInViewport({ ratio: 1 });
+    }
 
     // "Lidmaatschap verlengen" is a page of the gym: it opens in the in-app browser with the app version
     const opened = page.waitForEvent('popup');
@@ -131,6 +159,10 @@ test.describe('the side menu and home', () => {
     await expect(home.locator('.home-tile').filter({ hasText: 'Berichten' }).locator('ion-badge')).toHaveText(
       '5',
     );
+    // Four tiles do not stretch to fill the screen: each keeps the size of a tile.
+    for (const tile of await home.locator('.home-tile').all()) {
+      expect((await tile.boundingBox())?.height).toBeLessThanOrEqual(112);
+    }
     await home.locator('.home-tile').filter({ hasText: 'Lidmaatschap' }).click();
     const sub = screen(page, 'app.homeSub');
     await expect(sub).toBeVisible();

@@ -267,6 +267,16 @@ test.describe('a trainer', () => {
     const times = page.locator('ion-popover.cal-edit-grid-popover ion-item');
     await expect(times).toHaveCount(4);
     await expect(times).toHaveText([/^18:00, zo 27 dec\.$|^18:00, /, /^18:15, /, /^18:30, /, /^18:45, /]);
+    // Each time on one line, in full, at a phone's width.
+    for (const label of await times.locator('ion-label').all()) {
+      const { height, lineHeight, clipped } = await label.evaluate((element) => ({
+        height: element.getBoundingClientRect().height,
+        lineHeight: parseFloat(getComputedStyle(element).lineHeight) || 20,
+        clipped: element.scrollWidth > element.clientWidth + 1,
+      }));
+      expect(height).toBeLessThan(lineHeight * 1.5);
+      expect(clipped).toBe(false);
+    }
     const editorOpened = page.waitForEvent('popup');
     await times.nth(2).click();
     const editor = await editorOpened;

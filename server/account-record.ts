@@ -1,5 +1,6 @@
 import type { NextV2Override } from './context.ts';
 import type { GymRow, MemberRow } from './db.ts';
+import { ORIGIN_TOKEN } from './seed.ts';
 
 export interface AccountProfile {
   profile_picture: string;
@@ -67,6 +68,7 @@ export function buildAccountRecord(
     newMessages: member.new_messages,
     settings: parseObject<Record<string, unknown>>(gym.settings),
     pages: parseObject<Record<string, string>>(gym.pages),
-    menuTegels: gym.menu_tegels,
+    // The origin is the checked loopback address of the request, so it needs no escaping in the JSON text.
+    menuTegels: gym.menu_tegels.replaceAll(ORIGIN_TOKEN, origin),
   };
 }

@@ -179,7 +179,15 @@ describe('account fetch "v2"', () => {
     for (const tile of pageTiles) {
       expect(body.pages[tile.page ?? '']).toBeDefined();
     }
-    expect(allTiles.some((tile) => /^https?:\/\//.test(tile.state))).toBe(true);
+    // Tiles that name a web address lead to pages this server serves.
+    const addresses = allTiles.filter((tile) => /^https?:\/\//.test(tile.state)).map((tile) => tile.state);
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) {
+      expect(address.startsWith(server.url)).toBe(true);
+      const page = await fetch(address);
+      expect(page.status, address).toBe(200);
+      expect(page.headers.get('content-type')).toContain('text/html');
+    }
 
     // the other gym has the "Community" tile instead
     const zuid = new AppClient(server);

@@ -15,7 +15,7 @@ import { Db, SCHEMA_VERSION } from './db.ts';
 import { FaultTable, installFaultHook } from './faults.ts';
 import { registerInboxRoutes } from './inbox/http.ts';
 import { registerInboxTestRoutes } from './inbox/test-routes.ts';
-import { PAGE_CSS, html } from './html.ts';
+import { APP_BRIDGE_JS, PAGE_CSS, html } from './html.ts';
 import { installOriginCheck } from './origin.ts';
 import { BusyError, PasswordWork } from './password-work.ts';
 import { registerAccountRoutes } from './routes/account.ts';
@@ -35,6 +35,7 @@ import { registerAccountPages } from './routes/pages-account.ts';
 import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
+import { registerWebsitePages } from './routes/pages-website.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerWodlogRoutes, registerWorkoutRoutes } from './routes/workouts.ts';
@@ -297,6 +298,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);
   registerPaidSignInPages(app, ctx);
+  registerWebsitePages(app, ctx);
+
+  app.get('/gyms/:slug/tdr/assets/app-bridge.js', async (request, reply) => {
+    requireGym(ctx, request);
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=3600')
+      .send(APP_BRIDGE_JS);
+  });
 
   app.get('/gyms/:slug/tdr/assets/pagina.css', async (request, reply) => {
     requireGym(ctx, request);

@@ -61,7 +61,18 @@ export interface PageOptions {
   gymName: string;
   body: SafeHtml;
   status?: number;
+  /**
+   * The origins of the app to which the page's buttons with `data-app-message` send their
+   * messages (through the app bridge script; only these pages run a script, their own).
+   */
+  appOrigins?: string[];
 }
+
+/** The policy of a page that talks to the app: the same, plus this server's own bridge script. */
+export const BRIDGE_PAGE_CSP = PAGE_CSP.replace(
+  "default-src 'none';",
+  "default-src 'none'; script-src 'self';",
+);
 
 /** Sends a complete web page with the strict headers every gym page carries. */
 export function sendPage(reply: FastifyReply, options: PageOptions): FastifyReply {
@@ -73,8 +84,13 @@ export function sendPage(reply: FastifyReply, options: PageOptions): FastifyRepl
         <title>${options.title} – ${options.gymName}</title>
         <link rel="stylesheet" href="${options.gymPath}tdr/assets/pagina.css" />
         <link rel="icon" type="image/png" href="/images/icon.png" />
+        ${
+          options.appOrigins
+            ? html`<script src="${options.gymPath}tdr/assets/app-bridge.js" defer></script>`
+            : ''
+        }
       </head>
-      <body>
+      <body data-app-origins="${(options.appOrigins ?? []).join(' ')}">
         <header><span class="gym">${options.gymName}</span></header>
         <main>
           <h1>${options.title}</h1>
@@ -84,7 +100,7 @@ export function sendPage(reply: FastifyReply, options: PageOptions): FastifyRepl
     </html> `;
   return reply
     .code(options.status ?? 200)
-    .header('content-security-policy', PAGE_CSP)
+    .header('content-security-policy', options.appOrigins ? BRIDGE_PAGE_CSP : PAGE_CSP)
     .header('x-content-type-options', 'nosniff')
     .header('referrer-policy', 'no-referrer')
     .header('cache-control', 'no-store')
@@ -109,4 +125,51 @@ button.secondary, .button.secondary { background: #e3e6ea; color: #1b1b1b; }
 .errors { border-left: 4px solid #a4161a; background: #fff0f0; padding: 8px 12px; }
 .notice { border-left: 4px solid #1d7874; background: #eef8f7; padding: 8px 12px; }
 .amount { font-size: 1.6rem; font-weight: 700; }
+`;
+
+/**
+ * The script of the pages that talk to the app: a tap on an element with `data-app-message` sends
+ * that JSON message. In the app on a phone through the in-app browser's own channel
+ * (`window.mobileApp`); in a browser as a window message to the app's window (which greets the
+ * page first), only to the app origins the page names.
+ */
+export const APP_BRIDGE_JS = `(function () {
+  'use strict';
+  var origins = (document.body.getAttribute('data-app-origins') || '').split(' ').filter(Boolean);
+  // The app's window greets this page (it keeps no opener); its greeting says where to answer.
+  var app = null;
+  // A tap before the first greeting waits for it (the app greets twice a second).
+  var waiting = [];
+  window.addEventListener('message', function (event) {
+    if (event.data && event.data.velmora === 'app' && origins.indexOf(event.origin) >= 0 && event.source) {
+      app = { window: event.source, origin: event.origin };
+      waiting.splice(0).forEach(send);
+    }
+  });
+  function send(message) {
+    if (window.mobileApp && typeof window.mobileApp.postMessage === 'function') {
+      window.mobileApp.postMessage({ detail: message });
+    } else if (app) {
+      app.window.postMessage(message, app.origin);
+    } else if (window.opener) {
+      origins.forEach(function (origin) {
+        window.opener.postMessage(message, origin);
+      });
+    } else {
+      waiting.push(message);
+    }
+  }
+  document.addEventListener('click', function (event) {
+    var target = event.target instanceof Element ? event.target.closest('[data-app-message]') : null;
+    if (!target) {
+      return;
+    }
+    event.preventDefault();
+    try {
+      send(JSON.parse(target.getAttribute('data-app-message')));
+    } catch (error) {
+      console.log('bericht aan de app niet verstuurd', error);
+    }
+  });
+})();
 `;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app.ts';
-import { PAGE_CSP, escapeHtml, html } from './html.ts';
+import { BRIDGE_PAGE_CSP, PAGE_CSP, escapeHtml, html } from './html.ts';
 import { AppClient, NOORD, ZUID, startTestServer } from './test-support.ts';
 
 const ATTACK = `"><script>alert(1)</script><img src=x onerror=alert(2)>'`;
@@ -42,6 +42,45 @@ describe('gym web pages', () => {
     expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(reply.headers.get('cache-control')).toBe('no-store');
     expect(reply.text).not.toMatch(/<script/i);
+  });
+
+  it('let the membership page talk to the app: its contract as a document and its close button', async () => {
+    const client = new AppClient(server);
+    await client.login(NOORD, 'lid@velmora.test');
+    const reply = await client.page(NOORD, 'account/lidmaatschap/');
+    expect(reply.status).toBe(200);
+    // One script, this server's own, and the page names the app's origin as the only receiver.
+    expect(reply.headers.get('content-security-policy')).toBe(BRIDGE_PAGE_CSP);
+    expect(BRIDGE_PAGE_CSP).toContain("script-src 'self'");
+    expect(reply.text.match(/<script[^>]*>/g)).toEqual([
+      `<script src="/gyms/${NOORD}/tdr/assets/app-bridge.js" defer>`,
+    ]);
+    expect(reply.text).toContain(`data-app-origins="${server.url.slice(0, -1)}"`);
+
+    const messages = [...reply.text.matchAll(/data-app-message="([^"]*)"/g)].map(
+      (match) =>
+        JSON.parse(
+          match[1]
+            .replace(/&quot;/g, '"')
+            .replace(/&#39;/g, "'")
+            .replace(/&amp;/g, '&'),
+        ) as Record<string, unknown>,
+    );
+    expect(messages.map((message) => message['action'])).toEqual(['docview', 'sluitiab']);
+    expect(messages[0]).toMatchObject({
+      filename: 'lidmaatschapsovereenkomst.pdf',
+      filetype: 'application/pdf',
+      base64: true,
+    });
+    const pdf = Buffer.from(messages[0]['url'] as string, 'base64').toString('latin1');
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    expect(pdf).toContain('Sanne de Vries');
+    expect(pdf.trimEnd().endsWith('%%EOF')).toBe(true);
+
+    const bridge = await fetch(`${server.url}gyms/${NOORD}/tdr/assets/app-bridge.js`);
+    expect(bridge.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(bridge.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await bridge.text()).toContain('data-app-message');
   });
 
   it.each([
@@ -198,11 +237,30 @@ describe('gym web pages', () => {
     ).toBe(403);
   });
 
-  it('serves the gym logo as a PNG', async () => {
-    const reply = await fetch(`${server.url}gyms/${NOORD}/img/logo.png`);
+  it.each([
+    ['logo.png', 240, 80],
+    ['logo@2x.png', 480, 160],
+  ])('serves the gym logo %s as a PNG of %i × %i pixels', async (file, width, height) => {
+    const reply = await fetch(`${server.url}gyms/${NOORD}/img/${file}`);
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await reply.arrayBuffer());
     expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([width, height]);
+  });
+
+  it.each([
+    [`gyms/${NOORD}/website/`, 'Welkom bij CrossFit (Noord)'],
+    [`gyms/${NOORD}/website/voedingsschema/`, 'Voedingsschema'],
+    ['velmora/', 'De app voor je sportschool'],
+    ['velmora/privacy/', 'Privacyverklaring'],
+  ])('serves the website page %s with the strict page headers', async (path, heading) => {
+    const reply = await fetch(`${server.url}${path}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-security-policy')).toBe(PAGE_CSP);
+    const text = await reply.text();
+    expect(text).toContain(`<h1>${escapeHtml(heading)}</h1>`);
+    const sheet = /<link rel="stylesheet" href="([^"]+)"/.exec(text)?.[1] ?? '';
+    expect((await fetch(new URL(sheet, server.url))).status).toBe(200);
   });
 });

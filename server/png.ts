@@ -14,25 +14,39 @@ function parseColor(hex: string): [number, number, number] {
   return match ? [parseInt(match[1], 16), parseInt(match[2], 16), parseInt(match[3], 16)] : [29, 120, 116];
 }
 
+/** The logo's size in CSS pixels, as the home screen shows it. */
+export const LOGO_WIDTH = 240;
+export const LOGO_HEIGHT = 80;
+
 /**
- * A simple gym logo as PNG: a rounded band in the gym's colour with a white barbell.
+ * A simple gym logo as PNG: a rounded band in the gym's colour with a white barbell, drawn at
+ * `scale` times the size the app shows it (1 for "logo.png", 2 for "logo@2x.png").
  * Drawn pixel by pixel so the demo needs no picture files.
  */
-export function logoPng(color: string, width = 360, height = 120): Buffer {
+export function logoPng(color: string, scale = 1): Buffer {
   const [r, g, b] = parseColor(color);
+  const width = LOGO_WIDTH * scale;
+  const height = LOGO_HEIGHT * scale;
+  // The drawing in units of the logo's height (80 units high, 240 wide).
+  const unit = height / 80;
   const rows: Buffer[] = [];
-  const radius = 24;
+  const radius = 16 * unit;
   const mid = height / 2;
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 4);
     for (let x = 0; x < width; x++) {
-      const dx = Math.max(radius - x, 0, x - (width - 1 - radius));
-      const dy = Math.max(radius - y, 0, y - (height - 1 - radius));
+      const cx = x + 0.5;
+      const cy = y + 0.5;
+      const dx = Math.max(radius - cx, 0, cx - (width - radius));
+      const dy = Math.max(radius - cy, 0, cy - (height - radius));
       const inside = dx * dx + dy * dy <= radius * radius;
-      const bar = Math.abs(y - mid) <= 5 && x > 70 && x < width - 70;
-      const plate = (Math.abs(x - 90) <= 10 || Math.abs(x - (width - 90)) <= 10) && Math.abs(y - mid) <= 32;
+      const bar = Math.abs(cy - mid) <= 3.5 * unit && cx > 47 * unit && cx < width - 47 * unit;
+      const plate =
+        (Math.abs(cx - 60 * unit) <= 7 * unit || Math.abs(cx - (width - 60 * unit)) <= 7 * unit) &&
+        Math.abs(cy - mid) <= 21 * unit;
       const outerPlate =
-        (Math.abs(x - 70) <= 7 || Math.abs(x - (width - 70)) <= 7) && Math.abs(y - mid) <= 22;
+        (Math.abs(cx - 47 * unit) <= 5 * unit || Math.abs(cx - (width - 47 * unit)) <= 5 * unit) &&
+        Math.abs(cy - mid) <= 15 * unit;
       const white = bar || plate || outerPlate;
       const offset = 1 + x * 4;
       row[offset] = white ? 255 : r;

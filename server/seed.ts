@@ -68,6 +68,9 @@ export const GYM_PAGES: Record<string, string> = {
   lidmaatschap: 'account/lidmaatschap/',
 };
 
+/** Stands for the server's own address in tile addresses; the account record fills it in. */
+export const ORIGIN_TOKEN = '{{origin}}';
+
 const MEMBERSHIP_TILE: SeedTile = {
   name: 'Lidmaatschap',
   icon: 'card-outline',
@@ -111,7 +114,7 @@ export const SEED_GYMS: SeedGym[] = [
       {
         name: 'Voedingsschema',
         icon: 'nutrition-outline',
-        state: 'https://velmora.local/voedingsschema',
+        state: `${ORIGIN_TOKEN}/gyms/crossfit-noord/website/voedingsschema/`,
         setting: 'voedingsschema',
       },
       {
@@ -123,7 +126,7 @@ export const SEED_GYMS: SeedGym[] = [
       { name: 'Timer', icon: 'stopwatch-outline', state: 'app.timer' },
       { name: 'Calculator', icon: 'calculator-outline', state: 'app.calculator' },
       { name: 'Vriend aanmelden', icon: 'person-add-outline', state: 'registreren', page: 'registreren' },
-      { name: 'Website', icon: 'globe-outline', state: 'https://velmora.local/' },
+      { name: 'Website', icon: 'globe-outline', state: `${ORIGIN_TOKEN}/gyms/crossfit-noord/website/` },
     ],
     members: [
       {

@@ -351,8 +351,10 @@ describe('trainer sign-in and sign-out with options', () => {
     });
     const after = await list(client, id);
     expect(after.some((entry) => entry.attendee.name === 'Bas Hendriks')).toBe(false);
+    // The freed place went to the first on the waiting list at once, so the class is full again.
+    expect(byName(after, 'Fleur van Dijk').attendee.on_waitlist).toBe(false);
     const event = await client.get<{ count_attendes: number; max_attendes: number }>(NOORD, `event/${id}`);
-    expect([event.body.count_attendes, event.body.max_attendes]).toEqual([6, 7]);
+    expect([event.body.count_attendes, event.body.max_attendes]).toEqual([7, 7]);
   });
 });
 

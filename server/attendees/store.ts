@@ -5,6 +5,7 @@ import { trainerViewAccess, type RefusalCode } from '../booking/rules.ts';
 import {
   accessContext,
   eventStart,
+  fillFreedPlaces,
   findEvent,
   settleBeforeRead,
   settlePayments,
@@ -289,6 +290,8 @@ export function trainerSignOut(
       plan.keepCredit ? booking.charged : 0,
       booking.id,
     );
+    // The freed place goes to the first on the waiting list, in this same step.
+    fillFreedPlaces(db, eventId, now);
     return { success: true };
   });
 }

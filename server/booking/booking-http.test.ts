@@ -546,16 +546,17 @@ describe('signing in and out', () => {
     await noor.control('reset');
   });
 
-  it('moves the waiting list: a freed place is offered to the first in line, whose credit was reserved', async () => {
+  it('moves the waiting list: the first in line takes a freed place with the credit it reserved', async () => {
     const start = Math.floor(Date.now() / 60000) * 60000 + 50 * H;
     const { eventId, members } = withDb(server, (db) => ({
       eventId: addClass(db, { slug: NOORD, type: 'crossfit', start, capacity: 2 }),
-      members: addMembers(db, NOORD, 4, 1),
+      members: addMembers(db, NOORD, 5, 1),
     }));
-    const [a, b, c, d] = await Promise.all(members.map((member) => clientFor(server, NOORD, member)));
+    const [a, b, c, d, e] = await Promise.all(members.map((member) => clientFor(server, NOORD, member)));
     expect((await a.post(NOORD, `event/${eventId}/signin`)).body).toMatchObject({ on_waitlist: false });
     expect((await b.post(NOORD, `event/${eventId}/signin`)).body).toMatchObject({ on_waitlist: false });
     expect((await c.post(NOORD, `event/${eventId}/signin`)).body).toMatchObject({ on_waitlist: true });
+    expect((await d.post(NOORD, `event/${eventId}/signin`)).body).toMatchObject({ on_waitlist: true });
     expect(await event(c, eventId)).toMatchObject({
       signed_in: true,
       signed_in_waitlist: true,
@@ -567,29 +568,37 @@ describe('signing in and out', () => {
     });
 
     expect((await a.post(NOORD, `event/${eventId}/signout`)).body).toMatchObject({ success: true });
-    expect((await event(c, eventId)).access).toMatchObject({
-      action: 'SIGN_BOTH',
-      flags: ['SIGN_IN_OFF_WAITLIST', 'SIGN_OUT_OFF_WAITLIST'],
-    });
-    // The free place is the waiting list's: a newcomer waits too.
-    expect((await event(d, eventId)).access).toMatchObject({
-      action: 'SIGN_IN',
-      flags: ['SIGN_IN_ON_WAITLIST'],
-    });
-
-    expect((await c.post(NOORD, `event/${eventId}/signin`)).body).toEqual({
-      success: true,
-      on_waitlist: false,
-    });
+    // In the same step the first in line is in, on the credit it reserved; the second still waits.
     expect(await event(c, eventId)).toMatchObject({
       signed_in: true,
       signed_in_waitlist: false,
       count_attendes: 2,
+      access: { action: 'SIGN_OUT', credit: { period: { credits_left: 0 } } },
     });
-    expect((await event(c, eventId)).access).toMatchObject({
-      action: 'SIGN_OUT',
-      credit: { period: { credits_left: 0 } },
+    expect(await event(d, eventId)).toMatchObject({ signed_in_waitlist: true, count_attendes: 2 });
+    // A newcomer sees a full class and waits.
+    expect(await event(e, eventId)).toMatchObject({
+      count_attendes: 2,
+      max_attendes: 2,
+      access: { action: 'SIGN_IN', flags: ['SIGN_IN_ON_WAITLIST'] },
     });
+
+    // Leaving the waiting list frees no place: nobody moves, nothing is shown as free.
+    expect((await d.post(NOORD, `event/${eventId}/signout`)).body).toMatchObject({ success: true });
+    expect((await b.post(NOORD, `event/${eventId}/signout`)).body).toMatchObject({ success: true });
+    expect(await event(e, eventId)).toMatchObject({
+      count_attendes: 1,
+      access: { action: 'SIGN_IN', flags: [] },
+    });
+  });
+
+  it('never shows a free place for a newcomer where the place is held for the waiting list', async () => {
+    // The seeded class has a place free that the member on its waiting list may take.
+    const eventId = id('CrossFit Plek Vrij');
+    const newcomer = await clientFor(server, NOORD, withDb(server, (db) => addMembers(db, NOORD, 1, 1))[0]);
+    const seen = await event(newcomer, eventId);
+    expect(seen.access).toMatchObject({ action: 'SIGN_IN', flags: ['SIGN_IN_ON_WAITLIST'] });
+    expect(seen.count_attendes).toBe(seen.max_attendes);
   });
 
   it('gives a reserved waiting-list credit back when the class starts without a place', async () => {

@@ -99,6 +99,14 @@ export interface ViewerState {
   hasBuddy: boolean;
 }
 
+/**
+ * The count the app shows: the taken places plus the places held for the waiting list, so a class
+ * whose free place belongs to the waiting list never shows as having room for a newcomer.
+ */
+export function shownAttendees(capacity: number, counts: EventCounts): number {
+  return counts.taken + Math.min(counts.waiting, Math.max(0, capacity - counts.taken));
+}
+
 export function eventRecord(
   view: EventView,
   counts: EventCounts,
@@ -120,7 +128,7 @@ export function eventRecord(
     signed_in: signedIn,
     signed_in_waitlist: viewer.status === 'waitlist',
     max_attendes: view.max_attendes,
-    count_attendes: counts.taken,
+    count_attendes: shownAttendees(view.max_attendes, counts),
     has_buddy: viewer.hasBuddy,
     event_color: rgb(view.background),
     event_fgcolor: rgb(view.foreground),

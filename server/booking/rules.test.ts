@@ -569,7 +569,64 @@ describe('trainerViewAccess', () => {
       { start: NOW + H, booking: SUBSCRIBED },
       { action: 'SIGN_OUT', flags: ['NO_REFUND'], trainerSignOutOptions: { NO_REFUND: true } },
     ],
+    [
+      'a full class without a waiting list: the trainer signs in over the capacity',
+      { event: { taken: 10 }, rules: { hasWaitlist: false } },
+      { action: 'SIGN_IN', reason: null, flags: [], trainerSignInOptions: { FREE: false } },
+    ],
+    [
+      'a full paid class',
+      { event: { taken: 10, paid: true } },
+      { action: 'SIGN_IN', reason: null, flags: ['PAYED_EVENT'] },
+    ],
+    [
+      'a paid place still being paid',
+      { event: { paid: true }, booking: { status: 'pending', credit: null } },
+      { action: 'SIGN_IN', reason: null, flags: ['PAYED_EVENT'], trainerSignInOptions: { FREE: false } },
+    ],
   ])('%s', (_name, given, expected) => {
     expect(trainerViewAccess(input(given))).toMatchObject(expected);
   });
+
+  // The trainer's search list has labels only for these (denials and warnings respectively).
+  const DENIAL_LABELS = ['NO_CREDITS'];
+  const WARNING_LABELS = [
+    'TOO_MANY_SIGNIN_ON_DAY_OF_TYPE',
+    'SIGN_OUT_TIMEOUT',
+    'SIGN_IN_TIMEOUT',
+    'NEED_FUNDAMENTALS',
+    'DONE_FUNDAMENTALS',
+    'NO_CREDITS',
+    'SIGN_IN_NOT_OPEN',
+  ];
+  const situations: Case[] = [
+    {},
+    { start: NOW + 200 * H },
+    { start: NOW - H },
+    { start: NOW - H, booking: SUBSCRIBED },
+    { member: { memberships: NOTHING } },
+    { member: { memberships: NOTHING }, event: { taken: 10 }, rules: { hasWaitlist: false } },
+    { event: { taken: 10 }, rules: { hasWaitlist: false } },
+    { event: { taken: 10 }, rules: { hasWaitlist: false }, start: NOW - H },
+    { event: { taken: 10, paid: true } },
+    { event: { paid: true }, booking: { status: 'pending', credit: null } },
+    { event: { paid: true }, booking: { status: 'pending', credit: null }, start: NOW - H },
+    { rules: { fundamentals: 'intro' }, member: { fundamentalsDone: true } },
+    { rules: { fundamentals: 'required' }, member: { fundamentalsDone: false }, event: { taken: 10 } },
+    { member: { otherBookings: sameDay(NOW + 24 * H) } },
+    { booking: WAITING },
+    { booking: WAITING, start: NOW - H },
+    { booking: WAITING, event: { taken: 9 } },
+  ];
+  it.each(situations.map((given) => [JSON.stringify(given), given] as const))(
+    'answers only codes the search list can label: %s',
+    (_name, given) => {
+      const access = trainerViewAccess(input(given));
+      if (access.action === 'DENIED') {
+        expect(DENIAL_LABELS).toContain(access.reason);
+      } else if (access.reason !== null) {
+        expect(WARNING_LABELS).toContain(access.reason);
+      }
+    },
+  );
 });

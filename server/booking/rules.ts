@@ -435,8 +435,9 @@ export function memberAccess(input: AccessInput): Access {
 /**
  * The member's access as a trainer sees it in the member search: the trainer may sign a member in
  * before sign-in opens, after the start, against the intro-course rules and the day limit (each
- * answered as the warning in `reason`), but not without a credit or into a full class without a
- * waiting list.
+ * answered as the warning in `reason`), into a full class without a waiting list (over its
+ * capacity) and for a member whose paid place is still being paid, but not without a credit. The
+ * only denial is therefore "NO_CREDITS", the one denial the trainer's list has a label for.
  */
 export function trainerViewAccess(input: AccessInput): TrainerAccess {
   const { event, member, booking, now } = input;
@@ -475,9 +476,10 @@ export function trainerViewAccess(input: AccessInput): TrainerAccess {
     );
   }
   if (booking?.status === 'pending') {
+    // The member is paying for the place in the app; the trainer may still sign them in (paid at the desk).
     return withOptions(
-      { action: 'DENIED', reason: 'PAYED_EVENT', flags: ['PAYED_EVENT'], credit: null },
-      {},
+      { action: 'SIGN_IN', reason: null, flags: ['PAYED_EVENT'], credit: null },
+      { FREE: false },
       {},
     );
   }
@@ -489,10 +491,8 @@ export function trainerViewAccess(input: AccessInput): TrainerAccess {
         ? 'SIGN_IN_NOT_OPEN'
         : (fundamentalsCode(event, member) ??
           (dayLimitReached(event, member) ? 'TOO_MANY_SIGNIN_ON_DAY_OF_TYPE' : null));
-  const full = placesForNewcomers(event) <= 0;
-  if (full && (!event.rules.hasWaitlist || event.paid)) {
-    return withOptions(denied('FULLY_BOOKED'), {}, {});
-  }
+  // Without a waiting list a trainer signs a member in over the capacity.
+  const full = placesForNewcomers(event) <= 0 && event.rules.hasWaitlist && !event.paid;
   if (event.paid) {
     return withOptions(
       { action: 'SIGN_IN', reason: warning, flags: ['PAYED_EVENT'], credit: null },

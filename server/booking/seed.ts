@@ -20,12 +20,14 @@ import { TIMETABLES, fillWithRegulars, insertClass, materializeWeek } from './ti
  *   "CrossFit Vol"              in 2 days 19:30, full             → SIGN_IN + SIGN_IN_ON_WAITLIST
  *   "Fundamentals Intro"        in 2 days 20:00                   → DENIED DONE_FUNDAMENTALS ("emma": SIGN_IN)
  *   "Olympic Lifting Techniek"  in 2 days 21:00                   → SIGN_IN ("emma": DENIED NEED_FUNDAMENTALS)
- *   "CrossFit Wachtlijst"       in 3 days 19:30, on waiting list  → SIGN_OUT + SIGN_OUT_OFF_WAITLIST
- *   "CrossFit Plek Vrij"        in 4 days 19:30, place came free  → SIGN_BOTH + SIGN_IN_OFF_WAITLIST, SIGN_OUT_OFF_WAITLIST
+ *   "CrossFit Wachtlijst"       tomorrow 07:30, on waiting list   → SIGN_OUT + SIGN_OUT_OFF_WAITLIST
+ *   "CrossFit Plek Vrij"        tomorrow 12:45, place came free   → SIGN_BOTH + SIGN_IN_OFF_WAITLIST, SIGN_OUT_OFF_WAITLIST
  *   "CrossFit Avond"            in 5 days 19:30                   → SIGN_IN with the subscription
  *   "Workshop Kettlebell"       in 5 days 11:00, paid             → SIGN_IN + PAYED_EVENT, signin_link
  *   "Workshop Ademhaling"       in 6 days 11:00, paid, signed in  → DENIED PAYED_EVENT
  *   "CrossFit Vooruit"          in 9 days 19:30                   → DENIED SIGN_IN_NOT_OPEN
+ * Everything "lid" has booked of the one-a-day CrossFit type lies today and tomorrow, so on the other
+ * days of the coming week "lid" can sign in to several classes;
  * and, for every open class without a paid price: "familie" → DENIED ABONNEMENT_GEPAUZEERD, "admin" →
  * DENIED NO_CREDITS, "trainer" → SIGN_IN with a make-up lesson ("Inhaalles"); in "atleet-oost" "lid"
  * signs in with a prepaid card, in "velmora-zuid" "admin" with free credits ("UserCredit").
@@ -483,7 +485,7 @@ function seedNoord(gym: GymContext): void {
     title: 'CrossFit Wachtlijst',
     type: 'crossfit',
     location: 'Hal Noord',
-    start: at(now, 3, '19:30'),
+    start: at(now, 1, '07:30'),
     capacity: 8,
     attending: 8,
   });
@@ -494,7 +496,7 @@ function seedNoord(gym: GymContext): void {
     title: 'CrossFit Plek Vrij',
     type: 'crossfit',
     location: 'Hal Noord',
-    start: at(now, 4, '19:30'),
+    start: at(now, 1, '12:45'),
     capacity: 8,
     attending: 7,
   });

@@ -135,8 +135,8 @@ export function settlePayments(db: Db, now: number): void {
     `UPDATE bookings SET status = 'attending'
       WHERE status = 'pending' AND payment_id IN (SELECT id FROM payments WHERE status = 'betaald')`,
   );
-  const expired = db.all<{ id: number; payment_id: number | null }>(
-    `SELECT b.id, b.payment_id FROM bookings b JOIN events e ON e.id = b.event_id
+  const expired = db.all<{ id: number; payment_id: number | null; event_id: number }>(
+    `SELECT b.id, b.payment_id, b.event_id FROM bookings b JOIN events e ON e.id = b.event_id
       WHERE b.status = 'pending' AND (b.created_at <= ? OR e.start <= ?)`,
     now - PAYMENT_HOLD_MS,
     formatLocal(now),
@@ -150,6 +150,39 @@ export function settlePayments(db: Db, now: number): void {
       );
     }
     db.run("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?", now, row.id);
+    fillFreedPlaces(db, row.event_id, now);
+  }
+}
+
+/**
+ * Hands places that came free to the waiting list, first in line first, each with the credit it
+ * reserved when it joined. Only before the class starts. Run inside the transaction that freed them.
+ */
+export function fillFreedPlaces(db: Db, eventId: number, now: number): void {
+  const event = db.get<{ start: string; max_attendes: number }>(
+    `SELECT e.start, COALESCE(d.max_attendes, t.default_capacity) AS max_attendes
+       FROM events e
+       LEFT JOIN event_details d ON d.event_id = e.id
+       JOIN event_types t ON t.id = COALESCE(d.event_type_id,
+            (SELECT dt.id FROM event_types dt WHERE dt.gym_id = e.gym_id ORDER BY dt.is_default DESC, dt.position LIMIT 1))
+      WHERE e.id = ?`,
+    eventId,
+  );
+  if (!event || event.start <= formatLocal(now)) {
+    return;
+  }
+  const taken = countsOf(db, [eventId]).get(eventId)?.taken ?? 0;
+  const free = event.max_attendes - taken;
+  if (free <= 0) {
+    return;
+  }
+  const first = db.all<{ id: number }>(
+    "SELECT id FROM bookings WHERE event_id = ? AND status = 'waitlist' ORDER BY id LIMIT ?",
+    eventId,
+    free,
+  );
+  for (const row of first) {
+    db.run("UPDATE bookings SET status = 'attending' WHERE id = ?", row.id);
   }
 }
 
@@ -446,6 +479,7 @@ export function signOut(
       plan.keepCredit ? booking.charged : 0,
       booking.id,
     );
+    fillFreedPlaces(db, eventId, now);
     return { success: true, refunded: !plan.keepCredit };
   });
 }
@@ -522,6 +556,7 @@ export function cancelPaidReservation(
       return false;
     }
     db.run("UPDATE bookings SET status = 'cancelled', cancelled_at = ? WHERE id = ?", now, booking.id);
+    fillFreedPlaces(db, eventId, now);
     return true;
   });
 }

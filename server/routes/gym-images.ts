@@ -18,15 +18,22 @@ function initials(name: string): string {
 export function registerGymImageRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const logos = new Map<string, Buffer>();
 
-  app.get('/gyms/:slug/img/logo.png', async (request, reply) => {
-    const gym = requireGym(ctx, request);
-    let logo = logos.get(gym.slug);
-    if (!logo) {
-      logo = logoPng(gym.logo_color);
-      logos.set(gym.slug, logo);
-    }
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(logo);
-  });
+  // The logo at the size the home screen shows it, and twice that for sharp screens.
+  for (const [file, scale] of [
+    ['logo.png', 1],
+    ['logo@2x.png', 2],
+  ] as const) {
+    app.get(`/gyms/:slug/img/${file}`, async (request, reply) => {
+      const gym = requireGym(ctx, request);
+      const key = `${gym.slug}/${scale}`;
+      let logo = logos.get(key);
+      if (!logo) {
+        logo = logoPng(gym.logo_color, scale);
+        logos.set(key, logo);
+      }
+      return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(logo);
+    });
+  }
 
   app.get('/gyms/:slug/img/profiel/:file', async (request, reply) => {
     const gym = requireGym(ctx, request);

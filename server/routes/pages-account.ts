@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { isFamilyHead } from '../account-record.ts';
 import type { ServerContext } from '../context.ts';
 import type { MemberRow } from '../db.ts';
-import { html } from '../html.ts';
+import { html, sendPage } from '../html.ts';
+import { originOrDefault } from '../origin.ts';
+import { textPdf } from '../pdf.ts';
 import { hashPassword } from '../secrets.ts';
 import { PRODUCTS } from '../seed.ts';
 import {
@@ -281,11 +283,22 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
       return reply;
     }
     const product = PRODUCTS['lidmaatschap-maand'];
-    return page(
-      reply,
-      where,
-      'Lidmaatschap',
-      html`<p>
+    // The contract as a document the app opens ("docview", its content in Base64), and the
+    // page's own close button ("sluitiab"): both are messages to the app.
+    const contract = textPdf([
+      `Lidmaatschapsovereenkomst ${where.gym.name}`,
+      `Lid: ${visitor.member.name} (lidnummer ${visitor.member.reg_nr})`,
+      `Lidmaatschap: ${visitor.member.membership || 'geen'}`,
+    ]).toString('base64');
+    // In a browser the app runs on this server's own origin: the only window the messages go to.
+    // (In the app on a phone they go through the in-app browser's own channel.)
+    const origin = originOrDefault(request, ctx.port());
+    return sendPage(reply, {
+      title: 'Lidmaatschap',
+      gymPath: where.base,
+      gymName: where.gym.name,
+      appOrigins: [origin],
+      body: html`<p>
           ${visitor.member.name}, je lidmaatschap: <strong>${visitor.member.membership || 'geen'}</strong>
         </p>
         <p>Verleng je lidmaatschap met een maand (${product.description}).</p>
@@ -294,7 +307,29 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
             >Verlengen en betalen</a
           >
         </p>
+        <p>
+          <button
+            type="button"
+            class="secondary"
+            data-app-message="${JSON.stringify({
+              action: 'docview',
+              url: contract,
+              filename: 'lidmaatschapsovereenkomst.pdf',
+              filetype: 'application/pdf',
+              base64: true,
+            })}"
+          >
+            Bekijk je overeenkomst
+          </button>
+          <button
+            type="button"
+            class="secondary"
+            data-app-message="${JSON.stringify({ action: 'sluitiab' })}"
+          >
+            Sluiten
+          </button>
+        </p>
         ${backToApp(ctx)}`,
-    );
+    });
   });
 }

@@ -1,19 +1,34 @@
 import { APP_BASE_HREF, Location } from '@angular/common';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlSerializer } from '@angular/router';
-import { appRouteTable, routes } from './app.routes';
-import { provideRouteTable } from '../core/navigation/route-engine';
+import { APP_ROUTES, DEFAULT_ROUTE, TAB_HOSTS, appRouteTable, routes } from './app.routes';
+import { RouteTable, provideRouteTable } from '../core/navigation/route-engine';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
-import { NavigationService } from '../core/navigation/navigation.service';
+import { NavigationService, preferNamedRoute } from '../core/navigation/navigation.service';
+
+@Component({ template: '' })
+class StubScreen {}
+
+/**
+ * The app's route table with an empty screen in place of every real one: these tests are about
+ * addresses and histories, and loading the real screens (the whiteboard's and others' whole module
+ * graphs) made them slow for nothing. The router configuration is built as the app builds it.
+ */
+const stubbedTable = new RouteTable({
+  routes: APP_ROUTES.map((definition) => ({ ...definition, load: () => Promise.resolve(StubScreen) })),
+  tabHosts: TAB_HOSTS,
+  defaultRoute: DEFAULT_ROUTE,
+});
+const stubbedRoutes = stubbedTable.toRouterConfig({ leafGuards: [preferNamedRoute] });
 
 function setUp(): { navigation: NavigationService; router: Router; location: Location } {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideRouter(routes),
-      provideRouteTable(appRouteTable),
+      provideRouter(stubbedRoutes),
+      provideRouteTable(stubbedTable),
       { provide: UrlSerializer, useClass: AddressSerializer },
       { provide: Location, useClass: AddressLocation },
       { provide: APP_BASE_HREF, useValue: '/' },
@@ -22,6 +37,22 @@ function setUp(): { navigation: NavigationService; router: Router; location: Loc
   const navigation = TestBed.inject(NavigationService);
   return { navigation, router: TestBed.inject(Router), location: TestBed.inject(Location) };
 }
+
+describe('the stubbed route configuration', () => {
+  it("has the app configuration's shape", () => {
+    const shape = (config: typeof routes): unknown =>
+      config.map((route) => ({
+        name: (route.data as { routeName?: string } | undefined)?.routeName,
+        redirectTo: route.redirectTo,
+        guarded: route.canMatch?.length ?? 0,
+        children: route.children ? shape(route.children) : undefined,
+      }));
+    expect(shape(stubbedRoutes)).toEqual(shape(routes));
+    expect(stubbedTable.buildAddress('app.community.wall')).toBe(
+      appRouteTable.buildAddress('app.community.wall'),
+    );
+  });
+});
 
 function names(navigation: NavigationService, historyId?: string): string[] {
   return navigation.history(historyId).views.map((v) => v.name);
@@ -89,6 +120,17 @@ describe('NavigationService: addresses', () => {
     await router.navigateByUrl('/app/workout/leaderboard/5/77');
     expect(navigation.currentRouteName()).toBe('app.workout-event-leaderboard');
     expect(names(navigation)).toEqual(['app.home', 'app.workout-event-leaderboard']);
+  });
+
+  it.each([
+    ['app.community', '/app/community/wall/', 'app.community.wall'],
+    ['app.schedule', '/app/schedule', 'app.schedule'],
+    ['app.timer', '/app/timer', 'app.timer'],
+  ])('opens the screen of a navigation by the name %s', async (name, opened, shown) => {
+    await navigation.go('app.home');
+    expect(await navigation.go(name)).toBe(true);
+    expect(router.url).toBe(opened);
+    expect(navigation.currentRouteName()).toBe(shown);
   });
 
   it('refuses a name outside the route table', async () => {

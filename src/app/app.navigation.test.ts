@@ -1,19 +1,49 @@
 import { APP_BASE_HREF, Location } from '@angular/common';
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Component, inject, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/router';
+import { ActivatedRoute, provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavigationService } from '../core/navigation/navigation.service';
+import { NavigationService, preferNamedRoute } from '../core/navigation/navigation.service';
 import { AppComponent } from './app.component';
-import { appRouteTable, routes } from './app.routes';
-import { provideRouteTable } from '../core/navigation/route-engine';
+import { APP_ROUTES, DEFAULT_ROUTE, TAB_HOSTS } from './app.routes';
+import { RouteTable, provideRouteTable } from '../core/navigation/route-engine';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
 
-// The first visit of a screen compiles its lazy chunk; on a busy machine that alone can take seconds.
-beforeAll(() => Promise.all(appRouteTable.routes.map((route) => route.definition.load())), 60000);
+/** An empty screen that names its route, as every screen does. */
+@Component({
+  template: '',
+  host: { class: 'ion-page', '[attr.data-route]': 'name' },
+})
+class StubScreen {
+  readonly name = (inject(ActivatedRoute).snapshot.data['routeName'] as string | undefined) ?? '';
+}
+
+/** The app frame reduced to what holds the kept screens: the outlet of the main history. */
+@Component({
+  imports: [IonRouterOutlet],
+  template: '<ion-router-outlet id="menuContent"></ion-router-outlet>',
+  host: { class: 'ion-page' },
+})
+class StubFrame {}
+
+/**
+ * The app's routes with empty screens in place of the real ones: the test is about the kept
+ * screens, and building the real screens (their whole module graphs) made it slow enough to time
+ * out on a busy machine.
+ */
+const table = new RouteTable({
+  routes: APP_ROUTES.map((definition) => ({
+    ...definition,
+    load: () => Promise.resolve(definition.name === 'app' ? StubFrame : StubScreen),
+  })),
+  tabHosts: TAB_HOSTS,
+  defaultRoute: DEFAULT_ROUTE,
+});
+const routes = table.toRouterConfig({ leafGuards: [preferNamedRoute] });
 
 // The kept screens of the toolkit, rendered: what the histories drop must leave the page.
 describe('kept screens', () => {
@@ -28,7 +58,7 @@ describe('kept screens', () => {
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         provideIonicAngular({ animated: false }),
         provideRouter(routes),
-        provideRouteTable(appRouteTable),
+        provideRouteTable(table),
         { provide: UrlSerializer, useClass: AddressSerializer },
         { provide: Location, useClass: AddressLocation },
         { provide: APP_BASE_HREF, useValue: '/' },
@@ -73,9 +103,12 @@ describe('kept screens', () => {
     await show('app.messages');
     await show('app.timer');
     navigation.clearHistory();
-    await vi.waitFor(() => expect(kept()).toEqual(['app.timer']));
-    const timer = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.timer"]');
-    expect(timer?.classList.contains('can-go-back')).toBe(false);
+    // The toolkit drops the screens and then takes the back button away, each in its own step.
+    await vi.waitFor(() => {
+      expect(kept()).toEqual(['app.timer']);
+      const timer = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.timer"]');
+      expect(timer?.classList.contains('can-go-back')).toBe(false);
+    });
   });
 
   it('drops the screens between the first and the shown one when the history is trimmed', async () => {

@@ -1,12 +1,17 @@
-import type { Environment } from './environment';
+import type { Environment } from './environment-settings';
 
-/** Build settings of a gym-branded build: it reads the branded configuration file. */
+export type { Environment } from './environment-settings';
+
+/**
+ * Build settings of a gym-branded build. Its packaged "conf.json" (from
+ * branded/, see angular.json) names the one gym the app talks to.
+ */
 export const environment: Environment = {
   production: true,
-  confFile: 'conf.branded.json',
+  confFile: 'conf.json',
   inAppBrowserCloseUrl: 'https://app.velmora.local/close',
-  productWebsite: 'https://velmora.local/',
-  privacyUrl: 'https://velmora.local/privacy',
+  productWebsite: '/velmora/',
+  privacyUrl: '/velmora/privacy/',
   legacyApiDomain: 'velmora-legacy.local',
   currentApiDomain: 'velmora.local',
 };

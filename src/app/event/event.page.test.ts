@@ -354,6 +354,22 @@ describe('the event screen', () => {
     log.mockRestore();
   });
 
+  it('tells the user of a failed reload in the background without promising to go back, and stays', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    events.getEvent.mockRejectedValueOnce(new AppFailure('NO-INTERNET'));
+    const screen = create();
+    navigation.show('app.event-attendees', { eventId: 12 });
+    const done = screen.reload();
+    const failure = await alerts.opened(1);
+    expect(failure.options.header).toBe('Fout opgetreden');
+    expect(failure.options.message).toBe('De gegevens van dit evenement konden niet geladen worden.');
+    failure.press('OK');
+    await done;
+    expect(navigation.backs).toBe(0);
+    expect(navigation.visits).toEqual([]);
+    log.mockRestore();
+  });
+
   it('loads again after every completed navigation, except to a login screen, and on "event.reload"', async () => {
     const screen = create();
     const router = TestBed.inject(Router);

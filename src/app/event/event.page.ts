@@ -69,6 +69,8 @@ import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/t
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import {
   attendeeListLinked,
+  LOAD_FAILED_BACK_TEXT,
+  LOAD_FAILED_TEXT,
   outcomePopup,
   PICTURE_REFUSAL_TEXTS,
   sportPicture,
@@ -463,14 +465,16 @@ export class EventController {
       return;
     }
     this.failureShown = true;
+    // Only the shown event screen goes back; one left in the background stays where it is,
+    // so its alert promises no going back.
+    const goesBack = this.screen.isShown();
     await this.alerts.show({
       header: 'Fout opgetreden',
-      message: 'Er gaat iets fout bij het ophalen van de informatie. Klik op OK om terug te gaan.',
+      message: goesBack ? LOAD_FAILED_BACK_TEXT : LOAD_FAILED_TEXT,
       error: true,
     });
     this.failureShown = false;
-    // Only the shown event screen goes back; one left in the background stays where it is.
-    if (this.alive && this.screen.isShown()) {
+    if (goesBack && this.alive && this.screen.isShown()) {
       const back = await this.navigation.back();
       if (!back) {
         await this.navigation.go('app.home', {}, { backwards: true });

@@ -27,6 +27,14 @@ export function logoAddress(apiUrl: string | null | undefined): string | null {
   return apiUrl ? `${apiUrl}img/logo.png` : null;
 }
 
+/** The size at which the logo is shown, in CSS pixels; "logo.png" has it, "logo@2x.png" twice it. */
+export const LOGO_SIZE = { width: 240, height: 80 };
+
+/** The logo's sources for sharp screens: the logo itself and its double-size variant beside it. */
+export function logoSources(address: string | null): string | null {
+  return address ? `${address} 1x, ${address.replace(/\.png$/, '@2x.png')} 2x` : null;
+}
+
 /**
  * The home screen: the gym's logo and its menu tiles as large buttons. It is
  * the root of the main navigation history: every visit clears the history.
@@ -65,7 +73,13 @@ export function logoAddress(apiUrl: string | null | undefined): string | null {
       <div class="frontpage">
         <div class="frontpage-logo" [class]="logoClass()">
           @if (logo(); as address) {
-            <img [src]="address" [alt]="'Logo' | translate" />
+            <img
+              [src]="address"
+              [attr.srcset]="sources(address)"
+              [width]="logoSize.width"
+              [height]="logoSize.height"
+              [alt]="'Logo' | translate"
+            />
           }
         </div>
         <app-home-tiles class="frontpage-tiles" [tiles]="selectedMenu()" (tapped)="open($event)" />
@@ -89,8 +103,10 @@ export function logoAddress(apiUrl: string | null | undefined): string | null {
       box-sizing: border-box;
     }
     .frontpage-logo img {
+      width: 240px;
+      max-width: 100%;
+      height: auto;
       max-height: calc(22vh - 24px);
-      max-width: 80%;
       object-fit: contain;
     }
     .frontpage-logo.logo-donker {
@@ -115,6 +131,8 @@ export class FrontpageController {
   private readonly menu = inject(MenuService);
 
   readonly tour = HOME_TOUR_ENTRY;
+  readonly logoSize = LOGO_SIZE;
+  readonly sources = logoSources;
   readonly logo = signal<string | null>(null);
   readonly selectedMenu = signal<MenuTile[]>([]);
   /** The style of the logo row: the gym's switch `colorscheme_logo`. */

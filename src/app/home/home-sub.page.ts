@@ -67,7 +67,7 @@ export const ODD_LAYOUT_POSITION = '5';
         }
       </ion-toolbar>
     </ion-header>
-    <ion-content [scrollY]="isMembership()">
+    <ion-content [scrollY]="false">
       <div class="home-sub">
         @if (isMembership()) {
           <div class="membership-block">
@@ -99,7 +99,13 @@ export const ODD_LAYOUT_POSITION = '5';
     .home-sub {
       display: flex;
       flex-direction: column;
-      min-height: 100%;
+      height: 100%;
+    }
+    /* The page does not scroll; a long list of memberships scrolls within its block. */
+    .membership-block {
+      flex: 0 1 auto;
+      min-height: 0;
+      overflow-y: auto;
     }
     .membership-heading {
       margin: 12px 16px 4px;
@@ -109,7 +115,7 @@ export const ODD_LAYOUT_POSITION = '5';
       color: var(--ion-color-medium, #666);
     }
     .home-sub-tiles {
-      flex: 1 1 auto;
+      flex: 0 0 auto;
     }
   `,
 })

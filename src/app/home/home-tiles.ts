@@ -36,7 +36,9 @@ import type { MenuTile } from '../shared/menu/menu.types';
     .home-tiles {
       display: grid;
       grid-template-columns: repeat(var(--columns, 3), minmax(0, 1fr));
-      grid-auto-rows: minmax(76px, 1fr);
+      /* A tile keeps its size however few there are. */
+      grid-auto-rows: minmax(76px, 112px);
+      align-content: start;
       gap: 8px;
       padding: 8px;
       height: 100%;
@@ -74,10 +76,6 @@ import type { MenuTile } from '../shared/menu/menu.types';
       position: absolute;
       top: 6px;
       right: 6px;
-    }
-    .badge-assertive {
-      --background: var(--ion-color-danger, #c5000f);
-      --color: #fff;
     }
   `,
 })

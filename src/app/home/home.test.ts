@@ -17,7 +17,7 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { MenuService } from '../shared/menu/menu.service';
 import type { MenuTile } from '../shared/menu/menu.types';
-import { FrontpageController, logoAddress } from './home-frontpage.page';
+import { FrontpageController, logoAddress, logoSources } from './home-frontpage.page';
 import { FrontpageSubController } from './home-sub.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
 
@@ -109,6 +109,9 @@ describe('the home screens', () => {
       expect(screen.selectedMenu()).toBe(TILES);
       expect(screen.logoClass()).toBe('logo-donker');
       expect(logoAddress(null)).toBeNull();
+      expect(logoSources(screen.logo())).toBe(
+        'https://gym.test/gyms/noord/img/logo.png 1x, https://gym.test/gyms/noord/img/logo@2x.png 2x',
+      );
 
       menu.getMenu.mockResolvedValue([TILES[0]]);
       TestBed.inject(AppEventsService).emit('menu.init');

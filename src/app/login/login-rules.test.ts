@@ -1,4 +1,4 @@
-import { checkSubmit, passwordRecoveryUrl, registrationUrl } from './login-rules';
+import { checkSubmit, passwordRecoveryUrl, registrationUrl, vendorAddress } from './login-rules';
 
 const GYM = { name: 'CrossFit (Noord)', loginUrl: 'https://demo.example/gyms/crossfit-noord/' };
 const NO_GYM = { send: false, title: 'Login fout', text: 'Selecteer jouw sportlocatie' };
@@ -28,5 +28,16 @@ describe('the gym pages', () => {
       'https://demo.example/gyms/crossfit-noord/tdr/account/wachtwoord-vergeten/',
     );
     expect(registrationUrl(GYM)).toBe('https://demo.example/gyms/crossfit-noord/tdr/account/aanmelden-app/');
+  });
+});
+
+describe('vendorAddress', () => {
+  const BASE = 'http://localhost/';
+  it.each([
+    ['the server of the gym list', 'http://127.0.0.1:8100/api/boxes', 'http://127.0.0.1:8100/velmora/'],
+    ['the app itself without a gym list', null, 'http://localhost/velmora/'],
+    ['the app itself when the list address is no address', 'lijst', 'http://localhost/velmora/'],
+  ])("puts the maker's page on %s", (_, locationsURL, expected) => {
+    expect(vendorAddress('/velmora/', locationsURL, BASE)).toBe(expected);
   });
 });

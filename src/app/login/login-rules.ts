@@ -36,3 +36,15 @@ export function passwordRecoveryUrl(box: BoxEntry): string {
 export function registrationUrl(box: BoxEntry): string {
   return `${box.loginUrl}tdr/account/aanmelden-app/`;
 }
+
+/**
+ * An address of the app maker's website (product site, privacy statement): `path` on the server
+ * that keeps the gym list (in the demo, the demo server), or below `base` when that is not known.
+ */
+export function vendorAddress(path: string, locationsURL: string | null, base: string): string {
+  try {
+    return new URL(path, locationsURL ?? base).href;
+  } catch {
+    return new URL(path, base).href;
+  }
+}

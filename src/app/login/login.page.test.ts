@@ -5,7 +5,6 @@ import type { ModalOptions } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
-import { environment } from '../../environments/environment';
 import { AccountService } from '../../core/session/account.service';
 import { AppFailure } from '../../core/failures';
 import { LinksService } from '../../core/links/links.service';
@@ -114,7 +113,7 @@ describe('LoginController', () => {
   let modals: FakeModals;
   let links: { opened: string[]; outside: string[] };
   let navigation: FakeNavigation;
-  let settings: { box: BoxEntry | null; load: () => Promise<unknown> };
+  let settings: { box: BoxEntry | null; locationsURL: string | null; load: () => Promise<unknown> };
 
   function create(setup: Setup = {}): LoginController {
     TestBed.resetTestingModule();
@@ -124,7 +123,11 @@ describe('LoginController', () => {
     modals = new FakeModals();
     links = { opened: [], outside: [] };
     navigation = new FakeNavigation();
-    settings = { box: setup.brandBox ?? null, load: async () => settings };
+    settings = {
+      box: setup.brandBox ?? null,
+      locationsURL: 'https://demo.example/api/boxes',
+      load: async () => settings,
+    };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -420,7 +423,8 @@ describe('LoginController', () => {
       const screen = create();
       await screen.openPrivacy();
       await screen.toWelcome();
-      expect(links.opened).toEqual([environment.privacyUrl]);
+      // On the server of the gym list, as the product site.
+      expect(links.opened).toEqual(['https://demo.example/velmora/privacy/']);
       expect(navigation.visits).toEqual([
         { name: 'login.welcome', params: {}, options: { backwards: true } },
       ]);

@@ -33,6 +33,7 @@ import {
   NO_GYM_TEXT,
   passwordRecoveryUrl,
   registrationUrl,
+  vendorAddress,
 } from './login-rules';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
@@ -348,7 +349,10 @@ export class LoginController {
   }
 
   async openPrivacy(): Promise<void> {
-    await this.links.openLink(environment.privacyUrl);
+    await this.settings.load().catch(() => undefined);
+    await this.links.openLink(
+      vendorAddress(environment.privacyUrl, this.settings.locationsURL, document.baseURI),
+    );
   }
 
   async toWelcome(): Promise<void> {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { environment } from '../../environments/environment';
 import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { SettingsService } from '../../core/session/settings.service';
 import { WelcomeController } from './welcome.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
 
@@ -20,11 +20,17 @@ describe('WelcomeController', () => {
         { provide: NavigationService, useValue: navigation },
       ],
     });
+    const settings = TestBed.inject(SettingsService);
+    vi.spyOn(settings, 'load').mockImplementation(async () => {
+      settings.locationsURL = 'https://lijst.velmora.test/api/boxes';
+      return settings;
+    });
     const screen = TestBed.runInInjectionContext(() => new WelcomeController());
     await screen.openWebsite();
     await screen.openSignin();
     await screen.openRegister();
-    expect(outside).toEqual([environment.productWebsite]);
+    // The product site lives on the server of the gym list.
+    expect(outside).toEqual(['https://lijst.velmora.test/velmora/']);
     expect(navigation.visits.map((visit) => visit.name)).toEqual(['login.signin', 'login.register']);
   });
 });

@@ -14,6 +14,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { environment } from '../../environments/environment';
+import { SettingsService } from '../../core/session/settings.service';
+import { vendorAddress } from './login-rules';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_TRANSITION_MS, SlideTimer } from '../shared/widgets/slide-timer';
@@ -224,6 +226,7 @@ const SWIPE_SETTLE_MS = 120;
 })
 export class WelcomeController implements ViewDidEnter, ViewWillLeave {
   private readonly injector = inject(Injector);
+  private readonly settings = inject(SettingsService);
   private readonly navigation = inject(NavigationService);
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
@@ -256,8 +259,13 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
 
   /** The product website, outside the app (the links service loads on the first tap, not with the screen). */
   async openWebsite(): Promise<void> {
+    await this.settings.load().catch(() => undefined);
     const { LinksService } = await import('../../core/links/links.service');
-    await this.injector.get(LinksService).openInExternalBrowser(environment.productWebsite);
+    await this.injector
+      .get(LinksService)
+      .openInExternalBrowser(
+        vendorAddress(environment.productWebsite, this.settings.locationsURL, document.baseURI),
+      );
   }
 
   async openSignin(): Promise<void> {

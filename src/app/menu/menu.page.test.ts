@@ -107,7 +107,7 @@ describe('the side menu', () => {
     expect(accountTypeOf(fields as AccountRecord)).toBe(type);
   });
 
-  it('fills the account block from the stored record, with a person icon for the dummy picture', async () => {
+  it('fills the account block from the stored record, with the packaged picture for an account without one', async () => {
     storage.setSettings({
       profile: { name: 'Peter Visser', gender: 'man' },
       familieHoofdaccount: true,
@@ -120,11 +120,16 @@ describe('the side menu', () => {
     expect(screen.hasAccount()).toBe(true);
     expect(screen.profielnaam()).toBe('Peter Visser');
     expect(screen.accounttype()).toBe('Hoofdaccount');
-    expect(screen.profielfoto()).toBeNull();
-    expect(screen.personIcon()).toBe('man-outline');
+    expect(screen.profielfoto()).toBe('images/dummyPersoon.png');
     expect(screen.toonKnopFamilieaccounts()).toBe(true);
     expect(screen.menu()).toBe(tiles);
     expect(screen.version()).toBe('2.4.7');
+
+    // Nothing stored at all (never logged in on this device): the person icon of the gender.
+    storage.unset('profielfotoUrl');
+    screen.readPicture();
+    expect(screen.profielfoto()).toBeNull();
+    expect(screen.personIcon()).toBe('man-outline');
   });
 
   it.each([

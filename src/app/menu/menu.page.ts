@@ -33,7 +33,7 @@ import { failureText } from '../../core/failures';
 import { registerTileIcons, tileIcon } from '../../core/ui/icons';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
-import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.service';
+import { StorageService } from '../../core/store/storage.service';
 import { TranslateHtmlPipe } from '../../core/translation';
 import { LogoComponent } from '../shared/widgets/logo.component';
 import { shownBadge } from '../shared/menu/menu-rules';
@@ -296,8 +296,8 @@ export class MenuController {
   }
 
   readPicture(): void {
-    const picture = this.storage.haalProfielfotoUrlOp();
-    this.profielfoto.set(picture && picture !== DUMMY_PROFILE_PICTURE ? picture : null);
+    // An account without a picture of its own has the packaged default picture stored.
+    this.profielfoto.set(this.storage.haalProfielfotoUrlOp() || null);
   }
 
   personIcon(): string {

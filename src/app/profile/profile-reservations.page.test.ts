@@ -9,6 +9,7 @@ import { FakeLoadingService } from '../../testing/http-testing';
 import { CalendarService } from '../shared/schedule/calendar.service';
 import type { ReservationGroups } from '../shared/schedule/calendar.types';
 import type { EventRecord } from '../shared/events/event.types';
+import { nlTranslations } from '../../translations/nl';
 import { ProfileReservationsController } from './profile-reservations.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
 
@@ -55,7 +56,8 @@ describe('ProfileReservationsController', () => {
         { provide: NavigationService, useValue: new FakeNavigation() },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('NL', { 'Vanaf week': 'Vanaf week{{weeknr}}' });
+    // The real Dutch table: its "Vanaf week {{weeknr}}" gets the week number with its leading space.
+    TestBed.inject(TranslateService).setTranslation('NL', nlTranslations);
     TestBed.inject(TranslateService).use('NL');
   });
 

@@ -255,7 +255,12 @@ describe('LinksService', () => {
       );
       await Promise.resolve();
       const browser = inApp.opened[0];
-      expect(browser.options).toEqual({ title: 'Familie', closeButtonText: 'Sluiten' });
+      // Only the gym's own origin may send the browser's messages.
+      expect(browser.options).toEqual({
+        title: 'Familie',
+        closeButtonText: 'Sluiten',
+        messageOrigin: 'https://gym.example',
+      });
 
       browser.emit({ type: 'loadstart', url: `${API}tdr/familie` });
       browser.emit({ type: 'loadstop', url: `${API}tdr/familie` });

@@ -168,7 +168,11 @@ export class LinksService {
     try {
       browser = await this.inAppBrowser.open(
         url,
-        { title: this.language.instant(title), closeButtonText: this.language.instant('Sluiten') },
+        {
+          title: this.language.instant(title),
+          closeButtonText: this.language.instant('Sluiten'),
+          messageOrigin: originOf(this.storage.getApiUrl()),
+        },
         handle,
       );
     } catch (failure) {
@@ -346,5 +350,18 @@ export class LinksService {
     } catch (err) {
       console.log('melding kan niet getoond worden', header, err);
     }
+  }
+}
+
+/** The origin of an address ("https://gym.example"), or null when it is none. */
+function originOf(address: string | null): string | null {
+  if (!address) {
+    return null;
+  }
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
   }
 }

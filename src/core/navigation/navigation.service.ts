@@ -258,7 +258,16 @@ export class NavigationService {
       return true;
     }
     const wantedRoute = this.table.find(wanted);
-    return !wantedRoute || !matchesRoute(wantedRoute, segments);
+    if (!wantedRoute) {
+      return true;
+    }
+    // A route with screens below it (a tab host) opens one of them: those take its address too.
+    for (let parent = this.table.find(name)?.parent ?? null; parent; parent = parent.parent) {
+      if (parent === wantedRoute) {
+        return true;
+      }
+    }
+    return !matchesRoute(wantedRoute, segments);
   }
 
   private async navigate(

@@ -5,31 +5,7 @@ import type {
   InAppBrowserPlatform,
   InAppBrowserWindow,
 } from './in-app-browser';
-import { WEB_VIEW_PLUGIN, WebView, type WebViewOptions } from './in-app-browser.plugin';
-
-function webViewOptions(options: InAppBrowserOptions): WebViewOptions {
-  return {
-    showURL: false,
-    showToolbar: true,
-    clearCache: false,
-    clearSessionCache: false,
-    mediaPlaybackRequiresUserAction: false,
-    closeButtonText: options.closeButtonText,
-    toolbarPosition: 0,
-    showNavigationButtons: false,
-    leftToRight: false,
-    android: { allowZoom: false, hardwareBack: true, pauseMedia: true },
-    iOS: {
-      allowOverScroll: true,
-      enableViewportScale: false,
-      allowInLineMediaPlayback: false,
-      surpressIncrementalRendering: false,
-      viewStyle: 2,
-      animationEffect: 2,
-      allowsBackForwardNavigationGestures: false,
-    },
-  };
-}
+import { WEB_VIEW_PLUGIN, WebView, type WebViewPlugin } from './in-app-browser.plugin';
 
 async function removeAll(handles: Promise<PluginListenerHandle>[]): Promise<void> {
   for (const handle of await Promise.allSettled(handles)) {
@@ -39,20 +15,40 @@ async function removeAll(handles: Promise<PluginListenerHandle>[]): Promise<void
   }
 }
 
+/** The origin of an address, or null. */
+function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The in-app browser on a device: the "InAppBrowser" web view when the app
- * carries that plug-in, otherwise the system's in-app browser tab of
- * @capacitor/browser (which reports only its first page and its closing).
+ * The in-app browser on a device: the "InAppBrowser" web view of @capgo/inappbrowser when the
+ * app carries that plug-in (chosen for its message channel: the gym's pages send "docview" and
+ * "sluitiab" through it), otherwise the system's in-app browser tab of @capacitor/browser (which
+ * reports only its first page and its closing, and carries no messages).
+ *
+ * On Android the web view first shows the packaged loader page; at its first load stop the app
+ * sends it on to the real address, and at every later load stop it sends the page an empty
+ * message. Messages are taken only while the web view shows a page of the gym's own origin.
  */
 export class CapacitorInAppBrowser implements InAppBrowserPlatform {
+  constructor(
+    private readonly webView: WebViewPlugin = WebView,
+    private readonly hasWebView: () => boolean = () => Capacitor.isPluginAvailable(WEB_VIEW_PLUGIN),
+    private readonly platform: () => string = () => Capacitor.getPlatform(),
+    private readonly loaderUrl: () => string = () => new URL('loader.html', document.baseURI).href,
+  ) {}
+
   open(
     url: string,
     options: InAppBrowserOptions,
     onEvent: (event: InAppBrowserEvent) => void,
   ): Promise<InAppBrowserWindow> {
-    return Capacitor.isPluginAvailable(WEB_VIEW_PLUGIN)
-      ? this.openWebView(url, options, onEvent)
-      : this.openBrowserTab(url, onEvent);
+    return this.hasWebView() ? this.openWebView(url, options, onEvent) : this.openBrowserTab(url, onEvent);
   }
 
   private async openWebView(
@@ -60,35 +56,73 @@ export class CapacitorInAppBrowser implements InAppBrowserPlatform {
     options: InAppBrowserOptions,
     onEvent: (event: InAppBrowserEvent) => void,
   ): Promise<InAppBrowserWindow> {
-    let navigated = false;
+    const webView = this.webView;
+    const viaLoader = this.platform() === 'android';
+    let id: string | undefined;
+    let shown = viaLoader ? this.loaderUrl() : url;
+    let loads = 0;
+    let ended = false;
+    const ours = (event: { id?: string }): boolean =>
+      !ended && (id === undefined || event.id === undefined || event.id === id);
     const handles = [
-      WebView.addListener('browserPageNavigationCompleted', (data) => {
-        navigated = true;
-        const address = data.url ?? url;
-        onEvent({ type: 'loadstart', url: address });
-        onEvent({ type: 'loadstop', url: address });
-      }),
-      WebView.addListener('browserPageLoaded', () => {
-        if (!navigated) {
-          onEvent({ type: 'loadstart', url });
-          onEvent({ type: 'loadstop', url });
+      webView.addListener('urlChangeEvent', (event) => {
+        if (ours(event)) {
+          shown = event.url;
+          onEvent({ type: 'loadstart', url: event.url });
         }
       }),
-      WebView.addListener('browserClosed', () => {
-        void removeAll(handles);
-        onEvent({ type: 'exit' });
+      webView.addListener('browserPageLoaded', (event) => {
+        if (!ours(event)) {
+          return;
+        }
+        loads += 1;
+        if (viaLoader && loads === 1) {
+          // The loader page is shown: send it on to the real address.
+          void webView
+            .executeScript({ code: `window.location.replace(${JSON.stringify(url)});`, id })
+            .catch((err: unknown) => console.log('doorsturen vanaf de laadpagina mislukt', err));
+          return;
+        }
+        onEvent({ type: 'loadstop', url: shown });
+        if (viaLoader) {
+          void webView.postMessage({ detail: {}, id }).catch(() => undefined);
+        }
+      }),
+      webView.addListener('pageLoadError', (event) => {
+        if (ours(event)) {
+          onEvent({ type: 'loaderror', url: event.url ?? shown, message: event.message ?? '' });
+        }
+      }),
+      webView.addListener('messageFromWebview', (event) => {
+        if (ours(event) && options.messageOrigin && originOf(shown) === options.messageOrigin) {
+          onEvent({ type: 'message', data: event.detail ?? null });
+        }
+      }),
+      webView.addListener('closeEvent', (event) => {
+        if (ours(event)) {
+          ended = true;
+          void removeAll(handles);
+          onEvent({ type: 'exit' });
+        }
       }),
     ];
     try {
-      await WebView.openInWebView({ url, options: webViewOptions(options) });
+      ({ id } = await webView.openWebView({
+        url: viaLoader ? this.loaderUrl() : url,
+        title: options.title,
+        toolbarType: 'activity',
+        isPresentAfterPageLoad: false,
+        activeNativeNavigationForWebview: false,
+      }));
     } catch (err) {
       await removeAll(handles);
       throw err;
     }
+    const log = (what: string) => (err: unknown) => console.log(what, err);
     return {
-      close: () => void WebView.close().catch((err: unknown) => console.log('browser sluiten mislukt', err)),
-      hide: () => undefined,
-      show: () => undefined,
+      close: () => void webView.close({ id }).catch(log('browser sluiten mislukt')),
+      hide: () => void webView.hide({ id }).catch(log('browser verbergen mislukt')),
+      show: () => void webView.show({ id }).catch(log('browser tonen mislukt')),
     };
   }
 

@@ -15,6 +15,11 @@ export interface InAppBrowserOptions {
   title: string;
   /** Text of the close button. */
   closeButtonText: string;
+  /**
+   * The only origin whose pages may send the app messages ("docview", "sluitiab"): the gym's
+   * own server. Without it no message is taken.
+   */
+  messageOrigin?: string | null;
 }
 
 /** An open in-app browser. */

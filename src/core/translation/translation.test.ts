@@ -56,6 +56,10 @@ describe('translation lookup', () => {
     ['BE', 'Internet error', 'Internet error'],
     ['EN', 'Internet error', 'Internet error'],
     ['EN', 'KG', 'KG'],
+    // the gym's phrases without a row stay as written in English too
+    ...['Toevoegen aan agenda', 'Whiteboard', 'Community', 'Afbeelding', 'Bevestiging vereist', 'Opties'].map(
+      (phrase): [Language, string, string] => ['EN', phrase, phrase],
+    ),
     ['EN', 'EVENT_DENIED_SOMETHING_NEW', 'EVENT_DENIED_SOMETHING_NEW'],
     ['NL', 'constructor', 'constructor'],
     ['EN', 'toString', 'toString'],

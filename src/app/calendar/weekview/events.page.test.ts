@@ -20,7 +20,7 @@ import type { WeekSchedule } from '../../shared/schedule/calendar.types';
 import { dateParam } from '../schedule-dates';
 import { ScheduleFrame } from '../schedule-frame';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
-import { WeekController } from './events.page';
+import { WeekController, gridDays } from './events.page';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { FakeNavigation } from '../../../testing/fake-navigation';
 
@@ -229,6 +229,13 @@ describe('WeekController', () => {
     expect(columns[4].classList.contains('holiday')).toBe(true);
     expect(columns[4].textContent?.trim()).toBe('Kerstmis');
     expect(root(fixture).querySelectorAll('cal-legend .entry')).toHaveLength(4);
+  });
+
+  it('tints a deviating day that has no label, without writing anything across it', () => {
+    const monday = new Date(2026, 11, 21);
+    const days = Array.from({ length: 3 }, (_, i) => new Date(2026, 11, 21 + i));
+    const marked = gridDays(days, { '2026-12-22': '', '2026-12-23': 'Kerstmis' }, monday);
+    expect(marked.map((day) => day.holiday)).toEqual([null, '', 'Kerstmis']);
   });
 
   it('keeps the boxes invisible while loading', async () => {

@@ -70,7 +70,7 @@ export interface GridDay {
   weekday: string;
   day: string;
   today: boolean;
-  /** The label of a day with a deviating schedule, or null. */
+  /** The label of a day with a deviating schedule (possibly empty), or null for an ordinary day. */
   holiday: string | null;
 }
 
@@ -85,7 +85,8 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       weekday: formatDate(date, 'dd'),
       day: formatDate(date, 'D'),
       today: sameDay(date, now),
-      holiday: typeof label === 'string' && label !== '' ? label : null,
+      // A deviating day is tinted even when the gym gave it no label.
+      holiday: typeof label === 'string' ? label : null,
     };
   });
 }
@@ -404,7 +405,7 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
           <div class="backdrop">
             @for (day of gridDays(); track day.key) {
               <div class="bg-col" [class.today]="day.today" [class.holiday]="day.holiday !== null">
-                @if (day.holiday !== null) {
+                @if (day.holiday) {
                   <span class="holiday-label">{{ day.holiday }}</span>
                 }
               </div>

@@ -34,10 +34,12 @@ import { LONG_DATE, TIME, formatIn } from './event-dates';
           <ion-icon name="location-outline" aria-hidden="true" />
           <span class="event-place">{{ e.roosterNaam }}</span>
         </p>
-        <p class="event-trainer">
-          <ion-icon name="person-outline" aria-hidden="true" />
-          {{ 'Trainer:' | translate }} {{ e.trainerNaam }}
-        </p>
+        @if (e.trainerNaam?.trim()) {
+          <p class="event-trainer">
+            <ion-icon name="person-outline" aria-hidden="true" />
+            {{ 'Trainer:' | translate }} {{ e.trainerNaam }}
+          </p>
+        }
         @if (e.trainerTelefoonnummer) {
           <p class="event-phone">
             <ion-icon name="call-outline" aria-hidden="true" />
@@ -82,12 +84,13 @@ import { LONG_DATE, TIME, formatIn } from './event-dates';
       margin-top: 6px !important;
       padding: 6px 8px;
       border-radius: 6px;
-      background: var(--ion-color-success-tint, #e4f4ea);
+      background: var(--velmora-notice-info-background);
+      color: var(--velmora-notice-info-color);
     }
     /* Fixed colours: the toolkit's warning tint and shade are too close for small text. */
     .event-notice-warning {
-      background: #fff3d6;
-      color: #6b4b00;
+      background: var(--velmora-notice-warning-background);
+      color: var(--velmora-notice-warning-color);
     }
   `,
 })

@@ -80,6 +80,13 @@ describe('the event widgets', () => {
       await fixture.whenStable();
       expect(textOf(element)).toContain('Tuesday, 22 December 2026 19:30');
       expect(textOf(element)).toContain('Telefoon: 06 12345678');
+
+      // A class without a trainer has no trainer line at all.
+      for (const trainerNaam of ['', '  ', undefined]) {
+        fixture.componentRef.setInput('event', event({ trainerNaam }));
+        await fixture.whenStable();
+        expect(element.querySelector('.event-trainer')).toBeNull();
+      }
     });
 
     it('shows the status notices in order, the warnings in the warning style', async () => {

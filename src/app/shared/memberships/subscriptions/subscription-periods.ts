@@ -21,8 +21,7 @@ const PERIOD_TEMPLATE = `
     <h3 class="subscription-title">{{ subscription().title }}</h3>
     @for (line of lines(); track $index) {
       <p class="subscription-line">
-        <span class="subscription-credits">{{ line.credits }}</span>
-        <span class="subscription-dates">{{ line.start }} - {{ line.end }}</span>
+        <span class="subscription-credits">{{ line.credits }}</span>&ngsp;<span class="subscription-dates">{{ line.start }} - {{ line.end }}</span>
       </p>
     }
   </ion-label>

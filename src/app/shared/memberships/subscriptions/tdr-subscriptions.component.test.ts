@@ -47,6 +47,10 @@ describe('TdrSubscriptionsComponent', () => {
       date: new Date(2025, 2, 4),
     });
     expect(text(el)).toBe('Twee keer 1/2 credits 03 Mar 2025 - 10 Mar 2025');
+    // As the page reads it, not only as separate texts: the credits and the period stay apart.
+    expect(el.querySelector('.subscription-line')?.textContent?.trim()).toBe(
+      '1/2 credits 03 Mar 2025 - 10 Mar 2025',
+    );
     expect(el.querySelector('subscription-calendar-week')).not.toBeNull();
     expect(getSubscriptionsCards).not.toHaveBeenCalled();
   });

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../app.ts';
+import { AppClient, NOORD, startTestServer } from '../test-support.ts';
+import { gymId, withDb } from './test-support.ts';
+import { addDays, formatLocal, startOfDay } from './time.ts';
+
+interface Access {
+  action: string;
+  reason: string | null;
+  flags: string[];
+}
+
+describe('the demo week of the README member', () => {
+  let server: RunningServer;
+  let lid: AppClient;
+  /** Per coming day (tomorrow first): the access of each of its classes. */
+  const days: Access[][] = [];
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    lid = new AppClient(server);
+    await lid.login(NOORD, 'lid@velmora.test');
+    const today = startOfDay(Date.now());
+    for (let day = 1; day <= 6; day += 1) {
+      const ids = withDb(server, (db) =>
+        db
+          .all<{ id: number }>(
+            'SELECT id FROM events WHERE gym_id = ? AND start >= ? AND start < ? ORDER BY start',
+            gymId(db, NOORD),
+            formatLocal(addDays(today, day)),
+            formatLocal(addDays(today, day + 1)),
+          )
+          .map((row) => row.id),
+      );
+      const replies = await Promise.all(ids.map((id) => lid.get<{ access: Access }>(NOORD, `event/${id}`)));
+      days.push(replies.map((reply) => reply.body.access));
+    }
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('can sign in straight away to several classes on most days of the coming week', () => {
+    const open = days.map(
+      (accesses) =>
+        accesses.filter(
+          (access) => access.action === 'SIGN_IN' && !access.flags.includes('SIGN_IN_ON_WAITLIST'),
+        ).length,
+    );
+    expect(
+      open.filter((count) => count >= 2).length,
+      `open classes per day: ${open.join(', ')}`,
+    ).toBeGreaterThanOrEqual(4);
+    // The one-a-day limit refuses classes only on the day of the member's own demo bookings.
+    const limited = days.map((accesses) =>
+      accesses.some((access) => access.reason === 'TOO_MANY_SIGNIN_ON_DAY_OF_TYPE'),
+    );
+    expect(limited).toEqual([true, false, false, false, false, false]);
+  });
+
+  it('still meets the refusals somewhere in the week', () => {
+    const reasons = new Set(
+      days.flat().flatMap((access) => (access.action === 'DENIED' ? [access.reason] : [])),
+    );
+    for (const reason of [
+      'TOO_MANY_SIGNIN_ON_DAY_OF_TYPE',
+      'FULLY_BOOKED',
+      'DONE_FUNDAMENTALS',
+      'SIGN_IN_NOT_OPEN',
+    ]) {
+      expect(reasons).toContain(reason);
+    }
+  });
+});
