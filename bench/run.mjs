@@ -1,4 +1,4 @@
-// npm run bench [-- --runs 5 --trips 20 --skip-build --only sizes,startup,tap,grid,heap,lighthouse
+// npm run bench [-- --runs 5 --trips 20 --skip-build --only sizes,startup,tap,grid,heap,lighthouse,wall
 //                  --baseline main]
 //
 // Builds the production app and the reference shell, serves both with the demo server on the loopback,
@@ -25,7 +25,7 @@ import { coldStart } from './lib/startup.mjs';
 import { ratio, round, summary } from './lib/stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECTIONS = ['sizes', 'startup', 'tap', 'grid', 'heap', 'lighthouse', 'flood'];
+const SECTIONS = ['sizes', 'startup', 'tap', 'grid', 'heap', 'lighthouse', 'flood', 'wall'];
 
 const { values: options } = parseArgs({
   options: {
@@ -562,6 +562,22 @@ async function measureWeekGrid(browser, servers) {
   }
 }
 
+/** The wall of 1000 posts scrolled to its end (one run: a run takes about a minute at CPU x4). */
+async function measureWallSection(browser, servers) {
+  try {
+    const module = await import(pathToFileURL(path.join(root, 'bench', 'wall.bench.mjs')).href);
+    return await module.measureWall({
+      baseUrl: servers.app.url,
+      runs: 1,
+      loginContext: () => loginContext(browser, servers),
+      testControl: (route, body) => testControl(servers.app, route, body),
+      log,
+    });
+  } catch (error) {
+    return skipped(error);
+  }
+}
+
 /**
  * The heap series run side by side, each in a browser of its own (so no two share a renderer process and
  * its heap): a series takes about a minute, five one after the other would take most of the run's time.
@@ -691,7 +707,7 @@ try {
     chunkLabels.reference = report.sections.sizes.reference?.chunkLabels ?? {};
   }
 
-  const needsBrowser = ['startup', 'tap', 'grid', 'heap', 'lighthouse'].some((name) => only.has(name));
+  const needsBrowser = ['startup', 'tap', 'grid', 'heap', 'lighthouse', 'wall'].some((name) => only.has(name));
   if (needsBrowser) {
     servers = await startServers(root, {
       appDir: app.appDir,
@@ -711,6 +727,9 @@ try {
   }
   if (only.has('grid') && !pastDeadline('weekGrid')) {
     report.sections.weekGrid = await measureWeekGrid(browser, servers);
+  }
+  if (only.has('wall') && !pastDeadline('wall')) {
+    report.sections.wall = await measureWallSection(browser, servers);
   }
   if (only.has('heap') && !pastDeadline('heap')) {
     report.sections.heap = await measureHeap(servers);

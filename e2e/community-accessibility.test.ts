@@ -49,3 +49,29 @@ for (const language of ['NL', 'EN'] as const) {
     expect(checked).toEqual({ whiteboard: [], notes: [], leaderboard: [], score: [] });
   });
 }
+
+for (const language of ['NL', 'EN'] as const) {
+  test(`the wall, the notifications and the app settings in ${language}`, async ({ page }) => {
+    await logIn(page, { email: 'trainer@velmora.test' });
+    if (language === 'EN') {
+      await page.evaluate(() => localStorage.setItem('language', JSON.stringify('EN')));
+    }
+    const checked: Record<string, string[]> = {};
+    await page.goto('/app/community/wall/');
+    const wall = screen(page, 'app.community.wall');
+    await expect(wall.locator('.wall-bericht').first()).toBeVisible();
+    checked['wall'] = await findings(page);
+
+    await page.locator('app-community ion-tab-button[tab="notificaties"]').click();
+    const list = screen(page, 'app.community.notificaties');
+    await expect(list.locator('.notificatie').first()).toBeVisible();
+    checked['notifications'] = await findings(page);
+
+    await page.goto('/app/profile/settings');
+    const settings = screen(page, 'app.settings');
+    await expect(settings.locator('.settings-push-enabled')).toBeVisible();
+    checked['settings'] = await findings(page);
+
+    expect(checked).toEqual({ wall: [], notifications: [], settings: [] });
+  });
+}

@@ -119,3 +119,51 @@ test('payloads in workout names, notes, comments and member names run nowhere on
   expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
   expect(dialogs).toEqual([]);
 });
+
+test('payloads as wall posts, comments, author names and notification texts run nowhere', async ({
+  page,
+}) => {
+  test.slow();
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await setTripwire(page);
+  await logIn(page);
+  const social = (await (
+    await page.request.post('/__test/corpus/social', { data: { gym: NOORD } })
+  ).json()) as SocialCorpus & { postIds: number[] };
+  await page.request.post('/__test/corpus/wall', { data: { gym: NOORD, postId: social.postIds[0] } });
+
+  const leftovers: Record<string, string[]> = {};
+  for (const postId of social.postIds) {
+    await page.goto(`/app/community/wall/${postId}`);
+    const wall = screen(page, 'app.community.wall');
+    await expect(wall.locator('.wall-bericht')).toHaveCount(1);
+    await overlayGone(page);
+    const older = wall.locator('.wall-ouder');
+    while ((await older.count()) > 0) {
+      await older.click();
+      await overlayGone(page);
+    }
+    const found = await scriptable(wall.locator('.wall-lijst'));
+    if (found.length > 0) {
+      leftovers[`post ${postId}`] = found;
+    }
+  }
+
+  await page.goto('/app/community/notificaties');
+  const list = screen(page, 'app.community.notificaties');
+  await expect(list.locator('.notificatie').first()).toBeVisible();
+  await overlayGone(page);
+  const inList = await scriptable(list.locator('ion-content'));
+  if (inList.length > 0) {
+    leftovers['notifications'] = inList;
+  }
+
+  await page.waitForTimeout(500);
+  expect(leftovers).toEqual({});
+  expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+  expect(dialogs).toEqual([]);
+});

@@ -46,9 +46,12 @@ import { registerRouteList, registerTestControlRoutes } from './routes/test-cont
 import { seed } from './seed.ts';
 import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
 import { registerSocialCorpusRoutes } from './test-data/social-corpus.ts';
+import { registerWallCorpusRoutes } from './test-data/wall-corpus.ts';
+import { registerWallTestRoutes } from './wall/test-routes.ts';
 import { StaticApp } from './static.ts';
 import { registerTourRoutes } from './tour/http.ts';
 import { registerTourTestRoutes } from './tour/test-routes.ts';
+import { registerFitprofielRoutes } from './fitprofiel/http.ts';
 import { BadInput } from './validate.ts';
 
 export interface ServerOptions {
@@ -252,6 +255,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerWorkoutCorpusRoutes(app, ctx);
     registerAttendeeTestRoutes(app, ctx);
     registerFamilyTestRoutes(app, ctx);
+    registerWallCorpusRoutes(app, ctx);
+    registerWallTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);
@@ -279,6 +284,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerWhiteboardRoutes(api, ctx);
       registerEventAttendeeRoutes(api, ctx);
       registerProfileRoutes(api, ctx);
+      registerFitprofielRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

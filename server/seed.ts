@@ -8,6 +8,8 @@ import { hashPassword } from './secrets.ts';
 import { seedWorkouts } from './workouts/seed.ts';
 import { seedSocial } from './social/seed.ts';
 import { seedWhiteboard } from './whiteboard/seed.ts';
+import { seedFitprofiel } from './fitprofiel/seed.ts';
+import { seedWall } from './wall/seed.ts';
 
 /**
  * The demo data: gyms, their locations, switches, web pages and menu tiles, and the demo
@@ -384,11 +386,13 @@ export async function seed(db: Db, now: number): Promise<void> {
   seedWorkouts(db, now);
   seedSocial(db, now);
   seedWhiteboard(db, now);
+  seedWall(db, now);
   db.transaction(() => {
     seedAttendeeBase(db, now);
     seedAttendeeSituations(db, now);
   });
   await seedFamilies(db, now, DEMO_PASSWORD);
+  seedFitprofiel(db, now);
 }
 
 /** What the demo gyms sell through their payment page. */

@@ -286,6 +286,17 @@ export function markdown(report) {
     }
   }
 
+  const wall = sections.wall;
+  if (wall) {
+    if (wall.status === 'ok' || wall.status === 'incomplete') {
+      lines.push(row(['Wall of 1000 posts, CPU x4: most post elements in the page', String(wall.maxPostsInDom), '', '', '']));
+      lines.push(row(['Wall: long tasks over 200 ms while scrolling to the end', String(wall.longTasksOver200), '', '', '']));
+      lines.push(row(['Wall: longest task (ms)', String(wall.longestTaskMs?.median ?? ''), '', '', '']));
+    } else {
+      lines.push(row(['Wall of 1000 posts', wall.note ?? wall.status, '', '', '']));
+    }
+  }
+
   const heap = sections.heap;
   if (heap) {
     if (heap.status === 'ok') {

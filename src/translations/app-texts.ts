@@ -93,4 +93,11 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Switch account': 'Switch account',
   Actief: 'In use',
   'Familie account toevoegen': 'Add family account',
+  // Community wall, notifications and app settings
+  'Community Wall': 'Community Wall',
+  'posted a message': 'posted a message',
+  'Geen berichten': 'No posts',
+  'Het bericht is niet verwijderd.': 'The post was not deleted.',
+  'Je bericht is niet geplaatst. Je tekst staat nog klaar.':
+    'Your post was not saved. Your text is kept for you.',
 };

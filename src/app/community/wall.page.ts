@@ -1,15 +1,421 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import {
-  PLACEHOLDER_IMPORTS,
-  PLACEHOLDER_TEMPLATE,
-  PlaceholderScreen,
-} from '../shared/widgets/placeholder-screen';
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, arrowBack, camera, create, flame, heart, thumbsUp } from 'ionicons/icons';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { StorageService } from '../../core/store/storage.service';
+import { HrefToJsPipe } from '../../core/text';
+import { LanguageService } from '../../core/translation';
+import { LatestLoad } from '../../core/ui/latest-load';
+import { LoadingService } from '../../core/ui/loading.service';
+import { completeRefresher, type Refresher, refresherOf } from '../../core/ui/refresher';
+import { VlrService } from '../../core/ui/vlr.service';
+import { likesTekst, voegOudereReactiesToe } from '../shared/social/community-rules';
+import { CommunityService } from '../shared/social/community.service';
+import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../shared/social/community.types';
+import { SocialScreenService } from '../shared/social/social-screen';
+import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
+import { CompileDirective } from '../shared/widgets/compile.directive';
+import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
 
-/** The community wall: a placeholder until the screen itself is built. */
+const DUMMY = 'images/dummyPersoon.png';
+
+interface InfiniteTarget {
+  complete(): Promise<void> | void;
+}
+
+/**
+ * The community wall: the posts with their comments and likes, older posts as the member scrolls,
+ * the moderators' writing, editing and deleting. With a post id it shows that one post (from a
+ * notification). On a long wall only the posts near the view are in the page: blocks far above
+ * are replaced by a spacer of their height and come back when the member scrolls up.
+ */
 @Component({
   selector: 'app-wall',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: PLACEHOLDER_IMPORTS,
-  template: PLACEHOLDER_TEMPLATE,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    HrefToJsPipe,
+    CompileDirective,
+    TimeAgoPipe,
+  ],
+  host: { '[attr.data-route]': 'routeName' },
+  templateUrl: './wall.page.html',
+  styleUrl: './wall.page.scss',
 })
-export class WallController extends PlaceholderScreen {}
+export class WallController {
+  private readonly community = inject(CommunityService);
+  private readonly social = inject(SocialScreenService);
+  private readonly storage = inject(StorageService);
+  private readonly navigation = inject(NavigationService);
+  private readonly loadingOverlay = inject(LoadingService);
+  private readonly vlr = inject(VlrService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly language = inject(LanguageService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly latest = new LatestLoad();
+
+  protected readonly icons = { back: arrowBack, camera, edit: create, add };
+  protected readonly likesTekst = likesTekst;
+  protected readonly dummy = DUMMY;
+
+  private readonly route = inject(ActivatedRoute);
+  readonly routeName: string = String(this.route.snapshot.data['routeName'] ?? '');
+  /** The post of single-post mode, or null for the whole wall. */
+  readonly wallberichtId: string | null = nonEmpty(this.route.snapshot.paramMap.get('berichtId'));
+  readonly rights = this.social.rights();
+  readonly magSocialGebruiken = this.rights.magSocialGebruiken;
+  readonly likeIcoon = this.rights.likeIcoon;
+
+  readonly berichten = signal<WallPagina | null>(null);
+  readonly meerBerichtenAanwezig = signal(false);
+  readonly loading = signal(false);
+  readonly showBackToMainMenu = signal(false);
+  readonly isModerator = computed(() => this.berichten()?.machtigingen.isModerator === true);
+  readonly magSchrijven = computed(() => this.isModerator() && this.wallberichtId === null);
+
+  /** The first post in the page; the ones before it are stood in for by the spacer. */
+  readonly eersteGetoond = signal(0);
+  /** The heights of the blocks swapped out, in order; their sum is the spacer's height. */
+  private readonly blokHoogtes = signal<number[]>([]);
+  readonly spacer = computed(() => this.blokHoogtes().reduce((sum, h) => sum + h, 0));
+  readonly getoond = computed(() => (this.berichten()?.hoofdberichten ?? []).slice(this.eersteGetoond()));
+
+  private parentHistory: string | null = null;
+
+  constructor() {
+    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+    const destroy = inject(DestroyRef);
+    destroy.onDestroy(() => this.latest.overtake());
+    // Scrolling is followed outside the template: a scroll event only redraws the list when a
+    // block is swapped, never on every frame.
+    afterNextRender(() => {
+      const content = this.host.nativeElement.querySelector('ion-content');
+      const listener = (event: Event) => {
+        const top = (event as CustomEvent<{ scrollTop?: number }>).detail?.scrollTop;
+        if (typeof top === 'number') {
+          this.onScroll(top);
+        }
+      };
+      content?.addEventListener('ionScroll', listener);
+      destroy.onDestroy(() => content?.removeEventListener('ionScroll', listener));
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  ionViewDidEnter(): void {
+    const history = this.navigation.history();
+    const first = this.navigation.previousView() === null;
+    this.showBackToMainMenu.set(first);
+    this.parentHistory = first ? history.parentId : null;
+    if (first && history.parentId) {
+      this.vlr.setHistoryHardwareBack(history.parentId);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.vlr.unsetHistoryHardwareBack();
+  }
+
+  goToMainHistory(): void {
+    void this.vlr.goToMainHistory(this.parentHistory ?? this.navigation.mainHistoryId);
+  }
+
+  refresh(target: EventTarget | null): void {
+    void this.load(refresherOf(target));
+  }
+
+  /** The first page (or the single post); a failure leaves the list on screen as it was. */
+  async load(refresher: Refresher | null = null): Promise<void> {
+    this.loading.set(true);
+    const id = this.wallberichtId;
+    const outcome = await this.latest.run(() =>
+      id !== null ? this.community.laadWallbericht(id) : this.community.laadWall(),
+    );
+    if (outcome.kind !== 'stale') {
+      if (outcome.kind === 'done') {
+        this.storage.zetHeeftOngelezenWallbericht(false);
+        this.eersteGetoond.set(0);
+        this.blokHoogtes.set([]);
+        this.berichten.set(outcome.value);
+        this.meerBerichtenAanwezig.set(outcome.value.meerHoofdberichtenAanwezig);
+      }
+      this.loading.set(false);
+    }
+    completeRefresher(refresher);
+    if (outcome.kind === 'failed') {
+      await this.social.meldFout(outcome.failure);
+    }
+  }
+
+  /** The next page of older posts, after the oldest one shown. */
+  async laadOuder(target: EventTarget | null = null): Promise<void> {
+    const page = this.berichten();
+    const last = page ? oudsteId(page.hoofdberichten) : null;
+    try {
+      if (page && last !== null) {
+        const older = await this.community.laadMeerWallBerichten(last);
+        const now = this.berichten();
+        if (now) {
+          this.berichten.set({ ...now, hoofdberichten: [...now.hoofdberichten, ...older.hoofdberichten] });
+          this.meerBerichtenAanwezig.set(older.meerHoofdberichtenAanwezig);
+        }
+      }
+    } catch (failure) {
+      await this.social.meldFout(failure);
+    } finally {
+      await (target as InfiniteTarget | null)?.complete();
+    }
+  }
+
+  async laadOudereReacties(bericht: Hoofdbericht): Promise<void> {
+    const eerste = bericht.reacties[0];
+    if (!eerste) {
+      return;
+    }
+    try {
+      const page = await this.community.laadMeerWallReacties(bericht.id, eerste.id);
+      this.vervangBericht(bericht.id, (b) => ({
+        ...b,
+        reacties: voegOudereReactiesToe(b.reacties, page.reacties),
+        meerReactiesAanwezig: page.meerReactiesAanwezig,
+      }));
+    } catch (failure) {
+      await this.social.meldFout(failure);
+    }
+  }
+
+  /** Likes or unlikes a post or a comment; only with the social right. */
+  async like(item: Hoofdbericht | Reactie, bericht: Hoofdbericht): Promise<void> {
+    if (!this.magSocialGebruiken) {
+      return;
+    }
+    try {
+      const answer = await this.loadingOverlay.around(() =>
+        item.likeId !== null
+          ? this.community.unlikeWallBericht(item.likeId)
+          : this.community.likeWallBericht(item.id),
+      );
+      const likeId = item.likeId !== null ? null : answer.likeId;
+      this.vervangItem(bericht.id, item.id, { likeId, aantalLikes: answer.aantalLikes });
+    } catch (failure) {
+      await this.social.meldFout(failure);
+    }
+  }
+
+  bekijkLikes(id: number): void {
+    void this.community.bekijkLikesBericht(id);
+  }
+
+  vergroot(address: string | null): void {
+    void this.vlr.viewPicture(address || DUMMY, 'Image');
+  }
+
+  async nieuwBericht(): Promise<void> {
+    if (await this.naEditor(await this.community.nieuwWallBerichtModal())) {
+      await this.load();
+    }
+  }
+
+  async reageer(bericht: Hoofdbericht): Promise<void> {
+    if (await this.naEditor(await this.community.nieuwWallReactieModal(bericht.id))) {
+      await this.tryUpdate(async () => {
+        const fresh = await this.community.herlaadBericht(bericht.id);
+        this.vervangBericht(bericht.id, () => fresh);
+      });
+    }
+  }
+
+  async berichtMenu(bericht: Hoofdbericht): Promise<void> {
+    const keuze = await this.menu(berichtMenuKnoppen(this.wallberichtId !== null));
+    if (keuze === 'edit') {
+      const outcome = await this.community.bewerkWallBerichtModal(
+        bericht.id,
+        bericht.inhoudPlain,
+        bericht.afbeeldingUrl,
+      );
+      if (await this.naEditor(outcome)) {
+        await this.tryUpdate(async () => {
+          const fresh = await this.community.getWallBericht(bericht.id);
+          this.vervangBericht(bericht.id, (b) => ({
+            ...b,
+            inhoud: fresh.inhoud,
+            inhoudPlain: fresh.inhoudPlain,
+            afbeeldingUrl: fresh.afbeeldingUrl,
+          }));
+        });
+      }
+    } else if (keuze === 'delete') {
+      await this.verwijderBericht(bericht);
+    }
+  }
+
+  async reactieMenu(reactie: Reactie, bericht: Hoofdbericht): Promise<void> {
+    const keuze = await this.social.reactieMenu(reactie.magBewerken);
+    if (keuze === 'edit') {
+      const outcome = await this.community.bewerkWallReactieModal(reactie.id, reactie.inhoudPlain);
+      if (await this.naEditor(outcome)) {
+        await this.tryUpdate(async () => {
+          const fresh = await this.community.getWallBericht(reactie.id);
+          this.vervangItem(bericht.id, reactie.id, { inhoud: fresh.inhoud, inhoudPlain: fresh.inhoudPlain });
+        });
+      }
+    } else if (keuze === 'delete') {
+      if (!(await this.vlr.vraagBevestiging('Weet je zeker dat je deze reactie wilt verwijderen?'))) {
+        return;
+      }
+      try {
+        await this.loadingOverlay.around(() => this.community.verwijderWallReactie(reactie.id));
+        this.vervangBericht(bericht.id, (b) => ({
+          ...b,
+          reacties: b.reacties.filter((r) => r.id !== reactie.id),
+        }));
+      } catch (failure) {
+        await this.social.meldFout(failure, 'De reactie is niet verwijderd.');
+      }
+    }
+  }
+
+  private async verwijderBericht(bericht: Hoofdbericht): Promise<void> {
+    if (!(await this.vlr.vraagBevestiging('Weet je zeker dat je dit bericht wilt verwijderen?'))) {
+      return;
+    }
+    try {
+      await this.loadingOverlay.around(async () => {
+        await this.community.verwijderWallBericht(bericht.id);
+        const page = this.berichten();
+        if (page) {
+          this.berichten.set({
+            ...page,
+            hoofdberichten: page.hoofdberichten.filter((b) => b.id !== bericht.id),
+          });
+        }
+        if (this.meerBerichtenAanwezig()) {
+          await this.laadOuder();
+        }
+      });
+    } catch (failure) {
+      await this.social.meldFout(failure, 'Het bericht is niet verwijderd.');
+    }
+  }
+
+  /** The post's menu as an action sheet; resolves to the choice, or null. */
+  private async menu(knoppen: readonly ('edit' | 'delete')[]): Promise<'edit' | 'delete' | null> {
+    let choice: 'edit' | 'delete' | null = null;
+    const text = (key: string) => this.language.instant(key);
+    const sheet = await this.actionSheets.create({
+      cssClass: 'vlr-actionsheet',
+      buttons: [
+        ...knoppen.map((knop) =>
+          knop === 'edit'
+            ? { text: text('Bewerken'), handler: () => void (choice = 'edit') }
+            : { text: text('Verwijderen'), role: 'destructive', handler: () => void (choice = 'delete') },
+        ),
+        { text: text('Annuleren'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    await sheet.onDidDismiss();
+    return choice;
+  }
+
+  /** True after a save; tells the member when the editor's request failed (the text is kept). */
+  private async naEditor(outcome: EditorUitkomst): Promise<boolean> {
+    if (outcome.kind === 'failed') {
+      await this.social.meldFout(outcome.failure, 'Je bericht is niet geplaatst. Je tekst staat nog klaar.');
+    }
+    return outcome.kind === 'saved';
+  }
+
+  private async tryUpdate(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (failure) {
+      await this.social.meldFout(failure);
+    }
+  }
+
+  private vervangBericht(id: number, change: (bericht: Hoofdbericht) => Hoofdbericht): void {
+    const page = this.berichten();
+    if (page) {
+      this.berichten.set({
+        ...page,
+        hoofdberichten: page.hoofdberichten.map((b) => (b.id === id ? change(b) : b)),
+      });
+    }
+  }
+
+  /** Changes the post itself or one of its comments in place. */
+  private vervangItem(berichtId: number, itemId: number, change: Partial<Reactie & Hoofdbericht>): void {
+    this.vervangBericht(berichtId, (b) =>
+      b.id === itemId
+        ? { ...b, ...change }
+        : { ...b, reacties: b.reacties.map((r) => (r.id === itemId ? { ...r, ...change } : r)) },
+    );
+  }
+
+  /**
+   * Keeps the page small on a long wall: a block far above the view is swapped for spacer of its
+   * height, and comes back when the member scrolls near it again.
+   */
+  onScroll(scrollTop: number): void {
+    const root = this.host.nativeElement;
+    const rows = root.querySelectorAll<HTMLElement>('.wall-bericht');
+    const hoogtes = this.blokHoogtes();
+    if (hoogtes.length > 0 && scrollTop < this.spacer() + window.innerHeight) {
+      this.blokHoogtes.set(hoogtes.slice(0, -1));
+      this.eersteGetoond.update((n) => Math.max(0, n - BLOK));
+      return;
+    }
+    if (rows.length > BLOK * MAX_BLOKKEN) {
+      const top = rows[0].offsetTop;
+      const next = rows[BLOK].offsetTop;
+      if (scrollTop > next + window.innerHeight * 2) {
+        this.blokHoogtes.set([...hoogtes, next - top]);
+        this.eersteGetoond.update((n) => n + BLOK);
+      }
+    }
+  }
+}
+
+function nonEmpty(value: string | null): string | null {
+  return value === null || value === '' ? null : value;
+}

@@ -1,0 +1,294 @@
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
+import { StorageService } from '../../core/store/storage.service';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { LoadingService } from '../../core/ui/loading.service';
+import { VlrService } from '../../core/ui/vlr.service';
+import { FakeAlerts } from '../../testing/fake-alerts';
+import { FakeNavigation } from '../../testing/fake-navigation';
+import { FakeLoadingService } from '../../testing/http-testing';
+import { CommunityService } from '../shared/social/community.service';
+import type { Hoofdbericht, Reactie, WallPagina } from '../shared/social/community.types';
+import { WallController } from './wall.page';
+
+const reactie = (id: number, rights: Partial<Reactie> = {}): Reactie => ({
+  id,
+  volledigeNaam: 'Bas',
+  profielfotoUrl: 'images/dummyPersoon.png',
+  inhoud: `reactie ${id}`,
+  inhoudPlain: `reactie ${id}`,
+  aangemaaktOp: null,
+  aantalLikes: 0,
+  likeId: null,
+  magBewerken: false,
+  magVerwijderen: false,
+  ...rights,
+});
+const post = (id: number, extra: Partial<Hoofdbericht> = {}): Hoofdbericht => ({
+  id,
+  volledigeNaam: 'Tom',
+  profielfotoUrl: null,
+  inhoud: `bericht ${id}`,
+  inhoudPlain: `bericht ${id}`,
+  afbeeldingUrl: null,
+  aangemaaktOp: null,
+  aantalLikes: 0,
+  likeId: null,
+  reacties: [],
+  meerReactiesAanwezig: false,
+  ...extra,
+});
+const page = (ids: number[], more: boolean, isModerator = true): WallPagina => ({
+  hoofdberichten: ids.map((id) => post(id)),
+  meerHoofdberichtenAanwezig: more,
+  machtigingen: { isModerator },
+});
+
+/** An action sheet that records its buttons and presses the one named in `press`. */
+class FakeSheets {
+  press: string | null = null;
+  readonly opened: string[][] = [];
+  async create(options: { buttons: { text: string; handler?: () => void }[] }) {
+    this.opened.push(options.buttons.map((b) => b.text));
+    return {
+      present: async () => undefined,
+      onDidDismiss: async () => {
+        options.buttons.find((b) => b.text === this.press)?.handler?.();
+        return {};
+      },
+    };
+  }
+}
+
+describe('WallController', () => {
+  let community: Record<string, ReturnType<typeof vi.fn>>;
+  let sheets: FakeSheets;
+  let loading: FakeLoadingService;
+  let alerts: FakeAlerts;
+  let confirmAnswer: boolean;
+
+  function setUp(berichtId = '', social = true): { screen: WallController; storage: StorageService } {
+    community = {
+      laadWall: vi.fn(async () => page([12, 11, 10], true)),
+      laadWallbericht: vi.fn(async (id: string) => page([Number(id)], false)),
+      laadMeerWallBerichten: vi.fn(async () => page([9, 8], false)),
+      verwijderWallBericht: vi.fn(async () => true),
+      verwijderWallReactie: vi.fn(async () => true),
+      likeWallBericht: vi.fn(async () => ({ likeId: 77, aantalLikes: 3 })),
+      unlikeWallBericht: vi.fn(async () => ({ likeId: null, aantalLikes: 2 })),
+      laadMeerWallReacties: vi.fn(),
+      herlaadBericht: vi.fn(),
+      getWallBericht: vi.fn(),
+      bewerkWallBerichtModal: vi.fn(async () => ({ kind: 'saved' })),
+      bewerkWallReactieModal: vi.fn(async () => ({ kind: 'saved' })),
+      nieuwWallReactieModal: vi.fn(async () => ({ kind: 'saved' })),
+      nieuwWallBerichtModal: vi.fn(async () => ({ kind: 'closed' })),
+      bekijkLikesBericht: vi.fn(),
+    };
+    sheets = new FakeSheets();
+    loading = new FakeLoadingService();
+    alerts = new FakeAlerts();
+    confirmAnswer = true;
+    const params = { berichtId };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideTranslateService(),
+        { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
+        { provide: NavigationService, useValue: new FakeNavigation() },
+        { provide: AlertsService, useValue: alerts },
+        { provide: LoadingService, useValue: loading },
+        { provide: ActionSheetController, useValue: sheets },
+        { provide: CommunityService, useValue: community },
+        { provide: ElementRef, useValue: new ElementRef(document.createElement('div')) },
+        {
+          provide: VlrService,
+          useValue: {
+            vraagBevestiging: async () => confirmAnswer,
+            viewPicture: vi.fn(async () => undefined),
+            setHistoryHardwareBack: vi.fn(),
+            unsetHistoryHardwareBack: vi.fn(),
+          },
+        },
+        {
+          provide: ActivatedRoute,
+          useValue: {
+            snapshot: { data: { routeName: 'app.community.wall' }, paramMap: convertToParamMap(params) },
+          },
+        },
+      ],
+    });
+    const storage = TestBed.inject(StorageService);
+    storage.set('magSocialGebruiken', social);
+    return { screen: TestBed.runInInjectionContext(() => new WallController()), storage };
+  }
+
+  const ids = (screen: WallController) => screen.berichten()?.hoofdberichten.map((b) => b.id);
+
+  it('loads the wall, clears the unread flag, and keeps the list when a later load fails', async () => {
+    const { screen, storage } = setUp();
+    storage.zetHeeftOngelezenWallbericht(true);
+    await screen.load();
+    expect(ids(screen)).toEqual([12, 11, 10]);
+    expect(screen.meerBerichtenAanwezig()).toBe(true);
+    expect(storage.heeftOngelezenWallbericht()).toBe(false);
+    expect(screen.loading()).toBe(false);
+
+    storage.zetHeeftOngelezenWallbericht(true);
+    community['laadWall'].mockRejectedValueOnce(new Error('offline'));
+    await screen.load();
+    expect(ids(screen)).toEqual([12, 11, 10]);
+    expect(storage.heeftOngelezenWallbericht()).toBe(true);
+    expect(screen.loading()).toBe(false);
+  });
+
+  it('asks older posts after the last one shown, and nothing on an empty wall', async () => {
+    const { screen } = setUp();
+    await screen.load();
+    await screen.laadOuder();
+    expect(community['laadMeerWallBerichten']).toHaveBeenCalledWith(10);
+    expect(ids(screen)).toEqual([12, 11, 10, 9, 8]);
+    expect(screen.meerBerichtenAanwezig()).toBe(false);
+
+    community['laadWall'].mockResolvedValueOnce(page([], false));
+    await screen.load();
+    community['laadMeerWallBerichten'].mockClear();
+    await screen.laadOuder();
+    expect(community['laadMeerWallBerichten']).not.toHaveBeenCalled();
+  });
+
+  it('deleting a post takes it out and pulls in the next older page; a refused delete changes nothing', async () => {
+    const { screen } = setUp();
+    await screen.load();
+    sheets.press = 'Verwijderen';
+    await screen.berichtMenu(screen.berichten()!.hoofdberichten[1]);
+    expect(community['verwijderWallBericht']).toHaveBeenCalledWith(11);
+    expect(ids(screen)).toEqual([12, 10, 9, 8]);
+    expect(loading.hidden).toBe(loading.shown);
+
+    community['verwijderWallBericht'].mockRejectedValueOnce(new Error('refused'));
+    await screen.berichtMenu(screen.berichten()!.hoofdberichten[0]);
+    expect(ids(screen)).toEqual([12, 10, 9, 8]);
+    expect(loading.hidden).toBe(loading.shown);
+    expect(alerts.shown.length).toBe(1);
+  });
+
+  it('offers "Verwijderen" for a post only outside single-post mode', async () => {
+    const whole = setUp();
+    await whole.screen.load();
+    await whole.screen.berichtMenu(whole.screen.berichten()!.hoofdberichten[0]);
+    expect(sheets.opened[0]).toEqual(['Bewerken', 'Verwijderen', 'Annuleren']);
+    TestBed.resetTestingModule();
+
+    const single = setUp('42');
+    await single.screen.load();
+    expect(community['laadWallbericht']).toHaveBeenCalledWith('42');
+    expect(single.screen.magSchrijven()).toBe(false);
+    await single.screen.berichtMenu(single.screen.berichten()!.hoofdberichten[0]);
+    expect(sheets.opened[0]).toEqual(['Bewerken', 'Annuleren']);
+  });
+
+  it('lets only moderators write, and never on a single post', async () => {
+    const member = setUp();
+    community['laadWall'].mockResolvedValueOnce(page([1], false, false));
+    await member.screen.load();
+    expect(member.screen.magSchrijven()).toBe(false);
+    expect(member.screen.isModerator()).toBe(false);
+    TestBed.resetTestingModule();
+    const moderator = setUp();
+    await moderator.screen.load();
+    expect(moderator.screen.magSchrijven()).toBe(true);
+  });
+
+  it('likes and unlikes a post or a comment in place; without the social right nothing is sent', async () => {
+    const { screen } = setUp();
+    community['laadWall'].mockResolvedValueOnce({
+      ...page([], false),
+      hoofdberichten: [post(5, { reacties: [reactie(50, { likeId: 9, aantalLikes: 3 })] })],
+    });
+    await screen.load();
+    const bericht = () => screen.berichten()!.hoofdberichten[0];
+    await screen.like(bericht(), bericht());
+    expect(community['likeWallBericht']).toHaveBeenCalledWith(5);
+    expect(bericht()).toMatchObject({ likeId: 77, aantalLikes: 3 });
+    await screen.like(bericht().reacties[0], bericht());
+    expect(community['unlikeWallBericht']).toHaveBeenCalledWith(9);
+    expect(bericht().reacties[0]).toMatchObject({ likeId: null, aantalLikes: 2 });
+    expect(loading.hidden).toBe(loading.shown);
+
+    TestBed.resetTestingModule();
+    const reader = setUp('', false);
+    await reader.screen.load();
+    const first = reader.screen.berichten()!.hoofdberichten[0];
+    await reader.screen.like(first, first);
+    expect(community['likeWallBericht']).not.toHaveBeenCalled();
+    expect(loading.shown).toBe(0);
+  });
+
+  it('a comment menu follows its rights, and a deleted comment leaves its post', async () => {
+    const { screen } = setUp();
+    community['laadWall'].mockResolvedValueOnce({
+      ...page([], false),
+      hoofdberichten: [post(5, { reacties: [reactie(50, { magVerwijderen: true }), reactie(51)] })],
+    });
+    await screen.load();
+    sheets.press = 'Verwijderen';
+    const bericht = screen.berichten()!.hoofdberichten[0];
+    await screen.reactieMenu(bericht.reacties[0], bericht);
+    expect(sheets.opened[0]).toEqual(['Verwijderen', 'Annuleren']);
+    expect(community['verwijderWallReactie']).toHaveBeenCalledWith(50);
+    expect(screen.berichten()!.hoofdberichten[0].reacties.map((r) => r.id)).toEqual([51]);
+
+    confirmAnswer = false;
+    await screen.reactieMenu(screen.berichten()!.hoofdberichten[0].reacties[0], bericht);
+    expect(community['verwijderWallReactie']).toHaveBeenCalledTimes(1);
+  });
+
+  it('after editing, replaces the text and picture of the post in place; a reply reloads the post', async () => {
+    const { screen } = setUp();
+    await screen.load();
+    community['getWallBericht'].mockResolvedValueOnce({
+      inhoud: '<p>nieuw</p>',
+      inhoudPlain: 'nieuw',
+      afbeeldingUrl: 'https://gym.test/a.jpg',
+    });
+    sheets.press = 'Bewerken';
+    const target = screen.berichten()!.hoofdberichten[1];
+    await screen.berichtMenu(target);
+    expect(community['bewerkWallBerichtModal']).toHaveBeenCalledWith(11, 'bericht 11', null);
+    expect(screen.berichten()!.hoofdberichten[1]).toMatchObject({
+      id: 11,
+      inhoud: '<p>nieuw</p>',
+      afbeeldingUrl: 'https://gym.test/a.jpg',
+    });
+
+    community['herlaadBericht'].mockResolvedValueOnce(post(12, { reacties: [reactie(99)] }));
+    await screen.reageer(screen.berichten()!.hoofdberichten[0]);
+    expect(community['nieuwWallReactieModal']).toHaveBeenCalledWith(12);
+    expect(ids(screen)).toEqual([12, 11, 10]);
+    expect(screen.berichten()!.hoofdberichten[0].reacties.map((r) => r.id)).toEqual([99]);
+  });
+
+  it('puts older comments in front, oldest first', async () => {
+    const { screen } = setUp();
+    community['laadWall'].mockResolvedValueOnce({
+      ...page([], false),
+      hoofdberichten: [post(5, { reacties: [reactie(30), reactie(31)], meerReactiesAanwezig: true })],
+    });
+    await screen.load();
+    community['laadMeerWallReacties'].mockResolvedValueOnce({
+      reacties: [reactie(29), reactie(28)],
+      meerReactiesAanwezig: false,
+    });
+    await screen.laadOudereReacties(screen.berichten()!.hoofdberichten[0]);
+    expect(community['laadMeerWallReacties']).toHaveBeenCalledWith(5, 30);
+    const shown = screen.berichten()!.hoofdberichten[0];
+    expect(shown.reacties.map((r) => r.id)).toEqual([28, 29, 30, 31]);
+    expect(shown.meerReactiesAanwezig).toBe(false);
+  });
+});
