@@ -53,6 +53,7 @@ import { registerWallTestRoutes } from './wall/test-routes.ts';
 import { StaticApp } from './static.ts';
 import { registerTourRoutes } from './tour/http.ts';
 import { registerTourTestRoutes } from './tour/test-routes.ts';
+import { registerFitprofielRoutes } from './fitprofiel/http.ts';
 import { BadInput } from './validate.ts';
 
 export interface ServerOptions {
@@ -286,6 +287,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       registerWhiteboardRoutes(api, ctx);
       registerEventAttendeeRoutes(api, ctx);
       registerProfileRoutes(api, ctx);
+      registerFitprofielRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

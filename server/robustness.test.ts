@@ -196,6 +196,10 @@ const ROUTES: RouteCase[] = [
   api('POST', 'buddy', ['reg_nr']),
   api('GET', 'profile/settings'),
   api('POST', 'profile/settings', ['settings']),
+  api('GET', 'profile/fitprofiel'),
+  api('GET', 'profile/slogans'),
+  api('POST', 'profile/slogan', ['slogan']),
+  api('GET', 'wodlog/recente_activiteiten', ['offset', 'aantal']),
   api('DELETE', 'profile/picture'),
   api('POST', 'profile/injuries', ['injuries', 'reg_nr'], 'trainer'),
 
@@ -248,6 +252,7 @@ const ROUTES: RouteCase[] = [
   control('/__test/corpus/wall', ['gym', 'postId', 'username']),
   control('/__test/wall/long', ['gym', 'count']),
   control('/__test/wall/notified', ['gym', 'username']),
+  control('/__test/corpus/wall', ['gym', 'postId']),
   control('/__test/clock', ['advanceMs']),
   control('/__test/reset', []),
   control('/__test/booking/reseed', []),

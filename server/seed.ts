@@ -9,6 +9,7 @@ import { seedWorkouts } from './workouts/seed.ts';
 import { seedProgressHistory } from './progress/seed.ts';
 import { seedSocial } from './social/seed.ts';
 import { seedWhiteboard } from './whiteboard/seed.ts';
+import { seedFitprofiel } from './fitprofiel/seed.ts';
 import { seedWall } from './wall/seed.ts';
 
 /**
@@ -396,6 +397,7 @@ export async function seed(db: Db, now: number): Promise<void> {
     seedAttendeeSituations(db, now);
   });
   await seedFamilies(db, now, DEMO_PASSWORD);
+  seedFitprofiel(db, now);
 }
 
 /** What the demo gyms sell through their payment page. */

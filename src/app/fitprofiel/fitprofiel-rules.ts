@@ -1,0 +1,70 @@
+import type { ActiviteitenPagina, RecenteActiviteit } from './fitprofiel.types';
+
+/** The sports whose cover ships with the app. */
+const COVERS = [
+  'crossfit',
+  'dans',
+  'judo',
+  'opleidingsinstituut',
+  'padel',
+  'pinkboxing',
+  'tennis',
+  'throwdown',
+  'yoga',
+];
+
+/** Shown for a sport without a cover of its own. */
+export const DEFAULT_COVER = 'images/crossfit.jpg';
+
+/** The header's cover: "images/<sport in lower case>.jpg"; sports without a packaged cover get the default. */
+export function omslagfoto(sport: unknown): string {
+  const name = typeof sport === 'string' ? sport.trim().toLowerCase() : '';
+  return COVERS.includes(name) ? `images/${name}.jpg` : DEFAULT_COVER;
+}
+
+export interface ActiviteitenStand {
+  lijst: RecenteActiviteit[];
+  aantal: number;
+  meer: boolean;
+}
+
+/** After a refresh from the top: the answer replaces the shown list and sets its length. */
+export function naVernieuwen(
+  shown: readonly RecenteActiviteit[],
+  page: ActiviteitenPagina,
+): ActiviteitenStand {
+  const lijst = [...shown];
+  page.activiteiten.forEach((activiteit, index) => (lijst[index] = activiteit));
+  lijst.length = page.activiteiten.length;
+  return { lijst, aantal: page.aantal, meer: page.aantal > lijst.length };
+}
+
+/**
+ * After loading the next page: appended in order; no more pages once the server's total is shown.
+ * An empty page also ends the scroll, so a total the server cannot deliver never loops.
+ */
+export function naMeerLaden(
+  shown: readonly RecenteActiviteit[],
+  page: ActiviteitenPagina,
+): ActiviteitenStand {
+  const lijst = [...shown, ...page.activiteiten];
+  return {
+    lijst,
+    aantal: page.aantal,
+    meer: page.activiteiten.length > 0 && lijst.length < page.aantal,
+  };
+}
+
+/** The activity's day as "YYYY-MM-DD" in local time, or null without a date. */
+export function dagVan(moment: Date | null): string | null {
+  if (moment === null || Number.isNaN(moment.getTime())) {
+    return null;
+  }
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+}
+
+/** "Bekijk scores" only for a catalogue workout with a leaderboard of a class taken part in. */
+export function toontScores(activiteit: RecenteActiviteit): boolean {
+  return activiteit.workoutId !== null && activiteit.deelname && activiteit.workoutLeaderboard;
+}
