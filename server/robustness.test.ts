@@ -252,7 +252,6 @@ const ROUTES: RouteCase[] = [
   control('/__test/corpus/wall', ['gym', 'postId', 'username']),
   control('/__test/wall/long', ['gym', 'count']),
   control('/__test/wall/notified', ['gym', 'username']),
-  control('/__test/corpus/wall', ['gym', 'postId']),
   control('/__test/clock', ['advanceMs']),
   control('/__test/reset', []),
   control('/__test/booking/reseed', []),
