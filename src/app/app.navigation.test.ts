@@ -45,6 +45,12 @@ const table = new RouteTable({
 });
 const routes = table.toRouterConfig({ leafGuards: [preferNamedRoute] });
 
+/**
+ * The toolkit drops kept screens and changes their back buttons in steps of its own, after the
+ * navigation has ended; on a machine busy with other test files those steps can take more than a second.
+ */
+const WAIT = 5000;
+
 // The kept screens of the toolkit, rendered: what the histories drop must leave the page.
 describe('kept screens', () => {
   let fixture: ComponentFixture<AppComponent>;
@@ -76,11 +82,14 @@ describe('kept screens', () => {
   }
 
   async function settle(): Promise<void> {
-    await vi.waitFor(() => {
-      fixture.detectChanges();
-      const outlet = (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet#menuContent');
-      expect(outlet?.querySelector(`[data-route="${navigation.currentRouteName()}"]`)).not.toBeNull();
-    });
+    await vi.waitFor(
+      () => {
+        fixture.detectChanges();
+        const outlet = (fixture.nativeElement as HTMLElement).querySelector('ion-router-outlet#menuContent');
+        expect(outlet?.querySelector(`[data-route="${navigation.currentRouteName()}"]`)).not.toBeNull();
+      },
+      { timeout: WAIT },
+    );
     await fixture.whenStable();
   }
 
@@ -104,11 +113,15 @@ describe('kept screens', () => {
     await show('app.timer');
     navigation.clearHistory();
     // The toolkit drops the screens and then takes the back button away, each in its own step.
-    await vi.waitFor(() => {
-      expect(kept()).toEqual(['app.timer']);
-      const timer = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.timer"]');
-      expect(timer?.classList.contains('can-go-back')).toBe(false);
-    });
+    await vi.waitFor(
+      () => {
+        fixture.detectChanges();
+        expect(kept()).toEqual(['app.timer']);
+        const timer = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.timer"]');
+        expect(timer?.classList.contains('can-go-back')).toBe(false);
+      },
+      { timeout: WAIT },
+    );
   });
 
   it('drops the screens between the first and the shown one when the history is trimmed', async () => {
@@ -117,7 +130,7 @@ describe('kept screens', () => {
     await show('app.message', { messageId: '4' });
     await show('app.timer');
     navigation.trimHistory();
-    await vi.waitFor(() => expect(kept()).toEqual(['app.home', 'app.timer']));
+    await vi.waitFor(() => expect(kept()).toEqual(['app.home', 'app.timer']), { timeout: WAIT });
     const timer = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.timer"]');
     expect(timer?.classList.contains('can-go-back')).toBe(true);
   });
@@ -127,7 +140,7 @@ describe('kept screens', () => {
     const before = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.home"]');
     await show('app.messages');
     navigation.clearCache();
-    await vi.waitFor(() => expect(kept()).toEqual(['app.messages']));
+    await vi.waitFor(() => expect(kept()).toEqual(['app.messages']), { timeout: WAIT });
     await show('app.home');
     const after = (fixture.nativeElement as HTMLElement).querySelector('[data-route="app.home"]');
     expect(after).not.toBeNull();
