@@ -117,6 +117,7 @@ test.describe('the profile picture', () => {
 
     await page.goto('/app/home');
     const after = await openSideMenu(page);
-    await expect(after.locator('img.account-picture')).toHaveCount(0);
+    // Without a picture of its own the side menu shows the packaged default picture.
+    await expect(after.locator('img.account-picture')).toHaveAttribute('src', /images\/dummyPersoon\.png$/);
   });
 });
