@@ -16,6 +16,8 @@ export async function openScheduleFromSideMenu(page: Page): Promise<void> {
     .first();
   await expect(entry).toBeVisible();
   await entry.click();
+  // Until the menu has slid away its backdrop takes the taps meant for the screen.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 /** The loading overlay is gone. */
