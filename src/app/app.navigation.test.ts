@@ -51,8 +51,9 @@ const routes = table.toRouterConfig({ leafGuards: [preferNamedRoute] });
  */
 const WAIT = 5000;
 
-// The kept screens of the toolkit, rendered: what the histories drop must leave the page.
-describe('kept screens', () => {
+// The kept screens of the toolkit, rendered: what the histories drop must leave the page. A test
+// waits for several such steps in a row, so its own limit is well above one step's.
+describe('kept screens', { timeout: 30_000 }, () => {
   let fixture: ComponentFixture<AppComponent>;
   let navigation: NavigationService;
 
