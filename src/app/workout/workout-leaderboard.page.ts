@@ -19,6 +19,7 @@ import { chatbubbleOutline, flame, heart, man, thumbsUp, woman } from 'ionicons/
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CommunityService } from '../shared/social/community.service';
+import { toggleLike } from '../shared/social/like-toggle';
 import { SocialScreenService } from '../shared/social/social-screen';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WorkoutRecord } from '../shared/workouts/workout.types';
@@ -324,21 +325,14 @@ export class WorkoutLeaderboardController {
     if (!this.rights.magSocialGebruiken) {
       return;
     }
-    void this.loading.show();
-    try {
-      const answer =
-        entry.likeId !== null
-          ? await this.community.unlikeWorkoutLog(entry.likeId)
-          : await this.community.likeWorkoutLog(entry.id);
-      const likeId = entry.likeId !== null ? null : answer.likeId;
-      this.entries.update((list) =>
-        list.map((row) => (row.id === entry.id ? { ...row, likeId, aantalLikes: answer.aantalLikes } : row)),
+    await this.social.withOverlay(async () => {
+      const state = await toggleLike(
+        entry,
+        (id) => this.community.likeWorkoutLog(id),
+        (likeId) => this.community.unlikeWorkoutLog(likeId),
       );
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
-    }
+      this.entries.update((list) => list.map((row) => (row.id === entry.id ? { ...row, ...state } : row)));
+    });
   }
 
   openWorkoutlog(logId: number, rank: number): void {
