@@ -24,8 +24,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, arrowBack, camera, create, flame, heart, thumbsUp } from 'ionicons/icons';
+import { add, arrowBack, camera, create } from 'ionicons/icons';
 import { StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
@@ -39,7 +38,7 @@ import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../share
 import { SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
-import { toggleLike } from '../shared/social/like-toggle';
+import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
 
@@ -120,7 +119,7 @@ export class WallController {
   readonly getoond = computed(() => (this.berichten()?.hoofdberichten ?? []).slice(this.eersteGetoond()));
 
   constructor() {
-    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+    addLikeIcons();
     const destroy = inject(DestroyRef);
     destroy.onDestroy(() => this.latest.overtake());
     // Scrolling is followed outside the template: a scroll event only redraws the list when a

@@ -14,12 +14,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chatbubbleOutline, flame, heart, man, thumbsUp, woman } from 'ionicons/icons';
+import { chatbubbleOutline, man, woman } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CommunityService } from '../shared/social/community.service';
-import { toggleLike } from '../shared/social/like-toggle';
+import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
 import { SocialScreenService } from '../shared/social/social-screen';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WorkoutRecord } from '../shared/workouts/workout.types';
@@ -243,7 +242,7 @@ export class WorkoutLeaderboardController {
   private loadNumber = 0;
 
   constructor() {
-    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+    addLikeIcons();
   }
 
   ionViewWillEnter(): void {

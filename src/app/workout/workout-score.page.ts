@@ -15,16 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import {
-  create,
-  ellipsisVertical,
-  flame,
-  heart,
-  informationCircleOutline,
-  thumbsUp,
-  trendingUp,
-  trophy,
-} from 'ionicons/icons';
+import { create, ellipsisVertical, informationCircleOutline, trendingUp, trophy } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LinksService } from '../../core/links/links.service';
 import { TrustHtmlPipe } from '../../core/text';
@@ -35,7 +26,7 @@ import { CommentBarComponent } from '../shared/social/comment-bar.component';
 import { CommentThread } from '../shared/social/comment-thread';
 import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
-import { toggleLike } from '../shared/social/like-toggle';
+import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
 import { ReactiesComponent } from '../shared/social/reacties.component';
 import { SocialScreenService } from '../shared/social/social-screen';
 import { CompileDirective } from '../shared/widgets/compile.directive';
@@ -300,7 +291,7 @@ export class WorkoutScoreController {
   private loadNumber = 0;
 
   constructor() {
-    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+    addLikeIcons();
   }
 
   ionViewWillEnter(): void {

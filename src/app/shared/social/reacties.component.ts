@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { create, flame, heart, thumbsUp } from 'ionicons/icons';
+import { create } from 'ionicons/icons';
 import { TrustHtmlPipe } from '../../../core/text';
 import { CompileDirective } from '../widgets/compile.directive';
 import { likesTekst } from './community-rules';
+import { addLikeIcons } from './like-toggle';
 import type { CommentThread } from './comment-thread';
 import { TimeAgoPipe } from './time-ago.pipe';
 
@@ -149,6 +149,6 @@ export class ReactiesComponent {
   protected readonly likesTekst = likesTekst;
 
   constructor() {
-    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+    addLikeIcons();
   }
 }
