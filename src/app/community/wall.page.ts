@@ -8,6 +8,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,9 +24,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { add, arrowBack, camera, create, flame, heart, thumbsUp } from 'ionicons/icons';
-import { NavigationService } from '../../core/navigation/navigation.service';
+import { add, arrowBack, camera, create } from 'ionicons/icons';
 import { StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
@@ -37,7 +36,9 @@ import { likesTekst, voegOudereReactiesToe } from '../shared/social/community-ru
 import { CommunityService } from '../shared/social/community.service';
 import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../shared/social/community.types';
 import { SocialScreenService } from '../shared/social/social-screen';
+import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
+import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
 
@@ -57,6 +58,7 @@ interface InfiniteTarget {
   selector: 'app-wall',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -82,7 +84,6 @@ export class WallController {
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
   private readonly storage = inject(StorageService);
-  private readonly navigation = inject(NavigationService);
   private readonly loadingOverlay = inject(LoadingService);
   private readonly vlr = inject(VlrService);
   private readonly actionSheets = inject(ActionSheetController);
@@ -105,7 +106,8 @@ export class WallController {
   readonly berichten = signal<WallPagina | null>(null);
   readonly meerBerichtenAanwezig = signal(false);
   readonly loading = signal(false);
-  readonly showBackToMainMenu = signal(false);
+  private readonly tabBack = new TabBackButton();
+  readonly showBackToMainMenu = this.tabBack.shown;
   readonly isModerator = computed(() => this.berichten()?.machtigingen.isModerator === true);
   readonly magSchrijven = computed(() => this.isModerator() && this.wallberichtId === null);
 
@@ -116,10 +118,8 @@ export class WallController {
   readonly spacer = computed(() => this.blokHoogtes().reduce((sum, h) => sum + h, 0));
   readonly getoond = computed(() => (this.berichten()?.hoofdberichten ?? []).slice(this.eersteGetoond()));
 
-  private parentHistory: string | null = null;
-
   constructor() {
-    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+    addLikeIcons();
     const destroy = inject(DestroyRef);
     destroy.onDestroy(() => this.latest.overtake());
     // Scrolling is followed outside the template: a scroll event only redraws the list when a
@@ -142,21 +142,15 @@ export class WallController {
   }
 
   ionViewDidEnter(): void {
-    const history = this.navigation.history();
-    const first = this.navigation.previousView() === null;
-    this.showBackToMainMenu.set(first);
-    this.parentHistory = first ? history.parentId : null;
-    if (first && history.parentId) {
-      this.vlr.setHistoryHardwareBack(history.parentId);
-    }
+    this.tabBack.entered();
   }
 
   ionViewWillLeave(): void {
-    this.vlr.unsetHistoryHardwareBack();
+    this.tabBack.leaving();
   }
 
   goToMainHistory(): void {
-    void this.vlr.goToMainHistory(this.parentHistory ?? this.navigation.mainHistoryId);
+    this.tabBack.goToMainHistory();
   }
 
   refresh(target: EventTarget | null): void {
@@ -246,13 +240,14 @@ export class WallController {
       return;
     }
     try {
-      const answer = await this.loadingOverlay.around(() =>
-        item.likeId !== null
-          ? this.community.unlikeWallBericht(item.likeId)
-          : this.community.likeWallBericht(item.id),
+      const state = await this.loadingOverlay.around(() =>
+        toggleLike(
+          item,
+          (id) => this.community.likeWallBericht(id),
+          (likeId) => this.community.unlikeWallBericht(likeId),
+        ),
       );
-      const likeId = item.likeId !== null ? null : answer.likeId;
-      this.vervangItem(bericht.id, item.id, { likeId, aantalLikes: answer.aantalLikes });
+      this.vervangItem(bericht.id, item.id, state);
     } catch (failure) {
       await this.social.meldFout(failure);
     }
@@ -279,6 +274,11 @@ export class WallController {
         this.vervangBericht(bericht.id, () => fresh);
       });
     }
+  }
+
+  /** The edit icon under a post opens the post's menu, under a comment the comment's. */
+  openMenu(item: Hoofdbericht | Reactie, bericht: Hoofdbericht): Promise<void> {
+    return 'reacties' in item ? this.berichtMenu(item) : this.reactieMenu(item, bericht);
   }
 
   async berichtMenu(bericht: Hoofdbericht): Promise<void> {

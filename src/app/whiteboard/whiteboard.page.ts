@@ -23,7 +23,6 @@ import { addIcons } from 'ionicons';
 import {
   arrowBack,
   calendarOutline,
-  chatbubbleOutline,
   chevronBack,
   chevronForward,
   close,
@@ -37,11 +36,13 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { VlrService } from '../../core/ui/vlr.service';
 import { TrustHtmlPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
-import { voegOudereReactiesToe } from '../shared/social/community-rules';
+import { CommentBarComponent } from '../shared/social/comment-bar.component';
+import { CommentThread } from '../shared/social/comment-thread';
 import { CommunityService } from '../shared/social/community.service';
-import type { EditorUitkomst, Reactie } from '../shared/social/community.types';
+import type { Reactie } from '../shared/social/community.types';
 import { ReactiesComponent } from '../shared/social/reacties.component';
 import { SocialScreenService } from '../shared/social/social-screen';
+import { TabBackButton } from '../shared/social/tab-back-button';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
 import type { LogForm } from '../shared/workouts/log-form';
@@ -91,6 +92,7 @@ interface Notitie {
     CompileDirective,
     HeaderShrinkDirective,
     ReactiesComponent,
+    CommentBarComponent,
   ],
   host: { '[attr.data-route]': 'routeName' },
   templateUrl: './whiteboard.page.html',
@@ -116,7 +118,6 @@ export class WhiteboardController {
     info: informationCircleOutline,
     stopwatch: stopwatchOutline,
     progress: trendingUp,
-    chat: chatbubbleOutline,
     close,
   };
 
@@ -129,13 +130,29 @@ export class WhiteboardController {
   readonly gekozenId = signal<number | string | null>(null);
   readonly geselecteerdEventtype = signal<WhiteboardEventType | null>(null);
   readonly workouts = signal<WhiteboardWorkout[]>([]);
-  readonly reacties = signal<Reactie[]>([]);
-  readonly meerReactiesAanwezig = signal(false);
+  /** The day's conversation for the chosen class type. */
+  readonly thread = new CommentThread({
+    target: () => {
+      const type = this.geselecteerdEventtype();
+      return type ? { eventtypeId: type.id, eventdatum: ymd(this.date()) } : null;
+    },
+    page: (day, idLagerDan) =>
+      this.community.getWhiteboardReacties(day.eventtypeId, day.eventdatum, idLagerDan),
+    write: (day) => this.community.nieuwWhiteboardReactieModal(day.eventtypeId, day.eventdatum),
+    edit: (reactie) => this.community.bewerkWhiteboardReactieModal(reactie.id, reactie.inhoudPlain),
+    fetch: (id) => this.community.getWhiteboardReactie(id),
+    remove: (id) => this.community.verwijderWhiteboardReactie(id),
+    removeQuestion: 'Weet je zeker dat je deze reactie wilt verwijderen?',
+    loaded: () => this.appEvents.emit('social.reply.reposition'),
+  });
+  readonly reacties = this.thread.reacties;
+  readonly meerReactiesAanwezig = this.thread.meerReactiesAanwezig;
   /** Whether the day's list of class types has arrived at least once. */
   readonly geladen = signal(false);
   readonly notitie = signal<Notitie | null>(null);
   readonly datumKiezerOpen = signal(false);
-  readonly showBackToMainMenu = signal(false);
+  private readonly tabBack = new TabBackButton();
+  readonly showBackToMainMenu = this.tabBack.shown;
   /** The open log form's state, while the form is open over this screen. */
   logForm: LogForm | null = null;
 
@@ -152,7 +169,6 @@ export class WhiteboardController {
 
   /** Each load of a day gets a number; only the latest one applies its answers. */
   private loadNumber = 0;
-  private parentHistory: string | null = null;
 
   constructor() {
     addIcons({ 'trending-up': trendingUp });
@@ -179,21 +195,15 @@ export class WhiteboardController {
   }
 
   ionViewDidEnter(): void {
-    const history = this.navigation.history();
-    const first = this.navigation.previousView() === null;
-    this.showBackToMainMenu.set(first);
-    this.parentHistory = first ? history.parentId : null;
-    if (first && history.parentId) {
-      this.vlr.setHistoryHardwareBack(history.parentId);
-    }
+    this.tabBack.entered();
   }
 
   ionViewWillLeave(): void {
-    this.vlr.unsetHistoryHardwareBack();
+    this.tabBack.leaving();
   }
 
   goToMainHistory(): void {
-    void this.vlr.goToMainHistory(this.parentHistory ?? this.navigation.mainHistoryId);
+    this.tabBack.goToMainHistory();
   }
 
   /**
@@ -227,8 +237,7 @@ export class WhiteboardController {
     this.geselecteerdEventtype.set(chosen);
     this.gekozenId.set(chosen?.id ?? null);
     if (!chosen) {
-      this.reacties.set([]);
-      this.meerReactiesAanwezig.set(false);
+      this.thread.clear();
       await this.loading.hide();
       this.appEvents.emit('social.reply.reposition');
       return;
@@ -281,43 +290,15 @@ export class WhiteboardController {
   }
 
   private async laadReacties(number = this.loadNumber): Promise<void> {
-    const type = this.geselecteerdEventtype();
-    if (!type) {
+    if (!this.geselecteerdEventtype()) {
       this.appEvents.emit('social.reply.reposition');
       return;
     }
-    void this.loading.show();
-    try {
-      const page = await this.community.getWhiteboardReacties(type.id, ymd(this.date()), null);
-      if (number !== this.loadNumber) {
-        return;
-      }
-      this.reacties.set([...page.reacties].reverse());
-      this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
-      this.appEvents.emit('social.reply.reposition');
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
-    }
+    await this.thread.load(() => number === this.loadNumber);
   }
 
-  async laadMeerReacties(): Promise<void> {
-    const type = this.geselecteerdEventtype();
-    const oldest = this.reacties()[0];
-    if (!type || !oldest) {
-      return;
-    }
-    void this.loading.show();
-    try {
-      const page = await this.community.getWhiteboardReacties(type.id, ymd(this.date()), oldest.id);
-      this.reacties.update((shown) => voegOudereReactiesToe(shown, page.reacties));
-      this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
-    }
+  laadMeerReacties(): Promise<void> {
+    return this.thread.loadOlder();
   }
 
   dagTerug(): void {
@@ -405,91 +386,24 @@ export class WhiteboardController {
     this.notitie.set(null);
   }
 
-  async toggleLikeReactie(reactie: Reactie): Promise<void> {
-    if (!this.rights.magSocialGebruiken) {
-      return;
-    }
-    void this.loading.show();
-    try {
-      const answer =
-        reactie.likeId !== null
-          ? await this.community.unlikeWallBericht(reactie.likeId)
-          : await this.community.likeWallBericht(reactie.id);
-      const likeId = reactie.likeId !== null ? null : answer.likeId;
-      this.reacties.update((list) =>
-        list.map((entry) =>
-          entry.id === reactie.id ? { ...entry, likeId, aantalLikes: answer.aantalLikes } : entry,
-        ),
-      );
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
-    }
+  toggleLikeReactie(reactie: Reactie): Promise<void> {
+    return this.thread.toggleLike(reactie);
   }
 
-  async plaatsReactie(): Promise<void> {
-    const type = this.geselecteerdEventtype();
-    if (!type || !this.rights.magSocialGebruiken) {
-      return;
-    }
-    const outcome = await this.community.nieuwWhiteboardReactieModal(type.id, ymd(this.date()));
-    await this.naEditor(outcome, () => this.laadReacties());
+  plaatsReactie(): Promise<void> {
+    return this.thread.write();
   }
 
-  async openContextMenu(index: number, reactie: Reactie): Promise<void> {
-    const choice = await this.social.reactieMenu(reactie.magBewerken);
-    if (choice === 'edit') {
-      const outcome = await this.community.bewerkWhiteboardReactieModal(reactie.id, reactie.inhoudPlain);
-      await this.naEditor(outcome, async () => {
-        const fresh = await this.community.getWhiteboardReactie(reactie.id);
-        this.reacties.update((list) =>
-          list.map((entry) =>
-            entry.id === reactie.id
-              ? { ...entry, inhoud: fresh.inhoud, inhoudPlain: fresh.inhoudPlain ?? entry.inhoudPlain }
-              : entry,
-          ),
-        );
-      });
-    } else if (choice === 'delete') {
-      const yes = await this.vlr.vraagBevestiging('Weet je zeker dat je deze reactie wilt verwijderen?');
-      if (!yes) {
-        return;
-      }
-      void this.loading.show();
-      try {
-        await this.community.verwijderWhiteboardReactie(reactie.id);
-        // By id, not by the index the menu was opened with: the list may have changed since.
-        this.reacties.update((list) => list.filter((entry) => entry.id !== reactie.id));
-      } catch (failure) {
-        await this.social.meldFout(failure, 'De reactie is niet verwijderd.');
-      } finally {
-        await this.loading.hide();
-      }
-    }
-    void index;
+  /** The comment's menu; the comment is found by id, whatever its index is by now. */
+  openContextMenu(_index: number, reactie: Reactie): Promise<void> {
+    return this.thread.openMenu(reactie);
   }
 
   bekijkLikes(berichtId: number): void {
-    void this.community.bekijkLikesBericht(berichtId);
+    this.thread.showLikes(berichtId);
   }
 
   vergroot(address: string): void {
     void this.vlr.viewPicture(address, 'Image');
-  }
-
-  /** After the editor: a failed send is reported (its text waits in the editor); then the reload. */
-  private async naEditor(outcome: EditorUitkomst, reload: () => Promise<void>): Promise<void> {
-    if (outcome.kind === 'closed') {
-      return;
-    }
-    if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure, 'Je reactie is niet geplaatst. Je tekst staat nog klaar.');
-    }
-    try {
-      await reload();
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    }
   }
 }

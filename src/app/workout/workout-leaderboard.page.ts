@@ -14,11 +14,11 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chatbubbleOutline, flame, heart, man, thumbsUp, woman } from 'ionicons/icons';
+import { chatbubbleOutline, man, woman } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CommunityService } from '../shared/social/community.service';
+import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
 import { SocialScreenService } from '../shared/social/social-screen';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WorkoutRecord } from '../shared/workouts/workout.types';
@@ -242,7 +242,7 @@ export class WorkoutLeaderboardController {
   private loadNumber = 0;
 
   constructor() {
-    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+    addLikeIcons();
   }
 
   ionViewWillEnter(): void {
@@ -324,21 +324,14 @@ export class WorkoutLeaderboardController {
     if (!this.rights.magSocialGebruiken) {
       return;
     }
-    void this.loading.show();
-    try {
-      const answer =
-        entry.likeId !== null
-          ? await this.community.unlikeWorkoutLog(entry.likeId)
-          : await this.community.likeWorkoutLog(entry.id);
-      const likeId = entry.likeId !== null ? null : answer.likeId;
-      this.entries.update((list) =>
-        list.map((row) => (row.id === entry.id ? { ...row, likeId, aantalLikes: answer.aantalLikes } : row)),
+    await this.social.withOverlay(async () => {
+      const state = await toggleLike(
+        entry,
+        (id) => this.community.likeWorkoutLog(id),
+        (likeId) => this.community.unlikeWorkoutLog(likeId),
       );
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
-    }
+      this.entries.update((list) => list.map((row) => (row.id === entry.id ? { ...row, ...state } : row)));
+    });
   }
 
   openWorkoutlog(logId: number, rank: number): void {

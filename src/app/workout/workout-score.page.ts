@@ -15,26 +15,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import {
-  chatbubbleOutline,
-  create,
-  ellipsisVertical,
-  flame,
-  heart,
-  informationCircleOutline,
-  thumbsUp,
-  trendingUp,
-  trophy,
-} from 'ionicons/icons';
+import { create, ellipsisVertical, informationCircleOutline, trendingUp, trophy } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LinksService } from '../../core/links/links.service';
 import { TrustHtmlPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
 import { LoadingService } from '../../core/ui/loading.service';
 import { VlrService } from '../../core/ui/vlr.service';
-import { voegOudereReactiesToe } from '../shared/social/community-rules';
+import { CommentBarComponent } from '../shared/social/comment-bar.component';
+import { CommentThread } from '../shared/social/comment-thread';
 import { CommunityService } from '../shared/social/community.service';
-import type { EditorUitkomst, Reactie } from '../shared/social/community.types';
+import type { Reactie } from '../shared/social/community.types';
+import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
 import { ReactiesComponent } from '../shared/social/reacties.component';
 import { SocialScreenService } from '../shared/social/social-screen';
 import { CompileDirective } from '../shared/widgets/compile.directive';
@@ -73,6 +65,7 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
     CompileDirective,
     HeaderShrinkDirective,
     ReactiesComponent,
+    CommentBarComponent,
   ],
   host: { '[attr.data-route]': 'routeName' },
   template: `
@@ -157,28 +150,14 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
         <ion-item-divider
           ><ion-label>{{ 'Reacties' | translate }}</ion-label></ion-item-divider
         >
-        <app-reacties
-          [reacties]="reacties()"
-          [meerReactiesAanwezig]="meerReactiesAanwezig()"
-          [magSocialGebruiken]="rights.magSocialGebruiken"
-          [likeIcoon]="rights.likeIcoon"
-          (laadMeer)="laadMeerReacties()"
-          (like)="toggleLikeReactie($event)"
-          (bekijkLikes)="bekijkLikesVanBericht($event)"
-          (menu)="openContextBericht($event.index, $event.reactie)"
-          (vergroot)="vergroot($event)"
-          (plaats)="plaatsReactie()"
-        />
+        <app-reacties [thread]="thread" (vergroot)="vergroot($event)" />
         <div class="score-foot-space"></div>
       }
     </ion-content>
     @if (rights.magSocialGebruiken) {
       <ion-footer class="score-footer">
         <ion-toolbar>
-          <button type="button" class="comment-bar" (click)="plaatsReactie()">
-            <ion-icon [icon]="icons.chat" aria-hidden="true"></ion-icon>
-            <span class="comment-bar-field">{{ 'Add your comment...' | translate }}</span>
-          </button>
+          <app-comment-bar [thread]="thread" placeholder="Add your comment..." />
         </ion-toolbar>
       </ion-footer>
     }
@@ -249,8 +228,7 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
     }
     .score-progress,
     .score-likes,
-    .score-like,
-    .comment-bar {
+    .score-like {
       background: none;
       border: 0;
       font: inherit;
@@ -260,21 +238,6 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
     }
     .score-like.liked {
       color: var(--ion-color-danger, #c00);
-    }
-    .comment-bar {
-      display: flex;
-      align-items: center;
-      gap: 10px;
-      width: 100%;
-      padding: 0 16px;
-      color: var(--ion-color-medium, #666);
-    }
-    .comment-bar-field {
-      flex: 1;
-      text-align: start;
-      border: 1px solid var(--ion-color-light-shade, #ddd);
-      border-radius: 16px;
-      padding: 6px 12px;
     }
     .score-foot-space {
       height: 56px;
@@ -302,13 +265,22 @@ export class WorkoutScoreController {
     menu: ellipsisVertical,
     trophy,
     progress: trendingUp,
-    chat: chatbubbleOutline,
   };
 
   readonly rights = this.social.rights();
   readonly samenvatting = signal<LogSummary | null>(null);
-  readonly reacties = signal<Reactie[]>([]);
-  readonly meerReactiesAanwezig = signal(false);
+  /** The log's conversation. */
+  readonly thread = new CommentThread({
+    target: () => this.workoutLogId,
+    page: (logId, idLagerDan) => this.community.getWorkoutLogReacties(logId, idLagerDan),
+    write: (logId) => this.community.nieuwWorkoutLogReactieModal(logId),
+    edit: (reactie) => this.community.bewerkWorkoutLogReactieModal(reactie.id, reactie.inhoudPlain),
+    fetch: (id) => this.community.getWorkoutLogReactie(id),
+    remove: (id) => this.community.verwijderWorkoutLogReactie(id),
+    removeQuestion: 'Weet u zeker dat u deze reactie wilt verwijderen?',
+  });
+  readonly reacties = this.thread.reacties;
+  readonly meerReactiesAanwezig = this.thread.meerReactiesAanwezig;
   readonly datum = computed(() => {
     const moment = this.samenvatting()?.workoutLog.logdatumtijd;
     return moment ? dayjs(moment).format('DD-MM-YYYY') : '';
@@ -319,7 +291,7 @@ export class WorkoutScoreController {
   private loadNumber = 0;
 
   constructor() {
-    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+    addLikeIcons();
   }
 
   ionViewWillEnter(): void {
@@ -345,42 +317,11 @@ export class WorkoutScoreController {
       return;
     }
     this.samenvatting.set(summary);
-    await this.laadReacties(number, true);
+    await this.thread.load(() => number === this.loadNumber, true);
   }
 
-  /** The newest comments, shown oldest first; the overlay is up when `shown` is true. */
-  private async laadReacties(number = this.loadNumber, shown = false): Promise<void> {
-    if (!shown) {
-      void this.loading.show();
-    }
-    try {
-      const page = await this.community.getWorkoutLogReacties(this.workoutLogId, null);
-      if (number === this.loadNumber) {
-        this.reacties.set([...page.reacties].reverse());
-        this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
-      }
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
-    }
-  }
-
-  async laadMeerReacties(): Promise<void> {
-    const oldest = this.reacties()[0];
-    if (!oldest) {
-      return;
-    }
-    void this.loading.show();
-    try {
-      const page = await this.community.getWorkoutLogReacties(this.workoutLogId, oldest.id);
-      this.reacties.update((shown) => voegOudereReactiesToe(shown, page.reacties));
-      this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
-    }
+  laadMeerReacties(): Promise<void> {
+    return this.thread.loadOlder();
   }
 
   async toggleLikeWorkoutLog(): Promise<void> {
@@ -388,84 +329,26 @@ export class WorkoutScoreController {
     if (!summary || !this.rights.magSocialGebruiken) {
       return;
     }
-    void this.loading.show();
-    try {
-      const current = summary.likes.likeId;
-      const answer =
-        current !== null
-          ? await this.community.unlikeWorkoutLog(current)
-          : await this.community.likeWorkoutLog(this.workoutLogId);
-      this.samenvatting.set({
-        ...summary,
-        likes: { aantal: answer.aantalLikes, likeId: current !== null ? null : answer.likeId },
-      });
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
-    }
-  }
-
-  async toggleLikeReactie(reactie: Reactie): Promise<void> {
-    if (!this.rights.magSocialGebruiken) {
-      return;
-    }
-    void this.loading.show();
-    try {
-      const answer =
-        reactie.likeId !== null
-          ? await this.community.unlikeWallBericht(reactie.likeId)
-          : await this.community.likeWallBericht(reactie.id);
-      const likeId = reactie.likeId !== null ? null : answer.likeId;
-      this.reacties.update((list) =>
-        list.map((entry) =>
-          entry.id === reactie.id ? { ...entry, likeId, aantalLikes: answer.aantalLikes } : entry,
-        ),
+    await this.social.withOverlay(async () => {
+      const state = await toggleLike(
+        { id: this.workoutLogId, likeId: summary.likes.likeId },
+        (id) => this.community.likeWorkoutLog(id),
+        (likeId) => this.community.unlikeWorkoutLog(likeId),
       );
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
-    }
+      this.samenvatting.set({ ...summary, likes: { aantal: state.aantalLikes, likeId: state.likeId } });
+    });
   }
 
-  async plaatsReactie(): Promise<void> {
-    if (!this.rights.magSocialGebruiken) {
-      return;
-    }
-    const outcome = await this.community.nieuwWorkoutLogReactieModal(this.workoutLogId);
-    await this.naEditor(outcome, () => this.laadReacties());
+  toggleLikeReactie(reactie: Reactie): Promise<void> {
+    return this.thread.toggleLike(reactie);
   }
 
-  async openContextBericht(index: number, reactie: Reactie): Promise<void> {
-    void index;
-    const choice = await this.social.reactieMenu(reactie.magBewerken);
-    if (choice === 'edit') {
-      const outcome = await this.community.bewerkWorkoutLogReactieModal(reactie.id, reactie.inhoudPlain);
-      await this.naEditor(outcome, async () => {
-        const fresh = await this.community.getWorkoutLogReactie(reactie.id);
-        this.reacties.update((list) =>
-          list.map((entry) =>
-            entry.id === reactie.id
-              ? { ...entry, inhoud: fresh.inhoud, inhoudPlain: fresh.inhoudPlain ?? entry.inhoudPlain }
-              : entry,
-          ),
-        );
-      });
-    } else if (choice === 'delete') {
-      if (!(await this.vlr.vraagBevestiging('Weet u zeker dat u deze reactie wilt verwijderen?'))) {
-        return;
-      }
-      void this.loading.show();
-      try {
-        await this.community.verwijderWorkoutLogReactie(reactie.id);
-        this.reacties.update((list) => list.filter((entry) => entry.id !== reactie.id));
-      } catch (failure) {
-        await this.social.meldFout(failure, 'De reactie is niet verwijderd.');
-      } finally {
-        await this.loading.hide();
-      }
-    }
+  plaatsReactie(): Promise<void> {
+    return this.thread.write();
+  }
+
+  openContextBericht(_index: number, reactie: Reactie): Promise<void> {
+    return this.thread.openMenu(reactie);
   }
 
   /** The owner's menu: "Log bewerken", "Workout info" (catalogue workouts only), "Voortgang". */
@@ -538,24 +421,10 @@ export class WorkoutScoreController {
   }
 
   bekijkLikesVanBericht(berichtId: number): void {
-    void this.community.bekijkLikesBericht(berichtId);
+    this.thread.showLikes(berichtId);
   }
 
   vergroot(address: string): void {
     void this.links.openInAppBrowser(address, 'Image');
-  }
-
-  private async naEditor(outcome: EditorUitkomst, reload: () => Promise<void>): Promise<void> {
-    if (outcome.kind === 'closed') {
-      return;
-    }
-    if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure, 'Je reactie is niet geplaatst. Je tekst staat nog klaar.');
-    }
-    try {
-      await reload();
-    } catch (failure) {
-      await this.social.meldFout(failure);
-    }
   }
 }

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { create, flame, heart, thumbsUp } from 'ionicons/icons';
+import { create } from 'ionicons/icons';
 import { TrustHtmlPipe } from '../../../core/text';
 import { CompileDirective } from '../widgets/compile.directive';
 import { likesTekst } from './community-rules';
-import type { Reactie } from './community.types';
+import { addLikeIcons } from './like-toggle';
+import type { CommentThread } from './comment-thread';
 import { TimeAgoPipe } from './time-ago.pipe';
 
 /**
@@ -14,19 +14,20 @@ import { TimeAgoPipe } from './time-ago.pipe';
  * weergeven" while older comments exist, then per comment the author's picture and name, the
  * text (member-written HTML, shown through the sanitiser), the likes, the menu icon, the time and
  * "Like". Without comments: an invitation to write the first one, or "Geen reacties aanwezig".
+ * The thread does the requests; a picture tapped goes to the screen, which knows how to show it.
  */
 @Component({
   selector: 'app-reacties',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, TranslatePipe, TrustHtmlPipe, CompileDirective, TimeAgoPipe],
   template: `
-    @if (meerReactiesAanwezig()) {
-      <button type="button" class="reacties-ouder" (click)="laadMeer.emit()">
+    @if (thread().meerReactiesAanwezig()) {
+      <button type="button" class="reacties-ouder" (click)="thread().loadOlder()">
         {{ 'Oudere reacties weergeven' | translate }}
       </button>
     }
     <ul class="reacties-lijst">
-      @for (reactie of reacties(); track reactie.id; let index = $index) {
+      @for (reactie of thread().reacties(); track reactie.id) {
         <li class="reactie" [attr.data-id]="reactie.id">
           <button
             type="button"
@@ -41,7 +42,7 @@ import { TimeAgoPipe } from './time-ago.pipe';
             <div class="reactie-inhoud" [compile]="reactie.inhoud | trustHTML"></div>
             <div class="reactie-voet">
               @if (reactie.aantalLikes > 0) {
-                <button type="button" class="reactie-likes" (click)="bekijkLikes.emit(reactie.id)">
+                <button type="button" class="reactie-likes" (click)="thread().showLikes(reactie.id)">
                   {{ likesTekst(reactie.aantalLikes) }}
                 </button>
               }
@@ -49,7 +50,7 @@ import { TimeAgoPipe } from './time-ago.pipe';
                 <button
                   type="button"
                   class="reactie-menu"
-                  (click)="menu.emit({ index, reactie })"
+                  (click)="thread().openMenu(reactie)"
                   [attr.aria-label]="'Bewerken' | translate"
                 >
                   <ion-icon [icon]="editIcon" aria-hidden="true"></ion-icon>
@@ -61,17 +62,17 @@ import { TimeAgoPipe } from './time-ago.pipe';
                 class="reactie-like"
                 [class.liked]="reactie.likeId !== null"
                 [attr.aria-pressed]="reactie.likeId !== null"
-                (click)="like.emit(reactie)"
+                (click)="thread().toggleLike(reactie)"
               >
-                <ion-icon [name]="likeIcoon()" aria-hidden="true"></ion-icon> Like
+                <ion-icon [name]="thread().rights.likeIcoon" aria-hidden="true"></ion-icon> Like
               </button>
             </div>
           </div>
         </li>
       } @empty {
         <li class="reacties-leeg">
-          @if (magSocialGebruiken()) {
-            <button type="button" class="reacties-eerste" (click)="plaats.emit()">
+          @if (thread().rights.magSocialGebruiken) {
+            <button type="button" class="reacties-eerste" (click)="thread().write()">
               {{ 'Klik hier om als eerste een reactie te plaatsen!' | translate }}
             </button>
           } @else {
@@ -141,22 +142,13 @@ import { TimeAgoPipe } from './time-ago.pipe';
   `,
 })
 export class ReactiesComponent {
-  readonly reacties = input<readonly Reactie[]>([]);
-  readonly meerReactiesAanwezig = input(false);
-  readonly magSocialGebruiken = input(false);
-  readonly likeIcoon = input('thumbs-up');
-
-  readonly laadMeer = output<void>();
-  readonly like = output<Reactie>();
-  readonly bekijkLikes = output<number>();
-  readonly menu = output<{ index: number; reactie: Reactie }>();
+  readonly thread = input.required<CommentThread<unknown>>();
   readonly vergroot = output<string>();
-  readonly plaats = output<void>();
 
   protected readonly editIcon = create;
   protected readonly likesTekst = likesTekst;
 
   constructor() {
-    addIcons({ 'thumbs-up': thumbsUp, heart, flame });
+    addLikeIcons();
   }
 }

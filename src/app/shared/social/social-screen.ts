@@ -5,6 +5,7 @@ import type { AccountRecord } from '../../../core/session/account.types';
 import { StorageService } from '../../../core/store/storage.service';
 import { LanguageService } from '../../../core/translation';
 import { AlertsService } from '../../../core/ui/alerts.service';
+import { LoadingService } from '../../../core/ui/loading.service';
 
 /** What a community screen reads of the member and the gym, and the comment menu they share. */
 export interface SocialRights {
@@ -26,6 +27,7 @@ export class SocialScreenService {
   private readonly actionSheets = inject(ActionSheetController);
   private readonly language = inject(LanguageService);
   private readonly alerts = inject(AlertsService);
+  private readonly loading = inject(LoadingService);
 
   rights(): SocialRights {
     const record = this.storage.getSettings<AccountRecord>();
@@ -52,6 +54,23 @@ export class SocialScreenService {
       return;
     }
     await this.alerts.show({ header: 'Fout opgetreden', message: text, error: true });
+  }
+
+  /**
+   * Runs a request with the loading overlay shown. A failure is told to the member (with `text`
+   * when given) before the overlay goes; the answer says whether the work went through.
+   */
+  async withOverlay(work: () => Promise<void>, text?: string): Promise<boolean> {
+    void this.loading.show();
+    try {
+      await work();
+      return true;
+    } catch (failure) {
+      await this.meldFout(failure, text);
+      return false;
+    } finally {
+      await this.loading.hide();
+    }
   }
 
   /** The menu of a comment: "Bewerken" only when it may be edited, "Verwijderen", "Annuleren". */
