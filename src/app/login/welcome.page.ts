@@ -18,7 +18,7 @@ import { SettingsService } from '../../core/session/settings.service';
 import { vendorAddress } from './login-rules';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
-import { SlideShow } from '../shared/slides/slide-show';
+import { SLIDE_SHOW_STYLES, SlideShow } from '../shared/slides/slide-show';
 import { failureText } from '../../core/failures';
 
 export interface WelcomeSlide {
@@ -122,104 +122,85 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: `
-    .welcome-content {
-      --background: #000;
-      --color: #fff;
-      color: #fff;
-    }
-    .welcome-video {
-      position: absolute;
-      inset: 0;
-      width: 100%;
-      height: 100%;
-      object-fit: cover;
-      pointer-events: none;
-    }
-    .welcome-shade {
-      position: absolute;
-      inset: 0;
-      background: rgba(0, 0, 0, 0.35);
-      pointer-events: none;
-    }
-    .welcome-body {
-      position: relative;
-      display: flex;
-      flex-direction: column;
-      justify-content: space-between;
-      height: 100%;
-      padding: calc(var(--ion-safe-area-top, 0px) + 48px) 0 24px;
-      box-sizing: border-box;
-    }
-    .welcome-logo {
-      display: block;
-      width: 60%;
-      max-width: 260px;
-      margin: 0 auto;
-      padding: 0;
-      border: 0;
-      background: none;
-      color: #fff;
-      cursor: pointer;
-    }
-    .slides {
-      display: flex;
-      overflow-x: auto;
-      scroll-snap-type: x mandatory;
-      scrollbar-width: none;
-      overscroll-behavior-x: contain;
-    }
-    .slides::-webkit-scrollbar {
-      display: none;
-    }
-    .slides.moving {
-      scroll-snap-type: none;
-    }
-    .slide {
-      flex: 0 0 100%;
-      scroll-snap-align: start;
-      padding: 0 32px;
-      box-sizing: border-box;
-      text-align: center;
-    }
-    .slide h2 {
-      margin: 0 0 8px;
-      font-size: 22px;
-      font-weight: 700;
-    }
-    .slide p {
-      margin: 0;
-      font-size: 16px;
-    }
-    .pager {
-      display: flex;
-      justify-content: center;
-      gap: 8px;
-      margin-top: 16px;
-    }
-    .bullet {
-      width: 8px;
-      height: 8px;
-      border-radius: 50%;
-      background: rgba(255, 255, 255, 0.45);
-    }
-    .bullet.active {
-      background: #fff;
-    }
-    .welcome-tabs ion-toolbar {
-      --background: rgba(0, 0, 0, 0.72);
-      --border-color: rgba(255, 255, 255, 0.2);
-    }
-    .welcome-tabs .tabs {
-      display: grid;
-      grid-template-columns: 1fr 1fr;
-    }
-    .welcome-tabs ion-button {
-      --color: #fff;
-      font-weight: 600;
-      text-transform: none;
-    }
-  `,
+  styles: [
+    SLIDE_SHOW_STYLES,
+    `
+      .welcome-content {
+        --background: #000;
+        --color: #fff;
+        color: #fff;
+      }
+      .welcome-video {
+        position: absolute;
+        inset: 0;
+        width: 100%;
+        height: 100%;
+        object-fit: cover;
+        pointer-events: none;
+      }
+      .welcome-shade {
+        position: absolute;
+        inset: 0;
+        background: rgba(0, 0, 0, 0.35);
+        pointer-events: none;
+      }
+      .welcome-body {
+        position: relative;
+        display: flex;
+        flex-direction: column;
+        justify-content: space-between;
+        height: 100%;
+        padding: calc(var(--ion-safe-area-top, 0px) + 48px) 0 24px;
+        box-sizing: border-box;
+      }
+      .welcome-logo {
+        display: block;
+        width: 60%;
+        max-width: 260px;
+        margin: 0 auto;
+        padding: 0;
+        border: 0;
+        background: none;
+        color: #fff;
+        cursor: pointer;
+      }
+      .slide {
+        padding: 0 32px;
+        text-align: center;
+      }
+      .slide h2 {
+        margin: 0 0 8px;
+        font-size: 22px;
+        font-weight: 700;
+      }
+      .slide p {
+        margin: 0;
+        font-size: 16px;
+      }
+      .pager {
+        margin-top: 16px;
+      }
+      .bullet {
+        background: rgba(255, 255, 255, 0.45);
+      }
+      .bullet.active {
+        background: #fff;
+      }
+      .welcome-tabs ion-toolbar {
+        --background: rgba(0, 0, 0, 0.72);
+        --border-color: rgba(255, 255, 255, 0.2);
+      }
+      .welcome-tabs .tabs {
+        display: grid;
+        grid-template-columns: 1fr 1fr;
+      }
+      .welcome-tabs ion-button {
+        --color: #fff;
+        font-weight: 600;
+        text-transform: none;
+      }
+    `,
+  ],
 })
 export class WelcomeController implements ViewDidEnter, ViewWillLeave {
   private readonly injector = inject(Injector);

@@ -20,7 +20,7 @@ import { onScreenShown } from '../../core/navigation/screen-shown';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CompileDirective } from '../shared/widgets/compile.directive';
-import { SlideShow } from '../shared/slides/slide-show';
+import { SLIDE_SHOW_STYLES, SlideShow } from '../shared/slides/slide-show';
 import { TourService } from './tour.service';
 
 /** Each slide of the tour stays this long before the next one comes. */
@@ -82,49 +82,32 @@ export const TOUR_SLIDE_MS = 6000;
       </div>
     </ion-content>
   `,
-  styles: `
-    .tour {
-      display: flex;
-      flex-direction: column;
-      min-height: 100%;
-    }
-    .slides {
-      display: flex;
-      flex: 1 1 auto;
-      overflow-x: auto;
-      scroll-snap-type: x mandatory;
-      scrollbar-width: none;
-      overscroll-behavior-x: contain;
-    }
-    .slides::-webkit-scrollbar {
-      display: none;
-    }
-    .slides.moving {
-      scroll-snap-type: none;
-    }
-    .slide {
-      flex: 0 0 100%;
-      scroll-snap-align: start;
-      box-sizing: border-box;
-      padding: 24px;
-      overflow-wrap: anywhere;
-    }
-    .pager {
-      display: flex;
-      justify-content: center;
-      gap: 8px;
-      padding: 16px 0 24px;
-    }
-    .bullet {
-      width: 8px;
-      height: 8px;
-      border-radius: 50%;
-      background: var(--ion-color-medium-tint, #bbb);
-    }
-    .bullet.active {
-      background: var(--ion-color-primary, #1d7874);
-    }
-  `,
+  styles: [
+    SLIDE_SHOW_STYLES,
+    `
+      .tour {
+        display: flex;
+        flex-direction: column;
+        min-height: 100%;
+      }
+      .slides {
+        flex: 1 1 auto;
+      }
+      .slide {
+        padding: 24px;
+        overflow-wrap: anywhere;
+      }
+      .pager {
+        padding: 16px 0 24px;
+      }
+      .bullet {
+        background: var(--ion-color-medium-tint, #bbb);
+      }
+      .bullet.active {
+        background: var(--ion-color-primary, #1d7874);
+      }
+    `,
+  ],
 })
 export class TourController {
   private readonly tour = inject(TourService);

@@ -5,6 +5,42 @@ import { SLIDE_INTERVAL_MS, SLIDE_TRANSITION_MS, SlideTimer } from '../widgets/s
 export const SWIPE_SETTLE_MS = 120;
 
 /**
+ * The layout of a slide box, for a page's own styles to build on: `.slides` is the track, `.slide`
+ * one slide, `.pager` the row of `.bullet`s. The track snaps to a slide, except while it glides
+ * by itself (`.moving`), and shows no scrollbar.
+ */
+export const SLIDE_SHOW_STYLES = `
+  .slides {
+    display: flex;
+    overflow-x: auto;
+    scroll-snap-type: x mandatory;
+    scrollbar-width: none;
+    overscroll-behavior-x: contain;
+  }
+  .slides::-webkit-scrollbar {
+    display: none;
+  }
+  .slides.moving {
+    scroll-snap-type: none;
+  }
+  .slide {
+    flex: 0 0 100%;
+    scroll-snap-align: start;
+    box-sizing: border-box;
+  }
+  .pager {
+    display: flex;
+    justify-content: center;
+    gap: 8px;
+  }
+  .bullet {
+    width: 8px;
+    height: 8px;
+    border-radius: 50%;
+  }
+`;
+
+/**
  * A slide box on a horizontally scrolling track: the timer advances the slides, each move glides
  * the track to the next slide in the transition time, and a scroll that the box did not make
  * itself is a swipe, taken once it has settled. The page renders the slides and the pager from
