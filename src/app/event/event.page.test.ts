@@ -499,6 +499,39 @@ describe('the event screen', () => {
       );
     });
 
+    it('each trainer button has its own name and icon and runs its own action', async () => {
+      account.account.set({ admin: false, trainer: true });
+      events.getEvent.mockResolvedValueOnce(event());
+      const fixture = TestBed.createComponent(EventController);
+      const screen = fixture.componentInstance;
+      const actions = {
+        createNativeEventINT: vi.spyOn(screen, 'createNativeEventINT').mockResolvedValue(),
+        modalShow: vi.spyOn(screen, 'modalShow').mockResolvedValue(),
+        upload: vi.spyOn(screen, 'upload').mockResolvedValue(),
+        openEditor: vi.spyOn(screen, 'openEditor').mockResolvedValue(),
+      };
+      await screen.reload();
+      await fixture.whenStable();
+      const element = fixture.nativeElement as HTMLElement;
+      const cases: [string, string, string, keyof typeof actions][] = [
+        ['option-calendar', 'Toevoegen aan agenda', 'calendar-outline', 'createNativeEventINT'],
+        ['option-search', 'Leden zoeken', 'person-add-outline', 'modalShow'],
+        ['option-upload', 'Foto uploaden', 'camera-outline', 'upload'],
+        ['option-editor', 'Event editor', 'create-outline', 'openEditor'],
+      ];
+      for (const [name, label, icon, action] of cases) {
+        const button = element.querySelector<HTMLElement>(`.trainer-options ion-button.${name}`);
+        // The toolkit hands the name on to the native button inside.
+        expect(button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(label);
+        expect(button?.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
+        button?.click();
+        expect(Object.entries(actions).filter(([, spy]) => spy.mock.calls.length > 0)).toEqual([
+          [action, actions[action]],
+        ]);
+        actions[action].mockClear();
+      }
+    });
+
     it('a member of a gym that hides the attendee list: the count without a link', async () => {
       account.settings.set({ deelnemerslijst_verbergen: true });
       const element = await render(event({ count_attendes: 12 }));

@@ -80,6 +80,14 @@ import {
 import { isOn, numberOf } from '../../core/api/received';
 import { MemberSearch } from './member-search';
 
+/** One of the trainer's buttons: its class, icon, accessible name (a text key) and action. */
+interface TrainerOption {
+  name: string;
+  icon: string;
+  label: string;
+  run: () => Promise<void>;
+}
+
 /** The answer of the class picture upload. */
 interface PictureAnswer {
   image?: unknown;
@@ -164,6 +172,24 @@ export class EventController {
   readonly showWorkouts = computed(
     () => isOn(this.account.settings()['wodlogs']) && (numberOf(this.event()?.totalWorkouts) ?? 0) > 0,
   );
+
+  /** The trainer's buttons, in their order on screen: the class names the tests and styles use. */
+  protected readonly trainerOptions: readonly TrainerOption[] = [
+    {
+      name: 'option-calendar',
+      icon: 'calendar-outline',
+      label: 'Toevoegen aan agenda',
+      run: () => this.createNativeEventINT(),
+    },
+    {
+      name: 'option-search',
+      icon: 'person-add-outline',
+      label: 'Leden zoeken',
+      run: () => this.modalShow(),
+    },
+    { name: 'option-upload', icon: 'camera-outline', label: 'Foto uploaden', run: () => this.upload() },
+    { name: 'option-editor', icon: 'create-outline', label: 'Event editor', run: () => this.openEditor() },
+  ];
 
   private readonly screen = onScreenShown('app.event', {
     params: () => ({ eventId: this.eventId() }),

@@ -18,7 +18,7 @@ import { SettingsService } from '../../core/session/settings.service';
 import { vendorAddress } from './login-rules';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
-import { SLIDE_TRANSITION_MS, SlideTimer } from '../shared/widgets/slide-timer';
+import { SLIDE_SHOW_STYLES, SlideShow } from '../shared/slides/slide-show';
 import { failureText } from '../../core/failures';
 
 export interface WelcomeSlide {
@@ -41,9 +41,6 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
     translated: false,
   },
 ];
-
-/** How long the slider waits after the last scroll event before it takes a swipe as finished. */
-const SWIPE_SETTLE_MS = 120;
 
 /**
  * The welcome screen ("login.welcome"): the looping background video, the
@@ -86,7 +83,7 @@ const SWIPE_SETTLE_MS = 120;
             tabindex="0"
             aria-roledescription="carousel"
             aria-label="Velmora Manager"
-            (scroll)="onScroll()"
+            (scroll)="slider.onScroll()"
           >
             @for (slide of slides; track $index) {
               <section
@@ -125,104 +122,85 @@ const SWIPE_SETTLE_MS = 120;
       </ion-toolbar>
     </ion-footer>
   `,
-  styles: `
-    .welcome-content {
-      --background: #000;
-      --color: #fff;
-      color: #fff;
-    }
-    .welcome-video {
-      position: absolute;
-      inset: 0;
-      width: 100%;
-      height: 100%;
-      object-fit: cover;
-      pointer-events: none;
-    }
-    .welcome-shade {
-      position: absolute;
-      inset: 0;
-      background: rgba(0, 0, 0, 0.35);
-      pointer-events: none;
-    }
-    .welcome-body {
-      position: relative;
-      display: flex;
-      flex-direction: column;
-      justify-content: space-between;
-      height: 100%;
-      padding: calc(var(--ion-safe-area-top, 0px) + 48px) 0 24px;
-      box-sizing: border-box;
-    }
-    .welcome-logo {
-      display: block;
-      width: 60%;
-      max-width: 260px;
-      margin: 0 auto;
-      padding: 0;
-      border: 0;
-      background: none;
-      color: #fff;
-      cursor: pointer;
-    }
-    .slides {
-      display: flex;
-      overflow-x: auto;
-      scroll-snap-type: x mandatory;
-      scrollbar-width: none;
-      overscroll-behavior-x: contain;
-    }
-    .slides::-webkit-scrollbar {
-      display: none;
-    }
-    .slides.moving {
-      scroll-snap-type: none;
-    }
-    .slide {
-      flex: 0 0 100%;
-      scroll-snap-align: start;
-      padding: 0 32px;
-      box-sizing: border-box;
-      text-align: center;
-    }
-    .slide h2 {
-      margin: 0 0 8px;
-      font-size: 22px;
-      font-weight: 700;
-    }
-    .slide p {
-      margin: 0;
-      font-size: 16px;
-    }
-    .pager {
-      display: flex;
-      justify-content: center;
-      gap: 8px;
-      margin-top: 16px;
-    }
-    .bullet {
-      width: 8px;
-      height: 8px;
-      border-radius: 50%;
-      background: rgba(255, 255, 255, 0.45);
-    }
-    .bullet.active {
-      background: #fff;
-    }
-    .welcome-tabs ion-toolbar {
-      --background: rgba(0, 0, 0, 0.72);
-      --border-color: rgba(255, 255, 255, 0.2);
-    }
-    .welcome-tabs .tabs {
-      display: grid;
-      grid-template-columns: 1fr 1fr;
-    }
-    .welcome-tabs ion-button {
-      --color: #fff;
-      font-weight: 600;
-      text-transform: none;
-    }
-  `,
+  styles: [
+    SLIDE_SHOW_STYLES,
+    `
+      .welcome-content {
+        --background: #000;
+        --color: #fff;
+        color: #fff;
+      }
+      .welcome-video {
+        position: absolute;
+        inset: 0;
+        width: 100%;
+        height: 100%;
+        object-fit: cover;
+        pointer-events: none;
+      }
+      .welcome-shade {
+        position: absolute;
+        inset: 0;
+        background: rgba(0, 0, 0, 0.35);
+        pointer-events: none;
+      }
+      .welcome-body {
+        position: relative;
+        display: flex;
+        flex-direction: column;
+        justify-content: space-between;
+        height: 100%;
+        padding: calc(var(--ion-safe-area-top, 0px) + 48px) 0 24px;
+        box-sizing: border-box;
+      }
+      .welcome-logo {
+        display: block;
+        width: 60%;
+        max-width: 260px;
+        margin: 0 auto;
+        padding: 0;
+        border: 0;
+        background: none;
+        color: #fff;
+        cursor: pointer;
+      }
+      .slide {
+        padding: 0 32px;
+        text-align: center;
+      }
+      .slide h2 {
+        margin: 0 0 8px;
+        font-size: 22px;
+        font-weight: 700;
+      }
+      .slide p {
+        margin: 0;
+        font-size: 16px;
+      }
+      .pager {
+        margin-top: 16px;
+      }
+      .bullet {
+        background: rgba(255, 255, 255, 0.45);
+      }
+      .bullet.active {
+        background: #fff;
+      }
+      .welcome-tabs ion-toolbar {
+        --background: rgba(0, 0, 0, 0.72);
+        --border-color: rgba(255, 255, 255, 0.2);
+      }
+      .welcome-tabs .tabs {
+        display: grid;
+        grid-template-columns: 1fr 1fr;
+      }
+      .welcome-tabs ion-button {
+        --color: #fff;
+        font-weight: 600;
+        text-transform: none;
+      }
+    `,
+  ],
 })
 export class WelcomeController implements ViewDidEnter, ViewWillLeave {
   private readonly injector = inject(Injector);
@@ -232,19 +210,10 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
 
   readonly slides = WELCOME_SLIDES;
-  readonly slider = new SlideTimer(WELCOME_SLIDES.length, (index) => this.moveTo(index));
-
-  /** True while the slider moves by itself (its own scrolling is no swipe). */
-  private moving = false;
-  private movement: number | null = null;
-  private settle: ReturnType<typeof setTimeout> | null = null;
+  readonly slider = new SlideShow(() => this.track()?.nativeElement, WELCOME_SLIDES.length);
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.slider.stop();
-      this.stopMovement();
-      this.clearSettle();
-    });
+    inject(DestroyRef).onDestroy(() => this.slider.destroy());
   }
 
   ionViewDidEnter(): void {
@@ -276,21 +245,6 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
     await this.navigation.go('login.register');
   }
 
-  /** A scroll of the slides that the slider did not make itself: a swipe, taken once it has settled. */
-  protected onScroll(): void {
-    if (this.moving) {
-      return;
-    }
-    this.clearSettle();
-    this.settle = setTimeout(() => {
-      this.settle = null;
-      const track = this.track()?.nativeElement;
-      if (track && track.clientWidth > 0) {
-        this.slider.swipedTo(track.scrollLeft / track.clientWidth);
-      }
-    }, SWIPE_SETTLE_MS);
-  }
-
   private playVideo(): void {
     const video = this.video()?.nativeElement;
     if (!video) {
@@ -300,50 +254,4 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
     const playing = video.play() as Promise<void> | undefined;
     playing?.catch((err: unknown) => console.log('achtergrondvideo start niet', failureText(err)));
   }
-
-  /** Moves the slides to one slide in the transition time. */
-  private moveTo(index: number): void {
-    const track = this.track()?.nativeElement;
-    if (!track) {
-      return;
-    }
-    this.stopMovement();
-    const from = track.scrollLeft;
-    const to = index * track.clientWidth;
-    const startedAt = performance.now();
-    this.moving = true;
-    track.classList.add('moving');
-    const step = (now: number): void => {
-      const progress = Math.min((now - startedAt) / SLIDE_TRANSITION_MS, 1);
-      track.scrollLeft = from + (to - from) * easeInOut(progress);
-      if (progress < 1) {
-        this.movement = requestAnimationFrame(step);
-      } else {
-        this.movement = null;
-        this.moving = false;
-        track.classList.remove('moving');
-      }
-    };
-    this.movement = requestAnimationFrame(step);
-  }
-
-  private stopMovement(): void {
-    if (this.movement !== null) {
-      cancelAnimationFrame(this.movement);
-      this.movement = null;
-    }
-    this.moving = false;
-    this.track()?.nativeElement.classList.remove('moving');
-  }
-
-  private clearSettle(): void {
-    if (this.settle !== null) {
-      clearTimeout(this.settle);
-      this.settle = null;
-    }
-  }
-}
-
-function easeInOut(t: number): number {
-  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }

@@ -20,13 +20,11 @@ import { onScreenShown } from '../../core/navigation/screen-shown';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CompileDirective } from '../shared/widgets/compile.directive';
-import { SLIDE_TRANSITION_MS, SlideTimer } from '../shared/widgets/slide-timer';
+import { SLIDE_SHOW_STYLES, SlideShow } from '../shared/slides/slide-show';
 import { TourService } from './tour.service';
 
 /** Each slide of the tour stays this long before the next one comes. */
 export const TOUR_SLIDE_MS = 6000;
-/** How long the slide box waits after the last scroll event before it takes a swipe as finished. */
-const SWIPE_SETTLE_MS = 120;
 
 /**
  * The app tour: the gym's slides in a slide box that advances by itself, keeps advancing after a
@@ -63,13 +61,13 @@ const SWIPE_SETTLE_MS = 120;
           tabindex="0"
           aria-roledescription="carousel"
           [attr.aria-label]="'Dit kan de app' | translate"
-          (scroll)="onScroll()"
+          (scroll)="show.onScroll()"
         >
           @for (slide of slides(); track $index) {
             <section
               class="slide"
               aria-roledescription="slide"
-              [attr.aria-hidden]="$index !== index()"
+              [attr.aria-hidden]="$index !== show.index()"
               [compile]="slide"
             ></section>
           }
@@ -77,56 +75,39 @@ const SWIPE_SETTLE_MS = 120;
         @if (slides().length > 1) {
           <div class="pager" aria-hidden="true">
             @for (slide of slides(); track $index) {
-              <span class="bullet" [class.active]="$index === index()"></span>
+              <span class="bullet" [class.active]="$index === show.index()"></span>
             }
           </div>
         }
       </div>
     </ion-content>
   `,
-  styles: `
-    .tour {
-      display: flex;
-      flex-direction: column;
-      min-height: 100%;
-    }
-    .slides {
-      display: flex;
-      flex: 1 1 auto;
-      overflow-x: auto;
-      scroll-snap-type: x mandatory;
-      scrollbar-width: none;
-      overscroll-behavior-x: contain;
-    }
-    .slides::-webkit-scrollbar {
-      display: none;
-    }
-    .slides.moving {
-      scroll-snap-type: none;
-    }
-    .slide {
-      flex: 0 0 100%;
-      scroll-snap-align: start;
-      box-sizing: border-box;
-      padding: 24px;
-      overflow-wrap: anywhere;
-    }
-    .pager {
-      display: flex;
-      justify-content: center;
-      gap: 8px;
-      padding: 16px 0 24px;
-    }
-    .bullet {
-      width: 8px;
-      height: 8px;
-      border-radius: 50%;
-      background: var(--ion-color-medium-tint, #bbb);
-    }
-    .bullet.active {
-      background: var(--ion-color-primary, #1d7874);
-    }
-  `,
+  styles: [
+    SLIDE_SHOW_STYLES,
+    `
+      .tour {
+        display: flex;
+        flex-direction: column;
+        min-height: 100%;
+      }
+      .slides {
+        flex: 1 1 auto;
+      }
+      .slide {
+        padding: 24px;
+        overflow-wrap: anywhere;
+      }
+      .pager {
+        padding: 16px 0 24px;
+      }
+      .bullet {
+        background: var(--ion-color-medium-tint, #bbb);
+      }
+      .bullet.active {
+        background: var(--ion-color-primary, #1d7874);
+      }
+    `,
+  ],
 })
 export class TourController {
   private readonly tour = inject(TourService);
@@ -136,34 +117,24 @@ export class TourController {
   private readonly latest = new LatestLoad();
 
   readonly slides = signal<string[]>([]);
-  private slider = new SlideTimer(0, () => undefined, TOUR_SLIDE_MS);
-  /** The slide shown. */
-  readonly index = signal(0);
-  private shown = false;
-  private moving = false;
-  private movement: number | null = null;
-  private settle: ReturnType<typeof setTimeout> | null = null;
+  protected readonly show = new SlideShow(() => this.track()?.nativeElement, 0, TOUR_SLIDE_MS);
 
   constructor() {
     // Each entry fetches the slides; while the tour is shown, a swipe turns the slides, not the side menu.
     onScreenShown('app.tour', {
       shown: () => {
-        this.shown = true;
         void this.sideMenu.swipeGesture(false);
-        this.slider.start();
+        this.show.start();
         void this.load();
       },
       leaving: () => {
-        this.shown = false;
         this.latest.overtake();
-        this.slider.stop();
+        this.show.stop();
         void this.sideMenu.swipeGesture(true);
       },
     });
     inject(DestroyRef).onDestroy(() => {
-      this.slider.stop();
-      this.stopMovement();
-      this.clearSettle();
+      this.show.destroy();
       void this.sideMenu.swipeGesture(true);
     });
   }
@@ -172,91 +143,11 @@ export class TourController {
   async load(): Promise<void> {
     const outcome = await this.loading.around(() => this.latest.run(() => this.tour.downloadSlides()));
     if (outcome.kind === 'done') {
-      this.showSlides(outcome.value);
+      this.slides.set(outcome.value);
+      this.show.reset(outcome.value.length);
     } else if (outcome.kind === 'failed') {
       // The API client reports a lost connection itself.
       console.log('tour niet opgehaald:', failureText(outcome.failure));
-    }
-  }
-
-  private showSlides(slides: string[]): void {
-    this.slider.stop();
-    this.stopMovement();
-    this.slides.set(slides);
-    this.index.set(0);
-    const track = this.track()?.nativeElement;
-    if (track) {
-      track.scrollLeft = 0;
-    }
-    this.slider = new SlideTimer(
-      slides.length,
-      (index) => {
-        this.index.set(index);
-        this.moveTo(index);
-      },
-      TOUR_SLIDE_MS,
-    );
-    if (this.shown) {
-      this.slider.start();
-    }
-  }
-
-  /** A scroll that the slide box did not make itself: a swipe, taken once it has settled. */
-  protected onScroll(): void {
-    if (this.moving) {
-      return;
-    }
-    this.clearSettle();
-    this.settle = setTimeout(() => {
-      this.settle = null;
-      const track = this.track()?.nativeElement;
-      if (track && track.clientWidth > 0) {
-        this.slider.swipedTo(track.scrollLeft / track.clientWidth);
-        this.index.set(this.slider.index());
-      }
-    }, SWIPE_SETTLE_MS);
-  }
-
-  /** Moves the slides to one slide in the transition time. */
-  private moveTo(index: number): void {
-    const track = this.track()?.nativeElement;
-    if (!track) {
-      return;
-    }
-    this.stopMovement();
-    const from = track.scrollLeft;
-    const to = index * track.clientWidth;
-    const startedAt = performance.now();
-    this.moving = true;
-    track.classList.add('moving');
-    const step = (now: number): void => {
-      const progress = Math.min((now - startedAt) / SLIDE_TRANSITION_MS, 1);
-      track.scrollLeft =
-        from + (to - from) * (progress < 0.5 ? 2 * progress ** 2 : 1 - (-2 * progress + 2) ** 2 / 2);
-      if (progress < 1) {
-        this.movement = requestAnimationFrame(step);
-      } else {
-        this.movement = null;
-        this.moving = false;
-        track.classList.remove('moving');
-      }
-    };
-    this.movement = requestAnimationFrame(step);
-  }
-
-  private stopMovement(): void {
-    if (this.movement !== null) {
-      cancelAnimationFrame(this.movement);
-      this.movement = null;
-    }
-    this.moving = false;
-    this.track()?.nativeElement.classList.remove('moving');
-  }
-
-  private clearSettle(): void {
-    if (this.settle !== null) {
-      clearTimeout(this.settle);
-      this.settle = null;
     }
   }
 }

@@ -11,7 +11,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -32,6 +31,8 @@ import type {
 } from '../shared/workouts/workout.types';
 import { BenchmarkChoice } from './benchmark-choice';
 import { hitSubtitle, isSearchable, prText, progressionLink } from './benchmark-rules';
+import { ListSearch } from './list-search';
+import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.component';
 
 /** The gym's benchmark workouts category by category with the member's records, and a search over all. */
 @Component({
@@ -51,8 +52,9 @@ import { hitSubtitle, isSearchable, prText, progressionLink } from './benchmark-
     IonItemDivider,
     IonLabel,
     IonIcon,
-    IonSpinner,
     TranslatePipe,
+    SearchBarComponent,
+    ColumnHeaderComponent,
   ],
   template: `
     <ion-header>
@@ -77,22 +79,7 @@ import { hitSubtitle, isSearchable, prText, progressionLink } from './benchmark-
         </ion-buttons>
       </ion-toolbar>
       @if (zoeken()) {
-        <div class="search-bar">
-          <ion-icon name="search-outline" aria-hidden="true"></ion-icon>
-          <input
-            #searchField
-            class="search-field"
-            type="search"
-            autocomplete="off"
-            [attr.aria-label]="'Zoeken' | translate"
-            [placeholder]="'Zoeken, minimaal 3 karakters' | translate"
-            [value]="zoekcriteria()"
-            (input)="zoek($any($event.target).value)"
-          />
-          @if (wachtOpZoekresultaten()) {
-            <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
-          }
-        </div>
+        <app-search-bar [value]="zoekcriteria()" [waiting]="wachtOpZoekresultaten()" (typed)="zoek($event)" />
       } @else if (hoofdcategorieen().length > 0) {
         <div class="category-slider" role="tablist" #slider>
           @for (category of hoofdcategorieen(); track category.id) {
@@ -110,9 +97,9 @@ import { hitSubtitle, isSearchable, prText, progressionLink } from './benchmark-
           }
         </div>
       }
-      <div class="column-header">
+      <app-column-header>
         <span>{{ 'Workout' | translate }}</span><span>PR</span>
-      </div>
+      </app-column-header>
     </ion-header>
     <ion-content>
       @if (zoeken()) {
@@ -173,30 +160,8 @@ import { hitSubtitle, isSearchable, prText, progressionLink } from './benchmark-
       font-weight: 700;
       border-bottom: 3px solid var(--ion-color-primary);
     }
-    .search-bar {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      padding: 6px 12px;
-    }
-    .search-field {
-      flex: 1;
-      font-size: 1rem;
-      padding: 8px;
-      border: 1px solid var(--ion-color-medium, #8a8a8a);
-      border-radius: 6px;
-      background: transparent;
-      color: inherit;
-      min-width: 0;
-    }
     .faded {
       opacity: 0.5;
-    }
-    .column-header {
-      display: flex;
-      justify-content: space-between;
-      padding: 4px 16px;
-      font-weight: 700;
     }
     .pr {
       font-weight: 600;
@@ -216,7 +181,7 @@ export class WorkoutBenchmarkController {
     typeof this.route.data['routeName'] === 'string' ? this.route.data['routeName'] : '';
   private readonly content = viewChild(IonContent);
   private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
-  private readonly searchField = viewChild<ElementRef<HTMLInputElement>>('searchField');
+  private readonly searchBar = viewChild(SearchBarComponent);
 
   readonly hoofdcategorieen = signal<BenchmarkCategory[]>([]);
   readonly geselecteerdeHoofdcategorieId = this.choice.categoryId;
@@ -224,9 +189,10 @@ export class WorkoutBenchmarkController {
   /** The content of the chosen category has arrived (so an empty list means no workouts). */
   private readonly contentLoaded = signal(false);
   readonly zoeken = signal(false);
-  readonly zoekcriteria = signal('');
+  private readonly search = new ListSearch(isSearchable);
+  readonly zoekcriteria = this.search.text;
   readonly zoekresultaten = signal<BenchmarkSearchHit[]>([]);
-  readonly wachtOpZoekresultaten = signal(false);
+  readonly wachtOpZoekresultaten = this.search.waiting;
   private focusTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -308,37 +274,27 @@ export class WorkoutBenchmarkController {
       this.focusTimer = null;
     }
     if (on) {
-      this.zoekcriteria.set('');
+      this.search.clear();
       this.zoekresultaten.set([]);
       void this.content()?.scrollToTop();
       this.focusTimer = setTimeout(() => {
         this.focusTimer = null;
-        this.searchField()?.nativeElement.focus();
+        this.searchBar()?.focus();
       }, 300);
     } else {
       this.centreSlide(this.geselecteerdeHoofdcategorieId() ?? -1);
     }
   }
 
+  /** A text too short for a search empties the hits. */
   async zoek(text: string): Promise<void> {
-    this.zoekcriteria.set(text);
-    if (!isSearchable(text)) {
+    const outcome = await this.search.typed(text, (typed) => this.benchmarks.zoekWorkout(typed));
+    if (outcome.kind === 'skipped') {
       this.zoekresultaten.set([]);
-      return;
-    }
-    this.wachtOpZoekresultaten.set(true);
-    try {
-      const hits = await this.benchmarks.zoekWorkout(text);
-      if (this.zoekcriteria() === text) {
-        this.zoekresultaten.set(hits);
-        this.wachtOpZoekresultaten.set(false);
-      }
-    } catch (failure: unknown) {
-      // A search overtaken by a newer one leaves the spinner to that one; a real failure ends it.
-      if (this.zoekcriteria() === text) {
-        console.log('zoeken mislukt', failureText(failure));
-        this.wachtOpZoekresultaten.set(false);
-      }
+    } else if (outcome.kind === 'done') {
+      this.zoekresultaten.set(outcome.value);
+    } else if (outcome.kind === 'failed') {
+      console.log('zoeken mislukt', failureText(outcome.failure));
     }
   }
 

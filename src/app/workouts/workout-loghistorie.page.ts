@@ -12,12 +12,11 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, searchOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { failureText } from '../../core/failures';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
@@ -27,6 +26,8 @@ import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
 import { progressionLink } from './benchmark-rules';
+import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.component';
+import { ListSearch } from './list-search';
 import { LogHistoryStore } from './loghistorie-store';
 import {
   appendedRows,
@@ -53,13 +54,14 @@ import {
     IonItem,
     IonLabel,
     IonIcon,
-    IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonFab,
     IonFabButton,
     TranslatePipe,
     TimeSincePipe,
+    SearchBarComponent,
+    ColumnHeaderComponent,
   ],
   template: `
     <ion-header>
@@ -69,24 +71,10 @@ import {
         </ion-buttons>
         <ion-title>{{ 'Mijn logs' | translate }}</ion-title>
       </ion-toolbar>
-      <div class="search-bar">
-        <ion-icon name="search-outline" aria-hidden="true"></ion-icon>
-        <input
-          class="search-field"
-          type="search"
-          autocomplete="off"
-          [attr.aria-label]="'Zoeken' | translate"
-          [placeholder]="'Zoeken, minimaal 3 karakters' | translate"
-          [value]="zoekcriteria()"
-          (input)="zoek($any($event.target).value)"
-        />
-        @if (wachtOpZoekresultaten()) {
-          <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
-        }
-      </div>
-      <div class="column-header">
+      <app-search-bar [value]="zoekcriteria()" [waiting]="wachtOpZoekresultaten()" (typed)="zoek($event)" />
+      <app-column-header>
         <span>{{ 'Workout' | translate }}</span><span>{{ 'Resultaat' | translate }}</span>
-      </div>
+      </app-column-header>
     </ion-header>
     <ion-content>
       <ion-list class="history">
@@ -117,28 +105,6 @@ import {
     </ion-content>
   `,
   styles: `
-    .search-bar {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      padding: 6px 12px;
-    }
-    .search-field {
-      flex: 1;
-      font-size: 1rem;
-      padding: 8px;
-      border: 1px solid var(--ion-color-medium, #8a8a8a);
-      border-radius: 6px;
-      background: transparent;
-      color: inherit;
-      min-width: 0;
-    }
-    .column-header {
-      display: flex;
-      justify-content: space-between;
-      padding: 4px 16px;
-      font-weight: 700;
-    }
     .result {
       font-weight: 600;
     }
@@ -156,15 +122,16 @@ export class WorkoutLogHistorieController {
 
   readonly workoutlogs = this.store.workoutlogs;
   readonly meerResultatenAanwezig = this.store.meerResultatenAanwezig;
-  readonly zoekcriteria = this.store.zoekcriteria;
-  readonly wachtOpZoekresultaten = signal(false);
+  private readonly search = new ListSearch(startsSearch, this.store.zoekcriteria);
+  readonly zoekcriteria = this.search.text;
+  readonly wachtOpZoekresultaten = this.search.waiting;
   /** A first answer has arrived (before that the empty text would be premature). */
   readonly loaded = signal(this.store.workoutlogs().length > 0);
   /** Counts the reloads, so that an answer overtaken by a newer reload or search is dropped. */
   private generation = 0;
 
   constructor() {
-    addIcons({ add, searchOutline });
+    addIcons({ add });
     onScreenShown(this.routeName, { shown: () => void this.laadHistorie() });
   }
 
@@ -190,20 +157,15 @@ export class WorkoutLogHistorieController {
     await (target as IonInfiniteScroll | null)?.complete?.();
   }
 
+  /** A new search starts from an empty list; the same text again changes nothing. */
   async zoek(text: string): Promise<void> {
     if (text === this.zoekcriteria()) {
       return;
     }
-    this.zoekcriteria.set(text);
-    if (!startsSearch(text)) {
-      return;
-    }
-    this.wachtOpZoekresultaten.set(true);
-    this.workoutlogs.set([]);
-    await this.laadHistorie();
-    if (this.zoekcriteria() === text) {
-      this.wachtOpZoekresultaten.set(false);
-    }
+    await this.search.typed(text, async () => {
+      this.workoutlogs.set([]);
+      await this.laadHistorie();
+    });
   }
 
   openWorkoutLog(logId: number): void {
