@@ -1,3 +1,4 @@
+import { AppEventsService } from '../../core/ui/app-events.service';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -103,8 +104,10 @@ describe('WorkoutScoreController', () => {
   async function loaded(
     workoutId: number | null,
     likeId: number | null = null,
+    listen: () => void = () => undefined,
   ): Promise<WorkoutScoreController> {
     const screen = setUp({ logId: '31', positieInLeaderboard: '3' });
+    listen();
     void screen.laad();
     await answer('wodlog/samenvatting_workoutlog', summary(workoutId, likeId), { workoutLogId: '31' });
     await answer('wodlog/reacties', { reacties: [comment(9), comment(8)], meerReactiesAanwezig: true });
@@ -112,7 +115,12 @@ describe('WorkoutScoreController', () => {
   }
 
   it('shows the comments oldest first and puts an older page in front, in order', async () => {
-    const screen = await loaded(12);
+    const repositions: unknown[] = [];
+    const screen = await loaded(12, null, () =>
+      TestBed.inject(AppEventsService).on('social.reply.reposition', () => repositions.push(1)),
+    );
+    // The comment bar is told to place itself again once the comments are in.
+    expect(repositions).toHaveLength(1);
     expect(screen.positieInLeaderboard).toBe(3);
     expect(screen.reacties().map((reactie) => reactie.id)).toEqual([8, 9]);
     void screen.laadMeerReacties();

@@ -24,6 +24,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { VlrService } from '../../core/ui/vlr.service';
 import { CommentBarComponent } from '../shared/social/comment-bar.component';
 import { CommentThread } from '../shared/social/comment-thread';
+import { AppEventsService } from '../../core/ui/app-events.service';
 import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
 import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
@@ -267,6 +268,7 @@ export class WorkoutScoreController {
     progress: trendingUp,
   };
 
+  private readonly appEvents = inject(AppEventsService);
   readonly rights = this.social.rights();
   readonly samenvatting = signal<LogSummary | null>(null);
   /** The log's conversation. */
@@ -278,6 +280,8 @@ export class WorkoutScoreController {
     fetch: (id) => this.community.getWorkoutLogReactie(id),
     remove: (id) => this.community.verwijderWorkoutLogReactie(id),
     removeQuestion: 'Weet u zeker dat u deze reactie wilt verwijderen?',
+    // The sliding comment bar places itself again for the new length of the page.
+    loaded: () => this.appEvents.emit('social.reply.reposition'),
   });
   readonly reacties = this.thread.reacties;
   readonly meerReactiesAanwezig = this.thread.meerReactiesAanwezig;
