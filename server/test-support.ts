@@ -191,6 +191,23 @@ export class AppClient {
   }
 }
 
+/** A client of `server` logged in to `gym` as `email`, with its account fetched. */
+export async function loggedInClient(server: RunningServer, gym: string, email: string): Promise<AppClient> {
+  const client = new AppClient(server);
+  await client.login(gym, email);
+  return client;
+}
+
+/** A fresh member of the first gym (test route "inbox/member") with `unread` unread messages, logged in. */
+export async function newMember(
+  server: RunningServer,
+  unread: number,
+): Promise<{ client: AppClient; username: string }> {
+  const made = await new AppClient(server).control('inbox/member', { unread });
+  const { email, username } = made.body as { email: string; username: string };
+  return { client: await loggedInClient(server, NOORD, email), username };
+}
+
 /** A request with a literal path and chosen headers (fetch would normalise both). */
 export function rawRequest(
   server: RunningServer,

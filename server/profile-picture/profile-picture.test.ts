@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, TEST_PNG, startTestServer, testJpeg } from '../test-support.ts';
+import { AppClient, NOORD, TEST_PNG, loggedInClient, startTestServer, testJpeg } from '../test-support.ts';
 
 interface V2 {
   profile: { profile_picture: string };
@@ -21,8 +21,7 @@ describe('the member’s own picture', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    member = new AppClient(server);
-    await member.login(NOORD, 'lid@velmora.test');
+    member = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterAll(() => server.close());
 

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
 import { Db } from '../db.ts';
-import { AppClient, NOORD, TEST_PNG, ZUID, startTestServer, testJpeg } from '../test-support.ts';
+import {
+  AppClient,
+  NOORD,
+  TEST_PNG,
+  ZUID,
+  loggedInClient,
+  startTestServer,
+  testJpeg,
+} from '../test-support.ts';
 import { jpegSize } from '../picture-upload.ts';
 
 function firstEventId(server: RunningServer, slug: string): number {
@@ -44,10 +52,8 @@ describe('the class picture upload', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    trainer = new AppClient(server);
-    await trainer.login(NOORD, 'trainer@velmora.test');
-    member = new AppClient(server);
-    await member.login(NOORD, 'lid@velmora.test');
+    trainer = await loggedInClient(server, NOORD, 'trainer@velmora.test');
+    member = await loggedInClient(server, NOORD, 'lid@velmora.test');
     eventId = firstEventId(server, NOORD);
   });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, inspectDb, startTestServer, testJpeg } from '../test-support.ts';
+import { AppClient, NOORD, inspectDb, loggedInClient, startTestServer, testJpeg } from '../test-support.ts';
 
 interface Comment {
   id: number;
@@ -43,11 +43,7 @@ function del<T = unknown>(client: AppClient, path: string, query: Record<string,
   return client.fetch<T>(client.apiUrl(NOORD, path, query), { method: 'DELETE' });
 }
 
-async function client(email: string): Promise<AppClient> {
-  const made = new AppClient(server);
-  await made.login(NOORD, email);
-  return made;
-}
+const client = (email: string) => loggedInClient(server, NOORD, email);
 
 beforeAll(async () => {
   server = await startTestServer();
