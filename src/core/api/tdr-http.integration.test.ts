@@ -27,7 +27,7 @@ describe('TdrHttpService against the demo server', () => {
   let tdrHttp: TdrHttpService;
   let storage: StorageService;
 
-  const control = (action: string, body: unknown = {}) => demo.control(action, body);
+  const { control } = demo;
   /** Plants a fault on an API path of the demo gym. */
   const fault = (path: string, mode: 'drop' | 'late' | 'no-login' | 'malformed', count: number) =>
     control('faults', { path: `/${DEMO_GYM}tdr/api/mobile/${path}/`, mode, count });

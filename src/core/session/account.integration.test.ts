@@ -64,7 +64,7 @@ describe('AccountService against the demo server', () => {
   let db: MemoryDb;
   let navigation: FakeNavigation;
 
-  const control = (action: string, body: unknown = {}) => demo.control(action, body);
+  const { control } = demo;
   const requestsTo = (path: string) =>
     backend.requested.filter((url) => url.split('?')[0] === tdrHttp.getApiUrl(path)).length;
 

@@ -9,7 +9,7 @@ initNodeTestBed();
 
 describe('EventService against the demo server', () => {
   const demo = useDemoServer();
-  const control = (action: string, body: unknown = {}) => demo.control(action, body);
+  const { control } = demo;
   let events: EventService;
 
   beforeEach(async () => {
