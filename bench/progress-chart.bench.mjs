@@ -9,15 +9,8 @@
 // listed with their sizes, the chart library's chunk among them, next to the first screen's scripts:
 // the chart must arrive with the tap, never with the first screen.
 /* global window, document, requestAnimationFrame */
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { contextWithLogin } from './lib/app-flows.mjs';
-import { launchChromium, newPhoneContext } from './lib/chromium.mjs';
+import { printRows, runStandalone, runWhenMain } from './lib/standalone.mjs';
 import { round, summary } from './lib/stats.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const CPU_RATE = 4;
 const TIMEOUT = 60_000;
@@ -137,42 +130,15 @@ export async function measureProgressChart({ baseUrl, runs = 5, loginContext, lo
 
 export default measureProgressChart;
 
-async function main() {
-  const appDir = process.env.PROGRESS_CHART_APP_DIR || path.join(root, 'dist', 'app');
-  if (!existsSync(path.join(appDir, 'index.html'))) {
-    console.error('Geen build in dist/app: voer eerst "npx ng build" uit');
-    process.exit(2);
-  }
-  const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'app.ts')).href);
-  const server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, appDir });
-  const browser = await launchChromium();
-  try {
-    const runs = Math.max(5, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5);
-    const result = await measureProgressChart({
-      baseUrl: server.url,
-      runs,
-      loginContext: () => contextWithLogin(() => newPhoneContext(browser), server.url),
-    });
-    for (const row of result.rows) {
-      console.log(`${row.figure}: ${row.value}`);
-    }
-    const out = path.join(root, 'bench', 'results');
-    await mkdir(out, { recursive: true });
-    const file = path.join(out, 'progress-chart.json');
-    await writeFile(
-      file,
-      `${JSON.stringify({ measuredAt: new Date().toISOString(), ...result }, null, 2)}\n`,
-    );
-    console.log(`opgeslagen in ${path.relative(root, file)}`);
-  } finally {
-    await browser.close().catch(() => undefined);
-    await server.close();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, () =>
+  runStandalone({
+    name: 'progress-chart',
+    appDirVariable: 'PROGRESS_CHART_APP_DIR',
+    minRuns: 5,
+    measure: measureProgressChart,
+    report: (result, file) => {
+      printRows(result.rows);
+      console.log(`opgeslagen in ${file}`);
+    },
+  }),
+);

@@ -318,6 +318,16 @@ async function measureStartup(browser, servers) {
   for (const profile of [PROFILES.full, PROFILES.phone]) {
     const timeout = TIMEOUT[profile.id];
     log(`cold starts, ${profile.id}: reference, reference + http, welcome, stored login; ${runs} rounds`);
+    /** A cold start of the app at `url` that waits for the home tiles. */
+    const homeStart = (context, url) =>
+      coldStart(context, {
+        url,
+        profile,
+        marks: MARKS.app,
+        watches: { homeTiles: SCREENS.homeTiles },
+        screen: 'homeTiles',
+        timeout,
+      });
     const fresh = (url, screen, watches, marks) => async () => {
       const context = await newPhoneContext(browser);
       try {
@@ -338,14 +348,7 @@ async function measureStartup(browser, servers) {
       home: async () => {
         const context = await loginContext(browser, servers);
         try {
-          const run = await coldStart(context, {
-            url: servers.app.url,
-            profile,
-            marks: MARKS.app,
-            watches: { homeTiles: SCREENS.homeTiles },
-            screen: 'homeTiles',
-            timeout,
-          });
+          const run = await homeStart(context, servers.app.url);
           if (run.shown === null) {
             throw new SkipError('het startscherm toonde na een koude start met bewaarde login geen tegels');
           }
@@ -360,14 +363,7 @@ async function measureStartup(browser, servers) {
       // A second visit in the browser: a context whose app worker has installed the app's files.
       scenarios.homeRepeat = async () => {
         workerContext ??= await withAppWorker(browser, servers.app.url);
-        const run = await coldStart(workerContext, {
-          url: servers.app.url,
-          profile,
-          marks: MARKS.app,
-          watches: { homeTiles: SCREENS.homeTiles },
-          screen: 'homeTiles',
-          timeout,
-        });
+        const run = await homeStart(workerContext, servers.app.url);
         if (run.shown === null) {
           throw new SkipError('het startscherm toonde bij het tweede bezoek geen tegels');
         }
@@ -380,14 +376,7 @@ async function measureStartup(browser, servers) {
       scenarios.homeBaseline = async () => {
         const context = await loginContext(browser, servers, base);
         try {
-          return await coldStart(context, {
-            url: base,
-            profile,
-            marks: MARKS.app,
-            watches: { homeTiles: SCREENS.homeTiles },
-            screen: 'homeTiles',
-            timeout,
-          });
+          return await homeStart(context, base);
         } finally {
           await context.close();
         }

@@ -9,16 +9,8 @@
 // the most post elements in the page at any moment, the posts reached, the long tasks (over 200 ms
 // counted, the longest one) while scrolling, and the time to the end.
 /* global window, document, requestAnimationFrame, PerformanceObserver */
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { contextWithLogin } from './lib/app-flows.mjs';
-import { launchChromium, newPhoneContext } from './lib/chromium.mjs';
-import { testControl as postTestControl } from './lib/serve.mjs';
+import { runStandalone, runWhenMain } from './lib/standalone.mjs';
 import { round, summary } from './lib/stats.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const CPU_RATE = 4;
 const POSTS = 1000;
@@ -128,41 +120,12 @@ export async function measureWall({ baseUrl, runs = 1, loginContext, testControl
 
 export default measureWall;
 
-async function main() {
-  const appDir = process.env.WALL_APP_DIR || path.join(root, 'dist', 'app');
-  if (!existsSync(path.join(appDir, 'index.html'))) {
-    console.error('Geen build in dist/app: voer eerst "npx ng build" uit');
-    process.exit(2);
-  }
-  const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'app.ts')).href);
-  const server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, appDir });
-  const browser = await launchChromium();
-  try {
-    const runs = process.argv.includes('--runs')
-      ? Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1)
-      : 1;
-    const result = await measureWall({
-      baseUrl: server.url,
-      runs,
-      loginContext: () => contextWithLogin(() => newPhoneContext(browser), server.url),
-      testControl: (route, body) => postTestControl(server, route, body),
-    });
-    const out = path.join(root, 'bench', 'results');
-    await mkdir(out, { recursive: true });
-    await writeFile(
-      path.join(out, 'wall.json'),
-      `${JSON.stringify({ measuredAt: new Date().toISOString(), ...result }, null, 2)}\n`,
-    );
-    console.log(JSON.stringify(result, null, 2));
-  } finally {
-    await browser.close().catch(() => undefined);
-    await server.close();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runWhenMain(import.meta.url, () =>
+  runStandalone({
+    name: 'wall',
+    appDirVariable: 'WALL_APP_DIR',
+    minRuns: 1,
+    measure: measureWall,
+    report: (result) => console.log(JSON.stringify(result, null, 2)),
+  }),
+);

@@ -14,16 +14,8 @@
 //  - the grid's own cost: the week's answer held back by the server for 1.5 s (a planted "late" fault), so
 //    that the page is idle when it arrives; answer received → boxes shown.
 /* global window, document, requestAnimationFrame, getComputedStyle */
-import { existsSync } from 'node:fs';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { contextWithLogin } from './lib/app-flows.mjs';
-import { launchChromium, newPhoneContext } from './lib/chromium.mjs';
-import { testControl as postTestControl } from './lib/serve.mjs';
+import { printRows, runStandalone, runWhenMain } from './lib/standalone.mjs';
 import { round, summary } from './lib/stats.mjs';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The CPU slowed down four times; the network is left alone, so the figures are the app's own work. */
 const CPU_RATE = 4;
@@ -255,46 +247,15 @@ export async function measureWeekGrid({ baseUrl, runs = 5, loginContext, testCon
 
 export default measureWeekGrid;
 
-/** Standalone: the demo server on the built app, Chromium, the figures on the console and in bench/results. */
-async function main() {
-  const appDir = process.env.WEEK_GRID_APP_DIR || path.join(root, 'dist', 'app');
-  if (!existsSync(path.join(appDir, 'index.html'))) {
-    console.error('Geen build in dist/app: voer eerst "npx ng build" uit');
-    process.exit(2);
-  }
-  const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'app.ts')).href);
-  const server = await startServer({ port: 0, host: '127.0.0.1', testMode: true, quiet: true, appDir });
-  const browser = await launchChromium();
-  try {
-    const runs = Math.max(5, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5);
-    const result = await measureWeekGrid({
-      baseUrl: server.url,
-      runs,
-      loginContext: () => contextWithLogin(() => newPhoneContext(browser), server.url),
-      testControl: (route, body) => postTestControl(server, route, body),
-    });
-    for (const row of result.rows) {
-      console.log(`${row.figure}: ${row.value}`);
-    }
-    const out = path.join(root, 'bench', 'results');
-    await mkdir(out, { recursive: true });
-    const file = path.join(out, 'week-grid.json');
-    await writeFile(
-      file,
-      `${JSON.stringify({ measuredAt: new Date().toISOString(), ...result }, null, 2)}\n`,
-    );
-    console.log(
-      `opgeslagen in ${path.relative(root, file)} (mediaan ${round(result.summary.navigationToShown?.median, 0)} ms)`,
-    );
-  } finally {
-    await browser.close().catch(() => undefined);
-    await server.close();
-  }
-}
-
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  });
-}
+runWhenMain(import.meta.url, () =>
+  runStandalone({
+    name: 'week-grid',
+    appDirVariable: 'WEEK_GRID_APP_DIR',
+    minRuns: 5,
+    measure: measureWeekGrid,
+    report: (result, file) => {
+      printRows(result.rows);
+      console.log(`opgeslagen in ${file} (mediaan ${round(result.summary.navigationToShown?.median, 0)} ms)`);
+    },
+  }),
+);

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, NoLoginError, type ServerContext } from './context.ts';
 import type { GymRow, MemberRow } from './db.ts';
+import { BadInput, optionalText, type Params } from './validate.ts';
 import {
   SESSION_COOKIE,
   SESSION_IDLE_MS,
@@ -16,6 +17,15 @@ export function findGymBySlug(ctx: ServerContext, slug: unknown): GymRow | undef
     return undefined;
   }
   return ctx.db.get<GymRow>('SELECT * FROM gyms WHERE slug = ?', slug);
+}
+
+/** The gym named by the request's `gym` field (`fallback` when it has none); an unknown gym is bad input. */
+export function gymParam(ctx: ServerContext, params: Params, fallback = 'crossfit-noord'): GymRow {
+  const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? fallback);
+  if (!gym) {
+    throw new BadInput('gym', 'deze sportschool bestaat niet');
+  }
+  return gym;
 }
 
 /** The gym named by the route's ":slug"; unknown gyms answer 404. */

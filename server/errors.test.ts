@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app.ts';
-import { AppClient, NOORD, rawRequest, startTestServer } from './test-support.ts';
+import { AppClient, NOORD, loggedInClient, rawRequest, startTestServer } from './test-support.ts';
 
 describe('JSON errors and bad input', () => {
   let server: RunningServer;
@@ -8,8 +8,7 @@ describe('JSON errors and bad input', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    client = new AppClient(server);
-    await client.login(NOORD, 'lid@velmora.test');
+    client = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterAll(() => server.close());
 

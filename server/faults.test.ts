@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app.ts';
-import { AppClient, NOORD, startTestServer } from './test-support.ts';
+import { AppClient, NOORD, loggedInClient, startTestServer } from './test-support.ts';
 
 const PROTECTED = `/gyms/${NOORD}/tdr/api/mobile/test/protected/`;
 
@@ -10,8 +10,7 @@ describe('fault injection', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    client = new AppClient(server);
-    await client.login(NOORD, 'lid@velmora.test');
+    client = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterEach(() => client.control('reset'));
   afterAll(() => server.close());

@@ -7,6 +7,23 @@ import { startServer, type RunningServer, type ServerOptions } from './app.ts';
 export const NOORD = 'crossfit-noord';
 export const ZUID = 'velmora-zuid';
 
+/** The headers of a JPEG of the given size (enough for the server, which reads no pixels), padded to `bytes`. */
+export function testJpeg(width: number, height: number, bytes = 0): Buffer {
+  const app0 = [
+    0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0, 0,
+  ];
+  const sof = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255];
+  const components = [3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+  const head = Buffer.from([0xff, 0xd8, ...app0, ...sof, ...components, 0xff, 0xda, 0x00, 0x02]);
+  const tail = Buffer.from([0xff, 0xd9]);
+  return Buffer.concat([head, Buffer.alloc(Math.max(0, bytes - head.length - tail.length)), tail]);
+}
+
+/** The start of a PNG: a picture that is no JPEG. */
+export const TEST_PNG = Buffer.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+]);
+
 export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, testMode: true, quiet: true, appDir: '/nonexistent-app-dir', ...options });
 }
@@ -172,6 +189,23 @@ export class AppClient {
       body: JSON.stringify(params),
     });
   }
+}
+
+/** A client of `server` logged in to `gym` as `email`, with its account fetched. */
+export async function loggedInClient(server: RunningServer, gym: string, email: string): Promise<AppClient> {
+  const client = new AppClient(server);
+  await client.login(gym, email);
+  return client;
+}
+
+/** A fresh member of the first gym (test route "inbox/member") with `unread` unread messages, logged in. */
+export async function newMember(
+  server: RunningServer,
+  unread: number,
+): Promise<{ client: AppClient; username: string }> {
+  const made = await new AppClient(server).control('inbox/member', { unread });
+  const { email, username } = made.body as { email: string; username: string };
+  return { client: await loggedInClient(server, NOORD, email), username };
 }
 
 /** A request with a literal path and chosen headers (fetch would normalise both). */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, ZUID, startTestServer } from '../test-support.ts';
+import { AppClient, NOORD, ZUID, loggedInClient, startTestServer } from '../test-support.ts';
 import { addClass, addMembers, eventIdByTitle, takePlaces, withDb } from '../booking/test-support.ts';
 import { ATTENDEE_CLASS } from './seed.ts';
 
@@ -44,8 +44,7 @@ async function as(email: string, gym = NOORD): Promise<AppClient> {
   const key = `${gym}/${email}`;
   let client = clients.get(key);
   if (!client) {
-    client = new AppClient(server);
-    await client.login(gym, email);
+    client = await loggedInClient(server, gym, email);
     clients.set(key, client);
   }
   return client;

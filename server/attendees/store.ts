@@ -4,11 +4,10 @@ import { accessRecord, type AccessRecord } from '../booking/records.ts';
 import { trainerViewAccess, type RefusalCode } from '../booking/rules.ts';
 import {
   accessContext,
+  cancelBooking,
   eventStart,
-  fillFreedPlaces,
-  findEvent,
+  inBookingStep,
   settleBeforeRead,
-  settlePayments,
   type EventView,
 } from '../booking/store.ts';
 import type { Viewer } from '../booking/views.ts';
@@ -228,13 +227,7 @@ export function trainerSignIn(
   options: Record<string, boolean>,
   now: number,
 ): TrainerOutcome {
-  return db.transaction((): TrainerOutcome => {
-    settlePayments(db, now);
-    const view = findEvent(db, gymId, eventId);
-    if (!view) {
-      return { success: false, error: 'UNKNOWN_EVENT' };
-    }
-    const { input, booking } = accessContext(db, view, memberId, now);
+  return inBookingStep(db, gymId, eventId, memberId, now, ({ input, booking }): TrainerOutcome => {
     const plan = planTrainerSignIn(trainerViewAccess(input), input, options);
     switch (plan.kind) {
       case 'refuse':
@@ -272,26 +265,14 @@ export function trainerSignOut(
   options: Record<string, boolean>,
   now: number,
 ): TrainerOutcome {
-  return db.transaction((): TrainerOutcome => {
-    settlePayments(db, now);
-    const view = findEvent(db, gymId, eventId);
-    if (!view) {
-      return { success: false, error: 'UNKNOWN_EVENT' };
-    }
-    const { input, booking } = accessContext(db, view, memberId, now);
+  return inBookingStep(db, gymId, eventId, memberId, now, ({ input, booking }): TrainerOutcome => {
     const plan = planTrainerSignOut(trainerViewAccess(input), input, options);
     if (plan.kind === 'refuse' || !booking) {
       return { success: false, error: plan.kind === 'refuse' ? plan.code : 'NOT_SIGNED_IN' };
     }
     db.run('DELETE FROM presence WHERE booking_id = ?', booking.id);
-    db.run(
-      "UPDATE bookings SET status = 'cancelled', cancelled_at = ?, charged = ? WHERE id = ?",
-      now,
-      plan.keepCredit ? booking.charged : 0,
-      booking.id,
-    );
     // The freed place goes to the first on the waiting list, in this same step.
-    fillFreedPlaces(db, eventId, now);
+    cancelBooking(db, booking, plan.keepCredit, now);
     return { success: true };
   });
 }

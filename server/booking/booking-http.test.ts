@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, ZUID, startTestServer } from '../test-support.ts';
+import { AppClient, NOORD, ZUID, loggedInClient, startTestServer } from '../test-support.ts';
 import { addClass, addMembers, clientFor, eventIdByTitle, gymId, withDb } from './test-support.ts';
 import { addDays, dateKey, formatLocal, isoWeekOf, mondayOf, parseLocal } from './time.ts';
 
@@ -51,12 +51,6 @@ const weekParams = (at: number): { week: string; year: string; v: string } => {
   return { week: String(week), year: String(year), v: '2' };
 };
 
-async function login(server: RunningServer, gym: string, email: string): Promise<AppClient> {
-  const client = new AppClient(server);
-  await client.login(gym, email);
-  return client;
-}
-
 describe('seeded situations over HTTP', () => {
   let server: RunningServer;
   let lid: AppClient;
@@ -64,7 +58,7 @@ describe('seeded situations over HTTP', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await login(server, NOORD, 'lid@velmora.test');
+    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterAll(() => server.close());
 
@@ -103,7 +97,7 @@ describe('seeded situations over HTTP', () => {
     ['admin@velmora.test', 'CrossFit Avond', 'DENIED', 'NO_CREDITS', null],
     ['trainer@velmora.test', 'CrossFit Avond', 'SIGN_IN', null, 'Inhaalles'],
   ])('%s at "%s" gets %s %s', async (email, title, action, reason, credit) => {
-    const member = await login(server, NOORD, email);
+    const member = await loggedInClient(server, NOORD, email);
     const reply = await member.get<EventAnswer>(NOORD, `event/${id(title)}`);
     expect(reply.body.access).toMatchObject({ action, reason });
     expect(reply.body.access.credit?.type ?? null).toBe(credit);
@@ -113,7 +107,7 @@ describe('seeded situations over HTTP', () => {
     [OOST, 'lid@velmora.test', 'yoga', 'PrepaidCard'],
     [ZUID, 'admin@velmora.test', 'crossfit', 'UserCredit'],
   ])('at %s, %s signs in with a %s class credit of type %s', async (gym, email, type, credit) => {
-    const member = await login(server, gym, email);
+    const member = await loggedInClient(server, gym, email);
     const eventId = withDb(server, (db) =>
       addClass(db, { slug: gym, type, start: Math.floor(Date.now() / 60000) * 60000 + 30 * H, capacity: 10 }),
     );
@@ -149,7 +143,7 @@ describe('seeded situations over HTTP', () => {
   });
 
   it('lets a trainer search members with their access, and nobody else', async () => {
-    const trainer = await login(server, NOORD, 'trainer@velmora.test');
+    const trainer = await loggedInClient(server, NOORD, 'trainer@velmora.test');
     const reply = await trainer.get<
       { account: Record<string, unknown>; access: Access & Record<string, unknown> }[]
     >(NOORD, `event-trainer/${id('CrossFit Avond')}/search`, { q: 'Visser' });
@@ -202,7 +196,7 @@ describe('schedule answers', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await login(server, NOORD, 'lid@velmora.test');
+    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterAll(() => server.close());
 
@@ -213,7 +207,7 @@ describe('schedule answers', () => {
       ['Buitenterrein', 'CrossFit Noord'],
       ['Studio Boven', 'Velmora Wellness'],
     ]);
-    const zuid = await login(server, ZUID, 'lid@velmora.test');
+    const zuid = await loggedInClient(server, ZUID, 'lid@velmora.test');
     expect((await zuid.get<unknown[]>(ZUID, 'location')).body).toEqual([
       { id: expect.any(Number), name: 'Zuidbox', group_name: 'Velmora Box Zuid' },
     ]);
@@ -416,7 +410,7 @@ describe('schedule answers', () => {
         geldigheid: expect.stringMatching(/^Geldig tot en met \d{1,2} \w+ \d{4}$/),
       },
     ]);
-    const noor = await login(server, OOST, 'lid@velmora.test');
+    const noor = await loggedInClient(server, OOST, 'lid@velmora.test');
     const cards = (
       await noor.get<{ template: { title: string }; credits: number }[]>(OOST, 'membership/prepaid')
     ).body;
@@ -439,7 +433,7 @@ describe('schedule answers', () => {
         location?.id ?? 0,
       ).lastId;
     });
-    const trainer = await login(server, NOORD, 'trainer@velmora.test');
+    const trainer = await loggedInClient(server, NOORD, 'trainer@velmora.test');
     const reply = await trainer.get<EventAnswer & { event_color: number[] }>(NOORD, `event/${eventId}`);
     expect(reply.body).toMatchObject({
       title: 'Nieuwe les',
@@ -461,7 +455,7 @@ describe('signing in and out', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await login(server, NOORD, 'lid@velmora.test');
+    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterAll(() => server.close());
 
@@ -505,7 +499,7 @@ describe('signing in and out', () => {
   });
 
   it('keeps the credit of a sign-out after the deadline, and refuses one after the start', async () => {
-    const noor = await login(server, OOST, 'lid@velmora.test');
+    const noor = await loggedInClient(server, OOST, 'lid@velmora.test');
     const start = Math.floor(Date.now() / 60000) * 60000 + 20 * H;
     const [early, late] = withDb(server, (db) => [
       addClass(db, { slug: OOST, type: 'pilates', start, capacity: 10 }),
@@ -664,7 +658,7 @@ describe('paid classes', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await login(server, NOORD, 'lid@velmora.test');
+    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
     eventId = withDb(server, (db) => eventIdByTitle(db, NOORD, 'Workshop Kettlebell'));
   });
   afterAll(() => server.close());
@@ -769,7 +763,7 @@ describe('bad requests', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await login(server, NOORD, 'lid@velmora.test');
+    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
     [eventId, otherGymEvent] = withDb(server, (db) => [
       eventIdByTitle(db, NOORD, 'CrossFit Avond'),
       eventIdByTitle(db, ZUID, 'CrossFit'),
@@ -868,7 +862,7 @@ describe('test-mode switches', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await login(server, NOORD, 'lid@velmora.test');
+    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterAll(() => server.close());
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, startTestServer } from '../test-support.ts';
+import { AppClient, NOORD, loggedInClient, startTestServer } from '../test-support.ts';
 import { gymId, withDb } from './test-support.ts';
 import { addDays, formatLocal, startOfDay } from './time.ts';
 
@@ -18,8 +18,7 @@ describe('the demo week of the README member', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = new AppClient(server);
-    await lid.login(NOORD, 'lid@velmora.test');
+    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
     const today = startOfDay(Date.now());
     for (let day = 1; day <= 6; day += 1) {
       const ids = withDb(server, (db) =>

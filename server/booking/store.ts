@@ -406,6 +406,47 @@ export function accessContext(db: Db, view: EventView, memberId: number, now: nu
   };
 }
 
+/** The class a booking step works on, with the facts the rules need. */
+export interface BookingStep extends AccessContext {
+  view: EventView;
+}
+
+/**
+ * Runs one change of a member's booking in one transaction: settles paid places, finds the class
+ * of the gym and reads the member's facts, then hands them to `step`. An unknown class is refused.
+ */
+export function inBookingStep<T>(
+  db: Db,
+  gymId: number,
+  eventId: number,
+  memberId: number,
+  now: number,
+  step: (context: BookingStep) => T,
+): T | { success: false; error: 'UNKNOWN_EVENT' } {
+  return db.transaction(() => {
+    settlePayments(db, now);
+    const view = findEvent(db, gymId, eventId);
+    if (!view) {
+      return { success: false as const, error: 'UNKNOWN_EVENT' as const };
+    }
+    return step({ view, ...accessContext(db, view, memberId, now) });
+  });
+}
+
+/**
+ * Cancels a booking and hands its place to the waiting list; the charge stays only with `keepCredit`.
+ * Run inside the transaction that decided it.
+ */
+export function cancelBooking(db: Db, booking: BookingRow, keepCredit: boolean, now: number): void {
+  db.run(
+    "UPDATE bookings SET status = 'cancelled', cancelled_at = ?, charged = ? WHERE id = ?",
+    now,
+    keepCredit ? booking.charged : 0,
+    booking.id,
+  );
+  fillFreedPlaces(db, booking.event_id, now);
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sign-in and sign-out
 
@@ -421,13 +462,7 @@ export function signIn(
   memberId: number,
   now: number,
 ): BookingOutcome {
-  return db.transaction((): BookingOutcome => {
-    settlePayments(db, now);
-    const view = findEvent(db, gymId, eventId);
-    if (!view) {
-      return { success: false, error: 'UNKNOWN_EVENT' };
-    }
-    const { input, booking } = accessContext(db, view, memberId, now);
+  return inBookingStep(db, gymId, eventId, memberId, now, ({ input, booking }): BookingOutcome => {
     const plan = planSignIn(input);
     switch (plan.kind) {
       case 'refuse':
@@ -462,24 +497,12 @@ export function signOut(
   memberId: number,
   now: number,
 ): SignOutOutcome {
-  return db.transaction((): SignOutOutcome => {
-    settlePayments(db, now);
-    const view = findEvent(db, gymId, eventId);
-    if (!view) {
-      return { success: false, error: 'UNKNOWN_EVENT' };
-    }
-    const { input, booking } = accessContext(db, view, memberId, now);
+  return inBookingStep(db, gymId, eventId, memberId, now, ({ input, booking }): SignOutOutcome => {
     const plan = planSignOut(input);
     if (plan.kind === 'refuse' || !booking) {
       return { success: false, error: plan.kind === 'refuse' ? plan.code : 'NOT_SIGNED_IN' };
     }
-    db.run(
-      "UPDATE bookings SET status = 'cancelled', cancelled_at = ?, charged = ? WHERE id = ?",
-      now,
-      plan.keepCredit ? booking.charged : 0,
-      booking.id,
-    );
-    fillFreedPlaces(db, eventId, now);
+    cancelBooking(db, booking, plan.keepCredit, now);
     return { success: true, refunded: !plan.keepCredit };
   });
 }
@@ -498,39 +521,40 @@ export function reservePaidPlace(
   memberId: number,
   now: number,
 ): PaidReservationOutcome {
-  return db.transaction((): PaidReservationOutcome => {
-    settlePayments(db, now);
-    const view = findEvent(db, gymId, eventId);
-    if (!view) {
-      return { success: false, error: 'UNKNOWN_EVENT' };
-    }
-    const { input, booking } = accessContext(db, view, memberId, now);
-    const plan = planPaidReservation(input);
-    if (plan.kind === 'refuse') {
-      return { success: false, error: plan.code };
-    }
-    if (plan.kind === 'resume' && booking?.payment_id) {
-      return { success: true, paymentId: booking.payment_id };
-    }
-    const paymentId = db.run(
-      `INSERT INTO payments (gym_id, member_id, description, amount_cents, status, created_at)
+  return inBookingStep(
+    db,
+    gymId,
+    eventId,
+    memberId,
+    now,
+    ({ view, input, booking }): PaidReservationOutcome => {
+      const plan = planPaidReservation(input);
+      if (plan.kind === 'refuse') {
+        return { success: false, error: plan.code };
+      }
+      if (plan.kind === 'resume' && booking?.payment_id) {
+        return { success: true, paymentId: booking.payment_id };
+      }
+      const paymentId = db.run(
+        `INSERT INTO payments (gym_id, member_id, description, amount_cents, status, created_at)
        VALUES (?, ?, ?, ?, 'open', ?)`,
-      gymId,
-      memberId,
-      `${view.title}, ${view.start.slice(8, 10)}-${view.start.slice(5, 7)}-${view.start.slice(0, 4)} ${view.start.slice(11, 16)}`,
-      view.price_cents ?? 0,
-      now,
-    ).lastId;
-    db.run(
-      `INSERT INTO bookings (event_id, member_id, status, credit_kind, credit_id, charged, payment_id, created_at)
+        gymId,
+        memberId,
+        `${view.title}, ${view.start.slice(8, 10)}-${view.start.slice(5, 7)}-${view.start.slice(0, 4)} ${view.start.slice(11, 16)}`,
+        view.price_cents ?? 0,
+        now,
+      ).lastId;
+      db.run(
+        `INSERT INTO bookings (event_id, member_id, status, credit_kind, credit_id, charged, payment_id, created_at)
        VALUES (?, ?, 'pending', NULL, NULL, 0, ?, ?)`,
-      eventId,
-      memberId,
-      paymentId,
-      now,
-    );
-    return { success: true, paymentId };
-  });
+        eventId,
+        memberId,
+        paymentId,
+        now,
+      );
+      return { success: true, paymentId };
+    },
+  );
 }
 
 /** Gives up a reserved paid place whose payment is still open. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { findGymBySlug } from '../auth.ts';
+import { findGymBySlug, gymParam } from '../auth.ts';
 import { HttpError, type ServerContext } from '../context.ts';
 import { BadInput, bodyParams, optionalInteger, optionalText, requiredText } from '../validate.ts';
 import { clearAttendeeSituations, seedAttendeeSituations } from '../attendees/seed.ts';
@@ -75,10 +75,7 @@ export function registerBookingTestRoutes(app: FastifyInstance, ctx: ServerConte
 
   app.post('/__test/booking/add-class', async (request) => {
     const params = bodyParams(request.body);
-    const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? 'crossfit-noord');
-    if (!gym) {
-      throw new BadInput('gym', 'deze sportschool bestaat niet');
-    }
+    const gym = gymParam(ctx, params);
     const weekOffset = optionalInteger(params, 'weekOffset', -10, 60) ?? 0;
     const day = optionalInteger(params, 'day', 1, 7) ?? 1;
     const time = requiredText(params, 'time', { min: 5, max: 5 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, startTestServer } from '../test-support.ts';
+import { AppClient, NOORD, loggedInClient, startTestServer } from '../test-support.ts';
 
 interface Activity {
   workoutId: number | null;
@@ -24,8 +24,7 @@ let lid: AppClient;
 
 beforeAll(async () => {
   server = await startTestServer();
-  lid = new AppClient(server);
-  await lid.login(NOORD, 'lid@velmora.test');
+  lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
 });
 
 afterAll(async () => {

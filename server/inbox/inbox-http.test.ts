@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, startTestServer } from '../test-support.ts';
+import { AppClient, NOORD, newMember, startTestServer } from '../test-support.ts';
 
 interface Message {
   id: number;
@@ -20,15 +20,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-async function newMember(unread: number): Promise<{ client: AppClient; username: string }> {
-  const control = new AppClient(server);
-  const made = await control.control('inbox/member', { unread });
-  const { email, username } = made.body as { email: string; username: string };
-  const client = new AppClient(server);
-  await client.login(NOORD, email);
-  return { client, username };
-}
 
 async function inbox(client: AppClient): Promise<Message[]> {
   const reply = await client.get<Message[]>(NOORD, 'messages');
@@ -68,7 +59,7 @@ describe('the inbox', () => {
   });
 
   it('hands out one message with its content and marks it read, once', async () => {
-    const { client } = await newMember(2);
+    const { client } = await newMember(server, 2);
     const [first] = await inbox(client);
     const reply = await client.get<Message>(NOORD, 'messages', { id: String(first.id) });
     expect(reply.body).toMatchObject({ id: first.id, title: first.title, dateSent: first.dateSent });
@@ -84,8 +75,8 @@ describe('the inbox', () => {
   });
 
   it('keeps members out of each other’s inboxes', async () => {
-    const owner = await newMember(1);
-    const other = await newMember(0);
+    const owner = await newMember(server, 1);
+    const other = await newMember(server, 0);
     const [message] = await inbox(owner.client);
 
     const read = await other.client.get<{ error: string }>(NOORD, 'messages', { id: String(message.id) });
@@ -102,7 +93,7 @@ describe('the inbox', () => {
   });
 
   it('deletes a message once and keeps the unread count in step', async () => {
-    const { client } = await newMember(2);
+    const { client } = await newMember(server, 2);
     const [unread] = await inbox(client);
     expect((await deleteMessage(client, unread.id)).body).toEqual({ success: true });
     expect((await deleteMessage(client, unread.id)).body).toEqual({
@@ -116,7 +107,7 @@ describe('the inbox', () => {
   });
 
   it('refuses a deletion without a valid id', async () => {
-    const { client } = await newMember(0);
+    const { client } = await newMember(server, 0);
     for (const id of ['', 'abc', '0', '1.5']) {
       const reply = await client.fetch(client.apiUrl(NOORD, 'messages', id ? { id } : {}), {
         method: 'DELETE',
@@ -133,7 +124,7 @@ describe('the inbox', () => {
   });
 
   it('lets a test set the unread count, adding messages where there are too few', async () => {
-    const { client, username } = await newMember(0);
+    const { client, username } = await newMember(server, 0);
     const control = new AppClient(server);
     expect((await control.control('inbox/unread', { username, count: 1 })).body).toEqual({
       success: true,

@@ -1,30 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { findGymBySlug } from '../auth.ts';
+import { gymParam } from '../auth.ts';
 import { HttpError, type ServerContext } from '../context.ts';
-import type { GymRow, MemberRow } from '../db.ts';
+import type { MemberRow } from '../db.ts';
 import { DEMO_PASSWORD } from '../seed.ts';
 import { hashPassword } from '../secrets.ts';
 import { SAFE_LINK_HTML, XSS_PAYLOADS } from '../test-data/xss-payloads.ts';
-import {
-  BadInput,
-  bodyParams,
-  optionalInteger,
-  optionalText,
-  requiredText,
-  type Params,
-} from '../validate.ts';
+import { BadInput, bodyParams, optionalInteger, type Params, requiredText } from '../validate.ts';
 import { demoInbox } from './seed.ts';
 import { insertMessages, setUnreadCount, syncUnreadCount } from './store.ts';
 
 const USERNAME_RULE = { min: 1, max: 100 };
-
-function gymParam(ctx: ServerContext, params: Params): GymRow {
-  const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? 'crossfit-noord');
-  if (!gym) {
-    throw new BadInput('gym', 'deze sportschool bestaat niet');
-  }
-  return gym;
-}
 
 /** The member named by `username` (and `gym`) of a test-control request; 404 when there is none. */
 export function memberParam(ctx: ServerContext, params: Params): MemberRow {

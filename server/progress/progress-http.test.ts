@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, startTestServer } from '../test-support.ts';
+import { AppClient, NOORD, loggedInClient, startTestServer } from '../test-support.ts';
 import type { StoredResult } from '../workouts/rules.ts';
 import { chartValueOf, containsPattern } from './rules.ts';
 
@@ -25,10 +25,8 @@ const history = (client: AppClient, query: Record<string, string>) =>
 
 beforeAll(async () => {
   server = await startTestServer();
-  lid = new AppClient(server);
-  await lid.login(NOORD, 'lid@velmora.test');
-  trainer = new AppClient(server);
-  await trainer.login(NOORD, 'trainer@velmora.test');
+  lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
+  trainer = await loggedInClient(server, NOORD, 'trainer@velmora.test');
 });
 
 afterAll(async () => {

@@ -64,6 +64,55 @@ const DEADLIFT_LOGS: [number, [number, number][]][] = [
 const HISTORY_LOGS = 280;
 const FIRST_DAY_AGO = 60;
 
+interface LogOwner {
+  id: number;
+  gym_id: number;
+}
+
+/** The seeded member `seedKey` of the gym `slug`. */
+function seededMember(db: Db, slug: string, seedKey: string): LogOwner | undefined {
+  return db.get<LogOwner>(
+    `SELECT m.id, m.gym_id FROM members m
+       JOIN member_booking_profiles p ON p.member_id = m.id
+       JOIN gyms g ON g.id = m.gym_id
+      WHERE g.slug = ? AND p.seed_key = ?`,
+    slug,
+    seedKey,
+  );
+}
+
+/** The moment `daysAgo` days before `now`, at the local time `hours`:`minutes`. */
+function dayAt(now: number, daysAgo: number, hours: number, minutes = 0): number {
+  const day = new Date(addDays(now, -daysAgo));
+  day.setHours(hours, minutes, 0, 0);
+  return day.getTime();
+}
+
+interface SeedLog {
+  workoutId: number | null;
+  name: string;
+  logtype: LogType;
+  rx: boolean;
+  result: unknown;
+  at: number;
+}
+
+function insertLog(db: Db, owner: LogOwner, log: SeedLog): void {
+  db.run(
+    `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
+    owner.gym_id,
+    owner.id,
+    log.workoutId,
+    log.name,
+    log.logtype,
+    formatLocal(log.at),
+    log.rx ? 1 : 0,
+    JSON.stringify(log.result),
+    log.at,
+  );
+}
+
 /**
  * A long log history for the demo member "lid" of "crossfit-noord": three Deadlift results by sets,
  * and made-up workouts of seven log types, one log a day going back from two months ago, so recent results and records stay as the
@@ -72,12 +121,7 @@ const FIRST_DAY_AGO = 60;
 export function seedProgressHistory(db: Db, now: number): void {
   db.transaction(() => {
     seedChartLogs(db, now);
-    const owner = db.get<{ id: number; gym_id: number }>(
-      `SELECT m.id, m.gym_id FROM members m
-         JOIN member_booking_profiles p ON p.member_id = m.id
-         JOIN gyms g ON g.id = m.gym_id
-        WHERE g.slug = 'crossfit-noord' AND p.seed_key = 'lid'`,
-    );
+    const owner = seededMember(db, 'crossfit-noord', 'lid');
     if (!owner) {
       return;
     }
@@ -87,35 +131,26 @@ export function seedProgressHistory(db: Db, now: number): void {
     );
     if (deadlift) {
       for (const [daysAgo, sets] of DEADLIFT_LOGS) {
-        const day = new Date(addDays(now, -daysAgo));
-        day.setHours(18, 0, 0, 0);
-        db.run(
-          `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
-           VALUES (?, ?, ?, 'Deadlift', 'LOGTYPE_WEIGHT_SET_REPS', ?, 0, '', ?, ?)`,
-          owner.gym_id,
-          owner.id,
-          deadlift.id,
-          formatLocal(day.getTime()),
-          JSON.stringify({ sets: sets.map(([reps, gewicht]) => ({ reps, gewicht })) }),
-          day.getTime(),
-        );
+        insertLog(db, owner, {
+          workoutId: deadlift.id,
+          name: 'Deadlift',
+          logtype: 'LOGTYPE_WEIGHT_SET_REPS',
+          rx: false,
+          result: { sets: sets.map(([reps, gewicht]) => ({ reps, gewicht })) },
+          at: dayAt(now, daysAgo, 18),
+        });
       }
     }
     for (let turn = 0; turn < HISTORY_LOGS; turn += 1) {
       const workout = OWN_WORKOUTS[turn % OWN_WORKOUTS.length]!;
-      const day = new Date(addDays(now, -(FIRST_DAY_AGO + turn)));
-      day.setHours(7, 15, 0, 0);
-      db.run(
-        `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
-         VALUES (?, ?, NULL, ?, ?, ?, 0, '', ?, ?)`,
-        owner.gym_id,
-        owner.id,
-        workout.name,
-        workout.logtype,
-        formatLocal(day.getTime()),
-        JSON.stringify(workout.result(turn)),
-        day.getTime(),
-      );
+      insertLog(db, owner, {
+        workoutId: null,
+        name: workout.name,
+        logtype: workout.logtype,
+        rx: false,
+        result: workout.result(turn),
+        at: dayAt(now, FIRST_DAY_AGO + turn, 7, 15),
+      });
     }
   });
 }
@@ -131,12 +166,7 @@ const ZUID_FRAN_TIMES: [number, number, number][] = [
 ];
 
 function seedChartLogs(db: Db, now: number): void {
-  const owner = db.get<{ id: number; gym_id: number }>(
-    `SELECT m.id, m.gym_id FROM members m
-       JOIN member_booking_profiles p ON p.member_id = m.id
-       JOIN gyms g ON g.id = m.gym_id
-      WHERE g.slug = 'velmora-zuid' AND p.seed_key = 'lid'`,
-  );
+  const owner = seededMember(db, 'velmora-zuid', 'lid');
   const fran =
     owner &&
     db.get<{ id: number }>("SELECT id FROM workouts WHERE gym_id = ? AND name = 'Fran'", owner.gym_id);
@@ -144,17 +174,13 @@ function seedChartLogs(db: Db, now: number): void {
     return;
   }
   for (const [daysAgo, minutes, seconds] of ZUID_FRAN_TIMES) {
-    const day = new Date(addDays(now, -daysAgo));
-    day.setHours(19, 0, 0, 0);
-    db.run(
-      `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
-       VALUES (?, ?, ?, 'Fran', 'LOGTYPE_TIME', ?, 1, '', ?, ?)`,
-      owner.gym_id,
-      owner.id,
-      fran.id,
-      formatLocal(day.getTime()),
-      JSON.stringify({ result_tijd: { '0': minutes, '1': seconds } }),
-      day.getTime(),
-    );
+    insertLog(db, owner, {
+      workoutId: fran.id,
+      name: 'Fran',
+      logtype: 'LOGTYPE_TIME',
+      rx: true,
+      result: { result_tijd: { '0': minutes, '1': seconds } },
+      at: dayAt(now, daysAgo, 19),
+    });
   }
 }

@@ -1,43 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
 import { Db } from '../db.ts';
-import { AppClient, NOORD, ZUID, startTestServer } from '../test-support.ts';
-import { jpegSize } from './event-trainer-picture.ts';
-
-/** The headers of a JPEG of the given size (enough for the server, which reads no pixels), padded to `bytes`. */
-function jpeg(width: number, height: number, bytes = 0): Buffer {
-  const app0 = [
-    0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0, 0,
-  ];
-  const sof = [
-    0xff,
-    0xc0,
-    0x00,
-    0x11,
-    0x08,
-    height >> 8,
-    height & 255,
-    width >> 8,
-    width & 255,
-    3,
-    1,
-    0x22,
-    0,
-    2,
-    0x11,
-    1,
-    3,
-    0x11,
-    1,
-  ];
-  const head = Buffer.from([0xff, 0xd8, ...app0, ...sof, 0xff, 0xda, 0x00, 0x02]);
-  const tail = Buffer.from([0xff, 0xd9]);
-  return Buffer.concat([head, Buffer.alloc(Math.max(0, bytes - head.length - tail.length)), tail]);
-}
-
-const PNG = Buffer.from([
-  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
-]);
+import {
+  AppClient,
+  NOORD,
+  TEST_PNG,
+  ZUID,
+  loggedInClient,
+  startTestServer,
+  testJpeg,
+} from '../test-support.ts';
+import { jpegSize } from '../picture-upload.ts';
 
 function firstEventId(server: RunningServer, slug: string): number {
   const db = new Db(server.dbFile);
@@ -79,10 +52,8 @@ describe('the class picture upload', () => {
 
   beforeAll(async () => {
     server = await startTestServer();
-    trainer = new AppClient(server);
-    await trainer.login(NOORD, 'trainer@velmora.test');
-    member = new AppClient(server);
-    await member.login(NOORD, 'lid@velmora.test');
+    trainer = await loggedInClient(server, NOORD, 'trainer@velmora.test');
+    member = await loggedInClient(server, NOORD, 'lid@velmora.test');
     eventId = firstEventId(server, NOORD);
   });
 
@@ -91,7 +62,7 @@ describe('the class picture upload', () => {
   });
 
   it('stores a trainer’s JPEG under a new name, shows it on the class and serves it', async () => {
-    const photo = jpeg(640, 480, 4000);
+    const photo = testJpeg(640, 480, 4000);
     const first = await upload(trainer, NOORD, eventId, photo);
     expect(first.status).toBe(200);
     const address = first.body.image ?? '';
@@ -109,15 +80,21 @@ describe('the class picture upload', () => {
     expect(event.status).toBe(200);
     expect(event.body.image).toBe(new URL(address).pathname);
 
-    const second = await upload(trainer, NOORD, eventId, jpeg(800, 600));
+    const second = await upload(trainer, NOORD, eventId, testJpeg(800, 600));
     expect(second.body.image).not.toBe(address);
   });
 
   it.each([
-    ['a PNG', PNG, 'image/png', 415, 'not-a-jpeg'],
-    ['a PNG announced as a JPEG', PNG, 'image/jpeg', 415, 'not-a-jpeg'],
-    ['a picture of 99 pixels high', jpeg(400, 99), 'image/jpeg', 400, 'picture-too-small'],
-    ['a picture above 10 MB', jpeg(4000, 3000, 10 * 1024 * 1024 + 1), 'image/jpeg', 413, 'picture-too-large'],
+    ['a PNG', TEST_PNG, 'image/png', 415, 'not-a-jpeg'],
+    ['a PNG announced as a JPEG', TEST_PNG, 'image/jpeg', 415, 'not-a-jpeg'],
+    ['a picture of 99 pixels high', testJpeg(400, 99), 'image/jpeg', 400, 'picture-too-small'],
+    [
+      'a picture above 10 MB',
+      testJpeg(4000, 3000, 10 * 1024 * 1024 + 1),
+      'image/jpeg',
+      413,
+      'picture-too-large',
+    ],
   ])('refuses %s', async (_what, photo, type, status, error) => {
     const reply = await upload(trainer, NOORD, eventId, photo, type);
     expect(reply.status).toBe(status);
@@ -125,29 +102,29 @@ describe('the class picture upload', () => {
   });
 
   it('takes a picture of exactly 10 MB and 100 pixels high', async () => {
-    const reply = await upload(trainer, NOORD, eventId, jpeg(300, 100, 10 * 1024 * 1024));
+    const reply = await upload(trainer, NOORD, eventId, testJpeg(300, 100, 10 * 1024 * 1024));
     expect(reply.status).toBe(200);
   });
 
   it('refuses members who are no trainer, visitors without a login and classes of another gym', async () => {
-    const byMember = await upload(member, NOORD, eventId, jpeg(640, 480));
+    const byMember = await upload(member, NOORD, eventId, testJpeg(640, 480));
     expect(byMember.status).toBe(403);
     expect(byMember.body.error).toBe('not-a-trainer');
 
     const stranger = new AppClient(server);
-    const anonymous = await upload(stranger, NOORD, eventId, jpeg(640, 480));
+    const anonymous = await upload(stranger, NOORD, eventId, testJpeg(640, 480));
     expect(anonymous.status).toBe(500);
     expect(anonymous.body.error).toBe('no-login');
 
     const otherGym = firstEventId(server, ZUID);
-    const elsewhere = await upload(trainer, NOORD, otherGym, jpeg(640, 480));
+    const elsewhere = await upload(trainer, NOORD, otherGym, testJpeg(640, 480));
     expect(elsewhere.status).toBe(404);
   });
 
   it('refuses an upload whose id field names another class', async () => {
     const form = new FormData();
     form.append('id', String(eventId + 1));
-    form.append('photo', new Blob([new Uint8Array(jpeg(640, 480))], { type: 'image/jpeg' }), 'foto.jpg');
+    form.append('photo', new Blob([new Uint8Array(testJpeg(640, 480))], { type: 'image/jpeg' }), 'foto.jpg');
     const reply = await trainer.fetch<{ error?: string }>(
       trainer.apiUrl(NOORD, `event-trainer/${eventId}/workout_picture`),
       { method: 'POST', body: form },
@@ -166,8 +143,8 @@ describe('the class picture upload', () => {
 
 describe('jpegSize', () => {
   it('reads the size from the frame header and refuses other files', () => {
-    expect(jpegSize(jpeg(640, 480))).toEqual({ width: 640, height: 480 });
-    expect(jpegSize(PNG)).toBeNull();
+    expect(jpegSize(testJpeg(640, 480))).toEqual({ width: 640, height: 480 });
+    expect(jpegSize(TEST_PNG)).toBeNull();
     expect(jpegSize(Buffer.from([0xff, 0xd8, 0xff, 0xd9]))).toBeNull();
   });
 });

@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { gymPath, requireGym, requireVisitor } from '../auth.ts';
 import { HttpError, type ServerContext } from '../context.ts';
 import type { Db, GymRow } from '../db.ts';
 import { originOrDefault } from '../origin.ts';
-
-/** Largest class picture the server takes. */
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
-/** Smallest height of a class picture, in pixels. */
-export const MIN_PICTURE_HEIGHT = 100;
+import {
+  checkedPicture,
+  PICTURE_MULTIPART_OPTIONS,
+  readPictureUpload,
+  sendPicture,
+} from '../picture-upload.ts';
 
 const PICTURE_TABLE = `
 CREATE TABLE IF NOT EXISTS workout_pictures (
@@ -22,66 +23,6 @@ CREATE TABLE IF NOT EXISTS workout_pictures (
 )`;
 
 const PICTURE_NAME = /^[0-9a-f]{32}\.jpg$/;
-
-// Start-of-frame markers that carry the picture size (not DHT C4, JPG C8, DAC CC).
-const SOF_MARKERS = new Set([0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf]);
-
-/** The size of a JPEG from its frame header; null when the bytes are no JPEG with a picture size. */
-export function jpegSize(bytes: Buffer): { width: number; height: number } | null {
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-    return null;
-  }
-  let at = 2;
-  while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) {
-      return null;
-    }
-    const marker = bytes[at + 1];
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
-      at += 2;
-      continue;
-    }
-    if (marker === 0xd9 || marker === 0xda) {
-      return null;
-    }
-    const length = bytes.readUInt16BE(at + 2);
-    if (length < 2) {
-      return null;
-    }
-    if (SOF_MARKERS.has(marker) && at + 9 <= bytes.length) {
-      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    }
-    at += 2 + length;
-  }
-  return null;
-}
-
-interface Upload {
-  photo: Buffer | null;
-  id: string | null;
-}
-
-async function readUpload(request: FastifyRequest): Promise<Upload> {
-  const upload: Upload = { photo: null, id: null };
-  if (!request.isMultipart()) {
-    throw new HttpError(415, 'multipart-expected');
-  }
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname === 'photo' && upload.photo === null) {
-        upload.photo = data;
-      }
-    } else if (part.fieldname === 'id' && typeof part.value === 'string') {
-      upload.id = part.value;
-    }
-  }
-  return upload;
-}
 
 /** Gives the class the picture; a class without details (made in the editor) gets them from its gym's default type. */
 function attachToEvent(db: Db, gym: GymRow, eventId: number, address: string): void {
@@ -115,10 +56,7 @@ export function registerEventTrainerPictureRoutes(app: FastifyInstance, ctx: Ser
   ctx.db.sqlite.exec(PICTURE_TABLE);
 
   void app.register(async (scope) => {
-    await scope.register(multipart, {
-      limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 4, parts: 6, fieldSize: 100 },
-      throwFileSizeLimit: true,
-    });
+    await scope.register(multipart, PICTURE_MULTIPART_OPTIONS);
 
     scope.post('/gyms/:slug/tdr/api/mobile/event-trainer/:id/workout_picture', async (request, reply) => {
       reply.header('cache-control', 'no-store');
@@ -141,33 +79,12 @@ export function registerEventTrainerPictureRoutes(app: FastifyInstance, ctx: Ser
         throw new HttpError(404, 'unknown-event');
       }
 
-      let upload: Upload;
-      try {
-        upload = await readUpload(request);
-      } catch (error) {
-        if (error instanceof HttpError) {
-          throw error;
-        }
-        const code = error instanceof Error && 'code' in error ? String(error.code) : '';
-        if (code === 'FST_REQ_FILE_TOO_LARGE') {
-          throw new HttpError(413, 'picture-too-large');
-        }
-        throw new HttpError(400, 'invalid-upload');
-      }
-      if (upload.id !== null && upload.id !== idText) {
+      const upload = await readPictureUpload(request);
+      const formId = upload.fields.get('id');
+      if (formId !== undefined && formId !== idText) {
         throw new HttpError(400, 'event-id-mismatch');
       }
-      const photo = upload.photo;
-      if (!photo) {
-        throw new HttpError(400, 'photo-missing');
-      }
-      const size = jpegSize(photo);
-      if (!size) {
-        throw new HttpError(415, 'not-a-jpeg');
-      }
-      if (size.height < MIN_PICTURE_HEIGHT) {
-        throw new HttpError(400, 'picture-too-small');
-      }
+      const photo = checkedPicture(upload.photo);
 
       const name = `${randomBytes(16).toString('hex')}.jpg`;
       const path = `${gymPath(gym)}img/workout/${name}`;
@@ -198,13 +115,6 @@ export function registerEventTrainerPictureRoutes(app: FastifyInstance, ctx: Ser
             gym.id,
           )
         : undefined;
-    if (!row) {
-      throw new HttpError(404, 'not-found');
-    }
-    return reply
-      .type('image/jpeg')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .send(Buffer.from(row.data));
+    return sendPicture(reply, row, 'public, max-age=31536000, immutable');
   });
 }

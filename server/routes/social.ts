@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireGym } from '../auth.ts';
 import { HttpError, type ServerContext } from '../context.ts';
 import { escapeHtml } from '../html.ts';
@@ -63,6 +63,17 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (!viewer.actor.moderator) {
       throw new HttpError(403, 'not-a-moderator');
     }
+  };
+
+  /** DELETE of a like (`id` in the query): the viewer takes back their own like; answers the new count. */
+  const unlike = (kind: 'message' | 'workoutlog') => async (request: FastifyRequest) => {
+    const id = idParam(queryParams(request.query), 'id');
+    const viewer = socialViewer(ctx, request);
+    const outcome = removeLike(db, viewer.gym.id, id, viewer.member.id, kind);
+    if (!outcome) {
+      throw new HttpError(404, 'unknown-like');
+    }
+    return { likeId: null, aantalLikes: outcome.aantalLikes };
   };
 
   /** Picture of a new or edited post: null for none, a stored name for a new one. */
@@ -252,15 +263,7 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
     return { likeId: outcome.likeId, aantalLikes: outcome.aantalLikes };
   });
 
-  api.delete('/wall/like', async (request) => {
-    const id = idParam(queryParams(request.query), 'id');
-    const viewer = socialViewer(ctx, request);
-    const outcome = removeLike(db, viewer.gym.id, id, viewer.member.id, 'message');
-    if (!outcome) {
-      throw new HttpError(404, 'unknown-like');
-    }
-    return { likeId: null, aantalLikes: outcome.aantalLikes };
-  });
+  api.delete('/wall/like', unlike('message'));
 
   api.get('/wall/likes_van_bericht', async (request) => {
     const id = idParam(queryParams(request.query), 'berichtId');
@@ -389,15 +392,7 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
     return { likeId: outcome.likeId, aantalLikes: outcome.aantalLikes };
   });
 
-  api.delete('/wodlog/like', async (request) => {
-    const id = idParam(queryParams(request.query), 'id');
-    const viewer = socialViewer(ctx, request);
-    const outcome = removeLike(db, viewer.gym.id, id, viewer.member.id, 'workoutlog');
-    if (!outcome) {
-      throw new HttpError(404, 'unknown-like');
-    }
-    return { likeId: null, aantalLikes: outcome.aantalLikes };
-  });
+  api.delete('/wodlog/like', unlike('workoutlog'));
 
   // Notifications.
   api.get('/notificatie', async (request) => {

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../html.ts';
-import { jpegSize } from '../routes/event-trainer-picture.ts';
+import { jpegSize } from '../picture-upload.ts';
 
 /** Pure decisions of the community: rights, the shown form of a text, pictures, notification periods. */
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, inspectDb, startTestServer } from '../test-support.ts';
+import { AppClient, NOORD, inspectDb, loggedInClient, startTestServer, testJpeg } from '../test-support.ts';
 
 interface Comment {
   id: number;
@@ -43,11 +43,7 @@ function del<T = unknown>(client: AppClient, path: string, query: Record<string,
   return client.fetch<T>(client.apiUrl(NOORD, path, query), { method: 'DELETE' });
 }
 
-async function client(email: string): Promise<AppClient> {
-  const made = new AppClient(server);
-  await made.login(NOORD, email);
-  return made;
-}
+const client = (email: string) => loggedInClient(server, NOORD, email);
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -64,35 +60,6 @@ afterAll(async () => {
 });
 
 const JPEG = readFileSync('public/images/sports/crossfit.jpg');
-
-/** JPEG headers of the given height, enough for a server that reads no pixels. */
-function flatJpeg(height: number): Buffer {
-  const app0 = [
-    0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0, 0,
-  ];
-  const sof = [
-    0xff,
-    0xc0,
-    0x00,
-    0x11,
-    0x08,
-    height >> 8,
-    height & 255,
-    0x01,
-    0x00,
-    3,
-    1,
-    0x22,
-    0,
-    2,
-    0x11,
-    1,
-    3,
-    0x11,
-    1,
-  ];
-  return Buffer.from([0xff, 0xd8, ...app0, ...sof, 0xff, 0xda, 0x00, 0x02, 0xff, 0xd9]);
-}
 
 describe('the wall', () => {
   it('pages posts newest first, with the newest comments of each post newest first', async () => {
@@ -239,7 +206,7 @@ describe('the wall', () => {
       'not-a-jpeg',
     ],
     ['text', Buffer.from('<svg onload=alert(1)>').toString('base64'), 415, 'not-a-jpeg'],
-    ['a JPEG of 99 pixels high', flatJpeg(99).toString('base64'), 400, 'picture-too-small'],
+    ['a JPEG of 99 pixels high', testJpeg(256, 99).toString('base64'), 400, 'picture-too-small'],
     ['no Base64', 'data:image/jpeg;base64,/9j/', 400, 'invalid-picture'],
   ])('refuses %s as a post picture', async (_what, base64, status, error) => {
     const reply = await moderator.post(NOORD, 'wall/bericht', {
@@ -251,7 +218,7 @@ describe('the wall', () => {
   });
 
   it('refuses a picture over 10 MB and an empty post', async () => {
-    const big = Buffer.concat([flatJpeg(400), Buffer.alloc(10 * 1024 * 1024)]).toString('base64');
+    const big = Buffer.concat([testJpeg(256, 400), Buffer.alloc(10 * 1024 * 1024)]).toString('base64');
     expect(
       (await moderator.post(NOORD, 'wall/bericht', { inhoud: '', afbeeldingBase64Encoded: big })).status,
     ).toBe(413);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { SQLInputValue } from 'node:sqlite';
 import type { Db, MemberRow } from '../db.ts';
 import { messageHtml, type Actor, type MessageKind } from './rules.ts';
 
@@ -74,6 +75,28 @@ export type Thread =
   | { kind: 'whiteboard'; eventtypeId: number; eventdatum: string }
   | { kind: 'wodlog'; workoutlogId: number };
 
+/** The comments of each kind of thread: the gym, the thread's own values, then a below-id and a limit. */
+const COMMENTS_OF: Record<Thread['kind'], string> = {
+  wall: `${MESSAGE_SELECT} WHERE m.gym_id = ? AND m.kind = 'wall' AND m.post_id = ?
+           AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
+  whiteboard: `${MESSAGE_SELECT} WHERE m.gym_id = ? AND m.kind = 'whiteboard' AND m.eventtype_id = ? AND m.eventdatum = ?
+           AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
+  wodlog: `${MESSAGE_SELECT} WHERE m.gym_id = ? AND m.kind = 'wodlog' AND m.workoutlog_id = ?
+           AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
+};
+
+/** The thread's own values, in the order of its query's placeholders. */
+function threadValues(thread: Thread): SQLInputValue[] {
+  switch (thread.kind) {
+    case 'wall':
+      return [thread.postId];
+    case 'whiteboard':
+      return [thread.eventtypeId, thread.eventdatum];
+    case 'wodlog':
+      return [thread.workoutlogId];
+  }
+}
+
 /** Comments of a thread, newest first, below `beforeId` when given; one more than `limit` tells that more exist. */
 export function listComments(
   db: Db,
@@ -82,35 +105,13 @@ export function listComments(
   beforeId: number | null,
   limit: number,
 ): MessageRow[] {
-  const below = beforeId ?? Number.MAX_SAFE_INTEGER;
-  switch (thread.kind) {
-    case 'wall':
-      return db.all<MessageRow>(
-        `${MESSAGE_SELECT} WHERE m.gym_id = ? AND m.kind = 'wall' AND m.post_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
-        gymId,
-        thread.postId,
-        below,
-        limit + 1,
-      );
-    case 'whiteboard':
-      return db.all<MessageRow>(
-        `${MESSAGE_SELECT} WHERE m.gym_id = ? AND m.kind = 'whiteboard' AND m.eventtype_id = ? AND m.eventdatum = ?
-           AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
-        gymId,
-        thread.eventtypeId,
-        thread.eventdatum,
-        below,
-        limit + 1,
-      );
-    case 'wodlog':
-      return db.all<MessageRow>(
-        `${MESSAGE_SELECT} WHERE m.gym_id = ? AND m.kind = 'wodlog' AND m.workoutlog_id = ? AND m.id < ? ORDER BY m.id DESC LIMIT ?`,
-        gymId,
-        thread.workoutlogId,
-        below,
-        limit + 1,
-      );
-  }
+  return db.all<MessageRow>(
+    COMMENTS_OF[thread.kind],
+    gymId,
+    ...threadValues(thread),
+    beforeId ?? Number.MAX_SAFE_INTEGER,
+    limit + 1,
+  );
 }
 
 export function countComments(db: Db, gymId: number, workoutlogId: number): number {

@@ -35,17 +35,31 @@ export function pictureUrl(viewer: SocialViewer, name: string | null): string | 
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-export function commentView(db: Db, viewer: SocialViewer, row: MessageRow) {
-  const target = { messageId: row.id };
+/** The fields every message view starts with: the message, its author and its text. */
+function authorAndText(viewer: SocialViewer, row: MessageRow) {
   return {
     id: row.id,
     volledigeNaam: row.author_name,
     profielfotoUrl: memberPicture(viewer, row.author_reg_nr, row.author_has_picture),
     inhoud: row.html,
     inhoudPlain: row.plain,
+  };
+}
+
+/** When the message was written, its likes and the viewer's own like. */
+function timeAndLikes(db: Db, viewer: SocialViewer, row: MessageRow) {
+  const target = { messageId: row.id };
+  return {
     aangemaaktOp: iso(row.created_at),
     aantalLikes: countLikes(db, target),
     likeId: likeIdOf(db, target, viewer.actor.memberId),
+  };
+}
+
+export function commentView(db: Db, viewer: SocialViewer, row: MessageRow) {
+  return {
+    ...authorAndText(viewer, row),
+    ...timeAndLikes(db, viewer, row),
     magBewerken: mayEdit(viewer.actor, row.kind, row.author_id),
     magVerwijderen: mayDelete(viewer.actor, row.kind, row.author_id),
   };
@@ -59,17 +73,10 @@ export function postView(db: Db, viewer: SocialViewer, row: MessageRow) {
     null,
     COMMENTS_UNDER_POST,
   );
-  const target = { messageId: row.id };
   return {
-    id: row.id,
-    volledigeNaam: row.author_name,
-    profielfotoUrl: memberPicture(viewer, row.author_reg_nr, row.author_has_picture),
-    inhoud: row.html,
-    inhoudPlain: row.plain,
+    ...authorAndText(viewer, row),
     afbeeldingUrl: pictureUrl(viewer, row.picture),
-    aangemaaktOp: iso(row.created_at),
-    aantalLikes: countLikes(db, target),
-    likeId: likeIdOf(db, target, viewer.actor.memberId),
+    ...timeAndLikes(db, viewer, row),
     // Newest first; the app turns them around.
     reacties: comments.slice(0, COMMENTS_UNDER_POST).map((comment) => commentView(db, viewer, comment)),
     meerReactiesAanwezig: comments.length > COMMENTS_UNDER_POST,

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { findGymBySlug } from '../auth.ts';
+import { gymParam } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { addDays, mondayOf } from '../booking/time.ts';
 import { insertClass } from '../booking/timetable.ts';
-import { BadInput, bodyParams, optionalText } from '../validate.ts';
+import { BadInput, bodyParams } from '../validate.ts';
 import { NAVIGATION_PAYLOADS, SAFE_LINK_HTML, XSS_PAYLOADS } from './xss-payloads.ts';
 
 /** Corpus classes lie this many weeks ahead, beyond the generated schedule, so no other test meets them. */
@@ -65,10 +65,7 @@ export function registerCorpusRoutes(app: FastifyInstance, ctx: ServerContext): 
   }
   app.post('/__test/corpus/classes', async (request) => {
     const params = bodyParams(request.body);
-    const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? 'crossfit-noord');
-    if (!gym) {
-      throw new BadInput('gym', 'deze sportschool bestaat niet');
-    }
+    const gym = gymParam(ctx, params);
     const monday = addDays(mondayOf(ctx.clock.now()), 7 * CORPUS_WEEKS_AHEAD);
     const entries = [...XSS_PAYLOADS, { name: 'safe-link', html: SAFE_LINK_HTML }, ...NAVIGATION_PAYLOADS];
     const classes = ctx.db.transaction(() =>

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { findGymBySlug } from '../auth.ts';
+import { gymParam } from '../auth.ts';
 import { addDays, dateKey, formatLocal, startOfDay } from '../booking/time.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { insertMessage } from '../social/store.ts';
-import { BadInput, bodyParams, optionalText } from '../validate.ts';
+import { BadInput, bodyParams } from '../validate.ts';
 import { XSS_PAYLOADS } from './xss-payloads.ts';
 
 /** The corpus whiteboard lies this many days ahead, beyond every other test's days. */
@@ -202,10 +202,7 @@ export function registerSocialCorpusRoutes(app: FastifyInstance, ctx: ServerCont
   }
   app.post('/__test/corpus/social', async (request) => {
     const params = bodyParams(request.body);
-    const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? 'crossfit-noord');
-    if (!gym) {
-      throw new BadInput('gym', 'deze sportschool bestaat niet');
-    }
+    const gym = gymParam(ctx, params);
     const corpus = ctx.db.transaction(() => buildCorpus(ctx.db, gym.id, ctx.clock.now()));
     return { success: true, ...corpus };
   });

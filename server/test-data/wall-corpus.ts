@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { findGymBySlug } from '../auth.ts';
+import { gymParam } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import type { Db } from '../db.ts';
 import { insertMessage, notify } from '../social/store.ts';
@@ -61,10 +61,7 @@ export function registerWallCorpusRoutes(app: FastifyInstance, ctx: ServerContex
   }
   app.post('/__test/corpus/wall', async (request) => {
     const params = bodyParams(request.body);
-    const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? 'crossfit-noord');
-    if (!gym) {
-      throw new BadInput('gym', 'deze sportschool bestaat niet');
-    }
+    const gym = gymParam(ctx, params);
     const postId = optionalInteger(params, 'postId', 1, Number.MAX_SAFE_INTEGER);
     if (postId === null) {
       throw new BadInput('postId', 'geen geldig bericht');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, startTestServer } from '../test-support.ts';
+import { AppClient, NOORD, newMember, startTestServer } from '../test-support.ts';
 
 let server: RunningServer;
 
@@ -12,17 +12,9 @@ afterAll(async () => {
   await server.close();
 });
 
-async function newMember(): Promise<{ client: AppClient; username: string }> {
-  const made = await new AppClient(server).control('inbox/member', { unread: 0 });
-  const { email, username } = made.body as { email: string; username: string };
-  const client = new AppClient(server);
-  await client.login(NOORD, email);
-  return { client, username };
-}
-
 describe('the app tour', () => {
   it('answers the gym’s slides as one HTML text of three top-level elements', async () => {
-    const { client } = await newMember();
+    const { client } = await newMember(server, 0);
     const reply = await client.get<string>(NOORD, 'apptour');
     expect(reply.status).toBe(200);
     expect(typeof reply.body).toBe('string');
@@ -32,8 +24,8 @@ describe('the app tour', () => {
   });
 
   it('asks one member’s next account fetch, and only that one, to show the tour', async () => {
-    const asked = await newMember();
-    const other = await newMember();
+    const asked = await newMember(server, 0);
+    const other = await newMember(server, 0);
     const control = new AppClient(server);
     await control.control('app-tour', { username: asked.username, forceerAppTour: true });
 
@@ -43,11 +35,11 @@ describe('the app tour', () => {
   });
 
   it('gives a test member a tour of its own (the injection corpus)', async () => {
-    const { client, username } = await newMember();
+    const { client, username } = await newMember(server, 0);
     await new AppClient(server).control('corpus/tour', { username });
     const reply = await client.get<string>(NOORD, 'apptour');
     expect(reply.body).toContain('<script>__xss("script")</script>');
-    const plain = await (await newMember()).client.get<string>(NOORD, 'apptour');
+    const plain = await (await newMember(server, 0)).client.get<string>(NOORD, 'apptour');
     expect(plain.body).not.toContain('__xss');
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { findGymBySlug } from '../auth.ts';
+import { findGymBySlug, gymParam } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { insertMessage, notify } from '../social/store.ts';
 import { BadInput, bodyParams, optionalInteger, optionalText } from '../validate.ts';
@@ -17,10 +17,7 @@ export function registerWallTestRoutes(app: FastifyInstance, ctx: ServerContext)
   }
   app.post('/__test/wall/long', async (request) => {
     const params = bodyParams(request.body);
-    const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? 'velmora-zuid');
-    if (!gym) {
-      throw new BadInput('gym', 'deze sportschool bestaat niet');
-    }
+    const gym = gymParam(ctx, params, 'velmora-zuid');
     const wanted = optionalInteger(params, 'count', 1, 5000) ?? 1000;
     const db = ctx.db;
     const authors = db

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
 import { dateKey, formatLocal } from '../booking/time.ts';
-import { AppClient, NOORD, inspectDb, startTestServer } from '../test-support.ts';
+import { AppClient, NOORD, inspectDb, loggedInClient, startTestServer } from '../test-support.ts';
 
 interface BoardWorkout {
   id: number;
@@ -38,8 +38,7 @@ const today = dateKey(Date.now());
 
 beforeAll(async () => {
   server = await startTestServer();
-  member = new AppClient(server);
-  await member.login(NOORD, 'lid@velmora.test');
+  member = await loggedInClient(server, NOORD, 'lid@velmora.test');
   const db = inspectDb(server);
   const id = (sql: string) => (db.prepare(sql).get(NOORD) as { id: number }).id;
   crossfit = id(

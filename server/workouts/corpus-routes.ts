@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { findGymBySlug } from '../auth.ts';
+import { gymParam } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { SAFE_LINK_HTML, XSS_PAYLOADS } from '../test-data/xss-payloads.ts';
-import { BadInput, bodyParams, optionalText } from '../validate.ts';
+import { bodyParams } from '../validate.ts';
 
 /** The glossary term of every corpus workout. */
 export const CORPUS_TERM = 'Thruster';
@@ -20,10 +20,7 @@ export function registerWorkoutCorpusRoutes(app: FastifyInstance, ctx: ServerCon
   }
   app.post('/__test/corpus/workouts', async (request) => {
     const params = bodyParams(request.body);
-    const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? 'crossfit-noord');
-    if (!gym) {
-      throw new BadInput('gym', 'deze sportschool bestaat niet');
-    }
+    const gym = gymParam(ctx, params);
     const entries = [...XSS_PAYLOADS, { name: 'safe-link', html: SAFE_LINK_HTML }];
     const workouts = ctx.db.transaction(() =>
       entries.map((entry) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
 import { eventIdByTitle, withDb } from '../booking/test-support.ts';
 import { dateKey, formatLocal } from '../booking/time.ts';
-import { AppClient, NOORD, startTestServer } from '../test-support.ts';
+import { AppClient, NOORD, loggedInClient, startTestServer } from '../test-support.ts';
 
 interface Workout {
   id: number | null;
@@ -50,10 +50,8 @@ async function workoutByName(client: AppClient, name: string): Promise<Workout> 
 
 beforeAll(async () => {
   server = await startTestServer();
-  lid = new AppClient(server);
-  await lid.login(NOORD, 'lid@velmora.test');
-  trainer = new AppClient(server);
-  await trainer.login(NOORD, 'trainer@velmora.test');
+  lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
+  trainer = await loggedInClient(server, NOORD, 'trainer@velmora.test');
 });
 
 afterAll(async () => {

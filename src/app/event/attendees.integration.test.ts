@@ -1,12 +1,8 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import type { RunningServer } from '../../../server/app.ts';
-import { DEMO_GYM, initNodeTestBed, realHttp, startDemoServer, testControl } from '../../testing/demo-server';
+import { initNodeTestBed, logInToDemo, useDemoServer } from '../../testing/demo-server';
 import type { FakeAlert, FakeAlertController } from '../../testing/fake-alert-controller';
-import { overrideDeviceModeForTests } from '../../core/platform/device-mode';
-import { StorageService } from '../../core/store/storage.service';
-import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { EventService } from '../shared/events/event.service';
 import type { AttendeeEntry, EventRecord } from '../shared/events/event.types';
@@ -17,44 +13,19 @@ import { EventTrainerService } from './event-trainer.service';
 initNodeTestBed();
 
 describe('attendee, trainer and buddy services against the demo server', () => {
-  let server: RunningServer;
+  const demo = useDemoServer();
   let alerts: FakeAlertController;
 
-  beforeAll(async () => {
-    server = await startDemoServer();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
   beforeEach(async () => {
-    await testControl(server, 'booking/reseed');
+    await demo.control('booking/reseed');
   });
-
-  afterEach(() => overrideDeviceModeForTests(undefined));
 
   async function logIn(email: string): Promise<void> {
-    overrideDeviceModeForTests(true);
-    TestBed.resetTestingModule();
-    const http = realHttp();
-    alerts = http.alerts;
-    TestBed.configureTestingModule({ providers: http.providers });
-    const storage = TestBed.inject(StorageService);
-    storage.setApiUrl(`${server.url}${DEMO_GYM}`);
-    storage.set('appversion', '2.4.7');
-    const tdrHttp = TestBed.inject(TdrHttpService);
-    const login = await tdrHttp.post<{ loginKey: string }>('login', {
-      email,
-      password: 'demo1234',
-      uuid: 'device-9',
-    });
-    storage.setLoginKey(login.loginKey);
-    await tdrHttp.get('v2', { cordova: true });
+    ({ alerts } = await logInToDemo(demo.server, { email, uuid: 'device-9' }));
   }
 
   async function demoClass(): Promise<EventRecord> {
-    const { id } = await testControl(server, 'booking/find-event', { title: 'Bootcamp Deelnemers' });
+    const { id } = await demo.control('booking/find-event', { title: 'Bootcamp Deelnemers' });
     return TestBed.inject(EventService).getEvent(id as number, true);
   }
 

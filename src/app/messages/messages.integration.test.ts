@@ -1,44 +1,28 @@
 import '@angular/compiler';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import type { RunningServer } from '../../../server/app.ts';
-import { DEMO_GYM, initNodeTestBed, realHttp, startDemoServer, testControl } from '../../testing/demo-server';
+import { initNodeTestBed, logInToDemo, useDemoServer } from '../../testing/demo-server';
 import { FakeUnreadAccount } from '../../testing/fake-unread-account';
-import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { AccountService } from '../../core/session/account.service';
-import { StorageService } from '../../core/store/storage.service';
 import { MessagesService } from './messages.service';
 
 initNodeTestBed();
 
 describe('the inbox against the demo server', () => {
-  let server: RunningServer;
+  const demo = useDemoServer();
   let messages: MessagesService;
   let account: FakeUnreadAccount;
 
   beforeAll(async () => {
-    server = await startDemoServer();
-    const member = await testControl(server, 'inbox/member', { unread: 2 });
+    const member = await demo.control('inbox/member', { unread: 2 });
     account = new FakeUnreadAccount();
-    TestBed.configureTestingModule({
-      providers: [...realHttp().providers, { provide: AccountService, useValue: account }],
-    });
-    const storage = TestBed.inject(StorageService);
-    storage.setApiUrl(`${server.url}${DEMO_GYM}`);
-    storage.set('appversion', '2.4.7');
-    const tdrHttp = TestBed.inject(TdrHttpService);
-    const login = await tdrHttp.post<{ loginKey: string }>('login', {
-      email: member['email'],
-      password: 'demo1234',
+    await logInToDemo(demo.server, {
+      email: member['email'] as string,
       uuid: 'device-inbox',
+      device: false,
+      providers: [{ provide: AccountService, useValue: account }],
     });
-    storage.setLoginKey(login.loginKey);
-    await tdrHttp.get('v2', { cordova: false });
     messages = TestBed.inject(MessagesService);
-  });
-
-  afterAll(async () => {
-    await server?.close();
   });
 
   it('reads the list, opens an unread message by id and by title, and counts it read', async () => {

@@ -1,49 +1,36 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpBackend, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { BrowserTestingModule, platformBrowserTesting } from '@angular/platform-browser/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService } from '@ngx-translate/core';
-import { type RunningServer, startServer } from '../../../server/app.ts';
-import { FakeAlertController } from '../../testing/fake-alert-controller';
-import { FakeLoadingService } from '../../testing/http-testing';
-import { NodeFetchBackend } from '../../testing/node-fetch-backend';
+import {
+  DEMO_GYM,
+  DEMO_PASSWORD,
+  demoGymModule,
+  initNodeTestBed,
+  useDemoServer,
+} from '../../testing/demo-server';
+import type { FakeAlertController } from '../../testing/fake-alert-controller';
+import type { NodeFetchBackend } from '../../testing/node-fetch-backend';
 import { NoInternetFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from './http-request-interceptor-state.service';
-import { httpRequestInterceptor } from './http-request.interceptor';
-import { LoadingService } from '../ui/loading.service';
-import { KEY_VALUE_BACKEND, MemoryBackend } from '../platform/key-value-backend';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from './tdr-http.service';
 
-// Node has no document: the test module is replaced without tearing down rendered roots (there are none).
-TestBed.initTestEnvironment(BrowserTestingModule, platformBrowserTesting(), {
-  teardown: { destroyAfterEach: false },
-});
+initNodeTestBed();
 
-const GYM = 'gyms/crossfit-noord/';
-const MEMBER = { email: 'lid@velmora.test', password: 'demo1234' };
+const MEMBER = { email: 'lid@velmora.test', password: DEMO_PASSWORD };
 
 describe('TdrHttpService against the demo server', () => {
-  let server: RunningServer;
+  const demo = useDemoServer();
   let backend: NodeFetchBackend;
   let alerts: FakeAlertController;
   let tdrHttp: TdrHttpService;
   let storage: StorageService;
 
-  const control = async (action: string, body: unknown = {}) => {
-    const reply = await fetch(`${server.url}__test/${action}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    expect(reply.ok).toBe(true);
-  };
+  const { control } = demo;
   /** Plants a fault on an API path of the demo gym. */
   const fault = (path: string, mode: 'drop' | 'late' | 'no-login' | 'malformed', count: number) =>
-    control('faults', { path: `/${GYM}tdr/api/mobile/${path}/`, mode, count });
+    control('faults', { path: `/${DEMO_GYM}tdr/api/mobile/${path}/`, mode, count });
   const attemptsAt = (path: string) =>
     backend.requested.filter((url) => url.split('?')[0] === tdrHttp.getApiUrl(path)).length;
   const logIn = async (): Promise<string> => {
@@ -55,38 +42,13 @@ describe('TdrHttpService against the demo server', () => {
     return reply.loginKey;
   };
 
-  beforeAll(async () => {
-    // A fresh database in a temporary folder, removed again on close; the built app is not needed.
-    server = await startServer({ port: 0, testMode: true, quiet: true, appDir: 'dist/no-app' });
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
   beforeEach(async () => {
     await control('reset');
     overrideDeviceModeForTests(true);
-    backend = new NodeFetchBackend();
-    alerts = new FakeAlertController();
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([httpRequestInterceptor])),
-        { provide: HttpBackend, useValue: backend },
-        provideTranslateService(),
-        { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingService, useValue: new FakeLoadingService() },
-      ],
-    });
+    ({ backend, alerts } = demoGymModule(demo.server));
     tdrHttp = TestBed.inject(TdrHttpService);
     storage = TestBed.inject(StorageService);
-    storage.setApiUrl(`${server.url}${GYM}`);
-    storage.set('appversion', '2.4.7');
   });
-
-  afterEach(() => overrideDeviceModeForTests(undefined));
 
   it('shows the "Internet error" dialog once when connections keep being dropped', async () => {
     await fault('location', 'drop', 4);
@@ -124,7 +86,9 @@ describe('TdrHttpService against the demo server', () => {
     // No session cookie yet: the server does not know this device.
     await expect(tdrHttp.get('test/protected')).resolves.toMatchObject({ success: true });
     expect(refetch).toHaveBeenCalledTimes(1);
-    expect(backend.requested.map((url) => url.split('?')[0].slice(server.url.length + GYM.length))).toEqual([
+    expect(
+      backend.requested.map((url) => url.split('?')[0].slice(demo.server.url.length + DEMO_GYM.length)),
+    ).toEqual([
       'tdr/api/mobile/login/',
       'tdr/api/mobile/test/protected/',
       'tdr/api/mobile/v2/',

@@ -1,8 +1,7 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import type { RunningServer } from '../../../server/app.ts';
-import { DEMO_GYM, initNodeTestBed, realHttp, startDemoServer, testControl } from '../../testing/demo-server';
+import { DEMO_GYM, initNodeTestBed, realHttp, useDemoServer } from '../../testing/demo-server';
 import type { NodeFetchBackend } from '../../testing/node-fetch-backend';
 import { AccountService } from './account.service';
 import type { AccountRecord } from './account.types';
@@ -57,7 +56,7 @@ const deviceInfo: DeviceInfo = {
 };
 
 describe('AccountService against the demo server', () => {
-  let server: RunningServer;
+  const demo = useDemoServer();
   let backend: NodeFetchBackend;
   let account: AccountService;
   let tdrHttp: TdrHttpService;
@@ -65,17 +64,9 @@ describe('AccountService against the demo server', () => {
   let db: MemoryDb;
   let navigation: FakeNavigation;
 
-  const control = (action: string, body: unknown = {}) => testControl(server, action, body);
+  const { control } = demo;
   const requestsTo = (path: string) =>
     backend.requested.filter((url) => url.split('?')[0] === tdrHttp.getApiUrl(path)).length;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
 
   beforeEach(async () => {
     await control('reset');
@@ -103,10 +94,8 @@ describe('AccountService against the demo server', () => {
     storage.set('appversion', '2.4.7');
     tdrHttp = TestBed.inject(TdrHttpService);
     account = TestBed.inject(AccountService);
-    await account.setApiUrl(`${server.url}${DEMO_GYM}`);
+    await account.setApiUrl(`${demo.server.url}${DEMO_GYM}`);
   });
-
-  afterEach(() => overrideDeviceModeForTests(undefined));
 
   const logIn = async () => {
     await account.load();

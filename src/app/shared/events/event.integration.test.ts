@@ -1,58 +1,22 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import type { RunningServer } from '../../../../server/app.ts';
-import {
-  DEMO_GYM,
-  initNodeTestBed,
-  realHttp,
-  startDemoServer,
-  testControl,
-} from '../../../testing/demo-server';
+import { initNodeTestBed, logInToDemo, useDemoServer } from '../../../testing/demo-server';
 import { MembershipService } from '../memberships/membership.service';
-import { overrideDeviceModeForTests } from '../../../core/platform/device-mode';
-import { StorageService } from '../../../core/store/storage.service';
-import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { EventService } from './event.service';
 
 initNodeTestBed();
 
 describe('EventService against the demo server', () => {
-  let server: RunningServer;
+  const demo = useDemoServer();
+  const { control } = demo;
   let events: EventService;
-
-  const control = (action: string, body: unknown = {}) => testControl(server, action, body);
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
 
   beforeEach(async () => {
     await control('booking/reseed');
-    overrideDeviceModeForTests(true);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: realHttp().providers,
-    });
-    const storage = TestBed.inject(StorageService);
-    storage.setApiUrl(`${server.url}${DEMO_GYM}`);
-    storage.set('appversion', '2.4.7');
-    const tdrHttp = TestBed.inject(TdrHttpService);
-    const login = await tdrHttp.post<{ loginKey: string }>('login', {
-      email: 'lid@velmora.test',
-      password: 'demo1234',
-      uuid: 'device-7',
-    });
-    storage.setLoginKey(login.loginKey);
-    await tdrHttp.get('v2', { cordova: true });
+    await logInToDemo(demo.server, { email: 'lid@velmora.test', uuid: 'device-7' });
     events = TestBed.inject(EventService);
   });
-
-  afterEach(() => overrideDeviceModeForTests(undefined));
 
   const creditsLeft = async (): Promise<number> => {
     const subscriptions = await TestBed.inject(MembershipService).getSubscriptionsCards();

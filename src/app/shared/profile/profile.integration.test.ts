@@ -1,16 +1,7 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import type { RunningServer } from '../../../../server/app.ts';
-import {
-  DEMO_GYM,
-  initNodeTestBed,
-  realHttp,
-  startDemoServer,
-  testControl,
-} from '../../../testing/demo-server';
-import { overrideDeviceModeForTests } from '../../../core/platform/device-mode';
-import { StorageService } from '../../../core/store/storage.service';
+import { initNodeTestBed, logInToDemo, useDemoServer } from '../../../testing/demo-server';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { AppFailure } from '../../../core/failures';
 import { PROFILE_FAILURE, ProfileService } from './profile.service';
@@ -18,37 +9,14 @@ import { PROFILE_FAILURE, ProfileService } from './profile.service';
 initNodeTestBed();
 
 describe('ProfileService against the demo server', () => {
-  let server: RunningServer;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
+  const demo = useDemoServer();
 
   beforeEach(async () => {
-    await testControl(server, 'booking/reseed');
+    await demo.control('booking/reseed');
   });
 
-  afterEach(() => overrideDeviceModeForTests(undefined));
-
   async function logIn(email: string): Promise<ProfileService> {
-    overrideDeviceModeForTests(true);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: realHttp().providers });
-    const storage = TestBed.inject(StorageService);
-    storage.setApiUrl(`${server.url}${DEMO_GYM}`);
-    storage.set('appversion', '2.4.7');
-    const tdrHttp = TestBed.inject(TdrHttpService);
-    const login = await tdrHttp.post<{ loginKey: string }>('login', {
-      email,
-      password: 'demo1234',
-      uuid: 'device-3',
-    });
-    storage.setLoginKey(login.loginKey);
-    await tdrHttp.get('v2', { cordova: true });
+    await logInToDemo(demo.server, { email, uuid: 'device-3' });
     return TestBed.inject(ProfileService);
   }
 

@@ -1,45 +1,25 @@
 import '@angular/compiler';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import type { RunningServer } from '../../../../server/app.ts';
-import { DEMO_GYM, initNodeTestBed, realHttp, startDemoServer } from '../../../testing/demo-server';
+import { initNodeTestBed, logInToDemo, useDemoServer } from '../../../testing/demo-server';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
-import { StorageService } from '../../../core/store/storage.service';
-import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { berichtModal, voegOudereReactiesToe } from './community-rules';
 import { CommunityService } from './community.service';
 
 initNodeTestBed();
 
 describe('CommunityService against the demo server', () => {
-  let server: RunningServer;
+  const demo = useDemoServer();
   let community: CommunityService;
 
-  beforeAll(async () => {
-    server = await startDemoServer();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
-
   async function loginAs(email: string): Promise<void> {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [...realHttp().providers, { provide: ModalController, useValue: new FakeModalController() }],
-    });
-    const storage = TestBed.inject(StorageService);
-    storage.setApiUrl(`${server.url}${DEMO_GYM}`);
-    storage.set('appversion', '2.4.7');
-    const tdrHttp = TestBed.inject(TdrHttpService);
-    const login = await tdrHttp.post<{ loginKey: string }>('login', {
+    await logInToDemo(demo.server, {
       email,
-      password: 'demo1234',
       uuid: 'device-9',
+      device: false,
+      providers: [{ provide: ModalController, useValue: new FakeModalController() }],
     });
-    storage.setLoginKey(login.loginKey);
-    await tdrHttp.get('v2', { cordova: true });
     community = TestBed.inject(CommunityService);
   }
 

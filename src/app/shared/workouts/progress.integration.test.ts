@@ -1,45 +1,18 @@
 import '@angular/compiler';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import type { RunningServer } from '../../../../server/app.ts';
-import { DEMO_GYM, initNodeTestBed, realHttp, startDemoServer } from '../../../testing/demo-server';
-import { overrideDeviceModeForTests } from '../../../core/platform/device-mode';
-import { StorageService } from '../../../core/store/storage.service';
-import { TdrHttpService } from '../../../core/api/tdr-http.service';
+import { initNodeTestBed, logInToDemo, useDemoServer } from '../../../testing/demo-server';
 import { WorkoutService } from './workout.service';
 import { WorkoutsService } from './workouts.service';
 
 initNodeTestBed();
 
 describe('progress and log history against the demo server', () => {
-  let server: RunningServer;
-
-  beforeAll(async () => {
-    server = await startDemoServer();
-  });
-
-  afterAll(async () => {
-    await server?.close();
-  });
+  const demo = useDemoServer();
 
   beforeEach(async () => {
-    overrideDeviceModeForTests(true);
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: realHttp().providers });
-    const storage = TestBed.inject(StorageService);
-    storage.setApiUrl(`${server.url}${DEMO_GYM}`);
-    storage.set('appversion', '2.4.7');
-    const tdrHttp = TestBed.inject(TdrHttpService);
-    const login = await tdrHttp.post<{ loginKey: string }>('login', {
-      email: 'lid@velmora.test',
-      password: 'demo1234',
-      uuid: 'device-8',
-    });
-    storage.setLoginKey(login.loginKey);
-    await tdrHttp.get('v2', { cordova: true });
+    await logInToDemo(demo.server, { email: 'lid@velmora.test', uuid: 'device-8' });
   });
-
-  afterEach(() => overrideDeviceModeForTests(undefined));
 
   it('reads the progress of a catalogue workout and of a made-up one as typed entries', async () => {
     const workouts = TestBed.inject(WorkoutService);
