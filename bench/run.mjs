@@ -27,24 +27,47 @@ import { ratio, round, summary } from './lib/stats.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECTIONS = ['sizes', 'startup', 'tap', 'grid', 'heap', 'lighthouse', 'flood', 'chart', 'wall'];
 
-const { values: options } = parseArgs({
-  options: {
-    runs: { type: 'string', default: '5' },
-    trips: { type: 'string', default: '20' },
-    'skip-build': { type: 'boolean', default: false },
-    only: { type: 'string' },
-    baseline: { type: 'string' },
-    minutes: { type: 'string', default: '15' },
-    out: { type: 'string', default: path.join(root, 'bench', 'results') },
-  },
-  strict: true,
-});
+const USAGE = `Usage: npm run bench -- [options]
+  --only LIST      sections to run, comma-separated: ${SECTIONS.join(', ')} (default: all)
+  --runs N         runs per figure, at least 5 (default 5)
+  --trips N        home → class → home trips of the heap section (default 20)
+  --skip-build     reuse the last builds in bench/results/build
+  --baseline REF   also build and measure the app as it is at a git revision
+  --minutes N      time limit of the whole run; later sections are skipped once it is passed (default 15)
+  --out DIR        where the report goes (default bench/results)
+  --help           this text`;
+
+let parsed;
+try {
+  parsed = parseArgs({
+    options: {
+      runs: { type: 'string', default: '5' },
+      trips: { type: 'string', default: '20' },
+      'skip-build': { type: 'boolean', default: false },
+      only: { type: 'string' },
+      baseline: { type: 'string' },
+      minutes: { type: 'string', default: '15' },
+      out: { type: 'string', default: path.join(root, 'bench', 'results') },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  console.error(USAGE);
+  process.exit(2);
+}
+const options = parsed.values;
+if (options.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
 const runs = Math.max(5, Number(options.runs) || 5);
 const trips = Math.max(1, Number(options.trips) || 20);
 const only = options.only ? new Set(options.only.split(',').map((name) => name.trim())) : new Set(SECTIONS);
 for (const name of only) {
   if (!SECTIONS.includes(name)) {
-    console.error(`Onbekend onderdeel "${name}"; kies uit ${SECTIONS.join(', ')}`);
+    console.error(`Unknown section "${name}"; choose from ${SECTIONS.join(', ')}`);
     process.exit(2);
   }
 }
