@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { ownFaultClient } from './fault-journeys.ts';
 import { expectBadges, newInboxMember, setPageVisibility, setUnread } from './inbox-journeys.ts';
 import {
   apiPath,
@@ -7,7 +8,6 @@ import {
   closeDialog,
   forgetOwnSession,
   logIn,
-  markTestClient,
   overlayGone,
   plantFault,
   screen,
@@ -25,28 +25,17 @@ const DROPS = 12;
 type Failure = 'drop' | 'error' | 'malformed';
 const FAILURES: Failure[] = ['drop', 'error', 'malformed'];
 
-test.use({ expectedBrowserProblems: /Failed to load resource/ });
-
-let client = '';
-
-test.beforeEach(async ({ context, baseURL }, testInfo) => {
-  client = `${testInfo.testId}-${testInfo.retry}`;
-  await markTestClient(context, baseURL ?? '', client);
-});
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request, client);
-});
+const client = ownFaultClient();
 
 async function plant(request: APIRequestContext, path: string, failure: Failure): Promise<void> {
-  await plantFault(request, client, { path, mode: failure, count: failure === 'drop' ? DROPS : 1 });
+  await plantFault(request, client(), { path, mode: failure, count: failure === 'drop' ? DROPS : 1 });
 }
 
 /** A dropped connection brings the one "Internet error" dialog; the unused drops are cleared. */
 async function passInternetError(page: Page, request: APIRequestContext): Promise<void> {
   const dialog = await shownDialog(page);
   expect(dialog.title).toBe('Internet error');
-  await clearFaults(request, client);
+  await clearFaults(request, client());
   await closeDialog(dialog.alert);
 }
 
@@ -136,7 +125,7 @@ test.describe('the inbox on a failing server', () => {
     test.slow();
     const member = await newInboxMember(request, 1);
     await logIn(page, { email: member.email });
-    await plantFault(request, client, { path: MESSAGES, mode: 'late', count: 1, delayMs: 10_500 });
+    await plantFault(request, client(), { path: MESSAGES, mode: 'late', count: 1, delayMs: 10_500 });
     await page.goto('/app/messages');
     await expect(screen(page, 'app.messages').locator('.message-row')).toHaveCount(3, { timeout: 20_000 });
     await overlayGone(page);
