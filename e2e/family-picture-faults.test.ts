@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { ownFaultClient } from './fault-journeys.ts';
 import { setTripwire, tripwireCalls } from './injection-journeys.ts';
-import { newInboxMember } from './inbox-journeys.ts';
+import { logInAsNewMember } from './inbox-journeys.ts';
 import {
   apiPath,
   clearFaults,
@@ -68,8 +68,7 @@ for (const failure of FAILURES) {
     page,
     request,
   }) => {
-    const member = await newInboxMember(request, 0);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 0);
     const before = await stored(page, 'profielfotoUrl');
     let asked = 0;
     page.on('request', (sent) => {

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { ownFaultClient } from './fault-journeys.ts';
-import { expectBadges, newInboxMember, setPageVisibility, setUnread } from './inbox-journeys.ts';
+import { expectBadges, logInAsNewMember, setPageVisibility, setUnread } from './inbox-journeys.ts';
 import {
   apiPath,
   clearFaults,
@@ -54,8 +54,7 @@ test.describe('the inbox on a failing server', () => {
     request,
   }) => {
     test.slow();
-    const member = await newInboxMember(request, 1);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 1);
     const home = screen(page, 'app.home');
     const inbox = screen(page, 'app.messages');
     await home.locator('.home-tile').filter({ hasText: 'Berichten' }).click();
@@ -87,8 +86,7 @@ test.describe('the inbox on a failing server', () => {
   });
 
   test('a message that cannot be fetched says so and the screen stays empty', async ({ page, request }) => {
-    const member = await newInboxMember(request, 1);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 1);
     await plant(request, MESSAGES, 'error');
     await page.goto('/app/message/999999');
     await expectFetchFailed(page);
@@ -98,8 +96,7 @@ test.describe('the inbox on a failing server', () => {
   });
 
   test('a deletion the server fails keeps the message on screen with an alert', async ({ page, request }) => {
-    const member = await newInboxMember(request, 1);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 1);
     await page.goto('/app/messages');
     const inbox = screen(page, 'app.messages');
     await inbox.locator('.message-row').first().click();
@@ -123,8 +120,7 @@ test.describe('the inbox on a failing server', () => {
 
   test('a list that arrives after the time-out is fetched again and shown', async ({ page, request }) => {
     test.slow();
-    const member = await newInboxMember(request, 1);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 1);
     await plantFault(request, client(), { path: MESSAGES, mode: 'late', count: 1, delayMs: 10_500 });
     await page.goto('/app/messages');
     await expect(screen(page, 'app.messages').locator('.message-row')).toHaveCount(3, { timeout: 20_000 });
@@ -135,8 +131,7 @@ test.describe('the inbox on a failing server', () => {
 
 test.describe('returning to the app on a failing server', () => {
   test('leaves the badge as it was when the inbox cannot be fetched', async ({ page, request }) => {
-    const member = await newInboxMember(request, 2);
-    await logIn(page, { email: member.email });
+    const member = await logInAsNewMember(page, request, 2);
     await expectBadges(page, 2);
     await setPageVisibility(page, 'hidden');
     await setUnread(request, member, 5);
