@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { SAFE_LINK_ADDRESS } from '../server/test-data/xss-payloads.ts';
 
 /** Steps of the journeys that feed the app injection payloads. */
 
@@ -34,4 +35,14 @@ export async function setTripwire(page: Page): Promise<void> {
 /** The tripwire's calls so far, as "__xss(name)". */
 export async function tripwireCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls);
+}
+
+/** The corpus's ordinary outside link answers with a small page of its own, so that it opens offline. */
+export async function serveSafeLink(context: BrowserContext): Promise<void> {
+  await context.route(`${SAFE_LINK_ADDRESS}*`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><title>Lesrooster</title><p>Lesrooster</p>',
+    }),
+  );
 }

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page, Request } from '@playwright/test';
 import { SAFE_LINK_ADDRESS, XSS_PAYLOADS } from '../server/test-data/xss-payloads.ts';
 import { expect, test } from './fixtures.ts';
-import { setTripwire, tripwireCalls } from './injection-journeys.ts';
+import { serveSafeLink, setTripwire, tripwireCalls } from './injection-journeys.ts';
 import { followAddress, logIn, overlayGone, screen } from './journeys.ts';
 
 const NOORD = 'crossfit-noord';
@@ -146,12 +146,7 @@ test.describe('server HTML with script-injection payloads', () => {
     page,
     context,
   }) => {
-    await context.route(`${SAFE_LINK_ADDRESS}*`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><title>Lesrooster</title><p>Lesrooster</p>',
-      }),
-    );
+    await serveSafeLink(context);
     await logIn(page);
     const safe = (await corpusClasses(page)).find((entry) => entry.name === 'safe-link');
     expect(safe).toBeDefined();
@@ -428,12 +423,7 @@ test.describe('inbox messages, push notifications and tour slides with script-in
     page,
     context,
   }) => {
-    await context.route(`${SAFE_LINK_ADDRESS}*`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><title>Lesrooster</title><p>Lesrooster</p>',
-      }),
-    );
+    await serveSafeLink(context);
     await setTripwire(page);
     const member = await corpusMember(page);
     const tour = await page.request.post('/__test/corpus/tour', { data: { username: member.username } });

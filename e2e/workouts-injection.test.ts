@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAFE_LINK_ADDRESS, XSS_PAYLOADS } from '../server/test-data/xss-payloads.ts';
 import { expect, test } from './fixtures.ts';
-import { setTripwire, tripwireCalls } from './injection-journeys.ts';
+import { serveSafeLink, setTripwire, tripwireCalls } from './injection-journeys.ts';
 import { followAddress, logIn, overlayGone, screen } from './journeys.ts';
 
 interface CorpusWorkout {
@@ -85,12 +85,7 @@ test.describe('workout texts with script-injection payloads', () => {
     page,
     context,
   }) => {
-    await context.route(`${SAFE_LINK_ADDRESS}*`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><title>Lesrooster</title><p>Lesrooster</p>',
-      }),
-    );
+    await serveSafeLink(context);
     await logIn(page);
     const safe = (await corpusWorkouts(page)).find((entry) => entry.name === 'safe-link');
     await page.goto(`/app/workout/view/${safe?.id}/date/2027-01-04`);
