@@ -1,11 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { ownFaultClient } from './fault-journeys.ts';
+import { setTripwire, tripwireCalls } from './injection-journeys.ts';
 import {
   apiPath,
   clearFaults,
   closeDialog,
   logIn,
-  markTestClient,
   overlayGone,
   plantFault,
   screen,
@@ -30,17 +31,7 @@ async function eventScreen(page: Page, id: number): Promise<Locator> {
 }
 
 test.describe('the attendee list on a failing server', () => {
-  // The browser reports every dropped connection and every error status on the console.
-  test.use({ expectedBrowserProblems: /Failed to load resource/ });
-
-  let client = '';
-  test.beforeEach(async ({ context, baseURL }, testInfo) => {
-    client = `${testInfo.testId}-${testInfo.retry}`;
-    await markTestClient(context, baseURL ?? '', client);
-  });
-  test.afterEach(async ({ request }) => {
-    await clearFaults(request, client);
-  });
+  const client = ownFaultClient();
 
   test('ends the overlay with a message for each failure, and loads when tried again', async ({
     page,
@@ -50,7 +41,7 @@ test.describe('the attendee list on a failing server', () => {
     await logIn(page, 'CrossFit (Noord)', 'trainer@velmora.test');
     const event = await eventScreen(page, id);
     const path = apiPath(NOORD, `event/${id}/attendees`);
-    await plantFault(request, client, { path, mode: 'error', count: 1 });
+    await plantFault(request, client(), { path, mode: 'error', count: 1 });
     await event.locator('.attendees-row').click();
     const list = screen(page, 'app.event-attendees');
     const failed = list.locator('.load-failure');
@@ -62,12 +53,12 @@ test.describe('the attendee list on a failing server', () => {
       ['drop', 12],
     ] as const) {
       await test.step(mode, async () => {
-        await plantFault(request, client, { path, mode, count });
+        await plantFault(request, client(), { path, mode, count });
         await failed.getByRole('button', { name: 'Opnieuw proberen' }).click();
         if (mode === 'drop') {
           const dialog = await shownDialog(page);
           expect(dialog.title).toBe('Internet error');
-          await clearFaults(request, client);
+          await clearFaults(request, client());
           await closeDialog(dialog.alert);
         }
         await expect(failed).toBeVisible();
@@ -77,11 +68,11 @@ test.describe('the attendee list on a failing server', () => {
     }
 
     await test.step('a late answer and a lost session are waited for and replayed unnoticed', async () => {
-      await plantFault(request, client, { path, mode: 'late', count: 1, delayMs: 1500 });
+      await plantFault(request, client(), { path, mode: 'late', count: 1, delayMs: 1500 });
       await failed.getByRole('button', { name: 'Opnieuw proberen' }).click();
       await expect(list.locator('.attendee-count')).toHaveText('7 / 7');
       await overlayGone(page);
-      await plantFault(request, client, { path, mode: 'no-login', count: 1 });
+      await plantFault(request, client(), { path, mode: 'no-login', count: 1 });
       await list.locator('.attendees-divider').click();
       await page.goBack();
       await event.locator('.attendees-row').click();
@@ -102,17 +93,7 @@ test.describe('participants named by script-injection payloads', () => {
       dialogs.push(`${dialog.type()}: ${dialog.message()}`);
       void dialog.dismiss();
     });
-    await page.addInitScript(() => {
-      const calls: string[] = [];
-      const record =
-        (what: string) =>
-        (...args: unknown[]) => {
-          calls.push(`${what}(${args.map(String).join(', ')})`);
-        };
-      Object.assign(window, { __xssCalls: calls, __xss: record('__xss'), alert: record('alert') });
-    });
-    const calls = (): Promise<string[]> =>
-      page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls);
+    await setTripwire(page);
     const reply = await request.post('/__test/attendees/corpus', { data: {} });
     const { id } = (await reply.json()) as { id: number };
 
@@ -151,18 +132,11 @@ test.describe('participants named by script-injection payloads', () => {
     await expect(profile.locator('.injuries-note')).toContainText('<');
     expect(await planted(profile, '.profile-name *, .injuries-note *')).toBe(0);
 
-    expect(await calls()).toEqual([]);
+    expect(await tripwireCalls(page)).toEqual([]);
     expect(dialogs).toEqual([]);
   });
   test('show as text to a member, also in the buddy dialog, and nothing runs', async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const calls: string[] = [];
-      Object.assign(window, {
-        __xssCalls: calls,
-        __xss: (...args: unknown[]) => calls.push(`__xss(${args.map(String).join(', ')})`),
-        alert: (...args: unknown[]) => calls.push(`alert(${args.map(String).join(', ')})`),
-      });
-    });
+    await setTripwire(page);
     const reply = await request.post('/__test/attendees/corpus', { data: {} });
     const { id } = (await reply.json()) as { id: number };
     await logIn(page);
@@ -181,6 +155,6 @@ test.describe('participants named by script-injection payloads', () => {
       ),
     ).toBe(0);
     await closeDialog(ask.alert, 'Annuleren');
-    expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+    expect(await tripwireCalls(page)).toEqual([]);
   });
 });

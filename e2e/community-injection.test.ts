@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { setTripwire, tripwireCalls } from './injection-journeys.ts';
 import { logIn, logInWithOwnNotifications, overlayGone, screen } from './journeys.ts';
 
 const NOORD = 'crossfit-noord';
@@ -9,20 +10,6 @@ interface SocialCorpus {
   eventtypeId: number;
   workoutId: number;
   logId: number;
-}
-
-/** `__xss(…)` and `alert(…)` are what the corpus's payloads call when they run; each call is counted. */
-async function setTripwire(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    const record =
-      (what: string) =>
-      (...args: unknown[]) => {
-        calls.push(`${what}(${args.map(String).join(', ')})`);
-        console.error(`Ingevoegd script uitgevoerd: ${what}`);
-      };
-    Object.assign(window, { __xssCalls: calls, __xss: record('__xss'), alert: record('alert') });
-  });
 }
 
 /** Elements, handler attributes and script addresses left in a part of the page. */
@@ -116,7 +103,7 @@ test('payloads in workout names, notes, comments and member names run nowhere on
   note('score', await scriptable(score.locator('ion-content')));
 
   expect(leftovers).toEqual({});
-  expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+  expect(await tripwireCalls(page)).toEqual([]);
   expect(dialogs).toEqual([]);
 });
 
@@ -166,6 +153,6 @@ test('payloads as wall posts, comments, author names and notification texts run 
 
   await page.waitForTimeout(500);
   expect(leftovers).toEqual({});
-  expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+  expect(await tripwireCalls(page)).toEqual([]);
   expect(dialogs).toEqual([]);
 });

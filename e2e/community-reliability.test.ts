@@ -1,16 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { NOORD, oneDialog, ownFaultClient } from './fault-journeys.ts';
 import {
   apiPath,
   clearFaults,
-  closeDialog,
   forgetOwnSession,
   logIn,
-  markTestClient,
   overlayGone,
   plantFault,
   screen,
-  shownDialog,
 } from './journeys.ts';
 
 /**
@@ -19,30 +17,9 @@ import {
  * this test's own browser only.
  */
 
-const NOORD = 'crossfit-noord';
 const BOARD = 'app.community.whiteboard';
 
-test.use({ expectedBrowserProblems: /Failed to load resource/ });
-
-let client = '';
-
-test.beforeEach(async ({ context, baseURL }, testInfo) => {
-  client = `${testInfo.testId}-${testInfo.retry}`;
-  await markTestClient(context, baseURL ?? '', client);
-});
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request, client);
-});
-
-/** The one dialog shown now: its title; closed afterwards, with the overlay gone. */
-async function oneDialog(page: Page): Promise<string> {
-  const dialog = await shownDialog(page);
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  await overlayGone(page);
-  await closeDialog(dialog.alert);
-  return `${dialog.title}: ${dialog.text}`;
-}
+const client = ownFaultClient();
 
 async function openBoard(page: Page): Promise<void> {
   await page.goto('/app/community/whiteboard//');
@@ -52,7 +29,7 @@ async function openBoard(page: Page): Promise<void> {
 
 async function dropped(request: APIRequestContext, page: Page): Promise<string> {
   const text = await oneDialog(page);
-  await clearFaults(request, client);
+  await clearFaults(request, client());
   return text;
 }
 
@@ -66,14 +43,14 @@ test('the whiteboard keeps its day when the next day cannot be loaded, and loads
   const day = await board.locator('.whiteboard-date-text').textContent();
   const path = apiPath(NOORD, 'workout/eventtypes_op_eventdatum');
 
-  await plantFault(request, client, { path, mode: 'drop', count: 12 });
+  await plantFault(request, client(), { path, mode: 'drop', count: 12 });
   await board.locator('.whiteboard-next').click();
   expect(await dropped(request, page)).toMatch(/^Internet error/);
   await expect(board.locator('.whiteboard-workout')).toHaveCount(3);
   await expect(board.locator('.whiteboard-date-text')).toHaveText(day ?? '');
 
   for (const mode of ['error', 'malformed'] as const) {
-    await plantFault(request, client, { path, mode, count: 1 });
+    await plantFault(request, client(), { path, mode, count: 1 });
     await board.locator('.whiteboard-next').click();
     expect(await oneDialog(page)).toBe(
       'Fout opgetreden: Er is iets fout gegaan bij het ophalen van de informatie',
@@ -81,7 +58,7 @@ test('the whiteboard keeps its day when the next day cannot be loaded, and loads
     await expect(board.locator('.whiteboard-workout')).toHaveCount(3);
   }
 
-  await plantFault(request, client, { path, mode: 'late', delayMs: 1500, count: 1 });
+  await plantFault(request, client(), { path, mode: 'late', delayMs: 1500, count: 1 });
   await board.locator('.whiteboard-prev').click();
   await expect(board.locator('.whiteboard-date-text')).not.toHaveText(day ?? '');
   await overlayGone(page);
@@ -106,7 +83,7 @@ test('the leaderboard says that the ranking failed and keeps its filters; a fail
   await expect(ranking.locator('.leaderboard-entry').first()).toBeVisible();
   await overlayGone(page);
 
-  await plantFault(request, client, {
+  await plantFault(request, client(), {
     path: apiPath(NOORD, 'leaderboard/vandedag'),
     mode: 'error',
     count: 1,
@@ -120,7 +97,7 @@ test('the leaderboard says that the ranking failed and keeps its filters; a fail
   await overlayGone(page);
   await expect(ranking.locator('.leaderboard-name').first()).toHaveText('#1. Tom Jansen');
 
-  await plantFault(request, client, {
+  await plantFault(request, client(), {
     path: apiPath(NOORD, 'wodlog/samenvatting_workoutlog'),
     mode: 'malformed',
     count: 1,

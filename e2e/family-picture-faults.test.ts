@@ -1,13 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { newInboxMember } from './inbox-journeys.ts';
+import { ownFaultClient } from './fault-journeys.ts';
+import { setTripwire, tripwireCalls } from './injection-journeys.ts';
+import { logInAsNewMember } from './inbox-journeys.ts';
 import {
   apiPath,
   clearFaults,
   closeDialog,
   followAddress,
   logIn,
-  markTestClient,
   overlayGone,
   plantFault,
   screen,
@@ -24,21 +25,10 @@ const DROPS = 12;
 type Failure = 'drop' | 'error' | 'malformed';
 const FAILURES: Failure[] = ['drop', 'error', 'malformed'];
 
-test.use({ expectedBrowserProblems: /Failed to load resource/ });
-
-let client = '';
-
-test.beforeEach(async ({ context, baseURL }, testInfo) => {
-  client = `${testInfo.testId}-${testInfo.retry}`;
-  await markTestClient(context, baseURL ?? '', client);
-});
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request, client);
-});
+const client = ownFaultClient();
 
 async function plant(request: APIRequestContext, path: string, failure: Failure): Promise<void> {
-  await plantFault(request, client, { path, mode: failure, count: failure === 'drop' ? DROPS : 1 });
+  await plantFault(request, client(), { path, mode: failure, count: failure === 'drop' ? DROPS : 1 });
 }
 
 /** A dropped connection brings the one "Internet error" dialog; other failures show nothing here. */
@@ -46,7 +36,7 @@ async function passFailure(page: Page, request: APIRequestContext, failure: Fail
   if (failure === 'drop') {
     const dialog = await shownDialog(page);
     expect(dialog.title).toBe('Internet error');
-    await clearFaults(request, client);
+    await clearFaults(request, client());
     await closeDialog(dialog.alert);
   }
   await overlayGone(page);
@@ -78,8 +68,7 @@ for (const failure of FAILURES) {
     page,
     request,
   }) => {
-    const member = await newInboxMember(request, 0);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 0);
     const before = await stored(page, 'profielfotoUrl');
     let asked = 0;
     page.on('request', (sent) => {
@@ -104,14 +93,7 @@ test('family accounts named by injection payloads show as text, and nothing runs
   page,
   request,
 }) => {
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    Object.assign(window, {
-      __xssCalls: calls,
-      __xss: (...args: unknown[]) => calls.push(`__xss(${args.map(String).join(', ')})`),
-      alert: (...args: unknown[]) => calls.push(`alert(${args.map(String).join(', ')})`),
-    });
-  });
+  await setTripwire(page);
   const reply = await request.post('/__test/families/corpus', { data: {} });
   const { email } = (await reply.json()) as { email: string };
   await logIn(page, 'CrossFit (Noord)', email);
@@ -120,5 +102,5 @@ test('family accounts named by injection payloads show as text, and nothing runs
   await expect(family.locator('.family-row').first()).toBeVisible();
   await expect(family.locator('.family-name').filter({ hasText: '<' }).first()).toBeVisible();
   expect(await family.evaluate((element) => element.querySelectorAll('.family-name *').length)).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual([]);
+  expect(await tripwireCalls(page)).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { newInboxMember } from './inbox-journeys.ts';
+import { logInAsNewMember } from './inbox-journeys.ts';
 import { closeDialog, logIn, overlayGone, screen, shownDialog } from './journeys.ts';
 
 async function openSideMenu(page: Page): Promise<Locator> {
@@ -54,8 +54,7 @@ test.describe('the profile picture', () => {
     page,
     request,
   }) => {
-    const member = await newInboxMember(request, 0);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 0);
     const sent: string[] = [];
     page.on('request', (sending) => {
       if (sending.method() === 'POST' && sending.url().includes('/profile/picture')) {

@@ -1,7 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { serverUrl } from './server-url.ts';
+import { clockOffset, shiftClock } from './shifted-clock.ts';
 
 export { expect };
+
+// On a shifted run (see shifted-clock.ts) the tests' own date sums use the server's clock too.
+if (clockOffset() !== 0) {
+  shiftClock(clockOffset());
+}
 
 export interface BrowserProblemOptions {
   /**
@@ -24,6 +30,14 @@ export const test = base.extend<BrowserProblemOptions & { browserProblems: strin
   // eslint-disable-next-line no-empty-pattern -- the address needs no other fixture
   baseURL: async ({}, use) => {
     await use(serverUrl());
+  },
+
+  // The app in the browser on the run's clock; nothing changes unless the clock is shifted.
+  context: async ({ context }, use) => {
+    if (clockOffset() !== 0) {
+      await context.addInitScript(shiftClock, clockOffset());
+    }
+    await use(context);
   },
 
   browserProblems: [

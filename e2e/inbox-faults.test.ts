@@ -1,13 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { expectBadges, newInboxMember, setPageVisibility, setUnread } from './inbox-journeys.ts';
+import { ownFaultClient } from './fault-journeys.ts';
+import { expectBadges, logInAsNewMember, setPageVisibility, setUnread } from './inbox-journeys.ts';
 import {
   apiPath,
   clearFaults,
   closeDialog,
   forgetOwnSession,
   logIn,
-  markTestClient,
   overlayGone,
   plantFault,
   screen,
@@ -25,28 +25,17 @@ const DROPS = 12;
 type Failure = 'drop' | 'error' | 'malformed';
 const FAILURES: Failure[] = ['drop', 'error', 'malformed'];
 
-test.use({ expectedBrowserProblems: /Failed to load resource/ });
-
-let client = '';
-
-test.beforeEach(async ({ context, baseURL }, testInfo) => {
-  client = `${testInfo.testId}-${testInfo.retry}`;
-  await markTestClient(context, baseURL ?? '', client);
-});
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request, client);
-});
+const client = ownFaultClient();
 
 async function plant(request: APIRequestContext, path: string, failure: Failure): Promise<void> {
-  await plantFault(request, client, { path, mode: failure, count: failure === 'drop' ? DROPS : 1 });
+  await plantFault(request, client(), { path, mode: failure, count: failure === 'drop' ? DROPS : 1 });
 }
 
 /** A dropped connection brings the one "Internet error" dialog; the unused drops are cleared. */
 async function passInternetError(page: Page, request: APIRequestContext): Promise<void> {
   const dialog = await shownDialog(page);
   expect(dialog.title).toBe('Internet error');
-  await clearFaults(request, client);
+  await clearFaults(request, client());
   await closeDialog(dialog.alert);
 }
 
@@ -65,8 +54,7 @@ test.describe('the inbox on a failing server', () => {
     request,
   }) => {
     test.slow();
-    const member = await newInboxMember(request, 1);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 1);
     const home = screen(page, 'app.home');
     const inbox = screen(page, 'app.messages');
     await home.locator('.home-tile').filter({ hasText: 'Berichten' }).click();
@@ -98,8 +86,7 @@ test.describe('the inbox on a failing server', () => {
   });
 
   test('a message that cannot be fetched says so and the screen stays empty', async ({ page, request }) => {
-    const member = await newInboxMember(request, 1);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 1);
     await plant(request, MESSAGES, 'error');
     await page.goto('/app/message/999999');
     await expectFetchFailed(page);
@@ -109,8 +96,7 @@ test.describe('the inbox on a failing server', () => {
   });
 
   test('a deletion the server fails keeps the message on screen with an alert', async ({ page, request }) => {
-    const member = await newInboxMember(request, 1);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 1);
     await page.goto('/app/messages');
     const inbox = screen(page, 'app.messages');
     await inbox.locator('.message-row').first().click();
@@ -134,9 +120,8 @@ test.describe('the inbox on a failing server', () => {
 
   test('a list that arrives after the time-out is fetched again and shown', async ({ page, request }) => {
     test.slow();
-    const member = await newInboxMember(request, 1);
-    await logIn(page, { email: member.email });
-    await plantFault(request, client, { path: MESSAGES, mode: 'late', count: 1, delayMs: 10_500 });
+    await logInAsNewMember(page, request, 1);
+    await plantFault(request, client(), { path: MESSAGES, mode: 'late', count: 1, delayMs: 10_500 });
     await page.goto('/app/messages');
     await expect(screen(page, 'app.messages').locator('.message-row')).toHaveCount(3, { timeout: 20_000 });
     await overlayGone(page);
@@ -146,8 +131,7 @@ test.describe('the inbox on a failing server', () => {
 
 test.describe('returning to the app on a failing server', () => {
   test('leaves the badge as it was when the inbox cannot be fetched', async ({ page, request }) => {
-    const member = await newInboxMember(request, 2);
-    await logIn(page, { email: member.email });
+    const member = await logInAsNewMember(page, request, 2);
     await expectBadges(page, 2);
     await setPageVisibility(page, 'hidden');
     await setUnread(request, member, 5);

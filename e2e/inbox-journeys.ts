@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect } from './fixtures.ts';
-import { screen } from './journeys.ts';
+import { logIn, screen } from './journeys.ts';
 
 /** Steps of the inbox and tour journeys. */
 
@@ -14,6 +14,17 @@ export async function newInboxMember(request: APIRequestContext, unread: number)
   const reply = await request.post('/__test/inbox/member', { data: { unread } });
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as InboxMember;
+}
+
+/** A new member (see `newInboxMember`), logged in; done when home shows. */
+export async function logInAsNewMember(
+  page: Page,
+  request: APIRequestContext,
+  unread: number,
+): Promise<InboxMember> {
+  const member = await newInboxMember(request, unread);
+  await logIn(page, { email: member.email });
+  return member;
 }
 
 /** Makes exactly `count` of the member's messages unread on the server. */

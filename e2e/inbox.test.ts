@@ -2,19 +2,19 @@ import { expect, test } from './fixtures.ts';
 import {
   deliverNotification,
   expectBadges,
+  logInAsNewMember,
   newInboxMember,
   setPageVisibility,
   setUnread,
 } from './inbox-journeys.ts';
-import { logIn, overlayGone, screen, shownDialog } from './journeys.ts';
+import { logIn, overlayGone, screen, shownDialog, signIn } from './journeys.ts';
 
 test.describe('the inbox', () => {
   test('two unread messages: the badge shows 2, reading one lowers it, deleting them all leaves the empty text', async ({
     page,
     request,
   }) => {
-    const member = await newInboxMember(request, 2);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 2);
     await expectBadges(page, 2);
 
     await screen(page, 'app.home').locator('.home-tile').filter({ hasText: 'Berichten' }).click();
@@ -85,8 +85,7 @@ test.describe('the inbox', () => {
     page,
     request,
   }) => {
-    const member = await newInboxMember(request, 2);
-    await logIn(page, { email: member.email });
+    const member = await logInAsNewMember(page, request, 2);
     await expectBadges(page, 2);
 
     await setPageVisibility(page, 'hidden');
@@ -118,8 +117,7 @@ test.describe('push notifications', () => {
     page,
     request,
   }) => {
-    const member = await newInboxMember(request, 2);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 2);
     await expectBadges(page, 2);
 
     await deliverNotification(page, {
@@ -155,8 +153,7 @@ test.describe('push notifications', () => {
     page,
     request,
   }) => {
-    const member = await newInboxMember(request, 1);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 1);
 
     await deliverNotification(page, { title: '', message: 'Huisregels', count: 1 });
     let dialog = await shownDialog(page);
@@ -175,8 +172,7 @@ test.describe('push notifications', () => {
     page,
     request,
   }) => {
-    const member = await newInboxMember(request, 0);
-    await logIn(page, { email: member.email });
+    await logInAsNewMember(page, request, 0);
     const community = screen(page, 'app.home')
       .locator('.home-tile')
       .filter({ hasText: 'Whiteboard & community' });
@@ -209,15 +205,7 @@ test.describe('the app tour', () => {
     });
     expect(asked.ok()).toBe(true);
 
-    await page.goto('/');
-    await screen(page, 'login.welcome').getByRole('button', { name: 'Inloggen' }).click();
-    const signin = screen(page, 'login.signin');
-    await signin.locator('ion-button.gym-row').click();
-    await page.locator('ion-modal ion-item ion-label').filter({ hasText: 'CrossFit (Noord)' }).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
-    await signin.locator('ion-input[name="email"] input').fill(member.email);
-    await signin.locator('ion-input[name="password"] input').fill('demo1234');
-    await signin.getByRole('button', { name: 'Inloggen' }).click();
+    await signIn(page, { email: member.email });
 
     const tour = screen(page, 'app.tour');
     await expect(tour).toBeVisible();

@@ -31,6 +31,13 @@ export async function logIn(
   email?: string,
 ): Promise<void> {
   const options = typeof gymOrOptions === 'string' ? { gym: gymOrOptions, email } : gymOrOptions;
+  await signIn(page, options);
+  await expect(screen(page, 'app.home')).toBeVisible();
+  await expect.poll(() => stored(page, 'settings')).not.toBeNull();
+}
+
+/** The steps of `logIn` up to the tap on "Inloggen", for a journey that lands elsewhere than home. */
+export async function signIn(page: Page, options: LogInOptions = {}): Promise<void> {
   const { gym = 'CrossFit (Noord)', email: address = 'lid@velmora.test', password = 'demo1234' } = options;
   await page.goto('/');
   const welcome = screen(page, 'login.welcome');
@@ -44,8 +51,6 @@ export async function logIn(
   await signin.locator('ion-input[name="email"] input').fill(address);
   await signin.locator('ion-input[name="password"] input').fill(password);
   await signin.getByRole('button', { name: 'Inloggen' }).click();
-  await expect(screen(page, 'app.home')).toBeVisible();
-  await expect.poll(() => stored(page, 'settings')).not.toBeNull();
 }
 
 /** The loading overlay is gone. */

@@ -41,7 +41,8 @@ test.describe('progression', () => {
       .locator('.workout-line')
       .filter({ hasText: 'Back Squat' })
       .click();
-    const workout = screen(page, 'app.workout');
+    // A workout of the day opens on its own, or in its class on a day with one class of its type.
+    const workout = screen(page, 'app.workout').or(screen(page, 'app.workout-event'));
     await workout.locator('.progress-link').click();
     const progression = screen(page, 'app.workout-progression');
     await expect(progression.locator('.workout-name')).toHaveText('Back Squat');

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { ownFaultClient } from './fault-journeys.ts';
 import {
   apiPath,
   clearFaults,
@@ -7,7 +8,6 @@ import {
   followAddress,
   forgetOwnSession,
   logIn,
-  markTestClient,
   overlayGone,
   plantFault,
   screen,
@@ -26,19 +26,7 @@ const NOORD = 'crossfit-noord';
 const INTERNET_ERROR = 'Internet error';
 const FETCH_FAILED = 'Er gaat iets fout bij het ophalen van de informatie';
 
-// The browser reports every dropped connection and every error status on the console.
-test.use({ expectedBrowserProblems: /Failed to load resource/ });
-
-let client = '';
-
-test.beforeEach(async ({ context, baseURL }, testInfo) => {
-  client = `${testInfo.testId}-${testInfo.retry}`;
-  await markTestClient(context, baseURL ?? '', client);
-});
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request, client);
-});
+const client = ownFaultClient();
 
 /**
  * Chromium itself sends a request once more when a kept-alive connection closes without an
@@ -60,7 +48,7 @@ async function passInternetError(page: Page, request: APIRequestContext): Promis
   expect(dialog.title).toBe(INTERNET_ERROR);
   await expect(page.locator('ion-alert')).toHaveCount(1);
   await overlayGone(page);
-  await clearFaults(request, client);
+  await clearFaults(request, client());
   await closeDialog(dialog.alert);
 }
 
@@ -97,7 +85,7 @@ test.describe('the sign-in screen on a failing server', () => {
 
     for (const failure of FAILURES) {
       await test.step(failure, async () => {
-        await plantFault(request, client, fault(apiPath(NOORD, 'login'), failure));
+        await plantFault(request, client(), fault(apiPath(NOORD, 'login'), failure));
         await signin.getByRole('button', { name: 'Inloggen' }).click();
         if (failure === 'drop') {
           await passInternetError(page, request);
@@ -126,14 +114,14 @@ test.describe('home on a failing server', () => {
 
     for (const failure of FAILURES) {
       await test.step(failure, async () => {
-        await plantFault(request, client, fault(apiPath(NOORD, 'v2'), failure));
+        await plantFault(request, client(), fault(apiPath(NOORD, 'v2'), failure));
         await page.reload();
         // The tiles wait for the account fetch, so once they show, the fetch has failed over to the stored record.
         await expect(tiles).toHaveText(shown);
         await overlayGone(page);
         await expect(page.locator('ion-alert')).toHaveCount(0);
         await expect(screen(page, 'app.home')).toBeVisible();
-        await clearFaults(request, client);
+        await clearFaults(request, client());
       });
     }
   });
@@ -153,7 +141,7 @@ test.describe('home on a failing server', () => {
     await test.step('a membership request the server fails', async () => {
       await sub.locator('ion-back-button').click();
       await expect(screen(page, 'app.home')).toBeVisible();
-      await plantFault(request, client, {
+      await plantFault(request, client(), {
         path: apiPath(NOORD, 'membership/prepaid'),
         mode: 'error',
         count: 1,
@@ -181,7 +169,7 @@ test.describe('the schedule on a failing server', () => {
   }) => {
     await logIn(page);
     // The side menu asks for the locations to choose between the roster choice and the schedule, then the roster choice.
-    await plantFault(request, client, { path: apiPath(NOORD, 'location'), mode: 'error', count: 2 });
+    await plantFault(request, client(), { path: apiPath(NOORD, 'location'), mode: 'error', count: 2 });
     await screen(page, 'app.home').locator('.home-tile').filter({ hasText: 'Rooster' }).click();
     const roosters = screen(page, 'app.schedule');
     await expect(roosters).toBeVisible();
@@ -190,7 +178,7 @@ test.describe('the schedule on a failing server', () => {
 
     for (const failure of FAILURES) {
       await test.step(failure, async () => {
-        await plantFault(request, client, fault(apiPath(NOORD, 'calendar/weekView'), failure));
+        await plantFault(request, client(), fault(apiPath(NOORD, 'calendar/weekView'), failure));
         const failed = shownWeek(page).locator('cal-load-failure');
         if ((await failed.count()) === 0) {
           await roosters.locator('ion-radio').first().click();
@@ -228,7 +216,7 @@ test.describe('the event screen on a failing server', () => {
 
     for (const failure of FAILURES) {
       await test.step(failure, async () => {
-        await plantFault(request, client, fault(path, failure));
+        await plantFault(request, client(), fault(path, failure));
         await page.goto(`/app/event/${id}`);
         if (failure === 'drop') {
           await passInternetError(page, request);
@@ -260,7 +248,7 @@ test.describe('the event screen on a failing server', () => {
     });
 
     await test.step('a sign-in the server fails', async () => {
-      await plantFault(request, client, { path: `${path}/signin`, mode: 'error', count: 1 });
+      await plantFault(request, client(), { path: `${path}/signin`, mode: 'error', count: 1 });
       const shown = screen(page, 'app.event').first();
       await shown.locator('.sign-in-button').click();
       await expectOwnAlert(page, 'Fout', /.+/);
@@ -282,7 +270,7 @@ test.describe('the event screen on a failing server', () => {
         attempts.push(sent.url());
       }
     });
-    await plantFault(request, client, { path, mode: 'late', count: 1, delayMs: 10_500 });
+    await plantFault(request, client(), { path, mode: 'late', count: 1, delayMs: 10_500 });
     await page.goto(`/app/event/${id}`);
     const event = screen(page, 'app.event');
     await expect(event.locator('tdr-event-header')).toContainText('CrossFit Avond', { timeout: 20_000 });

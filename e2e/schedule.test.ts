@@ -3,6 +3,8 @@ import dayjs from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek.js';
 import 'dayjs/locale/nl-be.js';
 import { expect, test } from './fixtures.ts';
+import { ownFaultClient } from './fault-journeys.ts';
+import { apiPath, plantFault } from './journeys.ts';
 import { logIn, openScheduleFromSideMenu, overlayGone, screen } from './schedule-journeys.ts';
 
 dayjs.extend(isoWeek);
@@ -310,16 +312,20 @@ test.describe('a trainer', () => {
 });
 
 test.describe('a schedule request that fails', () => {
+  // Only this test's browser gets the fault: other tests open this gym's schedule at the same time.
+  const client = ownFaultClient();
+
   test('ends the loading state with a short message, and the week loads when tried again', async ({
     page,
     request,
   }) => {
     await logIn(page, 'Atleet+ Oost', 'lid@velmora.test');
     // The next week schedule of this gym comes back unreadable.
-    const planted = await request.post('/__test/faults', {
-      data: { path: '/gyms/atleet-oost/tdr/api/mobile/calendar/weekView', mode: 'malformed', count: 1 },
+    await plantFault(request, client(), {
+      path: apiPath('atleet-oost', 'calendar/weekView'),
+      mode: 'malformed',
+      count: 1,
     });
-    expect(planted.ok()).toBe(true);
     await openScheduleFromSideMenu(page);
     await expect(shownWeek(page)).toBeVisible();
     const failure = shownWeek(page).locator('cal-load-failure');

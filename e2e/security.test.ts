@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page, Request } from '@playwright/test';
 import { SAFE_LINK_ADDRESS, XSS_PAYLOADS } from '../server/test-data/xss-payloads.ts';
 import { expect, test } from './fixtures.ts';
+import { serveSafeLink, setTripwire, tripwireCalls } from './injection-journeys.ts';
 import { followAddress, logIn, overlayGone, screen } from './journeys.ts';
 
 const NOORD = 'crossfit-noord';
@@ -12,39 +13,6 @@ const E2E_DIR = path.dirname(fileURLToPath(import.meta.url));
 interface CorpusClass {
   id: number;
   name: string;
-}
-
-/**
- * A tripwire in every frame: the corpus's payloads call `__xss(name)` or `alert(…)` when
- * they run. Each call is counted in the top window and logged as a console error, which
- * also fails the test through the fixture.
- */
-async function setTripwire(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    const record =
-      (what: string) =>
-      (...args: unknown[]) => {
-        const call = `${what}(${args.map(String).join(', ')})`;
-        try {
-          (window.top as unknown as { __xssCalls?: string[] } | null)?.__xssCalls?.push(call);
-        } catch {
-          // A frame of another origin cannot reach the top window; its console line still counts.
-        }
-        console.error(`Ingevoegd script uitgevoerd: ${call}`);
-      };
-    Object.assign(window, {
-      __xssCalls: calls,
-      __xss: record('__xss'),
-      alert: record('alert'),
-      confirm: record('confirm'),
-      prompt: record('prompt'),
-    });
-  });
-}
-
-async function tripwireCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls);
 }
 
 /** What is left in a description that could run script: elements, handler attributes, script addresses. */
@@ -178,12 +146,7 @@ test.describe('server HTML with script-injection payloads', () => {
     page,
     context,
   }) => {
-    await context.route(`${SAFE_LINK_ADDRESS}*`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><title>Lesrooster</title><p>Lesrooster</p>',
-      }),
-    );
+    await serveSafeLink(context);
     await logIn(page);
     const safe = (await corpusClasses(page)).find((entry) => entry.name === 'safe-link');
     expect(safe).toBeDefined();
@@ -460,12 +423,7 @@ test.describe('inbox messages, push notifications and tour slides with script-in
     page,
     context,
   }) => {
-    await context.route(`${SAFE_LINK_ADDRESS}*`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><title>Lesrooster</title><p>Lesrooster</p>',
-      }),
-    );
+    await serveSafeLink(context);
     await setTripwire(page);
     const member = await corpusMember(page);
     const tour = await page.request.post('/__test/corpus/tour', { data: { username: member.username } });

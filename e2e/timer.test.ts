@@ -22,12 +22,19 @@ test.describe('the timer', () => {
     const display = timer.locator('button.timer-display');
     await expect(display.locator('.time-text')).toHaveText('00:00.0');
 
+    // The watch runs from the first tap to the second: at least the time between the end of
+    // the first tap and the start of the second, at most the time from start to end of both
+    // (a busy machine may take long over a tap), each within the tenth it shows.
+    const beforeStart = Date.now();
     await display.click();
+    const afterStart = Date.now();
     await page.waitForTimeout(2_500);
+    const beforeStop = Date.now();
     await display.click();
+    const afterStop = Date.now();
     const stopped = await shownTime(display);
-    expect(seconds(stopped)).toBeGreaterThanOrEqual(2.4);
-    expect(seconds(stopped)).toBeLessThan(3.5);
+    expect(seconds(stopped)).toBeGreaterThanOrEqual((beforeStop - afterStart) / 1000 - 0.1);
+    expect(seconds(stopped)).toBeLessThanOrEqual((afterStop - beforeStart) / 1000 + 0.1);
     await page.waitForTimeout(600);
     expect(await shownTime(display)).toBe(stopped);
 
@@ -39,7 +46,8 @@ test.describe('the timer', () => {
     const box = (await display.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    // Well past the half second that makes a hold, also when the page's timers run late.
+    await page.waitForTimeout(1_500);
     await page.mouse.up();
     await expect(display.locator('.time-text')).toHaveText('00:00.0');
     await page.waitForTimeout(300);

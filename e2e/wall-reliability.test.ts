@@ -1,42 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import {
-  apiPath,
-  clearFaults,
-  closeDialog,
-  logIn,
-  logInWithOwnNotifications,
-  markTestClient,
-  overlayGone,
-  plantFault,
-  screen,
-  shownDialog,
-} from './journeys.ts';
+import { NOORD, oneDialog, ownFaultClient } from './fault-journeys.ts';
+import { apiPath, logIn, logInWithOwnNotifications, overlayGone, plantFault, screen } from './journeys.ts';
 
 /** The wall and the notifications on a failing server; the faults hit this test's own browser only. */
 
-const NOORD = 'crossfit-noord';
-
-test.use({ expectedBrowserProblems: /Failed to load resource/ });
-
-let client = '';
-
-test.beforeEach(async ({ context, baseURL }, testInfo) => {
-  client = `${testInfo.testId}-${testInfo.retry}`;
-  await markTestClient(context, baseURL ?? '', client);
-});
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request, client);
-});
-
-async function oneDialog(page: Page): Promise<string> {
-  const dialog = await shownDialog(page);
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  await overlayGone(page);
-  await closeDialog(dialog.alert);
-  return `${dialog.title}: ${dialog.text}`;
-}
+const client = ownFaultClient();
 
 const tab = (page: Page, name: string) => page.locator(`app-community ion-tab-button[tab="${name}"]`);
 
@@ -53,7 +22,7 @@ for (const mode of ['error', 'malformed'] as const) {
     await page.waitForTimeout(500);
     const shown = await wall.locator('.wall-bericht').count();
 
-    await plantFault(request, client, { path: apiPath(NOORD, 'wall/hoofdberichten'), mode });
+    await plantFault(request, client(), { path: apiPath(NOORD, 'wall/hoofdberichten'), mode });
     await tab(page, 'notificaties').click();
     await expect(screen(page, 'app.community.notificaties').locator('.notificatie').first()).toBeVisible();
     await tab(page, 'wall').click();
@@ -72,7 +41,7 @@ test('notifications that cannot be fetched keep the badge; the next fetch clears
   await expect(screen(page, 'app.community.wall').locator('.wall-bericht').first()).toBeVisible();
   await expect(page.locator('app-community .tab-badge-notificaties')).toHaveText('new');
 
-  await plantFault(request, client, { path: apiPath(NOORD, 'notificatie'), mode: 'error' });
+  await plantFault(request, client(), { path: apiPath(NOORD, 'notificatie'), mode: 'error' });
   await tab(page, 'notificaties').click();
   const list = screen(page, 'app.community.notificaties');
   expect(await oneDialog(page)).toMatch(/^Fout opgetreden: /);

@@ -300,8 +300,7 @@ test.describe('the app settings', () => {
     await page.goto('/app/profile/settings');
     await expect(settings.locator('.settings-push-enabled')).toBeVisible();
     const others = settings.locator('ion-toggle:not(.settings-push-enabled)');
-    const before = await others.count();
-    expect(before).toBe(5);
+    await expect(others).toHaveCount(5);
     await settings.locator('.settings-push-enabled').click();
     await expect(others).toHaveCount(0);
     await settings.locator('.settings-push-enabled').click();

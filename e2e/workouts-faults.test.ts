@@ -1,58 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import {
-  apiPath,
-  clearFaults,
-  closeDialog,
-  forgetOwnSession,
-  logIn,
-  markTestClient,
-  overlayGone,
-  plantFault,
-  screen,
-  shownDialog,
-} from './journeys.ts';
+import { NOORD, failOnce, ownFaultClient } from './fault-journeys.ts';
+import { apiPath, forgetOwnSession, logIn, overlayGone, plantFault, screen } from './journeys.ts';
 
-const NOORD = 'crossfit-noord';
-const LOAD_FAILED = 'Er is iets fout gegaan bij het ophalen van de informatie';
-
-// The browser reports every dropped connection and every error status on the console.
-test.use({ expectedBrowserProblems: /Failed to load resource/ });
-
-let client = '';
-
-test.beforeEach(async ({ context, baseURL }, testInfo) => {
-  client = `${testInfo.testId}-${testInfo.retry}`;
-  await markTestClient(context, baseURL ?? '', client);
-});
-
-test.afterEach(async ({ request }) => {
-  await clearFaults(request, client);
-});
-
-type Failure = 'drop' | 'error' | 'malformed' | 'late';
-
-/** Plants the failure, opens the screen, and checks that it ends its loading with the one right dialog. */
-async function failOnce(page: Page, request: APIRequestContext, failure: Failure, open: () => Promise<void>) {
-  await plantFault(request, client, {
-    path: apiPath(NOORD, 'workout'),
-    mode: failure,
-    // Chromium resends a request once more when a kept-alive connection closes without an answer.
-    count: failure === 'drop' ? 12 : 1,
-    delayMs: 11000,
-  });
-  await open();
-  const dialog = await shownDialog(page);
-  if (failure === 'drop') {
-    expect(dialog.title).toBe('Internet error');
-    await clearFaults(request, client);
-  } else {
-    expect([dialog.title, dialog.text]).toEqual(['Fout', LOAD_FAILED]);
-  }
-  await expect(page.locator('ion-alert')).toHaveCount(1);
-  await closeDialog(dialog.alert);
-  await overlayGone(page);
-}
+const client = ownFaultClient();
 
 test.describe('workout screens on a failing server', () => {
   test('the day list, the class list and the workout end their loading and load once the server answers', async ({
@@ -67,7 +17,7 @@ test.describe('workout screens on a failing server', () => {
 
     for (const failure of ['drop', 'error', 'malformed'] as const) {
       await test.step(`the class list: ${failure}`, async () => {
-        await failOnce(page, request, failure, () =>
+        await failOnce(page, request, client(), 'workout', failure, () =>
           page.goto(`/app/workouts-event/${id}`).then(() => undefined),
         );
         await expect(classList.locator('.workout-line')).toHaveCount(0);
@@ -78,7 +28,7 @@ test.describe('workout screens on a failing server', () => {
 
     for (const failure of ['error', 'malformed'] as const) {
       await test.step(`the workout of the class: ${failure}`, async () => {
-        await failOnce(page, request, failure, () =>
+        await failOnce(page, request, client(), 'workout', failure, () =>
           classList.locator('.workout-line').filter({ hasText: 'Fran' }).click(),
         );
         await expect(screen(page, 'app.workout-event').locator('.workout-name')).toHaveCount(0);
@@ -88,7 +38,7 @@ test.describe('workout screens on a failing server', () => {
     }
 
     await test.step('a late answer is waited for', async () => {
-      await plantFault(request, client, {
+      await plantFault(request, client(), {
         path: apiPath(NOORD, 'workout'),
         mode: 'late',
         count: 1,

@@ -1,26 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { SAFE_LINK_ADDRESS, XSS_PAYLOADS } from '../server/test-data/xss-payloads.ts';
 import { expect, test } from './fixtures.ts';
+import { serveSafeLink, setTripwire, tripwireCalls } from './injection-journeys.ts';
 import { followAddress, logIn, overlayGone, screen } from './journeys.ts';
 
 interface CorpusWorkout {
   id: number;
   name: string;
-}
-
-/** Payloads that run call `__xss(…)` or `alert(…)`: each call is counted (and logged, which fails the test). */
-async function setTripwire(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const calls: string[] = [];
-    const record =
-      (what: string) =>
-      (...args: unknown[]) => {
-        const call = `${what}(${args.map(String).join(', ')})`;
-        calls.push(call);
-        console.error(`Ingevoegd script uitgevoerd: ${call}`);
-      };
-    Object.assign(window, { __xssCalls: calls, __xss: record('__xss'), alert: record('alert') });
-  });
 }
 
 /** Elements, handler attributes and script addresses left in a part of the page. */
@@ -91,9 +77,7 @@ test.describe('workout texts with script-injection payloads', () => {
       }
       await overlayGone(page);
       expect(found).toEqual({});
-      expect(await page.evaluate(() => (window as unknown as { __xssCalls: string[] }).__xssCalls)).toEqual(
-        [],
-      );
+      expect(await tripwireCalls(page)).toEqual([]);
     });
   }
 
@@ -101,12 +85,7 @@ test.describe('workout texts with script-injection payloads', () => {
     page,
     context,
   }) => {
-    await context.route(`${SAFE_LINK_ADDRESS}*`, (route) =>
-      route.fulfill({
-        contentType: 'text/html',
-        body: '<!doctype html><title>Lesrooster</title><p>Lesrooster</p>',
-      }),
-    );
+    await serveSafeLink(context);
     await logIn(page);
     const safe = (await corpusWorkouts(page)).find((entry) => entry.name === 'safe-link');
     await page.goto(`/app/workout/view/${safe?.id}/date/2027-01-04`);

@@ -230,6 +230,25 @@ describe('StartupService', () => {
         visits: ['go login.welcome noBack'],
       },
       {
+        situation: 'on the welcome screen the router already shows, without opening it again',
+        prepare: (w) => {
+          w.loggedInAfterLoad = false;
+          w.navigation.show('login.welcome', {}, 'root');
+        },
+        landing: 'welcome',
+        visits: [],
+      },
+      {
+        situation: 'leaving the member on the sign-in screen tapped open from the welcome screen meanwhile',
+        prepare: (w) => {
+          w.loggedInAfterLoad = false;
+          w.navigation.show('login.welcome', {}, 'root');
+          w.accountLoad = async () => w.navigation.show('login.signin', {}, 'root');
+        },
+        landing: 'welcome',
+        visits: [],
+      },
+      {
         situation: 'after a failing account load like after any other',
         prepare: (w) => {
           w.loggedInAfterLoad = false;

@@ -150,6 +150,12 @@ export class StartupService {
     if (this.account.loggedIn) {
       return 'stayed';
     }
+    // The router may have shown the welcome screen already, and the member may have tapped on
+    // from it (to sign in) while start-up still ran: a second landing would cancel that tap.
+    const onScreen = this.navigation.currentRouteName();
+    if (onScreen === WELCOME_ROUTE || this.navigation.previousView()?.name === WELCOME_ROUTE) {
+      return 'welcome';
+    }
     try {
       const shown = await this.navigation.go(WELCOME_ROUTE, {}, { noBack: true });
       if (!shown) {
