@@ -1,4 +1,4 @@
-import type { PictureRefusal, PicturePickOptions } from '../../core/platform/picture-picker';
+import type { PicturePickOptions } from '../../core/platform/picture-picker';
 import type { EventRecord } from '../shared/events/event.types';
 import { isOn } from '../../core/api/received';
 
@@ -34,14 +34,6 @@ export const WORKOUT_PICTURE: PicturePickOptions = {
   types: ['image/jpeg'],
   maxBytes: 10 * 1024 * 1024,
   minHeight: 100,
-};
-
-/** The message for a picked file that does not qualify as a class picture. */
-export const PICTURE_REFUSAL_TEXTS: Readonly<Record<PictureRefusal, string>> = {
-  type: 'Kies een foto van het type JPEG.',
-  size: 'Deze foto is groter dan 10 MB. Kies een kleinere foto.',
-  height: 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.',
-  unreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',
 };
 
 /** The dialog after a sign-in or sign-out, or null when `signed_in` did not change. */

@@ -31,11 +31,7 @@ import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { DEVICE_CALENDAR } from '../../core/platform/device-calendar';
-import {
-  PICTURE_PICKER,
-  type PickedPicture,
-  PictureRefusedFailure,
-} from '../../core/platform/picture-picker';
+import { PICTURE_PICKER, type PickedPicture, pictureRefusalText } from '../../core/platform/picture-picker';
 import { AccountService } from '../../core/session/account.service';
 import { EventPreviewService } from '../../core/store/event-preview.service';
 import { HrefToJsPipe } from '../../core/text';
@@ -72,7 +68,6 @@ import {
   LOAD_FAILED_BACK_TEXT,
   LOAD_FAILED_TEXT,
   outcomePopup,
-  PICTURE_REFUSAL_TEXTS,
   sportPicture,
   whiteboardParams,
   WORKOUT_PICTURE,
@@ -387,10 +382,7 @@ export class EventController {
     try {
       picture = await this.picker.pick(WORKOUT_PICTURE);
     } catch (failure) {
-      const message =
-        failure instanceof PictureRefusedFailure
-          ? PICTURE_REFUSAL_TEXTS[failure.reason]
-          : PICTURE_REFUSAL_TEXTS.unreadable;
+      const message = pictureRefusalText(failure);
       await this.alerts.show({ header: 'Foto niet geschikt', message, error: true });
       return;
     }

@@ -19,8 +19,7 @@ import {
   PICTURE_PICKER,
   type PickedPicture,
   type PicturePickOptions,
-  type PictureRefusal,
-  PictureRefusedFailure,
+  pictureRefusalText,
 } from '../../core/platform/picture-picker';
 import { StorageService } from '../../core/store/storage.service';
 import { AlertsService } from '../../core/ui/alerts.service';
@@ -33,14 +32,6 @@ export const PROFILE_PICTURE: PicturePickOptions = {
   types: ['image/jpeg'],
   maxBytes: 10 * 1024 * 1024,
   minHeight: 100,
-};
-
-/** Why a picked file is refused, in the words of the class picture's refusals. */
-export const PICTURE_REFUSAL_TEXTS: Readonly<Record<PictureRefusal, string>> = {
-  type: 'Kies een foto van het type JPEG.',
-  size: 'Deze foto is groter dan 10 MB. Kies een kleinere foto.',
-  height: 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.',
-  unreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',
 };
 
 /** The address with the current time after it, so the web view fetches the picture anew. */
@@ -180,10 +171,7 @@ export class ProfilePictureController {
     try {
       picked = await this.picker.pick(PROFILE_PICTURE);
     } catch (failure) {
-      const message =
-        failure instanceof PictureRefusedFailure
-          ? PICTURE_REFUSAL_TEXTS[failure.reason]
-          : PICTURE_REFUSAL_TEXTS.unreadable;
+      const message = pictureRefusalText(failure);
       await this.alerts.show({ header: 'Profielfoto', message, error: true });
       return;
     }

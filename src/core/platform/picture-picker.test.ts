@@ -1,4 +1,4 @@
-import { PictureRefusedFailure, type PicturePickOptions } from './picture-picker';
+import { pictureRefusalText, PictureRefusedFailure, type PicturePickOptions } from './picture-picker';
 import { preparePicture } from './picture-picker.browser';
 import { isJpegSignature, readJpegInfo, uprightSize } from './picture-picker.jpeg';
 
@@ -122,5 +122,22 @@ describe('checking a picked picture', () => {
     );
     expect((refusal as PictureRefusedFailure).reason).not.toBe('height');
     log.mockRestore();
+  });
+});
+
+describe('telling the member why a picture was refused', () => {
+  it.each([
+    ['type', 'Kies een foto van het type JPEG.'],
+    ['size', 'Deze foto is groter dan 10 MB. Kies een kleinere foto.'],
+    ['height', 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.'],
+    ['unreadable', 'Deze foto kan niet gelezen worden. Kies een andere foto.'],
+  ] as const)('a refusal for %s', (reason, text) => {
+    expect(pictureRefusalText(new PictureRefusedFailure(reason, 'refused'))).toBe(text);
+  });
+
+  it('any other failure of the pick says the picture cannot be read', () => {
+    expect(pictureRefusalText(new Error('the file went away'))).toBe(
+      'Deze foto kan niet gelezen worden. Kies een andere foto.',
+    );
   });
 });

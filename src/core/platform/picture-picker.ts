@@ -39,6 +39,21 @@ export class PictureRefusedFailure extends AppFailure {
   }
 }
 
+/** Why a picked file is refused, as the screens that take pictures say it. */
+export const PICTURE_REFUSAL_TEXTS: Readonly<Record<PictureRefusal, string>> = {
+  type: 'Kies een foto van het type JPEG.',
+  size: 'Deze foto is groter dan 10 MB. Kies een kleinere foto.',
+  height: 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.',
+  unreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',
+};
+
+/** The text for a pick that failed: the refusal's reason, or "cannot be read" for any other failure. */
+export function pictureRefusalText(failure: unknown): string {
+  return failure instanceof PictureRefusedFailure
+    ? PICTURE_REFUSAL_TEXTS[failure.reason]
+    : PICTURE_REFUSAL_TEXTS.unreadable;
+}
+
 /**
  * The file picker for pictures: the user picks one file, which is checked
  * (type, size, height) and turned upright by its orientation mark. Completes

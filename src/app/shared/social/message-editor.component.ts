@@ -15,9 +15,8 @@ import { AlertsService } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import {
   PICTURE_PICKER,
-  PictureRefusedFailure,
+  pictureRefusalText,
   type PicturePickOptions,
-  type PictureRefusal,
 } from '../../../core/platform/picture-picker';
 import { VlrService } from '../../../core/ui/vlr.service';
 import { FocusMeDirective } from '../widgets/focus-me.directive';
@@ -29,13 +28,6 @@ export const POST_PICTURE: PicturePickOptions = {
   types: ['image/jpeg'],
   maxBytes: 10 * 1024 * 1024,
   minHeight: 100,
-};
-
-export const POST_PICTURE_REFUSALS: Readonly<Record<PictureRefusal, string>> = {
-  type: 'Kies een foto van het type JPEG.',
-  size: 'Deze foto is groter dan 10 MB. Kies een kleinere foto.',
-  height: 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.',
-  unreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',
 };
 
 /**
@@ -186,10 +178,9 @@ export class MessageEditorComponent implements OnInit {
       this.afbeelding.set({ kind: 'picked', dataUrl: () => picked.dataUrl() });
       this.gekozenVoorbeeld.set(await picked.dataUrl());
     } catch (failure) {
-      const reason: PictureRefusal = failure instanceof PictureRefusedFailure ? failure.reason : 'unreadable';
       await this.alerts.show({
         header: 'Foto niet geschikt',
-        message: POST_PICTURE_REFUSALS[reason],
+        message: pictureRefusalText(failure),
         error: true,
       });
     }
