@@ -35,12 +35,13 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { likesTekst, voegOudereReactiesToe } from '../shared/social/community-rules';
 import { CommunityService } from '../shared/social/community.service';
 import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../shared/social/community.types';
-import { SocialScreenService } from '../shared/social/social-screen';
+import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
+import { AlertsService } from '../../core/ui/alerts.service';
 
 const DUMMY = 'images/dummyPersoon.png';
 
@@ -83,6 +84,7 @@ interface InfiniteTarget {
 export class WallController {
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly storage = inject(StorageService);
   private readonly loadingOverlay = inject(LoadingService);
   private readonly vlr = inject(VlrService);
@@ -176,7 +178,7 @@ export class WallController {
     }
     completeRefresher(refresher);
     if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure);
+      await this.alerts.showFailure(outcome.failure, communityFailure());
     } else if (outcome.kind === 'done') {
       void this.vulScherm();
     }
@@ -197,7 +199,7 @@ export class WallController {
         }
       }
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     } finally {
       await (target as InfiniteTarget | null)?.complete();
     }
@@ -230,7 +232,7 @@ export class WallController {
         meerReactiesAanwezig: page.meerReactiesAanwezig,
       }));
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     }
   }
 
@@ -249,7 +251,7 @@ export class WallController {
       );
       this.vervangItem(bericht.id, item.id, state);
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     }
   }
 
@@ -326,7 +328,7 @@ export class WallController {
           reacties: b.reacties.filter((r) => r.id !== reactie.id),
         }));
       } catch (failure) {
-        await this.social.meldFout(failure, 'De reactie is niet verwijderd.');
+        await this.alerts.showFailure(failure, communityFailure('De reactie is niet verwijderd.'));
       }
     }
   }
@@ -350,7 +352,7 @@ export class WallController {
         }
       });
     } catch (failure) {
-      await this.social.meldFout(failure, 'Het bericht is niet verwijderd.');
+      await this.alerts.showFailure(failure, communityFailure('Het bericht is niet verwijderd.'));
     }
   }
 
@@ -377,7 +379,10 @@ export class WallController {
   /** True after a save; tells the member when the editor's request failed (the text is kept). */
   private async naEditor(outcome: EditorUitkomst): Promise<boolean> {
     if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure, 'Je bericht is niet geplaatst. Je tekst staat nog klaar.');
+      await this.alerts.showFailure(
+        outcome.failure,
+        communityFailure('Je bericht is niet geplaatst. Je tekst staat nog klaar.'),
+      );
     }
     return outcome.kind === 'saved';
   }
@@ -386,7 +391,7 @@ export class WallController {
     try {
       await work();
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     }
   }
 

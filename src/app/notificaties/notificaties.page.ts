@@ -16,9 +16,10 @@ import { LatestLoad } from '../../core/ui/latest-load';
 import { VlrService } from '../../core/ui/vlr.service';
 import type { Notificatie, NotificatieGroep } from '../shared/social/community.types';
 import { CommunityService } from '../shared/social/community.service';
-import { SocialScreenService } from '../shared/social/social-screen';
+import { communityFailure } from '../shared/social/social-screen';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { notificatieDoel } from './notificatie-rules';
+import { AlertsService } from '../../core/ui/alerts.service';
 
 /**
  * What happened around the member in the community, grouped by the server's periods; each entry
@@ -136,7 +137,7 @@ import { notificatieDoel } from './notificatie-rules';
 })
 export class NotificatieController {
   private readonly community = inject(CommunityService);
-  private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(NavigationService);
   private readonly vlr = inject(VlrService);
@@ -188,7 +189,7 @@ export class NotificatieController {
     }
     this.loading.set(false);
     if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure);
+      await this.alerts.showFailure(outcome.failure, communityFailure());
     }
   }
 

@@ -41,7 +41,7 @@ import { CommentThread } from '../shared/social/comment-thread';
 import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
 import { ReactiesComponent } from '../shared/social/reacties.component';
-import { SocialScreenService } from '../shared/social/social-screen';
+import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
@@ -59,6 +59,7 @@ import {
   ymdZonderNullen,
   type WhiteboardDoel,
 } from './whiteboard-rules';
+import { AlertsService } from '../../core/ui/alerts.service';
 
 interface Notitie {
   titel: 'Coachnotities' | 'Ledennotities';
@@ -104,6 +105,7 @@ export class WhiteboardController {
   private readonly wodlog = inject(WodlogService);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly vlr = inject(VlrService);
@@ -223,7 +225,7 @@ export class WhiteboardController {
         if (vorige && this.geladen()) {
           this.date.set(vorige);
         }
-        await this.social.meldFout(failure);
+        await this.alerts.showFailure(failure, communityFailure());
       }
       return;
     }
@@ -280,7 +282,7 @@ export class WhiteboardController {
       this.workouts.set(workouts);
     } catch (failure) {
       if (number === this.loadNumber) {
-        await this.social.meldFout(failure);
+        await this.alerts.showFailure(failure, communityFailure());
       }
       return;
     } finally {
@@ -339,7 +341,7 @@ export class WhiteboardController {
     try {
       record = await this.loading.around(() => this.workoutService.getWorkout(workout.id));
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
       return;
     }
     if (!record) {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { RouteParams } from '../../core/navigation/navigation.service';
 import { EventService } from '../shared/events/event.service';
-import { tellFailure } from '../shared/workouts/tell-failure';
+import { LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { ymd } from '../shared/workouts/workouts.service';
 import { linkKey } from './workout-rules';
@@ -53,7 +53,7 @@ export class WorkoutEventController extends WorkoutScreen {
       return;
     }
     if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
       return;
     }
     const { workout, event, log } = outcome.value;

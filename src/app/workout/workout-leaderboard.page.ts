@@ -19,7 +19,7 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CommunityService } from '../shared/social/community.service';
 import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
-import { SocialScreenService } from '../shared/social/social-screen';
+import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WorkoutRecord } from '../shared/workouts/workout.types';
 import {
@@ -36,6 +36,7 @@ import {
   type LeaderboardEntry,
 } from './leaderboard-rules';
 import { LeaderboardService } from './leaderboard.service';
+import { AlertsService } from '../../core/ui/alerts.service';
 
 /**
  * A leaderboard of one workout: of one day, or the Top 100 (for a repetition maximum too),
@@ -213,6 +214,7 @@ export class WorkoutLeaderboardController {
   private readonly leaderboards = inject(LeaderboardService);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
 
@@ -313,7 +315,7 @@ export class WorkoutLeaderboardController {
       }
     } catch (failure) {
       await this.loading.hide();
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     } finally {
       await this.loading.hide();
     }

@@ -34,13 +34,12 @@ import { formatDate } from '../../core/text/dates';
 import { TrustHtmlPipe } from '../../core/text/trust-html.pipe';
 import { WoordenboekPipe } from '../../core/text/woordenboek.pipe';
 import { LanguageService } from '../../core/translation';
-import { AlertsService } from '../../core/ui/alerts.service';
+import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { SidemenuSettingDirective } from '../shared/widgets/sidemenu-setting.directive';
 import { openGlossary } from '../shared/workouts/glossary-sheet.component';
-import { tellFailure } from '../shared/workouts/tell-failure';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
@@ -202,7 +201,7 @@ export class WorkoutProgressionController {
       return;
     }
     if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
       return;
     }
     if (!outcome.value) {
@@ -238,7 +237,7 @@ export class WorkoutProgressionController {
       this.progress.set(outcome.value.progress);
       this.showRecord(outcome.value.pr, this.rmOpties(), askedAt);
     } else if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
     }
   }
 
@@ -255,7 +254,7 @@ export class WorkoutProgressionController {
     if (outcome.kind === 'done') {
       this.showRecord(outcome.value, this.rmOpties(), index);
     } else if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
     }
   }
 

@@ -29,7 +29,7 @@ import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
 import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
 import { ReactiesComponent } from '../shared/social/reacties.component';
-import { SocialScreenService } from '../shared/social/social-screen';
+import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
 import type { LogForm } from '../shared/workouts/log-form';
@@ -38,6 +38,7 @@ import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogSummary } from '../shared/workouts/workout.types';
 import { getalOfNull } from './leaderboard-rules';
+import { AlertsService } from '../../core/ui/alerts.service';
 
 /** The progression of a log's workout, whichever tab the score screen is in. */
 export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progression';
@@ -250,6 +251,7 @@ export class WorkoutScoreController {
   private readonly workoutService = inject(WorkoutService);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly navigation = inject(NavigationService);
   private readonly links = inject(LinksService);
   private readonly loading = inject(LoadingService);
@@ -397,7 +399,7 @@ export class WorkoutScoreController {
         ),
       );
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
       return;
     }
     await this.wodlog.logModal({

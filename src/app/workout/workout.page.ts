@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { RouteParams } from '../../core/navigation/navigation.service';
 import { LoadingService } from '../../core/ui/loading.service';
-import { tellFailure } from '../shared/workouts/tell-failure';
+import { LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { linkKey } from './workout-rules';
 import {
@@ -50,7 +50,7 @@ export class WorkoutController extends WorkoutScreen {
       return;
     }
     if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
       return;
     }
     const { workout, best } = outcome.value;

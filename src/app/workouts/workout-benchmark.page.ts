@@ -20,9 +20,8 @@ import { failureText } from '../../core/failures';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { LanguageService } from '../../core/translation';
-import { AlertsService } from '../../core/ui/alerts.service';
+import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
-import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutBenchmarkService } from '../shared/workouts/workout-benchmark.service';
 import type {
   BenchmarkCategory,
@@ -206,7 +205,7 @@ export class WorkoutBenchmarkController {
     try {
       this.hoofdcategorieen.set(await this.benchmarks.getHoofdcategorieen());
     } catch (failure: unknown) {
-      await tellFailure(this.alerts, failure);
+      await this.alerts.showFailure(failure, { message: LOAD_FAILED_TEXT });
       return;
     }
     const chosen = this.geselecteerdeHoofdcategorieId();
@@ -231,7 +230,7 @@ export class WorkoutBenchmarkController {
       this.workouts.set(outcome.value);
       this.contentLoaded.set(true);
     } else if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
     }
   }
 

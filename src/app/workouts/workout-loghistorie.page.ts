@@ -20,8 +20,7 @@ import { add } from 'ionicons/icons';
 import { failureText } from '../../core/failures';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
-import { AlertsService } from '../../core/ui/alerts.service';
-import { tellFailure } from '../shared/workouts/tell-failure';
+import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
@@ -192,7 +191,7 @@ export class WorkoutLogHistorieController {
       return await this.workouts.getLoghistorie(request.offset, request.aantal, request.zoekterm);
     } catch (failure: unknown) {
       console.log('loghistorie niet geladen', failureText(failure));
-      await tellFailure(this.alerts, failure);
+      await this.alerts.showFailure(failure, { message: LOAD_FAILED_TEXT });
       return null;
     }
   }

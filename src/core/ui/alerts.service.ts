@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { failureText } from '../failures';
+import { failureText, isNoInternet, isNoLogin } from '../failures';
 import { sanitizeHtml } from '../text/sanitize';
 import { LanguageService } from '../translation/language.service';
 
@@ -30,17 +30,31 @@ export interface ConfirmRequest {
   readonly cssClass?: string;
 }
 
+/** The two titles of the error alert: "Fout" unless the screen's own behaviour names "Fout opgetreden". */
+export type FailureHeader = 'Fout' | 'Fout opgetreden';
+
+/** The text of a screen whose data could not be fetched. */
+export const LOAD_FAILED_TEXT = 'Er is iets fout gegaan bij het ophalen van de informatie';
+
 /** What the error alert of a failure says around the failure's own text. */
 export interface FailureAlertOptions {
   /** Default "Fout". */
-  readonly header?: string;
-  /** The message when the failure carries no text; default "Er is een fout opgetreden". */
+  readonly header?: FailureHeader;
+  /** The screen's own text, shown in place of the failure's text. */
+  readonly message?: string;
+  /** The message when the failure carries no text (and no `message` is given); default "Er is een fout opgetreden". */
   readonly fallback?: string;
   readonly button?: string;
 }
 
-const DEFAULT_FAILURE_HEADER = 'Fout';
-const DEFAULT_FAILURE_TEXT = 'Er is een fout opgetreden';
+/**
+ * Whether the member has heard of the failure already, so that no screen tells it again: without a
+ * connection the request interceptor has shown its one "Internet error" dialog (or a background
+ * request asked for none), and a lost login sends the member to the login screen.
+ */
+export function failureAlreadyTold(failure: unknown): boolean {
+  return isNoInternet(failure) || isNoLogin(failure);
+}
 
 /**
  * The app's dialogs from code: an alert, the error alert of a failure, and a
@@ -69,11 +83,17 @@ export class AlertsService {
     }
   }
 
-  /** The error alert of a failure: its own text (the server's "error", say), or the fallback. */
-  showFailure(failure: unknown, options: FailureAlertOptions = {}): Promise<void> {
-    return this.show({
-      header: options.header ?? DEFAULT_FAILURE_HEADER,
-      message: failureText(failure, options.fallback ?? DEFAULT_FAILURE_TEXT),
+  /**
+   * The error alert of a failure: the screen's own `message`, else the failure's text (the server's
+   * "error", say) or the fallback. Silent for a failure the member has been told of already.
+   */
+  async showFailure(failure: unknown, options: FailureAlertOptions = {}): Promise<void> {
+    if (failureAlreadyTold(failure)) {
+      return;
+    }
+    await this.show({
+      header: options.header ?? 'Fout',
+      message: options.message ?? failureText(failure, options.fallback),
       error: true,
       button: options.button,
     });

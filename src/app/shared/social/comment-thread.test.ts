@@ -121,8 +121,7 @@ describe('CommentThread', () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const ids = (thread: CommentThread<number>) => thread.reacties().map((entry) => entry.id);
-  const messages = () =>
-    alerts.shown.map((dialog) => (dialog.kind === 'alert' ? dialog.request.message : dialog.kind));
+  const messages = () => alerts.messages;
 
   /** A thread showing comments 1, 2 and 3 (the server sends them newest first). */
   async function shown(social = true): Promise<CommentThread<number>> {

@@ -5,7 +5,8 @@ import { voegOudereReactiesToe } from './community-rules';
 import { CommunityService } from './community.service';
 import type { EditorUitkomst, EnkeleReactie, Reactie, ReactiesPagina } from './community.types';
 import { toggleLike } from './like-toggle';
-import { SocialScreenService } from './social-screen';
+import { communityFailure, SocialScreenService } from './social-screen';
+import { AlertsService } from '../../../core/ui/alerts.service';
 
 /**
  * Where a conversation lives: the requests for one kind of item (a whiteboard day, a workout log).
@@ -36,6 +37,7 @@ export interface CommentSource<T> {
 export class CommentThread<T> {
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly loading = inject(LoadingService);
   private readonly vlr = inject(VlrService);
 
@@ -76,7 +78,7 @@ export class CommentThread<T> {
         this.source.loaded?.();
       }
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     } finally {
       await this.loading.hide();
     }
@@ -160,12 +162,15 @@ export class CommentThread<T> {
       return;
     }
     if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure, 'Je reactie is niet geplaatst. Je tekst staat nog klaar.');
+      await this.alerts.showFailure(
+        outcome.failure,
+        communityFailure('Je reactie is niet geplaatst. Je tekst staat nog klaar.'),
+      );
     }
     try {
       await reload();
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     }
   }
 }

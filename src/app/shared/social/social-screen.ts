@@ -1,10 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { isNoInternet, isNoLogin } from '../../../core/failures';
 import type { AccountRecord } from '../../../core/session/account.types';
 import { StorageService } from '../../../core/store/storage.service';
 import { LanguageService } from '../../../core/translation';
-import { AlertsService } from '../../../core/ui/alerts.service';
+import { AlertsService, LOAD_FAILED_TEXT, type FailureAlertOptions } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 
 /** What a community screen reads of the member and the gym, and the comment menu they share. */
@@ -17,6 +16,14 @@ export interface SocialRights {
   sportAfbeelding: string;
   /** The member's gender as the profile gives it ("man", "woman", or something else). */
   gender: string | null;
+}
+
+/**
+ * The error alert of the community screens: "Fout opgetreden" with the screen's text (by default the
+ * load failure), never the failure's own text.
+ */
+export function communityFailure(text = LOAD_FAILED_TEXT): FailureAlertOptions {
+  return { header: 'Fout opgetreden', message: text };
 }
 
 export type ReactieKeuze = 'edit' | 'delete' | null;
@@ -43,34 +50,19 @@ export class SocialScreenService {
   }
 
   /**
-   * Tells the member that a request failed ("Fout opgetreden"), unless the API client has already
-   * said so (no connection) or will replay it (lost login).
-   */
-  async meldFout(
-    failure: unknown,
-    text = 'Er is iets fout gegaan bij het ophalen van de informatie',
-  ): Promise<void> {
-    if (isNoInternet(failure) || isNoLogin(failure)) {
-      return;
-    }
-    await this.alerts.show({ header: 'Fout opgetreden', message: text, error: true });
-  }
-
-  /**
    * Runs a request with the loading overlay shown. A failure is told to the member (with `text`
    * when given) before the overlay goes; the answer says whether the work went through.
    */
   async withOverlay(work: () => Promise<void>, text?: string): Promise<boolean> {
-    void this.loading.show();
-    try {
-      await work();
-      return true;
-    } catch (failure) {
-      await this.meldFout(failure, text);
-      return false;
-    } finally {
-      await this.loading.hide();
-    }
+    return this.loading.around(async () => {
+      try {
+        await work();
+        return true;
+      } catch (failure) {
+        await this.alerts.showFailure(failure, communityFailure(text));
+        return false;
+      }
+    });
   }
 
   /** The menu of a comment: "Bewerken" only when it may be edited, "Verwijderen", "Annuleren". */

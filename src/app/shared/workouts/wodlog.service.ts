@@ -9,7 +9,6 @@ import { LoadingService } from '../../../core/ui/loading.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { VlrService } from '../../../core/ui/vlr.service';
 import { LogForm, type LogFormActions, type LogFormHost } from './log-form';
-import { tellFailure } from './tell-failure';
 import { fixedDayTime, logDataOf, logTimeText, savePlan, startSets } from './log-form-rules';
 import { WorkoutBenchmarkService } from './workout-benchmark.service';
 import { toLogRecord, toLogSummary, toPrRecord } from './workout-mappers';
@@ -355,7 +354,7 @@ export class WodlogService {
 
   /** A failed save or delete: the connection dialog and the lost login are the API client's; other failures are told. */
   private showFailure(failure: unknown, message: string): Promise<void> {
-    return tellFailure(this.alerts, failure, message);
+    return this.alerts.showFailure(failure, { message });
   }
 
   private async close(form: LogForm): Promise<void> {
