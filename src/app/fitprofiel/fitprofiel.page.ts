@@ -164,7 +164,7 @@ export class FitprofielController {
       this.aantalScoresGelogd.set(outcome.value.aantalScoresGelogd);
       this.aantalDagenGeledenActief.set(outcome.value.aantalDagenGeledenActief);
       this.slogan.set(outcome.value.slogan);
-      this.profielfoto.set(this.storage.getProfielfotoUrl());
+      this.profielfoto.set(this.storage.haalProfielfotoUrlOp());
     } else {
       await this.alerts.showFailure(outcome.failure);
     }

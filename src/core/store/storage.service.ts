@@ -170,26 +170,7 @@ export class StorageService {
   setGeselecteerdRoosterId(value: number | string | null | undefined): void {
     this.set('geselecteerdRoosterId', value);
   }
-  getProfielfotoUrl(): string | null {
-    return this.get<string>('profielfotoUrl');
-  }
-  setProfielfotoUrl(value: string | null | undefined): void {
-    this.set('profielfotoUrl', value);
-  }
-  getMagSocialGebruiken(): boolean | null {
-    return this.get<boolean>('magSocialGebruiken');
-  }
-  setMagSocialGebruiken(value: boolean | null | undefined): void {
-    this.set('magSocialGebruiken', value);
-  }
-  getHeeftOngelezenNotificaties(): boolean | null {
-    return this.get<boolean>('heeftOngelezenNotificaties');
-  }
-  setHeeftOngelezenNotificaties(value: boolean | null | undefined): void {
-    this.set('heeftOngelezenNotificaties', value);
-  }
-
-  // Named accessors.
+  // The keys with a rule of their own: the default picture, the badges told of a change.
   zetProfielfotoUrl(url?: string | null): void {
     this.set('profielfotoUrl', url ? url : DUMMY_PROFILE_PICTURE);
   }
