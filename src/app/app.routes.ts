@@ -12,8 +12,6 @@ import {
 
 // The one file that knows every screen: the route rows and their lazy loaders.
 
-export const ROUTE_STATE_KEY = 'velmoraRoute';
-
 const load = {
   menu: () => import('./menu/menu.page').then((m) => m.MenuController),
   loginFrame: () => import('./login/login-frame.page').then((m) => m.LoginFrame),

@@ -58,8 +58,14 @@ export function isNoLogin(failure: unknown): boolean {
   return failure instanceof AppFailure && failure.message === NO_LOGIN;
 }
 
+/** The failure of a service whose data could not be fetched (the screens show it as it is). */
+export const FETCH_FAILED_TEXT = 'Fout bij het ophalen van de informatie';
+
+/** The text of a failure that carries none. */
+export const DEFAULT_FAILURE_TEXT = 'Er is een fout opgetreden';
+
 /** The text of a failure, for an alert. */
-export function failureText(failure: unknown, fallback = 'Er is een fout opgetreden'): string {
+export function failureText(failure: unknown, fallback = DEFAULT_FAILURE_TEXT): string {
   if (failure instanceof Error && failure.message) {
     return failure.message;
   }

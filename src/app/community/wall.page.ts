@@ -25,7 +25,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { add, arrowBack, camera, create } from 'ionicons/icons';
-import { StorageService } from '../../core/store/storage.service';
+import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
 import { LatestLoad } from '../../core/ui/latest-load';
@@ -42,8 +42,6 @@ import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
 import { AlertsService } from '../../core/ui/alerts.service';
-
-const DUMMY = 'images/dummyPersoon.png';
 
 interface InfiniteTarget {
   complete(): Promise<void> | void;
@@ -95,7 +93,7 @@ export class WallController {
 
   protected readonly icons = { back: arrowBack, camera, edit: create, add };
   protected readonly likesTekst = likesTekst;
-  protected readonly dummy = DUMMY;
+  protected readonly dummy = DUMMY_PROFILE_PICTURE;
 
   private readonly route = inject(ActivatedRoute);
   readonly routeName: string = String(this.route.snapshot.data['routeName'] ?? '');
@@ -260,7 +258,7 @@ export class WallController {
   }
 
   vergroot(address: string | null): void {
-    void this.vlr.viewPicture(address || DUMMY, 'Image');
+    void this.vlr.viewPicture(address || DUMMY_PROFILE_PICTURE, 'Image');
   }
 
   async nieuwBericht(): Promise<void> {

@@ -25,7 +25,7 @@ import {
 import type { AccountRecord } from '../../core/session/account.types';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
-import { StorageService } from '../../core/store/storage.service';
+import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
@@ -41,7 +41,6 @@ import { FitprofielService } from './fitprofiel.service';
 import type { RecenteActiviteit } from './fitprofiel.types';
 
 const ROUTE = 'app.community.fitprofiel';
-const DUMMY = 'images/dummyPersoon.png';
 
 interface InfiniteTarget {
   complete(): Promise<void> | void;
@@ -100,7 +99,7 @@ export class FitprofielController {
     achievements: checkboxOutline,
     calculator,
   };
-  protected readonly dummy = DUMMY;
+  protected readonly dummy = DUMMY_PROFILE_PICTURE;
   protected readonly toontScores = toontScores;
 
   readonly profielnaam = signal('');

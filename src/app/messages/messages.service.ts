@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountService } from '../../core/session/account.service';
-import { AppFailure } from '../../core/failures';
+import { AppFailure, FETCH_FAILED_TEXT } from '../../core/failures';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { findMessage, needsContent, toMessage, unreadCount } from './messages-rules';
 import type { Message, MessageReceived } from './messages.types';
 
-export const FETCH_FAILED = 'Fout bij het ophalen van de informatie';
 export const DELETE_FAILED = 'Fout bij het verwijderen van het bericht';
 
 interface DeleteAnswer {
@@ -33,10 +32,10 @@ export class MessagesService {
     try {
       answer = await this.tdrHttp.get<unknown>('messages');
     } catch {
-      throw new AppFailure(FETCH_FAILED);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     if (!Array.isArray(answer)) {
-      throw new AppFailure(FETCH_FAILED);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     this.messages = (answer as MessageReceived[]).map(toMessage);
     return this.messages;
@@ -53,7 +52,7 @@ export class MessagesService {
       if (!force) {
         return this.getMessage(key, true);
       }
-      throw new AppFailure(FETCH_FAILED);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     if (!needsContent(match)) {
       return match;
@@ -62,7 +61,7 @@ export class MessagesService {
     try {
       answer = await this.tdrHttp.get<MessageReceived>('messages', { id: match.id });
     } catch {
-      throw new AppFailure(FETCH_FAILED);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     const full = toMessage(answer);
     const position = this.messages.indexOf(match);

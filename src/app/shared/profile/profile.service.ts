@@ -1,10 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFailure } from '../../../core/failures';
+import { AppFailure, FETCH_FAILED_TEXT } from '../../../core/failures';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import type { ProfileRecord, ProfileSettings, SelectedAccount } from './profile.types';
 
 /** Every failure of the profile requests, also of the saving ones. */
-export const PROFILE_FAILURE = 'Fout bij het ophalen van de informatie';
 
 /**
  * The member's own profile requests (profile record, app settings, picture removal), the trainers'
@@ -21,7 +20,7 @@ export class ProfileService {
   async getProfile(): Promise<ProfileRecord> {
     const answer = await this.request(() => this.tdrHttp.get<{ profile?: ProfileRecord }>('v2'));
     if (!answer?.profile || typeof answer.profile !== 'object') {
-      throw new AppFailure(PROFILE_FAILURE);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     return answer.profile;
   }
@@ -33,7 +32,7 @@ export class ProfileService {
     }
     const answer = await this.request(() => this.tdrHttp.get<ProfileSettings>('profile/settings'));
     if (!answer || typeof answer !== 'object') {
-      throw new AppFailure(PROFILE_FAILURE);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     return answer;
   }
@@ -62,7 +61,7 @@ export class ProfileService {
   async saveInjuries(injuries: string): Promise<true> {
     const account = this.selected;
     if (!account) {
-      throw new AppFailure(PROFILE_FAILURE);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     await this.action(() => this.tdrHttp.post('profile/injuries', { injuries, reg_nr: account.reg_nr }));
     account.blessures = injuries;
@@ -77,7 +76,7 @@ export class ProfileService {
       typeof answer === 'object' &&
       (answer as { success?: unknown }).success === false
     ) {
-      throw new AppFailure(PROFILE_FAILURE);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
   }
 
@@ -85,7 +84,7 @@ export class ProfileService {
     try {
       return await send();
     } catch {
-      throw new AppFailure(PROFILE_FAILURE);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
   }
 }
