@@ -18,7 +18,7 @@ import { AccountService } from '../../core/session/account.service';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { failureText, isNoInternet } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
-import { NavigationService } from '../../core/navigation/navigation.service';
+import { NavigationService, type RouteName } from '../../core/navigation/navigation.service';
 import { CalendarService } from '../shared/schedule/calendar.service';
 import { dateParam, moveWeeks } from './schedule-dates';
 import { ScheduleFrame } from './schedule-frame';
@@ -35,7 +35,7 @@ export interface ScheduleTab {
   /** Translation key. */
   title: string;
   /** The route the tab shows. */
-  state: string;
+  state: RouteName;
   icon: string;
   active: boolean;
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { RouteParams } from '../../core/navigation/navigation.service';
+import type { RouteName, RouteParams } from '../../core/navigation/navigation.service';
 import { EventService } from '../shared/events/event.service';
 import { LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
@@ -72,7 +72,7 @@ export class WorkoutEventController extends WorkoutScreen {
     return event ? ymd(new Date(event.start)) : null;
   }
 
-  protected progressTarget(): { name: string; params: RouteParams } {
+  protected progressTarget(): { name: RouteName; params: RouteParams } {
     const workout = this.workout();
     return {
       name: 'app.workout-progression',
@@ -81,7 +81,7 @@ export class WorkoutEventController extends WorkoutScreen {
   }
 
   /** The class's leaderboard is the leaderboard of its day. */
-  protected leaderboardTarget(): { name: string; params: RouteParams } {
+  protected leaderboardTarget(): { name: RouteName; params: RouteParams } {
     const workout = this.workout();
     return {
       name: 'app.workout-leaderboard',

@@ -19,7 +19,11 @@ import {
   stopwatchOutline,
   trophyOutline,
 } from 'ionicons/icons';
-import { NavigationService, type RouteParams } from '../../core/navigation/navigation.service';
+import {
+  NavigationService,
+  type RouteName,
+  type RouteParams,
+} from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { READING_SCREEN } from '../../core/platform/reading-screen';
 import { AlertsService } from '../../core/ui/alerts.service';
@@ -206,8 +210,8 @@ export abstract class WorkoutScreen {
   /** The day the screen belongs to ("YYYY-MM-DD"), or null. */
   protected abstract dayOfScreen(): string | null;
   /** The parameters of the progression and leaderboard links. */
-  protected abstract progressTarget(): { name: string; params: RouteParams };
-  protected abstract leaderboardTarget(): { name: string; params: RouteParams };
+  protected abstract progressTarget(): { name: RouteName; params: RouteParams };
+  protected abstract leaderboardTarget(): { name: RouteName; params: RouteParams };
   /** Loads everything again. */
   abstract load(): Promise<void>;
 

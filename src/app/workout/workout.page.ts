@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { RouteParams } from '../../core/navigation/navigation.service';
+import type { RouteName, RouteParams } from '../../core/navigation/navigation.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
@@ -77,11 +77,11 @@ export class WorkoutController extends WorkoutScreen {
     };
   }
 
-  protected progressTarget(): { name: string; params: RouteParams } {
+  protected progressTarget(): { name: RouteName; params: RouteParams } {
     return { name: 'app.workout-progression', params: this.linkParams() };
   }
 
-  protected leaderboardTarget(): { name: string; params: RouteParams } {
+  protected leaderboardTarget(): { name: RouteName; params: RouteParams } {
     return { name: 'app.workout-leaderboard', params: this.linkParams() };
   }
 }

@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_BACK_PRIORITY, BackButtonService } from './back-button.service';
-import { NavigationService, type GoOptions, type RouteParams, type ShownView } from './navigation.service';
+import {
+  NavigationService,
+  type GoOptions,
+  type RouteName,
+  type RouteParams,
+  type ShownView,
+} from './navigation.service';
 import { APP_EXIT } from '../platform/app-exit';
 import { FakeNavigation } from '../../testing/fake-navigation';
 
@@ -53,7 +59,7 @@ class RecordingNavigation extends FakeNavigation {
       : null;
   }
 
-  override async go(name: string, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
+  override async go(name: RouteName, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
     this.calls.push(`go ${name} ${JSON.stringify(options)}`);
     return super.go(name, params, options);
   }

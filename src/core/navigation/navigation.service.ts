@@ -22,8 +22,15 @@ import {
   ROUTE_TABLE,
 } from './route-engine';
 
+/**
+ * The names of the app's route table. The table's file registers them (a module augmentation of this
+ * interface), so a name that the table does not hold fails to compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteNames {}
+
 /** Route names of the route table, such as "app.home" or "login.signin". */
-export type RouteName = string;
+export type RouteName = keyof RouteNames extends never ? string : Extract<keyof RouteNames, string>;
 export type RouteParams = Record<string, string | number | null | undefined>;
 
 export interface GoOptions {
@@ -36,7 +43,8 @@ export interface GoOptions {
 }
 
 export interface HistoryView {
-  name: RouteName;
+  /** The route's name as the router gives it. */
+  name: string;
   params: RouteParams;
 }
 
@@ -156,7 +164,7 @@ export class NavigationService {
     }
   }
 
-  hasRoute(name: RouteName): boolean {
+  hasRoute(name: string): name is RouteName {
     return this.table.find(name) !== undefined;
   }
 
@@ -169,7 +177,7 @@ export class NavigationService {
     return this.navigate(previous.url, previous.name, 'back', { backwards: true });
   }
 
-  currentRouteName(): RouteName | null {
+  currentRouteName(): string | null {
     return this.currentView()?.name ?? null;
   }
 

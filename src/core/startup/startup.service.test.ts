@@ -4,7 +4,12 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { AccountService } from '../session/account.service';
 import { BackButtonService } from '../navigation/back-button.service';
-import { NavigationService, type GoOptions, type RouteParams } from '../navigation/navigation.service';
+import {
+  NavigationService,
+  type GoOptions,
+  type RouteName,
+  type RouteParams,
+} from '../navigation/navigation.service';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { KEYBOARD, type KeyboardPlatform } from '../platform/keyboard';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
@@ -30,7 +35,7 @@ class LoggingNavigation extends FakeNavigation {
     super();
   }
 
-  override async go(name: string, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
+  override async go(name: RouteName, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
     this.log.push(`go ${name}${options.noBack ? ' noBack' : ''}`);
     return super.go(name, params, options);
   }

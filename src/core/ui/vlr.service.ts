@@ -60,10 +60,12 @@ export class VlrService {
     const main = this.navigation.history(this.mainHistoryId);
     if (main.parentId === this.navigation.rootHistoryId && main.views.length > 2) {
       const target = main.views[main.views.length - 2];
-      return this.navigation.go(target.name, target.params, { backwards: true });
+      return this.navigation.hasRoute(target.name)
+        ? this.navigation.go(target.name, target.params, { backwards: true })
+        : Promise.resolve(false);
     }
     const first = this.navigation.history(historyId).views[0];
-    return first
+    return first && this.navigation.hasRoute(first.name)
       ? this.navigation.go(first.name, first.params, { backwards: true })
       : this.navigation.go('app.home', {}, { backwards: true });
   }
