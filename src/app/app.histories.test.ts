@@ -137,7 +137,7 @@ describe('NavigationService: addresses', () => {
   it('refuses a name outside the route table', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await navigation.go('app.buddys' as RouteName)).toBe(false);
-    expect(log).toHaveBeenCalledWith('Navigatie naar onbekende route "app.buddys" genegeerd');
+    expect(log).toHaveBeenCalledWith('navigation to the unknown route "app.buddys" ignored');
   });
 });
 

@@ -319,7 +319,9 @@ export type AppRouteName = (typeof APP_ROUTES)[number]['name'];
 
 declare module '../core/navigation/navigation.service' {
   // Every name of the table, and nothing else, is a route name.
-  interface RouteNames extends Record<AppRouteName, true> {}
+  interface RouteNames {
+    readonly table: AppRouteName;
+  }
 }
 
 /**

@@ -27,6 +27,7 @@ import {
   type WeekMove,
   WeeknavPopoverComponent,
 } from './widgets/weeknav-popover.component';
+import { logger } from '../../core/log';
 
 addIcons({ calendarOutline, listOutline });
 
@@ -176,7 +177,7 @@ export class TabsController extends ScheduleFrame {
         return;
       }
       void this.loading.hide();
-      console.log('rooster niet gevonden', failureText(failure));
+      logger.info('schedule not found', failureText(failure));
       if (isNoInternet(failure)) {
         void this.navigation.go('app.home');
       }
@@ -243,7 +244,7 @@ export class TabsController extends ScheduleFrame {
       }
       this.applyMove(data);
     } catch (err) {
-      console.log('weekmenu kan niet getoond worden', err);
+      logger.info('week menu cannot be shown', err);
     }
   }
 

@@ -11,6 +11,7 @@ import { showSignPopup } from '../shared/events/sign-popup/sign-popup';
 import { optionBoxes } from './attendee-rules';
 import { EventService } from '../shared/events/event.service';
 import type { AccessRecord, EventRecord, MemberAccount } from '../shared/events/event.types';
+import { logger } from '../../core/log';
 
 export const SIGN_IN_REFUSED =
   'Het aanmelden is mislukt. Heeft het lid genoeg credits en/of toegang tot het type event? Klik op OK om terug te gaan.';
@@ -78,7 +79,7 @@ export class EventTrainerService {
     try {
       reloaded = await this.events.getEvent(event.id, true);
     } catch (failure) {
-      console.log('evenement niet opnieuw opgehaald:', failureText(failure));
+      logger.info('event not fetched again:', failureText(failure));
     }
     await this.loading.hide();
     try {
@@ -91,7 +92,7 @@ export class EventTrainerService {
         text: (key) => this.language.instant(key),
       });
     } catch (failure) {
-      console.log('melding niet getoond:', failureText(failure));
+      logger.info('dialog not shown:', failureText(failure));
     }
     this.reloadScreens();
   }
@@ -134,7 +135,7 @@ export class EventTrainerService {
   }
 
   private async requestFailed(failure: unknown): Promise<void> {
-    console.log('trainer-opdracht mislukt:', failureText(failure));
+    logger.info('trainer action failed:', failureText(failure));
     await this.loading.hide();
     // Without a connection the app has shown its one "Internet error" dialog already.
     if (!isNoInternet(failure)) {

@@ -74,6 +74,7 @@ import {
 } from './event-rules';
 import { isOn, numberOf } from '../../core/api/received';
 import { MemberSearch } from './member-search';
+import { logger } from '../../core/log';
 
 /** One of the trainer's buttons: its class, icon, accessible name (a text key) and action. */
 interface TrainerOption {
@@ -243,7 +244,7 @@ export class EventController {
       await this.account.getLoadPromise();
       event = await this.eventService.getEvent(this.eventId(), true);
     } catch (failure) {
-      console.log('event not fetched:', failureText(failure));
+      logger.info('event not fetched:', failureText(failure));
       await this.loading.hide();
       await this.showLoadFailure();
       return null;
@@ -356,7 +357,7 @@ export class EventController {
         added = true;
       }
     } catch (failure) {
-      console.log('not added to the calendar:', failureText(failure));
+      logger.info('not added to the calendar:', failureText(failure));
     }
     await this.alerts.show(
       added
@@ -404,7 +405,7 @@ export class EventController {
         this.ownImage.set(`${answer.image}?${Date.now()}`);
         return true;
       } catch (failure) {
-        console.log('picture not uploaded:', failureText(failure));
+        logger.info('picture not uploaded:', failureText(failure));
         await this.load();
         return false;
       }
@@ -425,7 +426,7 @@ export class EventController {
     if (page) {
       this.links
         .openInAppBrowser(`${page}edit/${event.id}/`, 'Event editor')
-        .catch((failure: unknown) => console.log('event editor not opened:', failureText(failure)));
+        .catch((failure: unknown) => logger.info('event editor not opened:', failureText(failure)));
     }
     await this.loading.hide();
     if (!page) {
@@ -444,7 +445,7 @@ export class EventController {
     try {
       await this.memberSearch.open(event);
     } catch (failure) {
-      console.log('member search not opened:', failureText(failure));
+      logger.info('member search not opened:', failureText(failure));
     }
   }
 
@@ -454,7 +455,7 @@ export class EventController {
     if (picture) {
       this.links
         .openInAppBrowser(picture, 'Image')
-        .catch((failure: unknown) => console.log('picture not opened:', failureText(failure)));
+        .catch((failure: unknown) => logger.info('picture not opened:', failureText(failure)));
     }
   }
 

@@ -32,6 +32,7 @@ import { AppEventsService } from '../../core/ui/app-events.service';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { type FamilyAccountEntry, FamilyAccountService } from './familyaccount.service';
+import { logger } from '../../core/log';
 
 export const ADD_FAMILY_PAGE = 'familie-account-toevoegen';
 export const ADD_FAMILY_TITLE = 'Familie account toevoegen';
@@ -233,7 +234,7 @@ export class FamilyAccountController {
         this.hoofdaccount = outcome.value.find((entry) => entry.isHoofdaccount) ?? null;
       } else if (outcome.kind === 'failed') {
         // the previous list stays on screen
-        console.log('familie-accounts niet opgehaald', failureText(outcome.failure));
+        logger.info('family accounts not fetched', failureText(outcome.failure));
       }
     }
     if (this.openFormulierFamilieAccount) {
@@ -263,11 +264,11 @@ export class FamilyAccountController {
   private openAddPage(): void {
     const address = this.account.getPage(ADD_FAMILY_PAGE);
     if (!address) {
-      console.log('geen pagina om een familie-account toe te voegen');
+      logger.info('no page to add a family account');
       return;
     }
     this.links
       .openInAppBrowser(address, ADD_FAMILY_TITLE, () => void this.refresh())
-      .catch((failure: unknown) => console.log('in-app browser niet geopend', failureText(failure)));
+      .catch((failure: unknown) => logger.info('in-app browser not opened', failureText(failure)));
   }
 }

@@ -38,6 +38,7 @@ import {
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
 import { onScreenShown } from '../../core/navigation/screen-shown';
+import { logger } from '../../core/log';
 
 export type LoginMode = 'signin' | 'register';
 
@@ -244,7 +245,7 @@ export class LoginController {
       await this.settings.load();
       brandBox = this.settings.box;
     } catch (err) {
-      console.log('configuratie niet geladen', failureText(err));
+      logger.info('configuration not loaded', failureText(err));
     }
     if (brandBox) {
       this.login.setSelectedBox(brandBox);
@@ -265,7 +266,7 @@ export class LoginController {
         this.chosen.set(match);
       }
     } catch (err) {
-      console.log('sportlocaties niet opgehaald', failureText(err));
+      logger.info('gym list not fetched', failureText(err));
     } finally {
       if (asking) {
         await this.loading.hide();
@@ -292,7 +293,7 @@ export class LoginController {
         this.chosen.set(data);
       }
     } catch (err) {
-      console.log('keuzelijst niet geopend', failureText(err));
+      logger.info('choice list not opened', failureText(err));
     } finally {
       this.searchFocus.set(false);
     }

@@ -42,6 +42,7 @@ import type { MenuTile } from '../shared/menu/menu.types';
 import { isOn } from '../../core/api/received';
 import { LanguageService } from '../../core/translation';
 import { AlertsService } from '../../core/ui/alerts.service';
+import { logger } from '../../core/log';
 
 /** The fixed entries of the side menu. */
 export const TOUR_ENTRY: MenuTile = { name: 'Dit kan de app', state: 'app.tour' };
@@ -349,7 +350,7 @@ export class MenuController {
     try {
       await this.account.logout();
     } catch (failure) {
-      console.log('uitloggen niet helemaal gelukt:', failureText(failure));
+      logger.info('logout not quite done:', failureText(failure));
     }
     // The next user must not see this user's tiles before their own account has arrived.
     await this.menuService.build();
@@ -366,7 +367,7 @@ export class MenuController {
         await this.sideMenu.close();
       }
     } catch (failure) {
-      console.log('zijmenu niet gesloten:', failureText(failure));
+      logger.info('side menu not closed:', failureText(failure));
     }
   }
 }

@@ -19,6 +19,7 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { ProfileService } from '../shared/profile/profile.service';
 import type { SelectedAccount } from '../shared/profile/profile.types';
 import { contactBlock, dialAddress, injuriesText, markedInjured, profileMarks } from './profile-rules';
+import { logger } from '../../core/log';
 
 /** A trainer's view of one member: picture, fit score, contact details, marks and the injuries note. */
 @Component({
@@ -270,7 +271,7 @@ export class ProfileController {
     try {
       await this.profile.saveInjuries(text);
     } catch (failure) {
-      console.log('blessures niet opgeslagen:', failureText(failure));
+      logger.info('injuries note not saved:', failureText(failure));
     } finally {
       this.account.set(this.profile.getSelectedAccount());
       await this.loading.hide();

@@ -60,6 +60,7 @@ import {
   sliderReps,
   tooltipPrefix,
 } from './progression-rules';
+import { logger } from '../../core/log';
 
 const WEIGHT_SETS = 'LOGTYPE_WEIGHT_SET_REPS';
 
@@ -314,7 +315,7 @@ export class WorkoutProgressionController {
       try {
         await this.loading.around(() => this.wodlogs.verwijderWorkoutLog(logId));
       } catch (failure: unknown) {
-        console.log('resultaat niet verwijderd', failureText(failure));
+        logger.info('result not removed', failureText(failure));
         await this.alerts.showFailure(failure);
       }
     }
@@ -345,7 +346,7 @@ export class WorkoutProgressionController {
 
   openImage(address: string): void {
     this.links.openInAppBrowser(address, 'Image').catch((failure: unknown) => {
-      console.log('afbeelding niet geopend', failureText(failure));
+      logger.info('picture not opened', failureText(failure));
     });
   }
 

@@ -32,6 +32,7 @@ import { BenchmarkChoice } from './benchmark-choice';
 import { hitSubtitle, isSearchable, prText, progressionLink } from './benchmark-rules';
 import { ListSearch } from './list-search';
 import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.component';
+import { logger } from '../../core/log';
 
 /** The gym's benchmark workouts category by category with the member's records, and a search over all. */
 @Component({
@@ -293,7 +294,7 @@ export class WorkoutBenchmarkController {
     } else if (outcome.kind === 'done') {
       this.zoekresultaten.set(outcome.value);
     } else if (outcome.kind === 'failed') {
-      console.log('zoeken mislukt', failureText(outcome.failure));
+      logger.info('search failed', failureText(outcome.failure));
     }
   }
 

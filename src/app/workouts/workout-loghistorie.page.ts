@@ -36,6 +36,7 @@ import {
   startsSearch,
   type HistoryRequest,
 } from './loghistorie-rules';
+import { logger } from '../../core/log';
 
 /** Every result the member logged, newest first, page by page and with a search. */
 @Component({
@@ -190,7 +191,7 @@ export class WorkoutLogHistorieController {
     try {
       return await this.workouts.getLoghistorie(request.offset, request.aantal, request.zoekterm);
     } catch (failure: unknown) {
-      console.log('loghistorie niet geladen', failureText(failure));
+      logger.info('log history not loaded', failureText(failure));
       await this.alerts.showFailure(failure, { message: LOAD_FAILED_TEXT });
       return null;
     }

@@ -21,6 +21,7 @@ import {
   ROUTE_STATE_KEY,
   ROUTE_TABLE,
 } from './route-engine';
+import { logger } from '../log';
 
 /**
  * The names of the app's route table. The table's file registers them (a module augmentation of this
@@ -30,7 +31,7 @@ import {
 export interface RouteNames {}
 
 /** Route names of the route table, such as "app.home" or "login.signin". */
-export type RouteName = keyof RouteNames extends never ? string : Extract<keyof RouteNames, string>;
+export type RouteName = RouteNames extends { readonly table: infer Name extends string } ? Name : string;
 export type RouteParams = Record<string, string | number | null | undefined>;
 
 export interface GoOptions {
@@ -128,7 +129,7 @@ export class NavigationService {
   async go(name: RouteName, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
     const url = this.table.buildAddress(name, params);
     if (url === null) {
-      console.log(`Navigatie naar onbekende route "${name}" genegeerd`);
+      logger.info(`navigation to the unknown route "${name}" ignored`);
       return false;
     }
     const direction: Direction = options.noBack
@@ -145,7 +146,7 @@ export class NavigationService {
   href(name: RouteName, params: RouteParams = {}): string {
     const url = this.table.buildAddress(name, params);
     if (url === null) {
-      console.log(`Adres van onbekende route "${name}" gevraagd`);
+      logger.info(`address of the unknown route "${name}" asked for`);
       return this.table.buildAddress(this.table.defaultRoute) ?? '/';
     }
     return url;
@@ -299,8 +300,8 @@ export class NavigationService {
             : await this.navController.navigateForward(url, extras);
       return done === true;
     } catch (error: unknown) {
-      console.log(
-        `Navigatie naar "${name}" mislukt: ${error instanceof Error ? error.message : String(error)}`,
+      logger.info(
+        `navigation to "${name}" failed: ${error instanceof Error ? error.message : String(error)}`,
       );
       return false;
     } finally {
@@ -461,7 +462,7 @@ type ToolkitStack = ToolkitOutlet['stackCtrl'];
 function dropFromStack(stack: ToolkitStack, mode: 'all' | 'trim'): void {
   const views = stack['views'];
   if (!Array.isArray(views)) {
-    console.log('Schermgeschiedenis van de toolkit niet bereikbaar');
+    logger.info("the toolkit's screen history is out of reach");
     return;
   }
   const active = stack.getActiveView();

@@ -20,6 +20,7 @@ import { TdrHttpService } from '../api/tdr-http.service';
 import { setPictureOrigins } from '../text/sanitize';
 import { coerceFields, flagOf, isOn, numberOf, textOf } from '../api/received';
 import { VlrService } from '../ui/vlr.service';
+import { logger } from '../log';
 
 const LOGIN_REQUEST_FAILED = 'Er gaat iets fout bij het ophalen van de informatie';
 
@@ -124,7 +125,7 @@ export class AccountService {
       }
     } catch (err) {
       if (!isNoLogin(err)) {
-        console.log('account laden mislukt', failureText(err));
+        logger.info('account not loaded', failureText(err));
       }
     }
   }
@@ -285,7 +286,7 @@ export class AccountService {
     try {
       await this.dbstorage.setLoginKey(null);
     } catch (err) {
-      console.log('inlogsleutel verwijderen mislukt', err instanceof Error ? err.message : '');
+      logger.info('login key not removed', err instanceof Error ? err.message : '');
     }
     this.storage.setIngelogdAlsHoofdaccount(MAIN_ACCOUNT_LOGGED_OUT);
     await this.dbstorage.zetIngelogdAlsHoofdaccount(MAIN_ACCOUNT_LOGGED_OUT);
@@ -294,7 +295,7 @@ export class AccountService {
     this.account.set({ admin: false, trainer: false });
     this.settings.set({});
     if (!told && pending.apiUrl) {
-      console.log('afmelden bij de server mislukt, wordt later opnieuw verstuurd');
+      logger.info('logout not heard by the server, sent again later');
       this.storage.setLogoutPending(pending);
     }
   }
@@ -312,7 +313,7 @@ export class AccountService {
     }
     await this.tdrHttp.post('logout', { uuid: pending.uuid }, { withoutDialog: true });
     this.storage.setLogoutPending(null);
-    console.log('uitgestelde afmelding verstuurd');
+    logger.info('pending logout sent');
   }
 
   /** Chooses the API address; a gym-branded build always uses its own gym's address. */
@@ -380,8 +381,8 @@ export class AccountService {
     }
     this.cookieStore
       .prepare(url)
-      .then(() => console.log('cookie-opslag voorbereid'))
-      .catch(() => console.log('cookie-opslag voorbereiden mislukt'));
+      .then(() => logger.info('cookie store prepared'))
+      .catch(() => logger.info('cookie store not prepared'));
   }
 }
 

@@ -142,7 +142,7 @@ describe('PushService: reporting the registration id', () => {
     platform.latest.registration('token-A');
     await vi.advanceTimersByTimeAsync(200);
     expect(storage.getDeviceToken()).toBeNull();
-    expect(logged).toContain('deviceToken niet succesvol geregistreerd');
+    expect(logged).toContain('device token not registered');
 
     await push.load(null);
     platform.latest.registration('token-A');

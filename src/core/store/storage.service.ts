@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_BACKEND } from '../platform/key-value-backend';
+import { logger } from '../log';
 
 /** Any value that survives a round trip through JSON. */
 export type JsonValue =
@@ -89,7 +90,7 @@ export class StorageService {
     try {
       value = JSON.parse(text);
     } catch {
-      console.log('ongeldige opgeslagen waarde genegeerd', key);
+      logger.info('invalid stored value ignored', key);
       return null;
     }
     this.memory.set(key, value);

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { failureText, isNoInternet, isNoLogin } from '../failures';
 import { sanitizeHtml } from '../text/sanitize';
 import { LanguageService } from '../translation/language.service';
+import { logger } from '../log';
 
 /** An alert with one button. Header, message and button are translation keys (or texts without one). */
 export interface AlertRequest {
@@ -79,7 +80,7 @@ export class AlertsService {
       await alert.present();
       await alert.onDidDismiss();
     } catch (failure) {
-      console.log('alert not shown:', request.header, failureText(failure));
+      logger.info('alert not shown:', request.header, failureText(failure));
     }
   }
 
@@ -119,7 +120,7 @@ export class AlertsService {
       await alert.present();
       await alert.onDidDismiss();
     } catch (failure) {
-      console.log('question not shown:', request.header, failureText(failure));
+      logger.info('question not shown:', request.header, failureText(failure));
       return false;
     }
     return confirmed;

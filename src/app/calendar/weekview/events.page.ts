@@ -60,6 +60,7 @@ import { LatestLoad } from '../../../core/ui/latest-load';
 import { completeRefresher, type Refresher, refresherOf } from '../../../core/ui/refresher';
 import { onScreenShown } from '../../../core/navigation/screen-shown';
 import { LanguageService } from '../../../core/translation/language.service';
+import { logger } from '../../../core/log';
 
 addIcons({ chevronBack, chevronForward, pencil });
 
@@ -522,7 +523,7 @@ export class WeekController {
       popover.style.setProperty('--height', `${multiPopoverHeight(events.length)}px`);
       await popover.present();
     } catch (err) {
-      console.log('lijst van evenementen kan niet getoond worden', err);
+      logger.info('list of events cannot be shown', err);
     }
   }
 
@@ -568,7 +569,7 @@ export class WeekController {
       this.loading.set(false);
       this.prefetchEventScreen();
     } else if (outcome.kind === 'failed') {
-      console.log('week schedule not loaded', failureText(outcome.failure));
+      logger.info('week schedule not loaded', failureText(outcome.failure));
       completeRefresher(refresher);
       this.failed.set(true);
       this.loading.set(false);
@@ -634,7 +635,7 @@ export class WeekController {
         await content.scrollToPoint(position.left, position.top, 0);
       }
     } catch (err) {
-      console.log('scrollpositie niet hersteld', err);
+      logger.info('scroll position not restored', err);
     }
   }
 }

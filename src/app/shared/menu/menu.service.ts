@@ -13,6 +13,7 @@ import { StorageService } from '../../../core/store/storage.service';
 import { CalendarService } from '../schedule/calendar.service';
 import { applyBadges, parseMenuTegels, selectShownTiles } from './menu-rules';
 import type { BadgeSources, MenuTile } from './menu.types';
+import { logger } from '../../../core/log';
 
 /** The stored scroll positions of the schedule, removed before every tile tap. */
 export const SCHEDULE_SCROLL_KEYS = ['rooster.listview.scrollPosition', 'rooster.weekview.scrollPosition'];
@@ -155,16 +156,16 @@ export class MenuService {
       const version = this.storage.get<string>('appversion') ?? APP_VERSION;
       this.links
         .openPage(tile.name, tile.page, `?appversion=${version}`)
-        .catch((failure: unknown) => console.log('pagina van de gym niet geopend:', failureText(failure)));
+        .catch((failure: unknown) => logger.info('gym page not opened:', failureText(failure)));
       await this.closeSideMenu();
       return;
     }
     if (state !== '') {
       this.links
         .openInExternalBrowser(state)
-        .catch((failure: unknown) => console.log('adres niet geopend:', failureText(failure)));
+        .catch((failure: unknown) => logger.info('address not opened:', failureText(failure)));
     } else {
-      console.log('menutegel zonder bestemming genegeerd');
+      logger.info('menu tile without a target ignored');
     }
     await this.closeSideMenu();
   }
@@ -174,7 +175,7 @@ export class MenuService {
     try {
       oneLocation = await this.loading.around(() => this.calendar.openAgendaVanuitHoofdmenu());
     } catch (failure) {
-      console.log('locations not fetched:', failureText(failure));
+      logger.info('locations not fetched:', failureText(failure));
     }
     const done = oneLocation
       ? await this.navigation.go(SCHEDULE_TABS_ROUTE)
@@ -191,7 +192,7 @@ export class MenuService {
         await this.sideMenu.close();
       }
     } catch (failure) {
-      console.log('zijmenu niet gesloten:', failureText(failure));
+      logger.info('side menu not closed:', failureText(failure));
     }
   }
 

@@ -23,6 +23,7 @@ import type {
   RmOption,
   SaveAnswer,
 } from './workout.types';
+import { logger } from '../../../core/log';
 
 /** Priority of the log form's hardware-back handler: above the app-wide rule. */
 export const LOG_FORM_BACK_PRIORITY = 201;
@@ -234,7 +235,7 @@ export class WodlogService {
       }
       await open.modal.present();
     } catch (err) {
-      console.log('logformulier kan niet getoond worden', err);
+      logger.info('log form cannot be shown', err);
       await this.loading.hide();
       this.finishClosing(open);
     }
@@ -253,7 +254,7 @@ export class WodlogService {
       form.comment.set(log.comment);
       form.logdata.set(logDataOf(log));
     } catch (err) {
-      console.log('log kan niet opgehaald worden', err);
+      logger.info('log cannot be fetched', err);
     }
   }
 

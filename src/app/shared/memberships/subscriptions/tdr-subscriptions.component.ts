@@ -19,6 +19,7 @@ import {
   SubscriptionWeekComponent,
 } from './subscription-periods';
 import { periodWidgetOf, subscriptionsToShow } from './subscription-view';
+import { logger } from '../../../../core/log';
 
 /**
  * The member's subscriptions with the periods that hold `date` (now when not
@@ -86,7 +87,7 @@ export class TdrSubscriptionsComponent implements OnInit {
     if (this.subscription() === undefined && this.subscriptions() === undefined) {
       this.membership.getSubscriptionsCards().then(
         (list) => this.fetched.set(list),
-        (failure: unknown) => console.log('abonnementen ophalen mislukt:', failureText(failure)),
+        (failure: unknown) => logger.info('subscriptions not fetched:', failureText(failure)),
       );
     }
   }
