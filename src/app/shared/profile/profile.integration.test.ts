@@ -2,8 +2,8 @@ import '@angular/compiler';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { initNodeTestBed, logInToDemo, useDemoServer } from '../../../testing/demo-server';
-import { TdrHttpService } from '../../../core/api/tdr-http.service';
-import { AppFailure } from '../../../core/failures';
+import { TdrHttpService } from '@core/api/tdr-http.service';
+import { AppFailure } from '@core/failures';
 import { ProfileService } from './profile.service';
 
 initNodeTestBed();

@@ -1,10 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import type { AccountRecord } from '../../../core/session/account.types';
-import { StorageService } from '../../../core/store/storage.service';
-import { LanguageService } from '../../../core/translation';
-import { AlertsService, LOAD_FAILED_TEXT, type FailureAlertOptions } from '../../../core/ui/alerts.service';
-import { LoadingService } from '../../../core/ui/loading.service';
+import type { AccountRecord } from '@core/session/account.types';
+import { StorageService } from '@core/store/storage.service';
+import { LanguageService } from '@core/translation';
+import { AlertsService, LOAD_FAILED_TEXT, type FailureAlertOptions } from '@core/ui/alerts.service';
+import { LoadingService } from '@core/ui/loading.service';
 
 /** What a community screen reads of the member and the gym, and the comment menu they share. */
 export interface SocialRights {
