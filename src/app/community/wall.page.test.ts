@@ -1,6 +1,6 @@
-import { ElementRef } from '@angular/core';
+import { Component, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -65,9 +65,13 @@ class FakeSheets {
   }
 }
 
+@Component({ template: '' })
+class AnyScreen {}
+
 describe('WallController', () => {
   let community: Record<string, ReturnType<typeof vi.fn>>;
   let sheets: FakeSheets;
+  let navigation: FakeNavigation;
   let loading: FakeLoadingService;
   let alerts: FakeAlerts;
   let confirmAnswer: boolean;
@@ -91,16 +95,17 @@ describe('WallController', () => {
       bekijkLikesBericht: vi.fn(),
     };
     sheets = new FakeSheets();
+    navigation = new FakeNavigation();
     loading = new FakeLoadingService();
     alerts = new FakeAlerts();
     confirmAnswer = true;
     const params = { berichtId };
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
+        provideRouter([{ path: '**', component: AnyScreen }]),
         provideTranslateService(),
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
-        { provide: NavigationService, useValue: new FakeNavigation() },
+        { provide: NavigationService, useValue: navigation },
         { provide: AlertsService, useValue: alerts },
         { provide: LoadingService, useValue: loading },
         { provide: ActionSheetController, useValue: sheets },
@@ -145,6 +150,21 @@ describe('WallController', () => {
     expect(ids(screen)).toEqual([12, 11, 10]);
     expect(storage.heeftOngelezenWallbericht()).toBe(true);
     expect(screen.loading()).toBe(false);
+  });
+
+  it('loads again each time its own wall is shown, not when another screen or post is', async () => {
+    setUp('12');
+    const router = TestBed.inject(Router);
+    let step = 0;
+    const showAfterNavigation = async (name: string, params: Record<string, string>) => {
+      navigation.show(name, params);
+      await router.navigateByUrl(`/step-${(step += 1)}`);
+    };
+    await showAfterNavigation('app.community.wall', { berichtId: '12' });
+    await showAfterNavigation('app.community.notificaties', {});
+    await showAfterNavigation('app.community.wall', { berichtId: '13' });
+    await showAfterNavigation('app.community.wall', { berichtId: '12' });
+    expect(community['laadWallbericht'].mock.calls).toEqual([['12'], ['12']]);
   });
 
   it('asks older posts after the last one shown, and nothing on an empty wall', async () => {

@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,9 +24,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { add, arrowBack, camera, create } from 'ionicons/icons';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
-import { LanguageService } from '../../core/translation';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { completeRefresher, type Refresher, refresherOf } from '../../core/ui/refresher';
@@ -35,17 +34,13 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { likesTekst, voegOudereReactiesToe } from '../shared/social/community-rules';
 import { CommunityService } from '../shared/social/community.service';
 import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../shared/social/community.types';
-import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
+import { commentChoices, communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
 import { AlertsService } from '../../core/ui/alerts.service';
-
-interface InfiniteTarget {
-  complete(): Promise<void> | void;
-}
 
 /**
  * The community wall: the posts with their comments and likes, older posts as the member scrolls,
@@ -86,8 +81,6 @@ export class WallController {
   private readonly storage = inject(StorageService);
   private readonly loadingOverlay = inject(LoadingService);
   private readonly vlr = inject(VlrService);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly language = inject(LanguageService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly latest = new LatestLoad();
 
@@ -120,6 +113,14 @@ export class WallController {
 
   constructor() {
     addLikeIcons();
+    onScreenShown(this.routeName, {
+      params: () => ({ berichtId: this.wallberichtId ?? '' }),
+      shown: () => {
+        this.tabBack.entered();
+        void this.load();
+      },
+      leaving: () => this.tabBack.leaving(),
+    });
     const destroy = inject(DestroyRef);
     destroy.onDestroy(() => this.latest.overtake());
     // Scrolling is followed outside the template: a scroll event only redraws the list when a
@@ -135,18 +136,6 @@ export class WallController {
       content?.addEventListener('ionScroll', listener);
       destroy.onDestroy(() => content?.removeEventListener('ionScroll', listener));
     });
-  }
-
-  ionViewWillEnter(): void {
-    void this.load();
-  }
-
-  ionViewDidEnter(): void {
-    this.tabBack.entered();
-  }
-
-  ionViewWillLeave(): void {
-    this.tabBack.leaving();
   }
 
   goToMainHistory(): void {
@@ -199,7 +188,7 @@ export class WallController {
     } catch (failure) {
       await this.alerts.showFailure(failure, communityFailure());
     } finally {
-      await (target as InfiniteTarget | null)?.complete();
+      completeRefresher(refresherOf(target));
     }
   }
 
@@ -282,7 +271,7 @@ export class WallController {
   }
 
   async berichtMenu(bericht: Hoofdbericht): Promise<void> {
-    const keuze = await this.menu(berichtMenuKnoppen(this.wallberichtId !== null));
+    const keuze = await this.social.editSheet(berichtMenuKnoppen(this.wallberichtId !== null));
     if (keuze === 'edit') {
       const outcome = await this.community.bewerkWallBerichtModal(
         bericht.id,
@@ -306,7 +295,7 @@ export class WallController {
   }
 
   async reactieMenu(reactie: Reactie, bericht: Hoofdbericht): Promise<void> {
-    const keuze = await this.social.reactieMenu(reactie.magBewerken);
+    const keuze = await this.social.editSheet(commentChoices(reactie.magBewerken));
     if (keuze === 'edit') {
       const outcome = await this.community.bewerkWallReactieModal(reactie.id, reactie.inhoudPlain);
       if (await this.naEditor(outcome)) {
@@ -352,26 +341,6 @@ export class WallController {
     } catch (failure) {
       await this.alerts.showFailure(failure, communityFailure('Het bericht is niet verwijderd.'));
     }
-  }
-
-  /** The post's menu as an action sheet; resolves to the choice, or null. */
-  private async menu(knoppen: readonly ('edit' | 'delete')[]): Promise<'edit' | 'delete' | null> {
-    let choice: 'edit' | 'delete' | null = null;
-    const text = (key: string) => this.language.instant(key);
-    const sheet = await this.actionSheets.create({
-      cssClass: 'vlr-actionsheet',
-      buttons: [
-        ...knoppen.map((knop) =>
-          knop === 'edit'
-            ? { text: text('Bewerken'), handler: () => void (choice = 'edit') }
-            : { text: text('Verwijderen'), role: 'destructive', handler: () => void (choice = 'delete') },
-        ),
-        { text: text('Annuleren'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    await sheet.onDidDismiss();
-    return choice;
   }
 
   /** True after a save; tells the member when the editor's request failed (the text is kept). */

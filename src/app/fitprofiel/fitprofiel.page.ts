@@ -30,7 +30,9 @@ import { HrefToJsPipe } from '../../core/text';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
+import { completeRefresher, refresherOf } from '../../core/ui/refresher';
 import { VlrService } from '../../core/ui/vlr.service';
+import { TabBackButton } from '../shared/social/tab-back-button';
 import { MenuService } from '../shared/menu/menu.service';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
@@ -41,10 +43,6 @@ import { FitprofielService } from './fitprofiel.service';
 import type { RecenteActiviteit } from './fitprofiel.types';
 
 const ROUTE = 'app.community.fitprofiel';
-
-interface InfiniteTarget {
-  complete(): Promise<void> | void;
-}
 
 /**
  * The member's own page in the community: cover, name, picture and slogan, two figures, the
@@ -111,16 +109,15 @@ export class FitprofielController {
   readonly recenteActiviteiten = signal<RecenteActiviteit[]>([]);
   readonly aantalActiviteiten = signal(0);
   readonly meerActiviteitenAanwezig = signal(true);
-  readonly showBackToMainMenu = signal(false);
+  private readonly tabBack = new TabBackButton();
+  readonly showBackToMainMenu = this.tabBack.shown;
   /** Set while the slogan chooser opens or is open (read by the fit profile service). */
   sloganModalOpened = false;
-
-  private parentHistory: string | null = null;
 
   constructor() {
     onScreenShown(ROUTE, {
       shown: () => this.onShown(),
-      leaving: () => this.vlr.unsetHistoryHardwareBack(),
+      leaving: () => this.tabBack.leaving(),
     });
     inject(DestroyRef).onDestroy(() => {
       this.figuresLoad.overtake();
@@ -130,13 +127,7 @@ export class FitprofielController {
   }
 
   private onShown(): void {
-    const history = this.navigation.history();
-    const first = this.navigation.previousView() === null;
-    this.showBackToMainMenu.set(first);
-    this.parentHistory = first ? history.parentId : null;
-    if (first && history.parentId) {
-      this.vlr.setHistoryHardwareBack(history.parentId);
-    }
+    this.tabBack.entered();
     const settings = this.storage.getSettings<AccountRecord>();
     if (settings) {
       const name = settings.profile?.name;
@@ -147,18 +138,18 @@ export class FitprofielController {
   }
 
   goToMainHistory(): void {
-    void this.vlr.goToMainHistory(this.parentHistory ?? this.navigation.mainHistoryId);
+    this.tabBack.goToMainHistory();
   }
 
   /** The figures and the activities at once; the overlay goes as soon as the figures are in. */
   async laadAlles(): Promise<void> {
     void this.vernieuwActiviteiten();
-    await this.loading.show();
-    const outcome = await this.figuresLoad.run(() => this.fitprofiel.laadPaginaData());
+    const outcome = await this.loading.around(() =>
+      this.figuresLoad.run(() => this.fitprofiel.laadPaginaData()),
+    );
     if (outcome.kind === 'stale') {
       return;
     }
-    await this.loading.hide();
     if (outcome.kind === 'done') {
       this.aantalScoresGelogd.set(outcome.value.aantalScoresGelogd);
       this.aantalDagenGeledenActief.set(outcome.value.aantalDagenGeledenActief);
@@ -188,7 +179,7 @@ export class FitprofielController {
     if (outcome.kind === 'done') {
       this.toon(naMeerLaden(this.recenteActiviteiten(), outcome.value));
     }
-    await (target as InfiniteTarget | null)?.complete();
+    completeRefresher(refresherOf(target));
   }
 
   private toon(stand: { lijst: RecenteActiviteit[]; aantal: number; meer: boolean }): void {

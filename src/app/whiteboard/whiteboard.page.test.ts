@@ -140,7 +140,7 @@ describe('WhiteboardController', () => {
     await day([4], [comment(3), comment(2), comment(1)]);
     expect(screen.reacties().map((reactie) => reactie.id)).toEqual([1, 2, 3]);
 
-    vi.spyOn(TestBed.inject(SocialScreenService), 'reactieMenu').mockResolvedValue('delete');
+    vi.spyOn(TestBed.inject(SocialScreenService), 'editSheet').mockResolvedValue('delete');
     vi.spyOn(TestBed.inject(VlrService), 'vraagBevestiging').mockResolvedValue(true);
     const second = screen.reacties()[1];
     const deleting = screen.openContextMenu(1, second);

@@ -205,7 +205,7 @@ describe('CommentThread', () => {
 
   it('after an edit puts the fresh text in place, keeping the plain text when the answer has none', async () => {
     const thread = await shown();
-    vi.spyOn(TestBed.inject(SocialScreenService), 'reactieMenu').mockResolvedValue('edit');
+    vi.spyOn(TestBed.inject(SocialScreenService), 'editSheet').mockResolvedValue('edit');
     source.fresh = { inhoud: '<p>nieuw</p>' };
     await thread.openMenu(thread.reacties()[1]);
     expect(thread.reacties()[1]).toMatchObject({ id: 2, inhoud: '<p>nieuw</p>', inhoudPlain: 'reactie 2' });
@@ -230,7 +230,7 @@ describe('CommentThread', () => {
 
   it('deletes only after the member confirmed with the source question, and keeps it when refused', async () => {
     const thread = await shown();
-    vi.spyOn(TestBed.inject(SocialScreenService), 'reactieMenu').mockResolvedValue('delete');
+    vi.spyOn(TestBed.inject(SocialScreenService), 'editSheet').mockResolvedValue('delete');
     const confirm = vi.spyOn(TestBed.inject(VlrService), 'vraagBevestiging').mockResolvedValue(false);
     await thread.openMenu(thread.reacties()[1]);
     expect(confirm).toHaveBeenCalledWith('Weet u zeker dat u deze reactie wilt verwijderen?');

@@ -5,7 +5,7 @@ import { voegOudereReactiesToe } from './community-rules';
 import { CommunityService } from './community.service';
 import type { EditorUitkomst, EnkeleReactie, Reactie, ReactiesPagina } from './community.types';
 import { toggleLike } from './like-toggle';
-import { communityFailure, SocialScreenService } from './social-screen';
+import { commentChoices, communityFailure, SocialScreenService } from './social-screen';
 import { AlertsService } from '../../../core/ui/alerts.service';
 
 /**
@@ -127,7 +127,7 @@ export class CommentThread<T> {
 
   /** The comment's menu: edit (only when `magBewerken`) and delete, after the member confirmed. */
   async openMenu(reactie: Reactie): Promise<void> {
-    const choice = await this.social.reactieMenu(reactie.magBewerken);
+    const choice = await this.social.editSheet(commentChoices(reactie.magBewerken));
     if (choice === 'edit') {
       const outcome = await this.source.edit(reactie);
       await this.afterEditor(outcome, async () => {

@@ -26,7 +26,13 @@ export function communityFailure(text = LOAD_FAILED_TEXT): FailureAlertOptions {
   return { header: 'Fout opgetreden', message: text };
 }
 
-export type ReactieKeuze = 'edit' | 'delete' | null;
+/** What the edit/delete sheet offers. */
+export type EditChoice = 'edit' | 'delete';
+
+/** The sheet of a comment: "Bewerken" only when it may be edited. */
+export function commentChoices(magBewerken: boolean): readonly EditChoice[] {
+  return magBewerken ? ['edit', 'delete'] : ['delete'];
+}
 
 @Injectable({ providedIn: 'root' })
 export class SocialScreenService {
@@ -65,15 +71,21 @@ export class SocialScreenService {
     });
   }
 
-  /** The menu of a comment: "Bewerken" only when it may be edited, "Verwijderen", "Annuleren". */
-  async reactieMenu(magBewerken: boolean): Promise<ReactieKeuze> {
-    let choice: ReactieKeuze = null;
+  /**
+   * The edit/delete sheet of a post or a comment: "Bewerken" and "Verwijderen" as far as they are
+   * offered, then "Annuleren"; resolves to the choice, or null.
+   */
+  async editSheet(choices: readonly EditChoice[]): Promise<EditChoice | null> {
+    let choice: EditChoice | null = null;
     const text = (key: string) => this.language.instant(key);
     const sheet = await this.actionSheets.create({
       cssClass: 'vlr-actionsheet',
       buttons: [
-        ...(magBewerken ? [{ text: text('Bewerken'), handler: () => void (choice = 'edit') }] : []),
-        { text: text('Verwijderen'), role: 'destructive', handler: () => void (choice = 'delete') },
+        ...choices.map((offered) =>
+          offered === 'edit'
+            ? { text: text('Bewerken'), handler: () => void (choice = 'edit') }
+            : { text: text('Verwijderen'), role: 'destructive', handler: () => void (choice = 'delete') },
+        ),
         { text: text('Annuleren'), role: 'cancel' },
       ],
     });
