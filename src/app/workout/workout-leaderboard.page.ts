@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,6 +16,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chatbubbleOutline, man, woman } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CommunityService } from '../shared/social/community.service';
 import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
@@ -241,36 +243,28 @@ export class WorkoutLeaderboardController {
     this.workout() ? groepen(this.entries(), this.klasse()) : [],
   );
 
-  private loadNumber = 0;
+  private readonly latest = new LatestLoad();
 
   constructor() {
     addLikeIcons();
+    onScreenShown(this.routeName, {
+      params: () => ({ ...this.route.params }),
+      shown: () => void this.laad(),
+    });
+    inject(DestroyRef).onDestroy(() => this.latest.overtake());
   }
 
-  ionViewWillEnter(): void {
-    void this.laad();
-  }
-
+  /** The workout, then its ranking; a workout that cannot be fetched leaves the screen as it is. */
   async laad(): Promise<void> {
-    const number = ++this.loadNumber;
-    void this.loading.show();
-    let workout: WorkoutRecord | null;
-    try {
-      workout = await this.workoutService.getWorkout(this.workoutId);
-    } catch {
-      await this.loading.hide();
-      return;
-    }
-    if (number !== this.loadNumber) {
-      await this.loading.hide();
-      return;
-    }
-    this.workout.set(workout);
-    if (!workout) {
-      await this.loading.hide();
-      return;
-    }
-    await this.haalRanking(number);
+    const failed = await this.loading.around(async () => {
+      const found = await this.latest.run(() => this.workoutService.getWorkout(this.workoutId));
+      if (found.kind !== 'done') {
+        return null;
+      }
+      this.workout.set(found.value);
+      return this.loadRanking();
+    });
+    await this.tell(failed);
   }
 
   selecteerKlasse(value: unknown): void {
@@ -291,33 +285,32 @@ export class WorkoutLeaderboardController {
     void this.haalRanking();
   }
 
-  /** The ranking of the filters shown; the overlay is shown already when `number` is given. */
-  private async haalRanking(number?: number): Promise<void> {
-    const current = number ?? ++this.loadNumber;
-    if (number === undefined) {
-      void this.loading.show();
-    }
+  /** The ranking of the filters shown. */
+  private async haalRanking(): Promise<void> {
+    await this.tell(await this.loading.around(() => this.loadRanking()));
+  }
+
+  /** Loads the ranking of the filters shown; answers the failure to tell, if any. */
+  private async loadRanking(): Promise<{ failure: unknown } | null> {
     const workout = this.workout();
-    try {
-      if (!workout || workout.id === null) {
-        return;
-      }
-      const entries = this.datumYmd
-        ? await this.leaderboards.getLeaderboardVanDeDag(
-            workout.id,
-            this.datumYmd,
-            this.geslacht(),
-            this.klasse(),
-          )
-        : await this.leaderboards.getLeaderboardTop100(workout.id, this.geslacht(), this.klasse(), this.reps);
-      if (current === this.loadNumber) {
-        this.entries.set(entries);
-      }
-    } catch (failure) {
-      await this.loading.hide();
-      await this.alerts.showFailure(failure, communityFailure());
-    } finally {
-      await this.loading.hide();
+    if (!workout || workout.id === null) {
+      return null;
+    }
+    const id = workout.id;
+    const outcome = await this.latest.run(() =>
+      this.datumYmd
+        ? this.leaderboards.getLeaderboardVanDeDag(id, this.datumYmd, this.geslacht(), this.klasse())
+        : this.leaderboards.getLeaderboardTop100(id, this.geslacht(), this.klasse(), this.reps),
+    );
+    if (outcome.kind === 'done') {
+      this.entries.set(outcome.value);
+    }
+    return outcome.kind === 'failed' ? { failure: outcome.failure } : null;
+  }
+
+  private async tell(failed: { failure: unknown } | null): Promise<void> {
+    if (failed) {
+      await this.alerts.showFailure(failed.failure, communityFailure());
     }
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -17,6 +17,8 @@ import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { create, ellipsisVertical, informationCircleOutline, trendingUp, trophy } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { LinksService } from '../../core/links/links.service';
 import { TrustHtmlPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
@@ -294,36 +296,31 @@ export class WorkoutScoreController {
   /** The open log form's state, while the form is open over this screen. */
   logForm: LogForm | null = null;
 
-  private loadNumber = 0;
+  private readonly latest = new LatestLoad();
 
   constructor() {
     addLikeIcons();
+    onScreenShown(this.routeName, {
+      params: () => ({ ...this.route.params }),
+      shown: () => void this.laad(),
+    });
+    inject(DestroyRef).onDestroy(() => this.latest.overtake());
   }
 
-  ionViewWillEnter(): void {
-    void this.laad();
-  }
-
-  /** The summary, then the comments; without a summary the screen goes back. */
+  /** The summary, then the comments, under one overlay; without a summary the screen goes back. */
   async laad(): Promise<void> {
-    const number = ++this.loadNumber;
-    void this.loading.show();
-    let summary: LogSummary;
-    try {
-      summary = await this.wodlog.getSamenvattingWorkoutLog(this.workoutLogId);
-    } catch {
-      await this.loading.hide();
-      if (number === this.loadNumber) {
-        await this.vlr.historyGoBack();
-      }
-      return;
+    const outcome = await this.loading.around(() =>
+      this.latest.run(async (isLatest) => {
+        const summary = await this.wodlog.getSamenvattingWorkoutLog(this.workoutLogId);
+        if (isLatest()) {
+          this.samenvatting.set(summary);
+          await this.thread.load(isLatest);
+        }
+      }),
+    );
+    if (outcome.kind === 'failed') {
+      await this.vlr.historyGoBack();
     }
-    if (number !== this.loadNumber) {
-      await this.loading.hide();
-      return;
-    }
-    this.samenvatting.set(summary);
-    await this.thread.load(() => number === this.loadNumber, true);
   }
 
   laadMeerReacties(): Promise<void> {

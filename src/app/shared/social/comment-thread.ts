@@ -1,4 +1,5 @@
 import { inject, signal } from '@angular/core';
+import { LatestLoad } from '../../../core/ui/latest-load';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { VlrService } from '../../../core/ui/vlr.service';
 import { voegOudereReactiesToe } from './community-rules';
@@ -45,42 +46,34 @@ export class CommentThread<T> {
   readonly reacties = signal<Reactie[]>([]);
   readonly meerReactiesAanwezig = signal(false);
 
-  /** Each first-page load gets a number; only the latest one applies its answer. */
-  private loadNumber = 0;
+  /** The first-page loads: only the latest one applies its answer. */
+  private readonly latest = new LatestLoad();
 
   constructor(private readonly source: CommentSource<T>) {}
 
   /** No conversation (nothing to comment on); answers still on their way are dropped. */
   clear(): void {
-    this.loadNumber += 1;
+    this.latest.overtake();
     this.reacties.set([]);
     this.meerReactiesAanwezig.set(false);
   }
 
   /**
-   * The newest comments, shown oldest first. `current` lets the screen drop an answer that its own
-   * later load has overtaken; `overlayShown` says that the screen has the overlay up already.
+   * The newest comments, shown oldest first, with the loading overlay (the screen's own, when it
+   * shows it already). `current` lets the screen drop an answer that its own later load has overtaken.
    */
-  async load(current: () => boolean = () => true, overlayShown = false): Promise<void> {
+  async load(current: () => boolean = () => true): Promise<void> {
     const target = this.source.target();
     if (target === null) {
       return;
     }
-    const number = ++this.loadNumber;
-    if (!overlayShown) {
-      void this.loading.show();
-    }
-    try {
-      const page = await this.source.page(target, null);
-      if (number === this.loadNumber && current()) {
-        this.reacties.set([...page.reacties].reverse());
-        this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
-        this.source.loaded?.();
-      }
-    } catch (failure) {
-      await this.alerts.showFailure(failure, communityFailure());
-    } finally {
-      await this.loading.hide();
+    const outcome = await this.loading.around(() => this.latest.run(() => this.source.page(target, null)));
+    if (outcome.kind === 'done' && current()) {
+      this.reacties.set([...outcome.value.reacties].reverse());
+      this.meerReactiesAanwezig.set(outcome.value.meerReactiesAanwezig);
+      this.source.loaded?.();
+    } else if (outcome.kind === 'failed') {
+      await this.alerts.showFailure(outcome.failure, communityFailure());
     }
   }
 
