@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { failureText } from '../../core/failures';
+import { logger } from '../../core/log';
 import { AppEventsService } from '../../core/ui/app-events.service';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { PushService, type PushNotification } from '../../core/session/push.service';
 import { StorageService } from '../../core/store/storage.service';
@@ -40,8 +43,8 @@ export class PushHandlerService {
   private dialog: DialogLike | null = null;
   /** The dialog waiting for its delay. */
   private pending: ReturnType<typeof setTimeout> | null = null;
-  /** Increases with every dialog asked for, so that a slower one never shows over a newer one. */
-  private generation = 0;
+  /** Every notification overtakes the dialogs still being built, so that a slower one never shows over a newer one. */
+  private readonly latest = new LatestLoad();
 
   /** Registers the handler with the push service; once per run. */
   register(): void {
@@ -65,11 +68,11 @@ export class PushHandlerService {
     if (type === WALL_POST) {
       this.storage.zetHeeftOngelezenWallbericht(true);
     }
-    const generation = ++this.generation;
+    this.latest.overtake();
     this.pending = setTimeout(
       () => {
         this.pending = null;
-        void this.showDialog(notification, type, generation);
+        void this.showDialog(notification, type);
       },
       replaced ? REPLACE_DELAY_MS : DIALOG_DELAY_MS,
     );
@@ -90,24 +93,30 @@ export class PushHandlerService {
     return true;
   }
 
-  private async showDialog(notification: PushNotification, type: string, generation: number): Promise<void> {
-    const alert = await this.alerts.create({
-      header: notification.title || DEFAULT_TITLE,
-      message: sanitizeHtml(notification.message),
-      cssClass: 'popup-custom push-dialog',
-      buttons: [
-        {
-          text: 'Bekijken',
-          cssClass: 'alert-button-emphasis',
-          handler: () => void this.view(notification, type),
-        },
-        { text: 'Sluiten', role: 'cancel' },
-      ],
-    });
-    if (generation !== this.generation) {
+  private async showDialog(notification: PushNotification, type: string): Promise<void> {
+    const built = await this.latest.run(() =>
+      this.alerts.create({
+        header: notification.title || DEFAULT_TITLE,
+        message: sanitizeHtml(notification.message),
+        cssClass: 'popup-custom push-dialog',
+        buttons: [
+          {
+            text: 'Bekijken',
+            cssClass: 'alert-button-emphasis',
+            handler: () => void this.view(notification, type),
+          },
+          { text: 'Sluiten', role: 'cancel' },
+        ],
+      }),
+    );
+    if (built.kind === 'failed') {
+      logger.info('push dialog not shown', failureText(built.failure));
+    }
+    if (built.kind !== 'done') {
       // A newer notification arrived while this dialog was being built.
       return;
     }
+    const alert = built.value;
     this.dialog = alert;
     void alert.onDidDismiss().then(() => {
       if (this.dialog === alert) {
