@@ -65,14 +65,15 @@ import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/t
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import {
   attendeeListLinked,
-  LOAD_FAILED_BACK_TEXT,
-  LOAD_FAILED_TEXT,
+  EVENT_FAILED_BACK_TEXT,
+  EVENT_FAILED_TEXT,
   outcomePopup,
   sportPicture,
   whiteboardParams,
   WORKOUT_PICTURE,
 } from './event-rules';
 import { isOn, numberOf } from '../../core/api/received';
+import { addToDeviceCalendar } from './calendar-entry';
 import { MemberSearch } from './member-search';
 import { logger } from '../../core/log';
 
@@ -277,7 +278,6 @@ export class EventController {
     if (!event) {
       return;
     }
-    void this.loading.show();
     await this.outcome(event, () => this.eventService.signIn(event));
   }
 
@@ -298,7 +298,6 @@ export class EventController {
       await this.loading.hide();
       return;
     }
-    void this.loading.show();
     await this.outcome(event, () => this.eventService.signOut(event));
   }
 
@@ -309,32 +308,32 @@ export class EventController {
    */
   async outcome(event: EventRecord, action: () => Promise<void>): Promise<void> {
     const before = event.signed_in === true;
-    try {
-      await action();
-    } catch (failure) {
-      await this.loading.hide();
-      await this.alerts.showFailure(failure, { fallback: '' });
+    const result = await this.loading.around(async () => {
+      try {
+        await action();
+      } catch (failure) {
+        return { failure };
+      }
+      return { reloaded: await this.load() };
+    });
+    if ('failure' in result) {
+      await this.alerts.showFailure(result.failure, { fallback: '' });
       return;
     }
-    try {
-      const reloaded = await this.load();
-      await this.loading.hide();
-      const popup = reloaded ? outcomePopup(before, reloaded) : null;
-      if (!reloaded || !popup) {
-        return;
-      }
-      const { addToCalendar } = await showSignPopup(this.alertController, {
-        title: popup.title,
-        textLine: popup.textLine,
-        event: reloaded,
-        language: this.language.current(),
-        text: (key) => this.language.instant(key),
-      });
-      if (addToCalendar && reloaded.signed_in) {
-        await this.createNativeEventINT();
-      }
-    } finally {
-      await this.loading.hide();
+    const reloaded = result.reloaded;
+    const popup = reloaded ? outcomePopup(before, reloaded) : null;
+    if (!reloaded || !popup) {
+      return;
+    }
+    const { addToCalendar } = await showSignPopup(this.alertController, {
+      title: popup.title,
+      textLine: popup.textLine,
+      event: reloaded,
+      language: this.language.current(),
+      text: (key) => this.language.instant(key),
+    });
+    if (addToCalendar && reloaded.signed_in) {
+      await this.createNativeEventINT();
     }
   }
 
@@ -344,33 +343,7 @@ export class EventController {
     if (!event) {
       return;
     }
-    let added = false;
-    try {
-      if (await this.calendar.isAvailable()) {
-        await this.calendar.createEventInteractively({
-          title: event.title,
-          location: event.roosterNaam ?? '',
-          notes: event.description ?? '',
-          start: event.date,
-          end: event.end,
-        });
-        added = true;
-      }
-    } catch (failure) {
-      logger.info('not added to the calendar:', failureText(failure));
-    }
-    await this.alerts.show(
-      added
-        ? {
-            header: 'Toegevoegd aan jouw agenda',
-            message: 'Dit evenement is toegevoegd aan jouw mobiele agenda.',
-          }
-        : {
-            header: 'Niet toegevoegd aan jouw agenda',
-            message: 'Dit evenement is niet toegevoegd aan jouw mobiele agenda.',
-            error: true,
-          },
-    );
+    await addToDeviceCalendar(this.calendar, this.alerts, event);
   }
 
   /** The trainer picks a class picture, which is checked, turned upright and uploaded. */
@@ -421,15 +394,12 @@ export class EventController {
     if (!event) {
       return;
     }
-    void this.loading.show();
     const page = this.account.getPage('event-editor');
     if (page) {
       this.links
         .openInAppBrowser(`${page}edit/${event.id}/`, 'Event editor')
         .catch((failure: unknown) => logger.info('event editor not opened:', failureText(failure)));
-    }
-    await this.loading.hide();
-    if (!page) {
+    } else {
       await this.alerts.show({ header: 'Fout', message: 'Deze pagina is niet beschikbaar.', error: true });
       return;
     }
@@ -489,7 +459,7 @@ export class EventController {
     const goesBack = this.screen.isShown();
     await this.alerts.show({
       header: 'Fout opgetreden',
-      message: goesBack ? LOAD_FAILED_BACK_TEXT : LOAD_FAILED_TEXT,
+      message: goesBack ? EVENT_FAILED_BACK_TEXT : EVENT_FAILED_TEXT,
       error: true,
     });
     this.failureShown = false;
