@@ -21,7 +21,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService, type RouteName } from '../../core/navigation/navigation.service';
 import { CalendarService } from '../shared/schedule/calendar.service';
 import { dateParam, moveWeeks } from './schedule-dates';
-import { ScheduleFrame } from './schedule-frame';
+import { SCHEDULE_FRAME, type ScheduleFrame } from './schedule-frame';
 import {
   WEEKNAV_POPOVER_HEIGHT,
   type WeekMove,
@@ -74,7 +74,7 @@ function initialTabs(): ScheduleTab[] {
     IonLabel,
     TranslatePipe,
   ],
-  providers: [{ provide: ScheduleFrame, useExisting: forwardRef(() => TabsController) }],
+  providers: [{ provide: SCHEDULE_FRAME, useExisting: forwardRef(() => TabsController) }],
   host: { 'data-route': 'app.schedule-tabs' },
   styles: `
     .tabs-inner {
@@ -105,7 +105,7 @@ function initialTabs(): ScheduleTab[] {
     </ion-tab-bar>
   `,
 })
-export class TabsController extends ScheduleFrame {
+export class TabsController implements ScheduleFrame {
   private readonly calendar = inject(CalendarService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
@@ -126,7 +126,6 @@ export class TabsController extends ScheduleFrame {
   private titleLookups = 0;
 
   constructor() {
-    super();
     const appEvents = inject(AppEventsService);
     const stopListening = appEvents.on('calendar.fetchComplate', () => void this.loading.hide());
     const subscription = inject(Router).events.subscribe((event) => {

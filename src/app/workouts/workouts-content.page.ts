@@ -6,7 +6,7 @@ import { LatestLoad } from '../../core/ui/latest-load';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
 import type { WorkoutGroup } from '../shared/workouts/workout.types';
 import { WorkoutGroupsComponent } from './widgets/workout-groups.component';
-import { WorkoutsFrame } from './workouts-frame';
+import { WORKOUTS_FRAME } from './workouts-frame';
 import { dayOfParam, headerImageOf, startOfToday } from './workouts-rules';
 
 /** The workouts of one day, in the day screen's slot; its pictures decide the day screen's header. */
@@ -23,7 +23,7 @@ import { dayOfParam, headerImageOf, startOfToday } from './workouts-rules';
 })
 export class WorkoutsContentController {
   private readonly workouts = inject(WorkoutsService);
-  private readonly frame = inject(WorkoutsFrame, { optional: true });
+  private readonly frame = inject(WORKOUTS_FRAME, { optional: true });
   private readonly alerts = inject(AlertsService);
   private readonly latest = new LatestLoad();
 

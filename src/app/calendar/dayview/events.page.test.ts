@@ -16,7 +16,7 @@ import type { EventRecord } from '../../shared/events/event.types';
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import type { ListSchedule } from '../../shared/schedule/calendar.types';
 import { dateParam } from '../schedule-dates';
-import { ScheduleFrame } from '../schedule-frame';
+import { SCHEDULE_FRAME, type ScheduleFrame } from '../schedule-frame';
 import { LIST_SCROLL_KEY } from '../schedule-scroll';
 import { DayController, RESTORE_DELAY_MS } from './events.page';
 import { FakeNavigation } from '../../../testing/fake-navigation';
@@ -67,13 +67,15 @@ describe('DayController', () => {
         { provide: KEY_VALUE_BACKEND, useValue: backend },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ date }) } } },
         {
-          provide: ScheduleFrame,
+          provide: SCHEDULE_FRAME,
           useValue: {
             editMode: signal(false),
             setCurDate: vi.fn(),
             previousWeek: vi.fn(),
             nextWeek: vi.fn(),
-          },
+            openWeekMenu: vi.fn(),
+            toggleEditMode: vi.fn(),
+          } satisfies ScheduleFrame,
         },
         { provide: CalendarService, useValue: { lijstweergave } },
         { provide: NavigationService, useFactory: () => shownAt('app.schedule-tabs.day', date) },

@@ -48,7 +48,7 @@ import {
   weekDays,
   weekTitle,
 } from '../schedule-dates';
-import { ScheduleFrame } from '../schedule-frame';
+import { SCHEDULE_FRAME } from '../schedule-frame';
 import {
   contentScrollElement,
   LIST_SCROLL_KEY,
@@ -263,7 +263,7 @@ export class DayController {
   private readonly storage = inject(StorageService);
   private readonly loadingOverlay = inject(LoadingService);
   private readonly appEvents = inject(AppEventsService);
-  private readonly frame = inject(ScheduleFrame, { optional: true });
+  private readonly frame = inject(SCHEDULE_FRAME, { optional: true });
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = viewChild(IonContent);

@@ -18,7 +18,7 @@ import type { EventRecord } from '../../shared/events/event.types';
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import type { WeekSchedule } from '../../shared/schedule/calendar.types';
 import { dateParam } from '../schedule-dates';
-import { ScheduleFrame } from '../schedule-frame';
+import { SCHEDULE_FRAME, type ScheduleFrame } from '../schedule-frame';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
 import { WeekController, gridDays } from './events.page';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
@@ -85,10 +85,10 @@ function shownAt(route: string, date: string): FakeNavigation {
 describe('WeekController', () => {
   let weekView: ReturnType<typeof vi.fn>;
   let loading: FakeLoadingService;
-  let frame: { editMode: ReturnType<typeof signal<boolean>>; setCurDate: ReturnType<typeof vi.fn> } & Record<
-    string,
-    unknown
-  >;
+  let frame: ScheduleFrame & {
+    editMode: ReturnType<typeof signal<boolean>>;
+    setCurDate: ReturnType<typeof vi.fn>;
+  };
   let account: ReturnType<typeof signal<AppAccount>>;
   const date = dateParam(at(23, 12));
 
@@ -98,7 +98,7 @@ describe('WeekController', () => {
     account = signal<AppAccount>({ admin: false, trainer: false });
     frame = {
       editMode: signal(false),
-      setCurDate: vi.fn(),
+      setCurDate: vi.fn<(date: Date) => void>(),
       previousWeek: vi.fn(),
       nextWeek: vi.fn(),
       openWeekMenu: vi.fn(),
@@ -110,7 +110,7 @@ describe('WeekController', () => {
         provideTranslateService(),
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ date }) } } },
-        { provide: ScheduleFrame, useValue: frame },
+        { provide: SCHEDULE_FRAME, useValue: frame },
         {
           provide: CalendarService,
           useValue: { weekView, getGeselecteerdRoosterId: () => null },

@@ -34,7 +34,7 @@ import { type ScrollPosition, StorageService } from '../../../core/store/storage
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import type { AfwijkendeRoosterdagen, EventTypeLegend } from '../../shared/schedule/calendar.types';
 import { dateFromParam, dayKey, sameDay, weekDays, weekTitle } from '../schedule-dates';
-import { ScheduleFrame } from '../schedule-frame';
+import { SCHEDULE_FRAME } from '../schedule-frame';
 import type { EventRecord } from '../../shared/events/event.types';
 import {
   type DayLayout,
@@ -430,7 +430,7 @@ export class WeekController {
   private readonly storage = inject(StorageService);
   private readonly loadingOverlay = inject(LoadingService);
   private readonly account = inject(AccountService);
-  private readonly frame = inject(ScheduleFrame, { optional: true });
+  private readonly frame = inject(SCHEDULE_FRAME, { optional: true });
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = viewChild(IonContent);
