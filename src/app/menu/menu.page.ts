@@ -346,19 +346,16 @@ export class MenuController {
     if (!confirmed) {
       return;
     }
-    void this.loading.show();
-    try {
-      await this.account.logout();
-    } catch (failure) {
-      logger.info('logout not quite done:', failureText(failure));
-    }
-    // The next user must not see this user's tiles before their own account has arrived.
-    await this.menuService.build();
-    try {
+    await this.loading.around(async () => {
+      try {
+        await this.account.logout();
+      } catch (failure) {
+        logger.info('logout not quite done:', failureText(failure));
+      }
+      // The next user must not see this user's tiles before their own account has arrived.
+      await this.menuService.build();
       await this.navigation.go('login.welcome', {}, { noBack: true });
-    } finally {
-      await this.loading.hide();
-    }
+    });
   }
 
   private async closeSideMenu(): Promise<void> {

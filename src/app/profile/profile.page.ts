@@ -265,16 +265,16 @@ export class ProfileController {
 
   /** Stops editing at once; after a success the shown note is the new text, after a failure the old one stays. */
   async save(): Promise<void> {
-    void this.loading.show();
     const text = this.field();
     this.editing.set(false);
-    try {
-      await this.profile.saveInjuries(text);
-    } catch (failure) {
-      logger.info('injuries note not saved:', failureText(failure));
-    } finally {
-      this.account.set(this.profile.getSelectedAccount());
-      await this.loading.hide();
-    }
+    await this.loading.around(async () => {
+      try {
+        await this.profile.saveInjuries(text);
+      } catch (failure) {
+        logger.info('injuries note not saved:', failureText(failure));
+      } finally {
+        this.account.set(this.profile.getSelectedAccount());
+      }
+    });
   }
 }
