@@ -9,6 +9,7 @@ import { StorageService } from '../../core/store/storage.service';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { VlrService } from '../../core/ui/vlr.service';
+import { FakeActionSheetController } from '../../testing/fake-action-sheet-controller';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
@@ -49,28 +50,12 @@ const page = (ids: number[], more: boolean, isModerator = true): WallPagina => (
   machtigingen: { isModerator },
 });
 
-/** An action sheet that records its buttons and presses the one named in `press`. */
-class FakeSheets {
-  press: string | null = null;
-  readonly opened: string[][] = [];
-  async create(options: { buttons: { text: string; handler?: () => void }[] }) {
-    this.opened.push(options.buttons.map((b) => b.text));
-    return {
-      present: async () => undefined,
-      onDidDismiss: async () => {
-        options.buttons.find((b) => b.text === this.press)?.handler?.();
-        return {};
-      },
-    };
-  }
-}
-
 @Component({ template: '' })
 class AnyScreen {}
 
 describe('WallController', () => {
   let community: Record<string, ReturnType<typeof vi.fn>>;
-  let sheets: FakeSheets;
+  let sheets: FakeActionSheetController;
   let navigation: FakeNavigation;
   let loading: FakeLoadingService;
   let alerts: FakeAlerts;
@@ -94,7 +79,8 @@ describe('WallController', () => {
       nieuwWallBerichtModal: vi.fn(async () => ({ kind: 'closed' })),
       bekijkLikesBericht: vi.fn(),
     };
-    sheets = new FakeSheets();
+    sheets = new FakeActionSheetController();
+    sheets.answer = 'Annuleren';
     navigation = new FakeNavigation();
     loading = new FakeLoadingService();
     alerts = new FakeAlerts();
@@ -185,7 +171,7 @@ describe('WallController', () => {
   it('deleting a post takes it out and pulls in the next older page; a refused delete changes nothing', async () => {
     const { screen } = setUp();
     await screen.load();
-    sheets.press = 'Verwijderen';
+    sheets.answer = 'Verwijderen';
     await screen.berichtMenu(screen.berichten()!.hoofdberichten[1]);
     expect(community['verwijderWallBericht']).toHaveBeenCalledWith(11);
     expect(ids(screen)).toEqual([12, 10, 9, 8]);
@@ -257,7 +243,7 @@ describe('WallController', () => {
       hoofdberichten: [post(5, { reacties: [reactie(50, { magVerwijderen: true }), reactie(51)] })],
     });
     await screen.load();
-    sheets.press = 'Verwijderen';
+    sheets.answer = 'Verwijderen';
     const bericht = screen.berichten()!.hoofdberichten[0];
     await screen.reactieMenu(bericht.reacties[0], bericht);
     expect(sheets.opened[0]).toEqual(['Verwijderen', 'Annuleren']);
@@ -277,7 +263,7 @@ describe('WallController', () => {
       inhoudPlain: 'nieuw',
       afbeeldingUrl: 'https://gym.test/a.jpg',
     });
-    sheets.press = 'Bewerken';
+    sheets.answer = 'Bewerken';
     const target = screen.berichten()!.hoofdberichten[1];
     await screen.berichtMenu(target);
     expect(community['bewerkWallBerichtModal']).toHaveBeenCalledWith(11, 'bericht 11', null);

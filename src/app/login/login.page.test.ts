@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { ModalOptions } from '@ionic/angular/common';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
@@ -17,7 +16,9 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { LoginController } from './login.page';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
+import { FakeModalController } from '../../testing/fake-modal-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import { FakeLoadingService } from '../../testing/http-testing';
 
 const NOORD: BoxEntry = { name: 'CrossFit (Noord)', loginUrl: 'https://demo.example/gyms/crossfit-noord/' };
 const ZUID: BoxEntry = { name: 'Velmora Box Zuid', loginUrl: 'https://demo.example/gyms/velmora-zuid/' };
@@ -31,19 +32,6 @@ function gate(): { promise: Promise<void>; resolve: () => void } {
 
 function tick(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
-}
-
-/** The loading overlay as a flag, with a count of how often it was asked for. */
-class FakeLoading {
-  visible = false;
-  shown = 0;
-  async show(): Promise<void> {
-    this.visible = true;
-    this.shown += 1;
-  }
-  async hide(): Promise<void> {
-    this.visible = false;
-  }
 }
 
 class FakeLogin {
@@ -74,31 +62,6 @@ class FakeLogin {
   }
 }
 
-class FakeModal {
-  presented = false;
-  private closeWith!: (result: { data?: unknown; role?: string }) => void;
-  readonly closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (this.closeWith = resolve));
-  constructor(readonly options: ModalOptions) {}
-  async present(): Promise<void> {
-    this.presented = true;
-  }
-  onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
-    return this.closed;
-  }
-  close(data: unknown, role: string): void {
-    this.closeWith({ data, role });
-  }
-}
-
-class FakeModals {
-  readonly modals: FakeModal[] = [];
-  async create(options: ModalOptions): Promise<FakeModal> {
-    const modal = new FakeModal(options);
-    this.modals.push(modal);
-    return modal;
-  }
-}
-
 interface Setup {
   route?: string;
   brandBox?: BoxEntry | null;
@@ -109,8 +72,8 @@ interface Setup {
 describe('LoginController', () => {
   let login: FakeLogin;
   let alerts: FakeAlertController;
-  let loading: FakeLoading;
-  let modals: FakeModals;
+  let loading: FakeLoadingService;
+  let modals: FakeModalController;
   let links: { opened: string[]; outside: string[] };
   let navigation: FakeNavigation;
   let settings: { box: BoxEntry | null; locationsURL: string | null; load: () => Promise<unknown> };
@@ -119,8 +82,8 @@ describe('LoginController', () => {
     TestBed.resetTestingModule();
     login = new FakeLogin();
     alerts = new FakeAlertController();
-    loading = new FakeLoading();
-    modals = new FakeModals();
+    loading = new FakeLoadingService();
+    modals = new FakeModalController();
     links = { opened: [], outside: [] };
     navigation = new FakeNavigation();
     settings = {
@@ -178,7 +141,7 @@ describe('LoginController', () => {
       expect(screen.chosen()).toEqual(ZUID);
       expect(login.selected).toEqual([ZUID]);
       expect(loading.shown).toBe(1);
-      expect(loading.visible).toBe(false);
+      expect(loading.isShown).toBe(false);
     });
 
     it('leaves the gym unset when no entry has the stored address, and ignores a failed list', async () => {
@@ -190,7 +153,7 @@ describe('LoginController', () => {
       await screen.arrive();
       expect(screen.chosen()).toBeUndefined();
       expect(alerts.alerts).toEqual([]);
-      expect(loading.visible).toBe(false);
+      expect(loading.isShown).toBe(false);
     });
 
     it('asks nothing and shows no overlay once the gym list is held', async () => {
@@ -315,7 +278,7 @@ describe('LoginController', () => {
         screen.password.set(c.password);
         await screen.submit();
         expect(loading.shown).toBe(1);
-        expect(loading.visible).toBe(false);
+        expect(loading.isShown).toBe(false);
         expect(login.logins).toEqual(c.sent ? [{ email: c.email, password: c.password }] : []);
         expect(shownAlerts()).toEqual(c.alert ? [{ ...c.alert, cssClass: 'popup-custom error' }] : []);
       });
@@ -354,7 +317,7 @@ describe('LoginController', () => {
           cssClass: 'popup-custom error',
         },
       ]);
-      expect(loading.visible).toBe(false);
+      expect(loading.isShown).toBe(false);
       expect(screen.chosen()).toEqual(NOORD);
       expect(screen.password()).toBe('fout');
 
@@ -379,7 +342,7 @@ describe('LoginController', () => {
       expect(shownAlerts().map((alert) => alert.message)).toEqual([
         'Er gaat iets fout bij het ophalen van de informatie',
       ]);
-      expect(loading.visible).toBe(false);
+      expect(loading.isShown).toBe(false);
     });
 
     it('sends one login for a double tap', async () => {
