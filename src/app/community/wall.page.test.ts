@@ -16,6 +16,7 @@ import { FakeLoadingService } from '../../testing/http-testing';
 import { CommunityService } from '../shared/social/community.service';
 import type { Hoofdbericht, Reactie, WallPagina } from '../shared/social/community.types';
 import { WallController } from './wall.page';
+import type { PartOf } from '../../testing/public-api';
 
 const reactie = (id: number, rights: Partial<Reactie> = {}): Reactie => ({
   id,
@@ -104,7 +105,7 @@ describe('WallController', () => {
             viewPicture: vi.fn(async () => undefined),
             setHistoryHardwareBack: vi.fn(),
             unsetHistoryHardwareBack: vi.fn(),
-          },
+          } satisfies PartOf<VlrService>,
         },
         {
           provide: ActivatedRoute,

@@ -14,6 +14,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { FamilyAccountController, accountLabel, mainAccountFlagSet } from './familyaccount.page';
 import { type FamilyAccountEntry, FamilyAccountService, toFamilyAccount } from './familyaccount.service';
+import type { PartOf } from '../../testing/public-api';
 
 const peter: FamilyAccountEntry = {
   regNr: 1004,
@@ -93,7 +94,7 @@ describe('the family accounts screen', () => {
             getPage: (name: string) => account.pages[name] ?? null,
             loginWithFamilyAccount: (name: string, secret: string) =>
               account.loginWithFamilyAccount(name, secret),
-          },
+          } satisfies PartOf<AccountService>,
         },
         {
           provide: FamilyAccountService,
@@ -105,7 +106,7 @@ describe('the family accounts screen', () => {
               }
               return list;
             },
-          },
+          } satisfies PartOf<FamilyAccountService>,
         },
       ],
     });

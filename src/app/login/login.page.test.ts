@@ -19,6 +19,7 @@ import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
 import { FakeModalController } from '../../testing/fake-modal-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
+import type { PartOf } from '../../testing/public-api';
 
 const NOORD: BoxEntry = { name: 'CrossFit (Noord)', loginUrl: 'https://demo.example/gyms/crossfit-noord/' };
 const ZUID: BoxEntry = { name: 'Velmora Box Zuid', loginUrl: 'https://demo.example/gyms/velmora-zuid/' };
@@ -101,7 +102,10 @@ describe('LoginController', () => {
         },
         { provide: LoginService, useValue: login },
         { provide: SettingsService, useValue: settings },
-        { provide: AccountService, useValue: { apiUrl: setup.apiUrl ?? null } },
+        {
+          provide: AccountService,
+          useValue: { apiUrl: setup.apiUrl ?? null } satisfies PartOf<AccountService>,
+        },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: modals },
         { provide: LoadingService, useValue: loading },
@@ -110,10 +114,10 @@ describe('LoginController', () => {
           useValue: {
             openLink: async (url: string) => void links.opened.push(url),
             openInExternalBrowser: async (url: string) => void links.outside.push(url),
-          },
+          } satisfies PartOf<LinksService>,
         },
         { provide: NavigationService, useValue: navigation },
-        { provide: VlrService, useValue: { focusDelay: () => undefined } },
+        { provide: VlrService, useValue: { focusDelay: () => undefined } satisfies PartOf<VlrService> },
       ],
     });
     if (setup.appversion !== null) {

@@ -8,6 +8,7 @@ import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-
 import {
   PICTURE_PICKER,
   type PickedPicture,
+  type PicturePickerPlatform,
   PictureRefusedFailure,
 } from '../../core/platform/picture-picker';
 import { StorageService } from '../../core/store/storage.service';
@@ -19,6 +20,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { ProfileService } from '../shared/profile/profile.service';
 import { ProfilePictureController } from './profile-picture.page';
+import type { PartOf } from '../../testing/public-api';
 
 const SERVER_PICTURE = 'https://gym.test/img/profielfoto/1001.jpg';
 
@@ -76,19 +78,19 @@ describe('the profile picture screen', () => {
         { provide: NavigationService, useValue: new FakeNavigation() },
         { provide: ActivatedRoute, useValue: { snapshot: { data: { routeName: 'app.profilePicture' } } } },
         { provide: ProfileService, useValue: profile },
-        { provide: PICTURE_PICKER, useValue: { pick } },
+        { provide: PICTURE_PICKER, useValue: { pick } satisfies PartOf<PicturePickerPlatform> },
         {
           provide: TdrHttpService,
           useValue: {
-            upload: async (path: string, form: FormData) => {
+            upload: vi.fn(async (path: string, form: FormData) => {
               expect(path).toBe('profile/picture');
               if (uploadFails) {
                 throw uploadFails;
               }
               uploads.push(form);
               return { success: true };
-            },
-          },
+            }),
+          } satisfies PartOf<TdrHttpService>,
         },
       ],
     });

@@ -8,8 +8,9 @@ import {
   type RouteParams,
   type ShownView,
 } from './navigation.service';
-import { APP_EXIT } from '../platform/app-exit';
+import { APP_EXIT, type AppExitPlatform } from '../platform/app-exit';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 
 interface Registered {
   priority: number;
@@ -80,10 +81,16 @@ describe('BackButtonService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: navigation },
-        { provide: APP_EXIT, useValue: { exitApp: async () => void (exits += 1) } },
+        { provide: APP_EXIT, useValue: { exitApp: async () => void (exits += 1) } satisfies AppExitPlatform },
         {
           provide: MenuController,
-          useValue: { isOpen: async () => menuOpen, close: async () => void (menuClosed += 1) },
+          useValue: {
+            isOpen: async () => menuOpen,
+            close: async () => {
+              menuClosed += 1;
+              return true;
+            },
+          } satisfies PartOf<MenuController>,
         },
       ],
     });

@@ -21,6 +21,7 @@ import { StorageService } from '../store/storage.service';
 import { LanguageService } from '../translation';
 import { VlrService } from '../ui/vlr.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 
 /** A promise the test settles by hand. */
 function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
@@ -122,7 +123,10 @@ class World {
         { provide: KEYBOARD, useValue: this.keyboard },
         { provide: STATUS_BAR, useValue: this.statusBar },
         { provide: SPLASH_SCREEN, useValue: this.splash },
-        { provide: Platform, useValue: { ready: () => this.platformReady.promise } },
+        {
+          provide: Platform,
+          useValue: { ready: () => this.platformReady.promise } satisfies PartOf<Platform>,
+        },
       ],
     });
     return TestBed.inject(StartupService);

@@ -20,6 +20,7 @@ import { SCHEDULE_FRAME, type ScheduleFrame } from '../schedule-frame';
 import { LIST_SCROLL_KEY } from '../schedule-scroll';
 import { DayController, RESTORE_DELAY_MS } from './events.page';
 import { FakeNavigation } from '../../../testing/fake-navigation';
+import type { PartOf } from '../../../testing/public-api';
 
 const sunday = new Date(2026, 11, 27, 10, 0);
 
@@ -77,14 +78,14 @@ describe('DayController', () => {
             toggleEditMode: vi.fn(),
           } satisfies ScheduleFrame,
         },
-        { provide: CalendarService, useValue: { lijstweergave } },
+        { provide: CalendarService, useValue: { lijstweergave } satisfies PartOf<CalendarService> },
         { provide: NavigationService, useFactory: () => shownAt('app.schedule-tabs.day', date) },
         { provide: LoadingService, useValue: loading },
         {
           provide: VlrService,
           useValue: {
-            setMomentLocale: (language: string) => dayjs.locale(language === 'EN' ? 'en' : 'nl-be'),
-          },
+            setMomentLocale: vi.fn((language: string) => dayjs.locale(language === 'EN' ? 'en' : 'nl-be')),
+          } satisfies PartOf<VlrService>,
         },
       ],
     });

@@ -23,6 +23,7 @@ import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.compo
 import { WeekController, gridDays } from './events.page';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { FakeNavigation } from '../../../testing/fake-navigation';
+import type { PartOf } from '../../../testing/public-api';
 
 const at = (day: number, hour: number, minute = 0): Date => new Date(2026, 11, day, hour, minute);
 
@@ -113,15 +114,18 @@ describe('WeekController', () => {
         { provide: SCHEDULE_FRAME, useValue: frame },
         {
           provide: CalendarService,
-          useValue: { weekView, getGeselecteerdRoosterId: () => null },
+          useValue: { weekView, getGeselecteerdRoosterId: () => null } satisfies PartOf<CalendarService>,
         },
         { provide: NavigationService, useFactory: () => shownAt('app.schedule-tabs.week', date) },
-        { provide: AccountService, useValue: { account } },
+        { provide: AccountService, useValue: { account } satisfies PartOf<AccountService> },
         { provide: LoadingService, useValue: loading },
-        { provide: PopoverController, useValue: { create: vi.fn() } },
+        { provide: PopoverController, useValue: { create: vi.fn() } satisfies PartOf<PopoverController> },
         { provide: AlertController, useValue: new FakeAlertController() },
-        { provide: LinksService, useValue: { openPage: vi.fn() } },
-        { provide: BrowserEventsService, useValue: { eventEditor: vi.fn() } },
+        { provide: LinksService, useValue: { openPage: vi.fn() } satisfies PartOf<LinksService> },
+        {
+          provide: BrowserEventsService,
+          useValue: { eventEditor: vi.fn() } satisfies PartOf<BrowserEventsService>,
+        },
       ],
     });
   });

@@ -3,6 +3,7 @@ import { MembershipService } from '../membership.service';
 import type { InhaallesRecord } from '../membership.types';
 import { TdrInhaallesComponent } from './tdr-inhaalles.component';
 import { textOf } from '../../../../testing/text-of';
+import type { PartOf } from '../../../../testing/public-api';
 
 const les = (naam: string): InhaallesRecord => ({ naam, creditTekst: '1 credit', geldigheid: 'tot 1 mei' });
 
@@ -12,7 +13,9 @@ describe('TdrInhaallesComponent', () => {
   beforeEach(() => {
     getInhaallessen = vi.fn();
     TestBed.configureTestingModule({
-      providers: [{ provide: MembershipService, useValue: { getInhaallessen } }],
+      providers: [
+        { provide: MembershipService, useValue: { getInhaallessen } satisfies PartOf<MembershipService> },
+      ],
     });
   });
 

@@ -4,6 +4,7 @@ import { MembershipService } from '../membership.service';
 import type { PrepaidCardRecord } from '../membership.types';
 import { TdrPrepaidComponent } from './tdr-prepaid.component';
 import { textOf } from '../../../../testing/text-of';
+import type { PartOf } from '../../../../testing/public-api';
 
 describe('TdrPrepaidComponent', () => {
   let getPrepaidCards: ReturnType<typeof vi.fn>;
@@ -11,7 +12,10 @@ describe('TdrPrepaidComponent', () => {
   beforeEach(() => {
     getPrepaidCards = vi.fn();
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: MembershipService, useValue: { getPrepaidCards } }],
+      providers: [
+        provideTranslateService(),
+        { provide: MembershipService, useValue: { getPrepaidCards } satisfies PartOf<MembershipService> },
+      ],
     });
   });
 
