@@ -39,9 +39,9 @@ import { followWorkoutShowings, logWorkoutResult, WORKOUT_FRAME_IMPORTS } from '
           [area]="area()"
           [leaderboardText]="leaderboardText()"
           (logResult)="logResult()"
-          (progress)="openProgress()"
-          (leaderboard)="openLeaderboard()"
-          (calculator)="openCalculator()"
+          (showProgress)="openProgress()"
+          (showLeaderboard)="openLeaderboard()"
+          (showCalculator)="openCalculator()"
         ></app-workout-view>
       }
     </ion-content>

@@ -95,19 +95,19 @@ import type { LogArea } from './workout-rules';
     </div>
     <ion-list class="workout-links">
       @if (workout().logable && wodlog()) {
-        <ion-item button class="progress-link" (click)="progress.emit()">
+        <ion-item button class="progress-link" (click)="showProgress.emit()">
           <ion-icon slot="start" name="stats-chart-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'Voortgang' | translate }}</ion-label>
         </ion-item>
       }
       @if (workout().logable) {
-        <ion-item button class="calculator-link" (click)="calculator.emit()">
+        <ion-item button class="calculator-link" (click)="showCalculator.emit()">
           <ion-icon slot="start" name="calculator-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'PR Percentages' | translate }}</ion-label>
         </ion-item>
       }
       @if (workout().leaderboard) {
-        <ion-item button class="leaderboard-link" (click)="leaderboard.emit()">
+        <ion-item button class="leaderboard-link" (click)="showLeaderboard.emit()">
           <ion-icon slot="start" name="trophy-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ leaderboardText() }}</ion-label>
         </ion-item>
@@ -171,9 +171,9 @@ export class WorkoutViewComponent {
   readonly leaderboardText = input.required<string>();
 
   readonly logResult = output();
-  readonly progress = output();
-  readonly leaderboard = output();
-  readonly calculator = output();
+  readonly showProgress = output();
+  readonly showLeaderboard = output();
+  readonly showCalculator = output();
 
   constructor() {
     addIcons({ bodyOutline, calculatorOutline, statsChartOutline, stopwatchOutline, trophyOutline });
