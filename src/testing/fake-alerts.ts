@@ -1,6 +1,5 @@
-import { failureText } from '../core/failures';
+import { failureAlreadyTold, failureText } from '../core/failures';
 import {
-  failureAlreadyTold,
   type AlertRequest,
   type AlertsService,
   type ConfirmRequest,

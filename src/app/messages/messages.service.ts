@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountService } from '../../core/session/account.service';
-import { AppFailure, FETCH_FAILED_TEXT } from '../../core/failures';
+import { AppFailure, FETCH_FAILED_TEXT, serviceFailure } from '../../core/failures';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { findMessage, needsContent, toMessage, unreadCount } from './messages-rules';
 import type { Message, MessageReceived } from './messages.types';
@@ -31,8 +31,8 @@ export class MessagesService {
     let answer: unknown;
     try {
       answer = await this.tdrHttp.get<unknown>('messages');
-    } catch {
-      throw new AppFailure(FETCH_FAILED_TEXT);
+    } catch (failure) {
+      throw serviceFailure(failure);
     }
     if (!Array.isArray(answer)) {
       throw new AppFailure(FETCH_FAILED_TEXT);
@@ -60,8 +60,8 @@ export class MessagesService {
     let answer: MessageReceived;
     try {
       answer = await this.tdrHttp.get<MessageReceived>('messages', { id: match.id });
-    } catch {
-      throw new AppFailure(FETCH_FAILED_TEXT);
+    } catch (failure) {
+      throw serviceFailure(failure);
     }
     const full = toMessage(answer);
     const position = this.messages.indexOf(match);
@@ -81,8 +81,8 @@ export class MessagesService {
     let answer: DeleteAnswer | null;
     try {
       answer = await this.tdrHttp.delete<DeleteAnswer | null>('messages', { id });
-    } catch {
-      throw new AppFailure(DELETE_FAILED);
+    } catch (failure) {
+      throw serviceFailure(failure, DELETE_FAILED);
     }
     // The server answered: the entry goes, also when it refused (the list is fetched afresh anyway).
     this.messages = this.messages.filter((message) => message.id !== entry.id);

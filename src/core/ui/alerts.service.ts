@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { failureText, isNoInternet, isNoLogin } from '../failures';
+import { failureAlreadyTold, failureText } from '../failures';
 import { sanitizeHtml } from '../text/sanitize';
 import { LanguageService } from '../translation/language.service';
 import { logger } from '../log';
@@ -46,15 +46,6 @@ export interface FailureAlertOptions {
   /** The message when the failure carries no text (and no `message` is given); default "Er is een fout opgetreden". */
   readonly fallback?: string;
   readonly button?: string;
-}
-
-/**
- * Whether the member has heard of the failure already, so that no screen tells it again: without a
- * connection the request interceptor has shown its one "Internet error" dialog (or a background
- * request asked for none), and a lost login sends the member to the login screen.
- */
-export function failureAlreadyTold(failure: unknown): boolean {
-  return isNoInternet(failure) || isNoLogin(failure);
 }
 
 /**

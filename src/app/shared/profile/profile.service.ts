@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFailure, FETCH_FAILED_TEXT } from '../../../core/failures';
+import { AppFailure, FETCH_FAILED_TEXT, serviceFailure } from '../../../core/failures';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import type { ProfileRecord, ProfileSettings, SelectedAccount } from './profile.types';
 
@@ -83,8 +83,8 @@ export class ProfileService {
   private async request<T>(send: () => Promise<T>): Promise<T> {
     try {
       return await send();
-    } catch {
-      throw new AppFailure(FETCH_FAILED_TEXT);
+    } catch (failure) {
+      throw serviceFailure(failure);
     }
   }
 }
