@@ -48,6 +48,8 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Niet gehaald': 'Not reached',
   Ongelezen: 'Unread',
   // Workouts and the log form
+  'Deze zoekterm bevat tekens die niet gezocht kunnen worden.':
+    'This search text holds characters that cannot be searched.',
   KG: 'KG',
   Meters: 'Meters',
   'Nieuwe PR!': 'New PR!',
