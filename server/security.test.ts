@@ -512,6 +512,43 @@ describe('family switch tokens', () => {
     expect((await switchTo(other, 'emma.visser', tokens.get('emma.visser'))).body.success).toBe(false);
   });
 
+  it("ends every account switched to from the main account's login when that login logs out", async () => {
+    const head = new AppClient(server);
+    await head.login(NOORD, 'familie@velmora.test');
+    // The switch is made by another client (a second tab), so the main account's session stays.
+    const emma = new AppClient(server);
+    const switched = await switchTo(emma, 'emma.visser', (await familyTokens(head)).get('emma.visser'));
+    emma.loginKey = switched.body.loginKey ?? null;
+    expect((await emma.v2(NOORD)).status).toBe(200);
+    const lucas = new AppClient(server);
+    const onward = await switchTo(lucas, 'lucas.visser', (await familyTokens(emma)).get('lucas.visser'));
+    lucas.loginKey = onward.body.loginKey ?? null;
+    expect((await lucas.v2(NOORD)).status).toBe(200);
+
+    expect((await head.post(NOORD, 'logout', { uuid: 'test-device' })).status).toBe(200);
+
+    for (const client of [emma, lucas]) {
+      expect((await client.get(NOORD, 'profile/familieaccounts')).body).toEqual({ error: 'no-login' });
+      expect((await client.v2(NOORD)).body).toEqual({ error: 'no-login' });
+    }
+  });
+
+  it('leaves another family login of the same family in when one logs out', async () => {
+    const first = new AppClient(server);
+    await first.login(NOORD, 'familie@velmora.test');
+    const second = new AppClient(server);
+    await second.login(NOORD, 'familie@velmora.test');
+    const emma = new AppClient(server);
+    const switched = await switchTo(emma, 'emma.visser', (await familyTokens(second)).get('emma.visser'));
+    emma.loginKey = switched.body.loginKey ?? null;
+    await emma.v2(NOORD);
+
+    await first.post(NOORD, 'logout', { uuid: 'test-device' });
+
+    expect((await second.get(NOORD, 'test/protected')).status).toBe(200);
+    expect((await emma.get(NOORD, 'test/protected')).status).toBe(200);
+  });
+
   it('stops working after an hour', async () => {
     const head = new AppClient(server);
     await head.login(NOORD, 'familie@velmora.test');

@@ -14,7 +14,7 @@ import { consumeFamilyToken, issueFamilyToken, revokeFamilyTokens } from '../fam
 import { originOrDefault } from '../origin.ts';
 import { verifyPassword } from '../secrets.ts';
 import { takeTourRequest } from '../tour/store.ts';
-import { createLoginKey, endLogin, findLoginKey } from '../sessions.ts';
+import { createLoginKey, endFamilyChain, endLogin, findLoginKey, newFamilyChain } from '../sessions.ts';
 import {
   cancelLoginAttempt,
   lockedMessage,
@@ -127,7 +127,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
     const head = isFamilyHead(member);
     return {
       success: true,
-      loginKey: createLoginKey(db, member.id, uuid, head, now),
+      loginKey: createLoginKey(db, member.id, uuid, head ? newFamilyChain() : null, now),
       familieHoofdaccount: head,
     };
   });
@@ -144,13 +144,15 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
       gym.id,
       username.trim().toLowerCase(),
     );
-    if (!member || member.family_head_id === null || !consumeFamilyToken(db, token, member.id, now)) {
+    const familyChain =
+      member && member.family_head_id !== null ? consumeFamilyToken(db, token, member.id, now) : null;
+    if (!member || familyChain === null) {
       return { success: false, error: FAMILY_LOGIN_REFUSED };
     }
     // Switch tokens are only handed to logins that started at the family's main account.
     return {
       success: true,
-      loginKey: createLoginKey(db, member.id, uuid, true, now),
+      loginKey: createLoginKey(db, member.id, uuid, familyChain, now),
       familieHoofdaccount: isFamilyHead(member),
     };
   });
@@ -166,6 +168,11 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
       return { success: true };
     }
     endLogin(db, visitor.session.login_key_hash);
+    if (visitor.session.family_chain !== null) {
+      // One logout ends the whole family login: no account switched to from it stays in, and
+      // none of them can switch back into the others.
+      endFamilyChain(db, visitor.session.family_chain);
+    }
     if (visitor.session.family_head_origin === 1 && visitor.member.family_head_id !== null) {
       revokeFamilyTokens(db, visitor.member.family_head_id);
     }
@@ -187,7 +194,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
             'SELECT * FROM members WHERE family_head_id = ? ORDER BY id = family_head_id DESC, name',
             member.family_head_id,
           );
-    const canSwitch = session.family_head_origin === 1 && member.family_head_id !== null;
+    const chain = member.family_head_id !== null ? session.family_chain : null;
     const now = ctx.clock.now();
     return family.map((relative) => ({
       regNr: relative.reg_nr,
@@ -196,7 +203,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
       aanhef: relative.gender === 'woman',
       isHoofdaccount: isFamilyHead(relative),
       gebruikersnaam: relative.username,
-      wachtwoord: canSwitch ? issueFamilyToken(db, relative.id, now) : '',
+      wachtwoord: chain !== null ? issueFamilyToken(db, relative.id, chain, now) : '',
     }));
   });
 
