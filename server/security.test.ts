@@ -578,6 +578,37 @@ describe('logout', () => {
   });
 });
 
+describe('a logout sent later, after another login', () => {
+  it('ends the login it names and leaves the session of the one who logged in since', async () => {
+    const server = await startTestServer();
+    try {
+      const device = new AppClient(server);
+      await device.login(NOORD, 'lid@velmora.test');
+      const first = { key: device.loginKey ?? '', cookie: device.cookieHeader(device.apiUrl(NOORD, 'v2')) };
+      await device.login(NOORD, 'trainer@velmora.test');
+      expect(device.cookieHeader(device.apiUrl(NOORD, 'v2'))).not.toBe(first.cookie);
+
+      const reply = await device.fetch(device.apiUrl(NOORD, 'logout'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', 'X-Login': first.key },
+        body: '{"uuid":"test-device"}',
+      });
+      expect(reply.body).toEqual({ success: true });
+
+      const protectedPath = `/gyms/${NOORD}/tdr/api/mobile/test/protected/`;
+      const firstSession = await rawRequest(server, protectedPath, { cookie: first.cookie });
+      expect(JSON.parse(firstSession.body.toString())).toEqual({ error: 'no-login' });
+      expect((await device.v2(NOORD, false)).status).toBe(200);
+      expect((await device.get(NOORD, 'test/protected')).status).toBe(200);
+      const reused = new AppClient(server);
+      reused.loginKey = first.key;
+      expect((await reused.v2(NOORD)).body).toEqual({ error: 'no-login' });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('test-mode redirect', () => {
   it('answers the next request to a path with a 307 to the given address', async () => {
     const server = await startTestServer();
