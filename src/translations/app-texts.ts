@@ -35,6 +35,8 @@ export const appTextsEn: Readonly<Record<string, string>> = {
     'This picture is larger than 8000 pixels a side or 40 megapixels. Choose a smaller one.',
   'Deze foto kan niet gelezen worden. Kies een andere foto.':
     'This picture cannot be read. Choose another one.',
+  'Er wordt vanaf dit netwerk te vaak ingelogd. Probeer het over een minuut opnieuw.':
+    'Too many logins from this network. Try again in a minute.',
   'Leden zoeken': 'Search members',
   'Loading...': 'Loading...',
   Logo: 'Logo',

@@ -354,6 +354,13 @@ describe('AccountService', () => {
         },
         text: 'Er gaat iets fout bij het ophalen van de informatie',
       },
+      {
+        name: 'one of too many from this network',
+        handler: () => {
+          throw new ServerReplyFailure(429, { error: 'too-many-logins' });
+        },
+        text: 'Er wordt vanaf dit netwerk te vaak ingelogd. Probeer het over een minuut opnieuw.',
+      },
     ])('fails with a text to show when the login is $name', async ({ handler, text }) => {
       const ctx = setUp();
       ctx.http.handlers.set('POST login', handler);

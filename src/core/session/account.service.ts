@@ -23,6 +23,9 @@ import { VlrService } from '../ui/vlr.service';
 
 const LOGIN_REQUEST_FAILED = 'Er gaat iets fout bij het ophalen van de informatie';
 const LOGGED_OUT_STATUS = { label: 'Logged out', code: 201 };
+/** The gym's server takes a limited number of logins a minute from one network address. */
+export const TOO_MANY_LOGINS_TEXT =
+  'Er wordt vanaf dit netwerk te vaak ingelogd. Probeer het over een minuut opnieuw.';
 
 /**
  * The login state of the app: restores the stored login, fetches the account,
@@ -216,8 +219,9 @@ export class AccountService {
     let reply: LoginReply;
     try {
       reply = await this.tdrHttp.post<LoginReply>('login', { email, password, uuid: this.uuid });
-    } catch {
-      throw new AppFailure(LOGIN_REQUEST_FAILED);
+    } catch (err) {
+      const tooMany = err instanceof ServerReplyFailure && err.status === 429;
+      throw new AppFailure(tooMany ? TOO_MANY_LOGINS_TEXT : LOGIN_REQUEST_FAILED);
     }
     if (!reply || flagOf(reply.success) === false || typeof reply.loginKey !== 'string' || !reply.loginKey) {
       throw new AppFailure(textOf(reply?.error) || LOGIN_REQUEST_FAILED);
