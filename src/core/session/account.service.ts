@@ -318,7 +318,7 @@ export class AccountService {
         await this.dbstorage.setPendingLogoutKeys([...keys, loginKey]);
       }
     } catch (err) {
-      console.log('uitgestelde afmelding niet bewaard', failureText(err));
+      logger.info('pending logout not kept', failureText(err));
     }
   }
 
