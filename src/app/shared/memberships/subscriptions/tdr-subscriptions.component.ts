@@ -12,12 +12,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { failureText } from '../../../../core/failures';
 import { MembershipService } from '../membership.service';
 import type { SubscriptionRecord } from '../membership.types';
-import {
-  SubscriptionCalendarMonthComponent,
-  SubscriptionCalendarWeekComponent,
-  SubscriptionMonthComponent,
-  SubscriptionWeekComponent,
-} from './subscription-periods';
+import { SubscriptionPeriodComponent } from './subscription-periods';
 import { periodWidgetOf, subscriptionsToShow } from './subscription-view';
 import { logger } from '../../../../core/log';
 
@@ -30,14 +25,7 @@ import { logger } from '../../../../core/log';
   // eslint-disable-next-line @angular-eslint/component-selector -- the widgets' own element names
   selector: 'tdr-subscriptions',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonList,
-    IonItem,
-    SubscriptionCalendarWeekComponent,
-    SubscriptionCalendarMonthComponent,
-    SubscriptionWeekComponent,
-    SubscriptionMonthComponent,
-  ],
+  imports: [IonList, IonItem, SubscriptionPeriodComponent],
   template: `
     @if (records().length) {
       <ion-list class="tdr-subscriptions" lines="none">
