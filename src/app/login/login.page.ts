@@ -305,28 +305,29 @@ export class LoginController {
       return;
     }
     this.submitting = true;
-    void this.loading.show();
-    blurActiveElement();
     try {
-      const email = this.email();
-      const password = this.password();
-      const verdict = checkSubmit(this.chosen(), email, password);
-      if (!verdict.send) {
-        await this.loading.hide();
-        await this.alert(verdict.title, verdict.text);
-        return;
-      }
-      try {
-        // On success the account service opens the home screen at once.
-        await this.login.login(email, password);
-        this.chosen.set(null);
-        this.password.set('');
-      } catch (err) {
-        await this.loading.hide();
-        await this.alert(LOGIN_ERROR_TITLE, failureText(err, LOGIN_FAILED_TEXT));
+      const refusal = await this.loading.around(async () => {
+        blurActiveElement();
+        const email = this.email();
+        const password = this.password();
+        const verdict = checkSubmit(this.chosen(), email, password);
+        if (!verdict.send) {
+          return { title: verdict.title, text: verdict.text };
+        }
+        try {
+          // On success the account service opens the home screen at once.
+          await this.login.login(email, password);
+          this.chosen.set(null);
+          this.password.set('');
+          return null;
+        } catch (err) {
+          return { title: LOGIN_ERROR_TITLE, text: failureText(err, LOGIN_FAILED_TEXT) };
+        }
+      });
+      if (refusal) {
+        await this.alert(refusal.title, refusal.text);
       }
     } finally {
-      await this.loading.hide();
       this.submitting = false;
     }
   }
