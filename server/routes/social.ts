@@ -4,6 +4,7 @@ import { HttpError, type ServerContext } from '../context.ts';
 import { escapeHtml } from '../html.ts';
 import {
   dayParam,
+  hasMessageText,
   idParam,
   messageText,
   optionalIdParam,
@@ -150,7 +151,7 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
     requireModerator(viewer);
     const id = db.transaction(() => {
       const picture = storedPicture(viewer, params);
-      if (text.trim() === '' && picture === null) {
+      if (!hasMessageText(text) && picture === null) {
         throw new HttpError(400, 'empty-message');
       }
       const newId = insertMessage(db, {
@@ -180,7 +181,7 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
       // Without the field the post keeps its picture; null (or empty) removes it.
       const touched = Object.prototype.hasOwnProperty.call(params, 'afbeeldingBase64Encoded');
       const picture = touched ? storedPicture(viewer, params) : message.picture;
-      if (text.trim() === '' && picture === null) {
+      if (!hasMessageText(text) && picture === null) {
         throw new HttpError(400, 'empty-message');
       }
       updateMessageText(db, id, text);
