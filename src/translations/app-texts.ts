@@ -108,4 +108,7 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Wil je verdergaan waar je was?': 'Do you want to carry on where you left off?',
   Terugzetten: 'Restore',
   Weggooien: 'Discard',
+  // The class as a calendar file in browser mode
+  'Agendabestand gedownload': 'Calendar file downloaded',
+  'Open het bestand om deze les in je agenda te zetten.': 'Open the file to put this class in your calendar.',
 };

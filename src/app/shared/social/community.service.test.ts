@@ -168,7 +168,9 @@ describe('CommunityService', () => {
       afbeelding: 'none',
     });
     // Another day's editor has nothing kept.
-    expect(await drafts.read(editorDraftTarget({ ...whiteboardModal(), eventdatum: '2027-05-08' }))).toBeNull();
+    expect(
+      await drafts.read(editorDraftTarget({ ...whiteboardModal(), eventdatum: '2027-05-08' })),
+    ).toBeNull();
 
     const sent = community.verstuur({ ...whiteboardModal(), inhoud: 'Sterke WOD!' });
     only().request.flush({ success: true, id: 5 });
