@@ -86,6 +86,10 @@ const FIELDS: Record<string, FieldLine[]> = {
   ],
   templateUrl: './log-form.component.html',
   styles: `
+    .date-picker {
+      width: 100%;
+      max-width: none;
+    }
     .set-counter .set-count {
       display: flex;
       flex-direction: column;
