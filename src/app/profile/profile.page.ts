@@ -298,7 +298,7 @@ export class ProfileController {
       if (await offerDraft(this.alerts, 'Je niet verstuurde notitie is bewaard')) {
         this.field.set(kept);
       } else {
-        await this.drafts.discard(target);
+        void this.drafts.discard(target);
       }
     } finally {
       this.keeping.set(true);
@@ -306,12 +306,12 @@ export class ProfileController {
   }
 
   /** "Annuleren": editing stops on purpose, nothing is kept. */
-  async cancel(): Promise<void> {
+  cancel(): void {
     this.editing.set(false);
     this.keeping.set(false);
     const member = this.account();
     if (member) {
-      await this.drafts.discard(injuriesDraftTarget(member.reg_nr));
+      void this.drafts.discard(injuriesDraftTarget(member.reg_nr));
     }
   }
 
@@ -334,14 +334,14 @@ export class ProfileController {
     try {
       await this.profile.saveInjuries(text);
       if (member) {
-        await this.drafts.discard(injuriesDraftTarget(member.reg_nr));
+        void this.drafts.discard(injuriesDraftTarget(member.reg_nr));
       }
     } catch (failure) {
       console.log('injuries note not saved:', failureText(failure));
       // What was typed waits for the next edit, also after the app ended.
       if (member && text !== (member.blessures ?? '')) {
         this.drafts.keep(injuriesDraftTarget(member.reg_nr), text);
-        await this.drafts.flush();
+        void this.drafts.flush();
       }
     } finally {
       this.account.set(this.profile.getSelectedAccount());

@@ -248,11 +248,12 @@ export class CommunityService {
       await (request.method === 'post'
         ? this.tdrHttp.post(request.path, request.body)
         : this.tdrHttp.put(request.path, request.body));
-      await this.drafts.discard(target);
+      void this.drafts.discard(target);
       return { kind: 'saved' };
     } catch (failure) {
       this.drafts.keep(target, editorDraftOf(modal.inhoud, picked.kind, dataUrl));
-      await this.drafts.flush();
+      // Written at once (not after the usual short moment): the app may end right after this.
+      void this.drafts.flush();
       return { kind: 'failed', failure };
     }
   }

@@ -217,7 +217,7 @@ export class MessageEditorComponent implements OnInit {
       if (await offerDraft(this.alerts, what)) {
         this.restore(kept);
       } else {
-        await this.drafts.discard(target);
+        void this.drafts.discard(target);
       }
     } finally {
       this.keeping.set(true);
@@ -291,7 +291,7 @@ export class MessageEditorComponent implements OnInit {
   /** Closing on purpose: nothing is kept. */
   async sluit(): Promise<void> {
     this.keeping.set(false);
-    await this.drafts.discard(editorDraftTarget(this.bericht));
+    void this.drafts.discard(editorDraftTarget(this.bericht));
     this.focussed.set(false);
     await this.modals.dismiss({ kind: 'closed' }, 'cancel');
   }

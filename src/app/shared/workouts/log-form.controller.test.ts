@@ -219,6 +219,18 @@ describe('the log form', () => {
     await closeAlert();
   });
 
+  it('sends a log of a fixed day that is today with the moment the form opened', async () => {
+    const opened = new Date(2027, 0, 3, 7, 5, 9);
+    const ended = logForms.open({ workout: workout('LOGTYPE_WEIGHT'), fixedDay: '2027-01-03' }, opened);
+    await until(() => modals.modals.at(-1)?.presented);
+    const form = modals.modals.at(-1)!.form;
+    form.setValue('result_gewicht', 60);
+    const { request } = await save(form);
+    expect(bodyOf(request)['date']).toBe('2027-01-03T07:05:09');
+    await closeAlert();
+    expect((await ended).kind).toBe('saved');
+  });
+
   it('refuses empty fields and a missing workout without sending anything', async () => {
     const { form } = await open({ workout: workout('LOGTYPE_TIME') });
     form.setPlace('result_tijd', 0, 12);

@@ -185,7 +185,7 @@ export class LogFormController {
     if (await offerDraft(this.alerts, 'Je niet verstuurde log is bewaard')) {
       open.form.restore(kept);
     } else {
-      await this.drafts.discard(open.draftTarget);
+      void this.drafts.discard(open.draftTarget);
     }
   }
 
@@ -309,7 +309,7 @@ export class LogFormController {
       return;
     }
     this.stopKeeping(open);
-    await this.drafts.discard(open.draftTarget);
+    void this.drafts.discard(open.draftTarget);
     await this.dismiss(form);
   }
 
