@@ -160,6 +160,20 @@ test.describe('what a member typed', () => {
       await page.evaluate(() => localStorage.setItem('language', JSON.stringify('EN')));
       const day = ownWeek(1);
       const board = await openBoard(page, day);
+      // The log form writes its fixed day in English too: noon of that day, "13 Dec 2026, 12:00".
+      await workout(board, 'Fran').locator('.whiteboard-log').click();
+      const form = logForm(page);
+      const shown = new Date();
+      shown.setDate(shown.getDate() + day);
+      const month = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'][
+        shown.getMonth()
+      ];
+      await expect(form.locator('.log-date')).toHaveText(
+        `${shown.getDate()} ${month} ${shown.getFullYear()}, 12:00`,
+      );
+      await form.locator('ion-header ion-button').click();
+      await expect(form).toHaveCount(0);
+
       const editor = await openCommentBar(page, board);
       await editor.locator('ion-textarea textarea').fill('Een lange reactie, zonder verbinding geschreven');
 
