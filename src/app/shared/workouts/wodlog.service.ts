@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Received } from '../../../core/text/dates';
-import { AppFailure } from '../../../core/failures';
+import { AppFailure, ServerReplyFailure } from '../../../core/failures';
+import { flagOf, numberOf } from '../../../core/api/received';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { logTimeText, type SavePlan } from './log-form-rules';
 import { WorkoutBenchmarkService } from './workout-benchmark.service';
@@ -14,6 +15,27 @@ import type {
   RmOption,
   SaveAnswer,
 } from './workout.types';
+
+/** The answer of the earlier save that a refusal of a twin log names, or null for any other failure. */
+function savedBefore(failure: unknown): SaveAnswer | null {
+  if (
+    !(failure instanceof ServerReplyFailure) ||
+    failure.status !== 409 ||
+    failure.error !== 'duplicate-log'
+  ) {
+    return null;
+  }
+  const data = failure.data as Record<string, unknown>;
+  const logId = numberOf(data['log_id']);
+  if (logId === null) {
+    return null;
+  }
+  return {
+    log_id: logId,
+    pr: flagOf(data['pr']) === true,
+    hoofdcategorie_id: numberOf(data['hoofdcategorie_id']),
+  };
+}
 
 /** What one save of a log sends: which request (a new log, a made-up workout, an edit) and the form's values. */
 export interface LogSaveRequest {
@@ -52,14 +74,14 @@ export class WodlogService {
             comment,
           })
         : plan.kind === 'create'
-          ? await this.http.put<SaveAnswer>('wodlog', {
+          ? await this.createLog({
               workout: plan.workoutId,
               date,
               result,
               rx: request.rx,
               comment,
             })
-          : await this.http.put<SaveAnswer>('wodlog', {
+          : await this.createLog({
               workoutName: plan.workoutName,
               logtype: plan.logType,
               date,
@@ -69,6 +91,23 @@ export class WodlogService {
             });
     this.benchmarks.verwijderHoofdcategorieUitCache(answer.hoofdcategorie_id);
     return answer;
+  }
+
+  /**
+   * PUT "wodlog". The server refuses the very same log sent again within a few seconds (a retry
+   * after an answer that got lost, a second tap) and names the log the first one saved: that
+   * refusal is the earlier save's success.
+   */
+  private async createLog(params: Record<string, unknown>): Promise<SaveAnswer> {
+    try {
+      return await this.http.put<SaveAnswer>('wodlog', params);
+    } catch (failure) {
+      const earlier = savedBefore(failure);
+      if (earlier) {
+        return earlier;
+      }
+      throw failure;
+    }
   }
 
   /** Deletes a log; an answer without `success` counts as failed and leaves the category cache as it was. */
