@@ -35,11 +35,12 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { MenuService } from '../shared/menu/menu.service';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
-import { WodlogService } from '../shared/workouts/wodlog.service';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { dagVan, naMeerLaden, naVernieuwen, omslagfoto, toontScores } from './fitprofiel-rules';
 import { FitprofielService } from './fitprofiel.service';
+import { SloganChooser } from './slogan-chooser';
 import type { RecenteActiviteit } from './fitprofiel.types';
 
 const ROUTE = 'app.community.fitprofiel';
@@ -77,6 +78,7 @@ const ROUTE = 'app.community.fitprofiel';
 })
 export class FitprofielController {
   private readonly fitprofiel = inject(FitprofielService);
+  private readonly sloganChooser = inject(SloganChooser);
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
@@ -84,7 +86,7 @@ export class FitprofielController {
   private readonly vlr = inject(VlrService);
   private readonly menu = inject(MenuService);
   private readonly workouts = inject(WorkoutService);
-  private readonly wodlog = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
   private readonly figuresLoad = new LatestLoad();
   private readonly activitiesLoad = new LatestLoad();
 
@@ -111,8 +113,6 @@ export class FitprofielController {
   readonly meerActiviteitenAanwezig = signal(true);
   private readonly tabBack = new TabBackButton();
   readonly showBackToMainMenu = this.tabBack.shown;
-  /** Set while the slogan chooser opens or is open (read by the fit profile service). */
-  sloganModalOpened = false;
 
   constructor() {
     onScreenShown(ROUTE, {
@@ -190,7 +190,10 @@ export class FitprofielController {
 
   async openSloganModal(): Promise<void> {
     try {
-      await this.fitprofiel.openSloganModal(this, (slogan) => this.slogan.set(slogan));
+      const outcome = await this.sloganChooser.choose();
+      if (outcome.kind === 'chosen') {
+        this.slogan.set(outcome.slogan);
+      }
     } catch (failure) {
       await this.alerts.showFailure(failure);
     }
@@ -259,10 +262,9 @@ export class FitprofielController {
     if (!workout) {
       return;
     }
-    await this.wodlog.logModal({
-      workout,
-      fixedDay: dagVan(activiteit.trainingsdatumtijd),
-      onSaved: () => void this.laadAlles(),
-    });
+    const outcome = await this.logForms.open({ workout, fixedDay: dagVan(activiteit.trainingsdatumtijd) });
+    if (outcome.kind === 'saved') {
+      void this.laadAlles();
+    }
   }
 }
