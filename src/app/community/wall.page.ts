@@ -38,7 +38,7 @@ import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../share
 import { SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
-import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
+import { toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
 
@@ -119,7 +119,6 @@ export class WallController {
   readonly getoond = computed(() => (this.berichten()?.hoofdberichten ?? []).slice(this.eersteGetoond()));
 
   constructor() {
-    addLikeIcons();
     const destroy = inject(DestroyRef);
     destroy.onDestroy(() => this.latest.overtake());
     // Scrolling is followed outside the template: a scroll event only redraws the list when a
@@ -316,7 +315,11 @@ export class WallController {
         });
       }
     } else if (keuze === 'delete') {
-      if (!(await this.vlr.vraagBevestiging('Weet je zeker dat je deze reactie wilt verwijderen?'))) {
+      if (
+        !(await this.vlr.vraagBevestiging(
+          this.language.instant('Weet je zeker dat je deze reactie wilt verwijderen?'),
+        ))
+      ) {
         return;
       }
       try {
@@ -332,7 +335,11 @@ export class WallController {
   }
 
   private async verwijderBericht(bericht: Hoofdbericht): Promise<void> {
-    if (!(await this.vlr.vraagBevestiging('Weet je zeker dat je dit bericht wilt verwijderen?'))) {
+    if (
+      !(await this.vlr.vraagBevestiging(
+        this.language.instant('Weet je zeker dat je dit bericht wilt verwijderen?'),
+      ))
+    ) {
       return;
     }
     try {

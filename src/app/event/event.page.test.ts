@@ -25,7 +25,7 @@ import { StorageService } from '../../core/store/storage.service';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { FakeAlertController, type FakeAlert } from '../../testing/fake-alert-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { attendeeListLinked, outcomePopup, sportPicture, whiteboardParams } from './event-rules';
+import { attendeeListLinked, outcomePopup, whiteboardParams } from './event-rules';
 import { EventController } from './event.page';
 import { EventService } from '../shared/events/event.service';
 import type { AccessRecord, EventRecord } from '../shared/events/event.types';
@@ -148,8 +148,6 @@ describe('the event screen', () => {
   });
 
   it('shows the packaged picture of the gym’s sport until the event has its own', async () => {
-    expect(sportPicture('CrossFit')).toBe('images/sports/crossfit.jpg');
-    expect(sportPicture('Bowling')).toBeNull();
     const screen = create();
     expect(screen.toonFoto()).toBe(false);
     expect(screen.image()).toBe('images/sports/crossfit.jpg');

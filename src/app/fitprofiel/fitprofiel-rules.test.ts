@@ -1,4 +1,4 @@
-import { dagVan, naMeerLaden, naVernieuwen, omslagfoto, toontScores } from './fitprofiel-rules';
+import { dagVan, naMeerLaden, naVernieuwen, toontScores } from './fitprofiel-rules';
 import type { RecenteActiviteit } from './fitprofiel.types';
 
 function activiteit(n: number, extra: Partial<RecenteActiviteit> = {}): RecenteActiviteit {
@@ -17,19 +17,6 @@ function activiteit(n: number, extra: Partial<RecenteActiviteit> = {}): RecenteA
   };
 }
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => activiteit(from + i));
-
-describe('fit profile cover', () => {
-  it.each([
-    ['Yoga', 'images/yoga.jpg'],
-    ['CrossFit', 'images/crossfit.jpg'],
-    [' PinkBoxing ', 'images/pinkboxing.jpg'],
-    ['opleidingsinstituut', 'images/opleidingsinstituut.jpg'],
-    ['Zwemmen', 'images/crossfit.jpg'],
-    [undefined, 'images/crossfit.jpg'],
-  ])('%s gives %s', (sport, cover) => {
-    expect(omslagfoto(sport)).toBe(cover);
-  });
-});
 
 describe('activity paging', () => {
   it('loads the last 2 of a total of 12 after a first page of 10, then stops', () => {

@@ -1,26 +1,7 @@
 import type { ActiviteitenPagina, RecenteActiviteit } from './fitprofiel.types';
 
-/** The sports whose cover ships with the app. */
-const COVERS = [
-  'crossfit',
-  'dans',
-  'judo',
-  'opleidingsinstituut',
-  'padel',
-  'pinkboxing',
-  'tennis',
-  'throwdown',
-  'yoga',
-];
-
-/** Shown for a sport without a cover of its own. */
-export const DEFAULT_COVER = 'images/crossfit.jpg';
-
-/** The header's cover: "images/<sport in lower case>.jpg"; sports without a packaged cover get the default. */
-export function omslagfoto(sport: unknown): string {
-  const name = typeof sport === 'string' ? sport.trim().toLowerCase() : '';
-  return COVERS.includes(name) ? `images/${name}.jpg` : DEFAULT_COVER;
-}
+/** The header's cover: the gym's sport picture, the same rule as on every other screen. */
+export { sportImage as omslagfoto } from '../shared/workouts/sport-image';
 
 export interface ActiviteitenStand {
   lijst: RecenteActiviteit[];

@@ -18,7 +18,7 @@ import { chatbubbleOutline, man, woman } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CommunityService } from '../shared/social/community.service';
-import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
+import { toggleLike } from '../shared/social/like-toggle';
 import { SocialScreenService } from '../shared/social/social-screen';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WorkoutRecord } from '../shared/workouts/workout.types';
@@ -135,7 +135,7 @@ import { LeaderboardService } from './leaderboard.service';
                   (click)="toggleLike(entry)"
                 >
                   {{ entry.aantalLikes }}
-                  <ion-icon [name]="rights.likeIcoon" aria-hidden="true"></ion-icon>
+                  <ion-icon [name]="rights.likeIcoon()" aria-hidden="true"></ion-icon>
                 </button>
               </li>
             } @empty {
@@ -241,9 +241,7 @@ export class WorkoutLeaderboardController {
 
   private loadNumber = 0;
 
-  constructor() {
-    addLikeIcons();
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     void this.laad();

@@ -3,10 +3,10 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
 import { StorageService } from '../../../core/store/storage.service';
+import { LanguageService, provideAppTranslations } from '../../../core/translation';
 import { AlertsService } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { VlrService } from '../../../core/ui/vlr.service';
@@ -105,7 +105,7 @@ describe('CommentThread', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideTranslateService(),
+        provideAppTranslations(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
@@ -235,6 +235,12 @@ describe('CommentThread', () => {
     const confirm = vi.spyOn(TestBed.inject(VlrService), 'vraagBevestiging').mockResolvedValue(false);
     await thread.openMenu(thread.reacties()[1]);
     expect(confirm).toHaveBeenCalledWith('Weet u zeker dat u deze reactie wilt verwijderen?');
+    expect(source.removed).toEqual([]);
+
+    // the question is asked in the app's language
+    await TestBed.inject(LanguageService).use('EN');
+    await thread.openMenu(thread.reacties()[1]);
+    expect(confirm).toHaveBeenLastCalledWith('Are you sure you want to delete this comment?');
     expect(source.removed).toEqual([]);
 
     confirm.mockResolvedValue(true);

@@ -1,4 +1,5 @@
 import { inject, signal } from '@angular/core';
+import { LanguageService } from '../../../core/translation';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { VlrService } from '../../../core/ui/vlr.service';
 import { voegOudereReactiesToe } from './community-rules';
@@ -22,7 +23,7 @@ export interface CommentSource<T> {
   /** One comment as it is now, after an edit. */
   fetch(id: number): Promise<EnkeleReactie>;
   remove(id: number): Promise<unknown>;
-  /** The question asked before a comment is deleted. */
+  /** The question asked before a comment is deleted (a key of the translation tables). */
   removeQuestion: string;
   /** Called each time a fresh first page is on screen. */
   loaded?(): void;
@@ -38,6 +39,7 @@ export class CommentThread<T> {
   private readonly social = inject(SocialScreenService);
   private readonly loading = inject(LoadingService);
   private readonly vlr = inject(VlrService);
+  private readonly language = inject(LanguageService);
 
   readonly rights = this.social.rights();
   readonly reacties = signal<Reactie[]>([]);
@@ -139,7 +141,7 @@ export class CommentThread<T> {
         );
       });
     } else if (choice === 'delete') {
-      if (!(await this.vlr.vraagBevestiging(this.source.removeQuestion))) {
+      if (!(await this.vlr.vraagBevestiging(this.language.instant(this.source.removeQuestion)))) {
         return;
       }
       await this.social.withOverlay(async () => {
