@@ -241,8 +241,6 @@ export class WorkoutLeaderboardController {
 
   private loadNumber = 0;
 
-  constructor() {}
-
   ionViewWillEnter(): void {
     void this.laad();
   }

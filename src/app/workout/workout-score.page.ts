@@ -294,8 +294,6 @@ export class WorkoutScoreController {
 
   private loadNumber = 0;
 
-  constructor() {}
-
   ionViewWillEnter(): void {
     void this.laad();
   }

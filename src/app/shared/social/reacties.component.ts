@@ -146,6 +146,4 @@ export class ReactiesComponent {
 
   protected readonly editIcon = create;
   protected readonly likesTekst = likesTekst;
-
-  constructor() {}
 }
