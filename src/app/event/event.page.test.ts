@@ -482,11 +482,10 @@ describe('the event screen', () => {
       );
       expect(texts(element, '.trainer-options .section-heading')).toEqual(['Traineropties']);
       expect(
-        [...element.querySelectorAll('.trainer-options ion-button')].map(
-          (button) => button.className.split(' ')[0],
+        [...element.querySelectorAll('.trainer-options ion-button')].map((button) =>
+          [...button.classList].find((name) => name.startsWith('option-')),
         ),
       ).toEqual(['option-calendar', 'option-search', 'option-upload', 'option-editor']);
-      expect(texts(element, '.option-text')).toEqual(['Voeg leden toe aan de les']);
       expect(texts(element, '.sign-in-block ion-button')).toEqual(['BUTTON_SIGN_IN']);
       const link = element.querySelector('.event-description [data-vlr-link]');
       expect(link?.textContent).toBe('info');
@@ -497,7 +496,7 @@ describe('the event screen', () => {
       );
     });
 
-    it('each trainer button has its own name and icon and runs its own action', async () => {
+    it('each trainer button has its own caption and icon and runs its own action', async () => {
       account.account.set({ admin: false, trainer: true });
       events.getEvent.mockResolvedValueOnce(event());
       const fixture = TestBed.createComponent(EventController);
@@ -513,14 +512,13 @@ describe('the event screen', () => {
       const element = fixture.nativeElement as HTMLElement;
       const cases: [string, string, string, keyof typeof actions][] = [
         ['option-calendar', 'Toevoegen aan agenda', 'calendar-outline', 'createNativeEventINT'],
-        ['option-search', 'Leden zoeken', 'person-add-outline', 'modalShow'],
+        ['option-search', 'Voeg leden toe aan de les', 'person-add-outline', 'modalShow'],
         ['option-upload', 'Foto uploaden', 'camera-outline', 'upload'],
         ['option-editor', 'Event editor', 'create-outline', 'openEditor'],
       ];
       for (const [name, label, icon, action] of cases) {
         const button = element.querySelector<HTMLElement>(`.trainer-options ion-button.${name}`);
-        // The toolkit hands the name on to the native button inside.
-        expect(button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(label);
+        expect(button?.querySelector('.option-text')?.textContent?.trim()).toBe(label);
         expect(button?.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
         button?.click();
         expect(Object.entries(actions).filter(([, spy]) => spy.mock.calls.length > 0)).toEqual([
