@@ -83,7 +83,7 @@ import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.
       @if (zoeken()) {
         <app-search-bar [value]="zoekcriteria()" [waiting]="wachtOpZoekresultaten()" (typed)="zoek($event)" />
       } @else if (hoofdcategorieen().length > 0) {
-        <div class="category-slider" role="tablist" snapSlider (slideSettled)="geveegd($event)">
+        <div class="category-slider" role="tablist" appSnapSlider (slideSettled)="geveegd($event)">
           @for (category of hoofdcategorieen(); track category.id) {
             <button
               type="button"

@@ -33,7 +33,7 @@ export function scrollToCentre(track: Span, slide: Span): number {
  * as a tap on it does.
  */
 @Directive({
-  selector: '[snapSlider]',
+  selector: '[appSnapSlider]',
   exportAs: 'snapSlider',
   host: { '(scrollend)': 'settled()' },
 })
