@@ -1,12 +1,14 @@
 import { computed, signal } from '@angular/core';
-import { addSet, FIELD_OF, hasMissingFields, inputFileOf, placeOf, substractSet } from './log-form-rules';
 import {
-  LOG_TYPES,
-  type LoggableWorkout,
-  type LogData,
-  type LogType,
-  type PlaceValue,
-} from './workout.types';
+  addSet,
+  FIELD_OF,
+  hasMissingFields,
+  inputFileOf,
+  placeOf,
+  substractSet,
+  withPlace,
+} from './log-form-rules';
+import { LOG_TYPES, type LoggableWorkout, type LogData, type LogType } from './workout.types';
 
 /** What the screen that opens a log form may keep of it: the form is there while it is open. */
 export interface LogFormHost {
@@ -74,14 +76,7 @@ export class LogForm {
     place: 0 | 1 | 2,
     value: unknown,
   ): void {
-    this.logdata.update((data) => {
-      const current = data[field];
-      const next: PlaceValue = Array.isArray(current)
-        ? Object.fromEntries(current.map((entry, index) => [String(index), entry]))
-        : { ...(current ?? {}) };
-      next[String(place) as '0' | '1' | '2'] = numberOf(value);
-      return { ...data, [field]: next };
-    });
+    this.logdata.update((data) => ({ ...data, [field]: withPlace(data[field], place, numberOf(value)) }));
   }
 
   setSet(index: number, member: 'reps' | 'gewicht', value: unknown): void {
