@@ -154,12 +154,15 @@ describe('CommentThread', () => {
 
   it('keeps the comments shown when a page fails, and asks nothing without a target', async () => {
     const thread = await shown();
+    expect(source.loadedCalls).toBe(1);
     const failing = thread.load();
     source.pages[1].answer.reject(new Error('server error'));
     await failing;
     expect(ids(thread)).toEqual([1, 2, 3]);
     expect(messages()).toEqual(['Er is iets fout gegaan bij het ophalen van de informatie']);
     expect(loading.hidden).toBe(loading.shown);
+    // the screen still places what lies below the conversation again
+    expect(source.loadedCalls).toBe(2);
 
     source.targetId = null;
     await thread.load();

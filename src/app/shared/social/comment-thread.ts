@@ -25,7 +25,10 @@ export interface CommentSource<T> {
   remove(id: number): Promise<unknown>;
   /** The question asked before a comment is deleted (a key of the translation tables). */
   removeQuestion: string;
-  /** Called each time a fresh first page is on screen. */
+  /**
+   * Called each time the latest first-page load has ended, with its page on screen or after its
+   * failure: the page below may have changed either way.
+   */
   loaded?(): void;
 }
 
@@ -75,12 +78,14 @@ export class CommentThread<T> {
       if (number === this.loadNumber && current()) {
         this.reacties.set([...page.reacties].reverse());
         this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
-        this.source.loaded?.();
       }
     } catch (failure) {
       await this.social.meldFout(failure);
     } finally {
       await this.loading.hide();
+      if (number === this.loadNumber && current()) {
+        this.source.loaded?.();
+      }
     }
   }
 
