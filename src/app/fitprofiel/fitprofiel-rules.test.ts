@@ -1,4 +1,4 @@
-import { dagVan, naMeerLaden, naVernieuwen, toontScores } from './fitprofiel-rules';
+import { dagVan, leidtTerugNaarHoofdmenu, naMeerLaden, naVernieuwen, toontScores } from './fitprofiel-rules';
 import type { RecenteActiviteit } from './fitprofiel.types';
 
 function activiteit(n: number, extra: Partial<RecenteActiviteit> = {}): RecenteActiviteit {
@@ -57,5 +57,16 @@ describe('activity details', () => {
   it('takes the local day of the training', () => {
     expect(dagVan(new Date(2026, 2, 9, 23, 30))).toBe('2026-03-09');
     expect(dagVan(null)).toBeNull();
+  });
+});
+
+describe('the back button of the fit profile', () => {
+  const views = (count: number) => ({ views: Array.from({ length: count }, (_, index) => `/${index}`) });
+  it.each([
+    ['the first screen of its tab', 1, true],
+    ['the second screen of its tab', 2, true],
+    ['deeper in its tab', 3, false],
+  ])('as %s leads back to the main menu: %s', (_case, count, shown) => {
+    expect(leidtTerugNaarHoofdmenu(views(count))).toBe(shown);
   });
 });

@@ -3,6 +3,15 @@ import type { ActiviteitenPagina, RecenteActiviteit } from './fitprofiel.types';
 /** The header's cover: the gym's sport picture, the same rule as on every other screen. */
 export { sportImage as omslagfoto } from '../shared/workouts/sport-image';
 
+/**
+ * The fit profile shows its own back button (and the device's back button leaves the community) when
+ * it is the first or the second screen of its tab's history: the second, for instance, when a link
+ * opened another screen of the tab first.
+ */
+export function leidtTerugNaarHoofdmenu(history: { readonly views: readonly unknown[] }): boolean {
+  return history.views.length <= 2;
+}
+
 export interface ActiviteitenStand {
   lijst: RecenteActiviteit[];
   aantal: number;

@@ -36,7 +36,14 @@ import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
-import { dagVan, naMeerLaden, naVernieuwen, omslagfoto, toontScores } from './fitprofiel-rules';
+import {
+  dagVan,
+  leidtTerugNaarHoofdmenu,
+  naMeerLaden,
+  naVernieuwen,
+  omslagfoto,
+  toontScores,
+} from './fitprofiel-rules';
 import { FitprofielService } from './fitprofiel.service';
 import type { RecenteActiviteit } from './fitprofiel.types';
 
@@ -132,7 +139,7 @@ export class FitprofielController {
 
   private onShown(): void {
     const history = this.navigation.history();
-    const first = this.navigation.previousView() === null;
+    const first = leidtTerugNaarHoofdmenu(history);
     this.showBackToMainMenu.set(first);
     this.parentHistory = first ? history.parentId : null;
     if (first && history.parentId) {
