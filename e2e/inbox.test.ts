@@ -225,6 +225,11 @@ test.describe('the app tour', () => {
     ]);
     const bullets = tour.locator('.bullet');
     await expect(bullets.nth(0)).toHaveClass(/active/);
+    // The page dots are in sight under the slides.
+    for (const bullet of await bullets.all()) {
+      await expect(bullet).toBeInViewport();
+      expect((await bullet.boundingBox())?.width).toBeGreaterThan(4);
+    }
     await expect(page.locator('ion-menu')).toHaveJSProperty('swipeGesture', false);
 
     await expect(bullets.nth(1)).toHaveClass(/active/, { timeout: 8000 });

@@ -119,12 +119,13 @@ import { LeaderboardService } from './leaderboard.service';
                   }
                   <span class="leaderboard-name">#{{ rank + 1 }}. {{ entry.naam }}</span>
                   <span class="leaderboard-result">{{ entry.weergave }}</span>
-                  @if (entry.aantalReacties > 0) {
-                    <span class="leaderboard-comments">
+                  <!-- Always there, so that every result stands in the same place. -->
+                  <span class="leaderboard-comments">
+                    @if (entry.aantalReacties > 0) {
                       {{ entry.aantalReacties }}
                       <ion-icon [icon]="icons.comments" aria-hidden="true"></ion-icon>
-                    </span>
-                  }
+                    }
+                  </span>
                 </button>
                 <button
                   type="button"
@@ -194,6 +195,14 @@ import { LeaderboardService } from './leaderboard.service';
     .leaderboard-result {
       font-weight: 600;
     }
+    .leaderboard-comments {
+      flex: none;
+      width: 44px;
+      display: flex;
+      align-items: center;
+      justify-content: flex-end;
+      gap: 2px;
+    }
     .leaderboard-like {
       padding: 6px 16px;
       display: flex;
@@ -236,7 +245,7 @@ export class WorkoutLeaderboardController {
   });
   readonly klasses = computed(() => klasses(this.workout()?.scalable === true));
   readonly workoutLogs = computed<Groep[]>(() =>
-    this.workout() ? groepen(this.entries(), this.klasse()) : [],
+    this.workout() ? groepen(this.entries(), this.klasse(), this.workout()?.scalable === true) : [],
   );
 
   private loadNumber = 0;
