@@ -24,7 +24,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { add, arrowBack, camera, create } from 'ionicons/icons';
+import { add, camera, chevronBack, create } from 'ionicons/icons';
 import { StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
@@ -91,7 +91,7 @@ export class WallController {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly latest = new LatestLoad();
 
-  protected readonly icons = { back: arrowBack, camera, edit: create, add };
+  protected readonly icons = { back: chevronBack, camera, edit: create, add };
   protected readonly likesTekst = likesTekst;
   protected readonly dummy = DUMMY;
 

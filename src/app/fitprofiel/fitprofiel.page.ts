@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  arrowBack,
+  chevronBack,
   calculator,
   checkboxOutline,
   create,
@@ -99,7 +99,7 @@ export class FitprofielController {
   private readonly activitiesLoad = new LatestLoad();
 
   protected readonly icons = {
-    back: arrowBack,
+    back: chevronBack,
     edit: create,
     info: informationCircle,
     benchmarks: trophy,

@@ -65,7 +65,10 @@ import { LeaderboardService } from './leaderboard.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/app/community/whiteboard//" [text]="'Terug' | translate" />
+          <ion-back-button
+            defaultHref="/app/community/whiteboard//"
+            [attr.aria-label]="'Terug' | translate"
+          />
         </ion-buttons>
         <ion-title class="leaderboard-title">{{ titel() }}</ion-title>
       </ion-toolbar>

@@ -73,7 +73,10 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/app/community/whiteboard//" [text]="'Terug' | translate" />
+          <ion-back-button
+            defaultHref="/app/community/whiteboard//"
+            [attr.aria-label]="'Terug' | translate"
+          />
         </ion-buttons>
         <ion-title class="score-title">{{ samenvatting()?.workoutLog?.workoutNaam }}</ion-title>
         @if (samenvatting()?.workoutLog?.bewerkbaar) {

@@ -18,6 +18,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FocusMeDirective } from '../../shared/widgets/focus-me.directive';
@@ -37,6 +38,7 @@ import { EventAttendeeComponent } from './event-attendee.component';
   imports: [
     IonHeader,
     IonToolbar,
+    IonTitle,
     IonButtons,
     IonButton,
     IonSearchbar,
@@ -51,6 +53,15 @@ import { EventAttendeeComponent } from './event-attendee.component';
   template: `
     <ion-header>
       <ion-toolbar>
+        <ion-title>{{ 'Leden zoeken' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="member-search-close" (click)="search().close()">{{
+            'Sluiten' | translate
+          }}</ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+      <!-- The field on a row of its own: the whole width for the text and its hint. -->
+      <ion-toolbar class="member-search-row-field">
         <ion-searchbar
           class="member-search-field"
           [placeholder]="'Zoek op lidnaam' | translate"
@@ -59,11 +70,6 @@ import { EventAttendeeComponent } from './event-attendee.component';
           [(focusMe)]="search().focus"
           (ionInput)="typed($event)"
         />
-        <ion-buttons slot="end">
-          <ion-button class="member-search-close" (click)="search().close()">{{
-            'Sluiten' | translate
-          }}</ion-button>
-        </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content>
