@@ -71,6 +71,7 @@ describe('the event screen', () => {
     getEvent: ReturnType<typeof vi.fn>;
     signIn: ReturnType<typeof vi.fn>;
     signOut: ReturnType<typeof vi.fn>;
+    search: ReturnType<typeof vi.fn>;
   };
   let account: {
     account: ReturnType<typeof signal<AppAccount>>;
@@ -86,7 +87,13 @@ describe('the event screen', () => {
   beforeEach(() => {
     alerts = new FakeAlertController();
     loading = new FakeLoadingService();
-    events = { getEvent: vi.fn().mockResolvedValue(event()), signIn: vi.fn(), signOut: vi.fn() };
+    // A trainer's screen searches members after every load (the member search is part of it).
+    events = {
+      getEvent: vi.fn().mockResolvedValue(event()),
+      signIn: vi.fn(),
+      signOut: vi.fn(),
+      search: vi.fn().mockResolvedValue([]),
+    };
     account = {
       account: signal<AppAccount>({ admin: false, trainer: false }),
       settings: signal<GymSettings>({ sport: 'CrossFit', wodlogs: true, deelnemerslijst_verbergen: false }),

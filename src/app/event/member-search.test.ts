@@ -6,6 +6,7 @@ import type { AppAccount } from '../../core/session/account.types';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord, MemberSearchEntry } from '../shared/events/event.types';
 import { MemberSearch } from './member-search';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const EVENT = { id: 12 } as EventRecord;
 
@@ -96,6 +97,7 @@ describe('the member search of the event screen', () => {
   });
 
   it('a failed search ends the spinner and says so', async () => {
+    expectDiagnostics();
     search.loaded(EVENT);
     searches.search.mockRejectedValueOnce(new Error('status 500'));
     await search.changed('Kim');

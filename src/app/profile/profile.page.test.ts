@@ -11,6 +11,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-testing';
 import { ProfileService } from '../shared/profile/profile.service';
 import { ProfileController } from './profile.page';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.test/gyms/noord/tdr/api/mobile/';
 
@@ -81,6 +82,7 @@ describe('the member profile screen', () => {
   });
 
   it('a failed save keeps the old note, shows nothing and keeps what was typed for the next edit', async () => {
+    expectDiagnostics();
     profile.getSelectedAccount()!.blessures = 'Knie';
     const screen = open('1007');
     screen.startEditing();

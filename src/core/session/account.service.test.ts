@@ -16,6 +16,7 @@ import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { VlrService } from '../ui/vlr.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://box.example/';
 
@@ -260,6 +261,7 @@ describe('AccountService', () => {
   });
 
   it('ends the load without a login when the database fails', async () => {
+    expectDiagnostics();
     const ctx = setUp();
     storedLogin(ctx);
     ctx.db.failOpen = true;
@@ -385,6 +387,7 @@ describe('AccountService', () => {
   });
 
   it('logs out locally, also without connection, and keeps the gym address', async () => {
+    expectDiagnostics();
     const ctx = setUp();
     storedLogin(ctx);
     ctx.http.handlers.set('GET v2', () => record());
@@ -450,6 +453,7 @@ describe('AccountService', () => {
     }
 
     it('stays pending and goes out first at the next start', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       expect(ctx.storage.getLogoutPending()).toEqual({ apiUrl: API, uuid: 'device-1' });
@@ -466,6 +470,7 @@ describe('AccountService', () => {
     });
 
     it('stays pending while the server still cannot be reached', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       await ctx.account.load();
