@@ -1,6 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { closeDialog, logIn, overlayGone, screen, shownDialog } from './journeys.ts';
+import {
+  apiPath,
+  clearFaults,
+  closeDialog,
+  logIn,
+  markTestClient,
+  overlayGone,
+  plantFault,
+  screen,
+  shownDialog,
+} from './journeys.ts';
 
 // Details a member meets on many screens: texts in the app's language, icons, controls that do what
 // they show, and layouts that cut nothing off.
@@ -116,6 +126,71 @@ test.describe('conversations in English', () => {
     await expect(board.locator('ion-title')).toHaveText('Whiteboard & Community');
     await expect(board.locator('.reacties-leeg')).toHaveText('Geen reacties aanwezig');
     await expect(board.locator('ion-footer .comment-bar')).toHaveCount(0);
+  });
+});
+
+test.describe('the comment bar of the score screen', () => {
+  test.use({ expectedBrowserProblems: /500 .*wodlog\/reacties/ });
+
+  test('comes also when the comments cannot be loaded', async ({ page, context, baseURL }) => {
+    await markTestClient(context, baseURL ?? '', 'score-comment-bar');
+    await logIn(page);
+    const board = await openBoard(page, 0);
+    await workout(board, 'Fran').locator('.whiteboard-scores').click();
+    const ranking = screen(page, 'app.community.whiteboard-workout-leaderboard-of-the-day');
+    await expect(ranking.locator('.leaderboard-entry').first()).toBeVisible();
+    await overlayGone(page);
+
+    await plantFault(page.request, 'score-comment-bar', {
+      path: apiPath(NOORD, 'wodlog/reacties'),
+      mode: 'error',
+      count: 1,
+    });
+    await ranking.locator('.leaderboard-entry .leaderboard-open').first().click();
+    const failed = await shownDialog(page);
+    expect(failed.title).toBe('Fout opgetreden');
+    await closeDialog(failed.alert);
+    await overlayGone(page);
+
+    // Without comments the page is too short to scroll: the bar must be in place by itself.
+    const score = screen(page, 'app.community.whiteboard-workout-score');
+    const bar = score.locator('ion-footer .comment-bar');
+    await expect(bar).toBeInViewport({ ratio: 1 });
+    await bar.click();
+    const editor = page.locator('app-message-editor');
+    await expect(editor).toBeVisible();
+    await editor.locator('.editor-close').click();
+    await expect(editor).toHaveCount(0);
+    await clearFaults(page.request, 'score-comment-bar');
+  });
+});
+
+test.describe("the gym's sport picture", () => {
+  test('a sport without a picture of its own shows the default one on the day screen and the whiteboard', async ({
+    page,
+  }) => {
+    await page.route('**/tdr/api/mobile/v2/**', async (route) => {
+      const reply = await route.fetch();
+      const record = (await reply.json()) as { settings?: Record<string, unknown> };
+      await route.fulfill({
+        response: reply,
+        json: { ...record, settings: { ...record.settings, sport: 'Zwemmen' } },
+      });
+    });
+    await logIn(page);
+    // Far beyond the gym's plan: no workouts and no classes, so the sport picture shows.
+    const empty = encodeURIComponent(dayAddress(230));
+    await page.goto(`/app/workouts/view/${empty}`);
+    const frame = screen(page, 'app.workouts');
+    await expect(screen(page, 'app.workouts.content').last().locator('.no-workouts')).toBeVisible();
+    await expect(frame.locator('.day-picture')).toHaveAttribute('style', /images\/sports\/crossfit\.jpg/);
+
+    await page.goto(`/app/community/whiteboard/${empty}/`);
+    const header = screen(page, BOARD).locator('.whiteboard-header-image');
+    await expect(header).toHaveAttribute('src', 'images/sports/crossfit.jpg');
+    await expect
+      .poll(() => header.evaluate((image) => (image as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
   });
 });
 

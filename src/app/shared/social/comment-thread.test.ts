@@ -155,6 +155,14 @@ describe('CommentThread', () => {
   it('keeps the comments shown when a page fails, and asks nothing without a target', async () => {
     const thread = await shown();
     expect(source.loadedCalls).toBe(1);
+    // The overlay is gone before the failure is told (an overlay above the dialog would block it).
+    vi.spyOn(alerts, 'show').mockImplementation(async () => {
+      expect(loading.isShown).toBe(false);
+      alerts.shown.push({
+        kind: 'alert',
+        request: { header: 'checked', message: 'Er is iets fout gegaan bij het ophalen van de informatie' },
+      });
+    });
     const failing = thread.load();
     source.pages[1].answer.reject(new Error('server error'));
     await failing;

@@ -73,19 +73,25 @@ export class CommentThread<T> {
     if (!overlayShown) {
       void this.loading.show();
     }
+    let failed = false;
+    let failure: unknown = null;
     try {
       const page = await this.source.page(target, null);
       if (number === this.loadNumber && current()) {
         this.reacties.set([...page.reacties].reverse());
         this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
       }
-    } catch (failure) {
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    // The overlay goes before the failure is told: an overlay still coming up would cover the dialog.
+    await this.loading.hide();
+    if (number === this.loadNumber && current()) {
+      this.source.loaded?.();
+    }
+    if (failed) {
       await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
-      if (number === this.loadNumber && current()) {
-        this.source.loaded?.();
-      }
     }
   }
 

@@ -63,13 +63,14 @@ export class SocialScreenService {
     void this.loading.show();
     try {
       await work();
-      return true;
     } catch (failure) {
+      // The overlay goes first: an overlay still coming up would cover the dialog and block it.
+      await this.loading.hide();
       await this.meldFout(failure, text);
       return false;
-    } finally {
-      await this.loading.hide();
     }
+    await this.loading.hide();
+    return true;
   }
 
   /** The menu of a comment: "Bewerken" only when it may be edited, "Verwijderen", "Annuleren". */
