@@ -163,7 +163,8 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
       search.locator('.member-search-row', { hasText: 'Tess Smits' }).locator('.member-search-add'),
     ).toHaveCount(0);
     await search.locator('.member-search-close').click();
-    await expect(search).toHaveCount(0);
+    // The view is kept for the next opening, out of sight.
+    await expect(search).toBeHidden();
 
     list = await openAttendees(page, id);
     await expect(list.locator('.waitlist-row', { hasText: 'Tess Smits' })).toBeVisible();

@@ -217,14 +217,14 @@ test.describe('a trainer on the event screen', () => {
     await expect(options.locator('.section-heading')).toHaveText('Traineropties');
     await expect(options.getByRole('button')).toHaveCount(4);
     // Each button says what it does.
-    await expect(options.getByRole('button')).toHaveText([
+    await expect(options.locator('ion-button .option-text')).toHaveText([
       'Toevoegen aan agenda',
       'Voeg leden toe aan de les',
       'Foto uploaden',
       'Event editor',
     ]);
-    for (const button of await options.getByRole('button').all()) {
-      await expect(button.locator('.option-text')).toBeVisible();
+    for (const caption of await options.locator('ion-button .option-text').all()) {
+      await expect(caption).toBeVisible();
     }
     await expect(event.locator('.sign-in-block .sign-in-button')).toBeVisible();
 
