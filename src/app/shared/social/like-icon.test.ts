@@ -26,15 +26,15 @@ describe('the like icon of a gym', () => {
     await expect(resolveLikeIcon(name)).resolves.toBe(icon);
   });
 
-  it('loads the icon set only for a name outside the common ones, and falls back when it cannot', async () => {
-    const iconSet = vi.fn(async () => ({ rocket: 'data:image/svg+xml;utf8,<svg></svg>' }));
-    await expect(resolveLikeIcon('heart', iconSet)).resolves.toBe('heart');
-    expect(iconSet).not.toHaveBeenCalled();
-    await expect(resolveLikeIcon('rocket', iconSet)).resolves.toBe('rocket');
-    expect(iconSet).toHaveBeenCalledTimes(1);
+  it('loads the names of the icon set only for a name outside the common ones, and falls back when it cannot', async () => {
+    const iconNames = vi.fn(async () => new Set(['rocket', 'planet']));
+    await expect(resolveLikeIcon('heart', iconNames)).resolves.toBe('heart');
+    expect(iconNames).not.toHaveBeenCalled();
+    await expect(resolveLikeIcon('rocket', iconNames)).resolves.toBe('rocket');
+    expect(iconNames).toHaveBeenCalledTimes(1);
 
     const unreachable = vi.fn(() => Promise.reject(new Error('chunk failed')));
-    await expect(resolveLikeIcon('planet', unreachable)).resolves.toBe(DEFAULT_LIKE_ICON);
+    await expect(resolveLikeIcon('planet-outline', unreachable)).resolves.toBe(DEFAULT_LIKE_ICON);
   });
 
   it.each<[unknown, string | null]>([

@@ -23,27 +23,28 @@ export function likeIconName(name: unknown): string | null {
   return /^[a-z][a-z0-9]*(?:-[a-z0-9]+)*$/.test(known) && known.length <= 60 ? known : null;
 }
 
-/** "thumbs-up-outline" → "thumbsUpOutline": the name under which the icon set exports an icon. */
-function exportName(name: string): string {
-  return name.replace(/-([a-z0-9])/g, (_match, first: string) => first.toUpperCase());
+/** The names of every icon of the icon set; loaded only for a name outside the common ones. */
+type IconNames = () => Promise<ReadonlySet<string>>;
+
+const loadIconNames: IconNames = () =>
+  import('ionicons/dist/ionicons.json').then(
+    (list) => new Set(list.default.icons.map((icon: { name: string }) => icon.name)),
+  );
+
+/** Where the app carries the picture of an icon of the set (copied there by the build). */
+function iconAddress(name: string): string {
+  return new URL(`svg/${name}.svg`, document.baseURI).href;
 }
-
-type IconSet = Readonly<Record<string, unknown>>;
-
-const loadIconSet = (): Promise<IconSet> => import('ionicons/icons');
 
 let commonAdded = false;
 const resolved = new Map<string, Promise<string>>();
 
 /**
  * The icon to draw for a gym's `likeIcoon`, registered for `<ion-icon name>`: any icon of the app's
- * icon set (the set is loaded only for a name outside the common ones), and the default for an
- * unknown or missing name, so that "Like" is never blank.
+ * icon set (the list of its names is loaded only for a name outside the common ones), and the
+ * default for an unknown or missing name, so that "Like" is never blank.
  */
-export function resolveLikeIcon(
-  name: unknown,
-  iconSet: () => Promise<IconSet> = loadIconSet,
-): Promise<string> {
+export function resolveLikeIcon(name: unknown, iconNames: IconNames = loadIconNames): Promise<string> {
   if (!commonAdded) {
     commonAdded = true;
     addIcons({ ...COMMON_ICONS });
@@ -57,14 +58,13 @@ export function resolveLikeIcon(
   }
   let answer = resolved.get(wanted);
   if (!answer) {
-    answer = iconSet().then(
-      (icons) => {
-        const key = exportName(wanted);
-        const svg = Object.hasOwn(icons, key) ? icons[key] : undefined;
-        if (typeof svg !== 'string') {
+    answer = iconNames().then(
+      (names) => {
+        if (!names.has(wanted)) {
           return DEFAULT_LIKE_ICON;
         }
-        addIcons({ [wanted]: svg });
+        // Registered by its address: the icon element fetches the picture itself.
+        addIcons({ [wanted]: iconAddress(wanted) });
         return wanted;
       },
       () => DEFAULT_LIKE_ICON,
