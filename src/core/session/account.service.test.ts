@@ -494,6 +494,7 @@ describe('AccountService', () => {
     });
 
     it('names the login it ends, also when someone else logged in since', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       expect(ctx.db.pendingLogoutKeys).toEqual(['key-1']);
@@ -513,6 +514,7 @@ describe('AccountService', () => {
     });
 
     it('sends every logout that was lost, each for its own login', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       ctx.db.loginKey = 'key-2';
@@ -529,6 +531,7 @@ describe('AccountService', () => {
     });
 
     it('drops a pending logout that names no login once someone is logged in, instead of ending their session', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       storedLogin(ctx);
       ctx.http.handlers.set('GET v2', () => record());
