@@ -270,7 +270,8 @@ test.describe("the trainer's member search", () => {
     expect(fits.hintFits).toBe(true);
     expect(fits.right).toBe(true);
 
-    await field.fill('Zz');
+    // No member is called so, also not among the names other tests add.
+    await field.fill('Qq Zz Xx');
     await expect(search.locator('.member-search-empty')).toHaveText(
       'Geen leden gevonden onder deze zoekopdracht.',
     );
@@ -429,9 +430,22 @@ test.describe('layouts that cut nothing off', () => {
     page,
   }) => {
     await logIn(page);
+    // How a back control looks once its screen has come to rest (the screen change shifts it a little).
     const looks = async (host: Locator): Promise<string> => {
       await expect(host).toBeVisible();
-      return host.evaluate((element) => {
+      let last = '';
+      await expect
+        .poll(async () => {
+          const now = await look(host);
+          const settled = now === last;
+          last = now;
+          return settled;
+        })
+        .toBe(true);
+      return last;
+    };
+    const look = (host: Locator): Promise<string> =>
+      host.evaluate((element) => {
         const icon = element.shadowRoot?.querySelector('ion-icon') ?? element.querySelector('ion-icon');
         const box = icon?.getBoundingClientRect();
         const style = icon ? getComputedStyle(icon) : null;
@@ -443,7 +457,6 @@ test.describe('layouts that cut nothing off', () => {
           text,
         });
       });
-    };
     await page.goto('/app/community/wall/');
     const wall = screen(page, 'app.community.wall');
     await expect(wall.locator('.wall-bericht').first()).toBeVisible();
