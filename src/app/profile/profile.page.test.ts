@@ -122,6 +122,7 @@ describe('the member profile screen', () => {
     }
 
     it('is offered back at the next edit of the same member after a failed save, and put back', async () => {
+      expectDiagnostics();
       await typeAndFail();
       expect(await kept()).toBe('Knie, en sinds vrijdag de schouder');
       // The screen is made again (the app restarted): the field starts from the server's note.
@@ -139,6 +140,7 @@ describe('the member profile screen', () => {
     });
 
     it('is removed by "Annuleren", and never offered for another member', async () => {
+      expectDiagnostics();
       await typeAndFail();
       profile.setSelectedAccount({ ...profile.getSelectedAccount()!, reg_nr: 1008, blessures: null });
       const other = open('1008');
