@@ -23,10 +23,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { add, arrowBack, camera, create } from 'ionicons/icons';
+import { add, camera, chevronBack, create } from 'ionicons/icons';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
+import { LanguageService } from '../../core/translation';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { completeRefresher, type Refresher, refresherOf } from '../../core/ui/refresher';
@@ -37,7 +38,7 @@ import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../share
 import { commentChoices, communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
-import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
+import { toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
 import { AlertsService } from '../../core/ui/alerts.service';
@@ -81,10 +82,11 @@ export class WallController {
   private readonly storage = inject(StorageService);
   private readonly loadingOverlay = inject(LoadingService);
   private readonly vlr = inject(VlrService);
+  private readonly language = inject(LanguageService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly latest = new LatestLoad();
 
-  protected readonly icons = { back: arrowBack, camera, edit: create, add };
+  protected readonly icons = { back: chevronBack, camera, edit: create, add };
   protected readonly likesTekst = likesTekst;
   protected readonly dummy = DUMMY_PROFILE_PICTURE;
 
@@ -112,7 +114,6 @@ export class WallController {
   readonly getoond = computed(() => (this.berichten()?.hoofdberichten ?? []).slice(this.eersteGetoond()));
 
   constructor() {
-    addLikeIcons();
     onScreenShown(this.routeName, {
       params: () => ({ berichtId: this.wallberichtId ?? '' }),
       shown: () => {
@@ -305,7 +306,11 @@ export class WallController {
         });
       }
     } else if (keuze === 'delete') {
-      if (!(await this.vlr.vraagBevestiging('Weet je zeker dat je deze reactie wilt verwijderen?'))) {
+      if (
+        !(await this.vlr.vraagBevestiging(
+          this.language.instant('Weet je zeker dat je deze reactie wilt verwijderen?'),
+        ))
+      ) {
         return;
       }
       try {
@@ -321,7 +326,11 @@ export class WallController {
   }
 
   private async verwijderBericht(bericht: Hoofdbericht): Promise<void> {
-    if (!(await this.vlr.vraagBevestiging('Weet je zeker dat je dit bericht wilt verwijderen?'))) {
+    if (
+      !(await this.vlr.vraagBevestiging(
+        this.language.instant('Weet je zeker dat je dit bericht wilt verwijderen?'),
+      ))
+    ) {
       return;
     }
     try {

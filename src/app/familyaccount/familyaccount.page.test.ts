@@ -15,6 +15,7 @@ import { FakeLoadingService } from '../../testing/http-testing';
 import { FamilyAccountController, accountLabel, mainAccountFlagSet } from './familyaccount.page';
 import { type FamilyAccountEntry, FamilyAccountService, toFamilyAccount } from './familyaccount.service';
 import type { PartOf } from '../../testing/public-api';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const peter: FamilyAccountEntry = {
   regNr: 1004,
@@ -190,6 +191,7 @@ describe('the family accounts screen', () => {
   });
 
   it('keeps the previous list when a fetch fails', async () => {
+    expectDiagnostics();
     const page = screen();
     await page.refresh();
     list = new AppFailure('Fout bij het ophalen van de informatie');

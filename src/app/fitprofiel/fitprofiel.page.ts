@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  arrowBack,
+  chevronBack,
   calculator,
   checkboxOutline,
   create,
@@ -38,7 +38,14 @@ import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
-import { dagVan, naMeerLaden, naVernieuwen, omslagfoto, toontScores } from './fitprofiel-rules';
+import {
+  dagVan,
+  leidtTerugNaarHoofdmenu,
+  naMeerLaden,
+  naVernieuwen,
+  omslagfoto,
+  toontScores,
+} from './fitprofiel-rules';
 import { FitprofielService } from './fitprofiel.service';
 import { SloganChooser } from './slogan-chooser';
 import type { RecenteActiviteit } from './fitprofiel.types';
@@ -91,7 +98,7 @@ export class FitprofielController {
   private readonly activitiesLoad = new LatestLoad();
 
   protected readonly icons = {
-    back: arrowBack,
+    back: chevronBack,
     edit: create,
     info: informationCircle,
     benchmarks: trophy,
@@ -111,7 +118,7 @@ export class FitprofielController {
   readonly recenteActiviteiten = signal<RecenteActiviteit[]>([]);
   readonly aantalActiviteiten = signal(0);
   readonly meerActiviteitenAanwezig = signal(true);
-  private readonly tabBack = new TabBackButton();
+  private readonly tabBack = new TabBackButton({ shownOn: leidtTerugNaarHoofdmenu });
   readonly showBackToMainMenu = this.tabBack.shown;
 
   constructor() {

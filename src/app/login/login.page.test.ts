@@ -20,6 +20,7 @@ import { FakeModalController } from '../../testing/fake-modal-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import type { PartOf } from '../../testing/public-api';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const NOORD: BoxEntry = { name: 'CrossFit (Noord)', loginUrl: 'https://demo.example/gyms/crossfit-noord/' };
 const ZUID: BoxEntry = { name: 'Velmora Box Zuid', loginUrl: 'https://demo.example/gyms/velmora-zuid/' };
@@ -149,6 +150,7 @@ describe('LoginController', () => {
     });
 
     it('leaves the gym unset when no entry has the stored address, and ignores a failed list', async () => {
+      expectDiagnostics();
       const screen = create({ apiUrl: 'https://elders.example/' });
       await screen.arrive();
       expect(screen.chosen()).toBeUndefined();

@@ -8,7 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { arrowBack } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { StorageService } from '../../core/store/storage.service';
@@ -51,7 +51,7 @@ const ROUTE = 'app.community.notificaties';
         @if (showBackToMainMenu()) {
           <ion-buttons slot="start">
             <ion-button
-              class="notificaties-back"
+              class="notificaties-back app-back"
               (click)="goToMainHistory()"
               [attr.aria-label]="'Terug' | translate"
             >
@@ -145,10 +145,13 @@ export class NotificatieController {
   private readonly navigation = inject(NavigationService);
   private readonly latest = new LatestLoad();
 
-  protected readonly icons = { back: arrowBack };
+  protected readonly icons = { back: chevronBack };
   readonly notificatiesGegroepeerd = signal<NotificatieGroep[]>([]);
   readonly loading = signal(false);
-  private readonly tabBack = new TabBackButton({ firstScreens: 2 });
+  private readonly tabBack = new TabBackButton({
+    // The first screen of the tab, or the second after a push message opened the wall first.
+    shownOn: (history) => history.views.length <= 2,
+  });
   readonly showBackToMainMenu = this.tabBack.shown;
 
   constructor() {

@@ -14,6 +14,7 @@ import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-te
 import { ProfileService } from '../shared/profile/profile.service';
 import { ProfileController } from './profile.page';
 import type { PartOf } from '../../testing/public-api';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.test/gyms/noord/tdr/api/mobile/';
 
@@ -88,6 +89,7 @@ describe('the member profile screen', () => {
   });
 
   it('a failed save keeps the old note, shows nothing and keeps what was typed for the next edit', async () => {
+    expectDiagnostics();
     profile.getSelectedAccount()!.blessures = 'Knie';
     const screen = open('1007');
     screen.startEditing();
@@ -123,6 +125,7 @@ describe('the member profile screen', () => {
     }
 
     it('is offered back at the next edit of the same member after a failed save, and put back', async () => {
+      expectDiagnostics();
       await typeAndFail();
       expect(await kept()).toBe('Knie, en sinds vrijdag de schouder');
       // The screen is made again (the app restarted): the field starts from the server's note.
@@ -140,6 +143,7 @@ describe('the member profile screen', () => {
     });
 
     it('is removed by "Annuleren", and never offered for another member', async () => {
+      expectDiagnostics();
       await typeAndFail();
       profile.setSelectedAccount({ ...profile.getSelectedAccount()!, reg_nr: 1008, blessures: null });
       const other = open('1008');

@@ -20,7 +20,7 @@ import { onScreenShown } from '../../core/navigation/screen-shown';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CommunityService } from '../shared/social/community.service';
-import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
+import { toggleLike } from '../shared/social/like-toggle';
 import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WorkoutRecord } from '../shared/workouts/workout.types';
@@ -68,7 +68,10 @@ import { AlertsService } from '../../core/ui/alerts.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/app/community/whiteboard//" [text]="'Terug' | translate" />
+          <ion-back-button
+            defaultHref="/app/community/whiteboard//"
+            [attr.aria-label]="'Terug' | translate"
+          />
         </ion-buttons>
         <ion-title class="leaderboard-title">{{ titel() }}</ion-title>
       </ion-toolbar>
@@ -122,12 +125,13 @@ import { AlertsService } from '../../core/ui/alerts.service';
                   }
                   <span class="leaderboard-name">#{{ rank + 1 }}. {{ entry.naam }}</span>
                   <span class="leaderboard-result">{{ entry.weergave }}</span>
-                  @if (entry.aantalReacties > 0) {
-                    <span class="leaderboard-comments">
+                  <!-- Always there, so that every result stands in the same place. -->
+                  <span class="leaderboard-comments">
+                    @if (entry.aantalReacties > 0) {
                       {{ entry.aantalReacties }}
                       <ion-icon [icon]="icons.comments" aria-hidden="true"></ion-icon>
-                    </span>
-                  }
+                    }
+                  </span>
                 </button>
                 <button
                   type="button"
@@ -138,7 +142,7 @@ import { AlertsService } from '../../core/ui/alerts.service';
                   (click)="toggleLike(entry)"
                 >
                   {{ entry.aantalLikes }}
-                  <ion-icon [name]="rights.likeIcoon" aria-hidden="true"></ion-icon>
+                  <ion-icon [name]="rights.likeIcoon()" aria-hidden="true"></ion-icon>
                 </button>
               </li>
             } @empty {
@@ -197,6 +201,14 @@ import { AlertsService } from '../../core/ui/alerts.service';
     .leaderboard-result {
       font-weight: 600;
     }
+    .leaderboard-comments {
+      flex: none;
+      width: 44px;
+      display: flex;
+      align-items: center;
+      justify-content: flex-end;
+      gap: 2px;
+    }
     .leaderboard-like {
       padding: 6px 16px;
       display: flex;
@@ -240,13 +252,12 @@ export class WorkoutLeaderboardController {
   });
   readonly klasses = computed(() => klasses(this.workout()?.scalable === true));
   readonly workoutLogs = computed<Groep[]>(() =>
-    this.workout() ? groepen(this.entries(), this.klasse()) : [],
+    this.workout() ? groepen(this.entries(), this.klasse(), this.workout()?.scalable === true) : [],
   );
 
   private readonly latest = new LatestLoad();
 
   constructor() {
-    addLikeIcons();
     onScreenShown(this.routeName, {
       params: () => ({ ...this.route.params }),
       shown: () => void this.laad(),

@@ -9,6 +9,7 @@ import { FakeAlertController } from '../../testing/fake-alert-controller';
 import { FakeModal, FakeModalController } from '../../testing/fake-modal-controller';
 import { LoadingService } from './loading.service';
 import { type HistorySnapshot, NavigationService } from '../navigation/navigation.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 interface ShownViewLike {
   name: string;
@@ -205,6 +206,7 @@ describe('VlrService', () => {
     });
 
     it('hides the loading overlay and frees the viewer when it cannot be built', async () => {
+      expectDiagnostics();
       const { vlr, modals, loading } = setUp();
       modals.failNext = true;
       await vlr.viewPicture('https://gym.example/a.jpg');

@@ -1,5 +1,6 @@
 import { inject, signal } from '@angular/core';
 import { LatestLoad } from '../../../core/ui/latest-load';
+import { LanguageService } from '../../../core/translation';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { VlrService } from '../../../core/ui/vlr.service';
 import { voegOudereReactiesToe } from './community-rules';
@@ -24,9 +25,12 @@ export interface CommentSource<T> {
   /** One comment as it is now, after an edit. */
   fetch(id: number): Promise<EnkeleReactie>;
   remove(id: number): Promise<unknown>;
-  /** The question asked before a comment is deleted. */
+  /** The question asked before a comment is deleted (a key of the translation tables). */
   removeQuestion: string;
-  /** Called each time a fresh first page is on screen. */
+  /**
+   * Called each time the latest first-page load has ended, with its page on screen or after its
+   * failure: the page below may have changed either way.
+   */
   loaded?(): void;
 }
 
@@ -41,6 +45,7 @@ export class CommentThread<T> {
   private readonly alerts = inject(AlertsService);
   private readonly loading = inject(LoadingService);
   private readonly vlr = inject(VlrService);
+  private readonly language = inject(LanguageService);
 
   readonly rights = this.social.rights();
   readonly reacties = signal<Reactie[]>([]);
@@ -71,8 +76,12 @@ export class CommentThread<T> {
     if (outcome.kind === 'done' && current()) {
       this.reacties.set([...outcome.value.reacties].reverse());
       this.meerReactiesAanwezig.set(outcome.value.meerReactiesAanwezig);
+    }
+    // The comment bar is placed again after a failure too: the page around it changed all the same.
+    if (outcome.kind !== 'stale' && current()) {
       this.source.loaded?.();
-    } else if (outcome.kind === 'failed') {
+    }
+    if (outcome.kind === 'failed') {
       await this.alerts.showFailure(outcome.failure, communityFailure());
     }
   }
@@ -134,7 +143,7 @@ export class CommentThread<T> {
         );
       });
     } else if (choice === 'delete') {
-      if (!(await this.vlr.vraagBevestiging(this.source.removeQuestion))) {
+      if (!(await this.vlr.vraagBevestiging(this.language.instant(this.source.removeQuestion)))) {
         return;
       }
       await this.social.withOverlay(async () => {

@@ -1,17 +1,19 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, type Signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AccountRecord } from '@core/session/account.types';
 import { StorageService } from '@core/store/storage.service';
 import { LanguageService } from '@core/translation';
 import { AlertsService, LOAD_FAILED_TEXT, type FailureAlertOptions } from '@core/ui/alerts.service';
 import { LoadingService } from '@core/ui/loading.service';
+import { sportImage } from '../workouts/sport-image';
+import { likeIconSignal } from './like-icon';
 
 /** What a community screen reads of the member and the gym, and the comment menu they share. */
 export interface SocialRights {
   /** The member may like and comment. */
   magSocialGebruiken: boolean;
-  /** The gym's like icon (an icon name such as "thumbs-up"). */
-  likeIcoon: string;
+  /** The gym's like icon (an icon name such as "thumbs-up"), registered and never blank. */
+  likeIcoon: Signal<string>;
   /** The packaged picture of the gym's sport. */
   sportAfbeelding: string;
   /** The member's gender as the profile gives it ("man", "woman", or something else). */
@@ -44,13 +46,10 @@ export class SocialScreenService {
 
   rights(): SocialRights {
     const record = this.storage.getSettings<AccountRecord>();
-    const sport =
-      typeof record?.settings?.sport === 'string' ? record.settings.sport.trim().toLowerCase() : '';
-    const icon = typeof record?.settings?.likeIcoon === 'string' ? record.settings.likeIcoon.trim() : '';
     return {
       magSocialGebruiken: this.storage.magSocialGebruiken() === true,
-      likeIcoon: /^[a-z-]{1,40}$/.test(icon) ? icon : 'thumbs-up',
-      sportAfbeelding: `images/sports/${/^[a-z0-9-]{1,40}$/.test(sport) ? sport : 'crossfit'}.jpg`,
+      likeIcoon: likeIconSignal(record?.settings?.likeIcoon),
+      sportAfbeelding: sportImage(record?.settings?.sport),
       gender: typeof record?.profile?.gender === 'string' ? record.profile.gender : null,
     };
   }
@@ -60,15 +59,19 @@ export class SocialScreenService {
    * when given) before the overlay goes; the answer says whether the work went through.
    */
   async withOverlay(work: () => Promise<void>, text?: string): Promise<boolean> {
-    return this.loading.around(async () => {
+    const failed = await this.loading.around(async () => {
       try {
         await work();
-        return true;
+        return null;
       } catch (failure) {
-        await this.alerts.showFailure(failure, communityFailure(text));
-        return false;
+        return { failure };
       }
     });
+    // The overlay has gone before the failure is told: an overlay still coming up would cover the dialog.
+    if (failed) {
+      await this.alerts.showFailure(failed.failure, communityFailure(text));
+    }
+    return failed === null;
   }
 
   /**

@@ -20,7 +20,7 @@ describe('TabBackButton', () => {
     [
       'the second screen of a tab that shows it on two',
       ['app.community.notificaties-wall', 'app.community.notificaties'],
-      { firstScreens: 2 },
+      { shownOn: (history: { views: readonly unknown[] }) => history.views.length <= 2 },
       true,
       'root',
     ],
