@@ -7,7 +7,7 @@ import {
   MAIN_ACCOUNT_NOT_DETERMINED,
 } from '../store/dbstorage.service';
 import { AppFailure, failureText, isNoLogin, NoLoginFailure, ServerReplyFailure } from '../failures';
-import { GlobalCacheService } from '../store/global-cache.service';
+import { MemberDataRegistry } from '../store/member-data';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { COOKIE_STORE } from '../platform/cookie-store';
@@ -36,7 +36,7 @@ export class AccountService {
   private readonly vlr = inject(VlrService);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(AppEventsService);
-  private readonly globalCache = inject(GlobalCacheService);
+  private readonly memberData = inject(MemberDataRegistry);
   private readonly appSettings = inject(SettingsService);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly cookieStore = inject(COOKIE_STORE);
@@ -221,6 +221,8 @@ export class AccountService {
     if (!reply || flagOf(reply.success) === false || typeof reply.loginKey !== 'string' || !reply.loginKey) {
       throw new AppFailure(textOf(reply?.error) || LOGIN_REQUEST_FAILED);
     }
+    // A new login is another member as far as the app knows: nothing of the previous one stays.
+    this.memberData.clearAll();
     void this.navigation.go('app.home', {}, { noBack: true });
     this.loginKey = reply.loginKey;
     try {
@@ -252,6 +254,7 @@ export class AccountService {
     if (!reply || flagOf(reply.success) === false || typeof reply.loginKey !== 'string' || !reply.loginKey) {
       return;
     }
+    this.forgetSwitchedMember();
     this.loginKey = reply.loginKey;
     void this.dbstorage
       .setLoginKey(reply.loginKey)
@@ -261,6 +264,18 @@ export class AccountService {
         return this.load();
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * A family switch is a new login: the stores, the kept screens and the account record of the
+   * member switched from are dropped, so that neither the screens nor a failed account fetch of
+   * the new member (which falls back to the stored record) show the previous member's data.
+   */
+  private forgetSwitchedMember(): void {
+    this.memberData.clearAll();
+    this.storage.setSettings(null);
+    this.storage.zetProfielfotoUrl(null);
+    this.navigation.clearCache();
   }
 
   /**
@@ -278,7 +293,7 @@ export class AccountService {
       // the local logout happens anyway
     }
     this.setUnreadMessages(0);
-    this.globalCache.clearAll();
+    this.memberData.clearAll();
     this.loggedIn = false;
     this.loginKey = null;
     this.storage.clearUserBound();

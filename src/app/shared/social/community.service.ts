@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { LanguageService } from '../../../core/translation';
+import { joinMemberData, type MemberDataStore } from '../../../core/store/member-data';
 import {
   base64Payload,
   berichtModal,
@@ -51,7 +52,7 @@ export type LikesDoel = { berichtId: number; workoutLogId: null } | { berichtId:
  * and the likes list. It shows nothing itself: failures reach the caller.
  */
 @Injectable({ providedIn: 'root' })
-export class CommunityService {
+export class CommunityService implements MemberDataStore {
   private readonly tdrHttp = inject(TdrHttpService);
   private readonly modals = inject(ModalController);
   private readonly loading = inject(LoadingService);
@@ -60,6 +61,15 @@ export class CommunityService {
   /** Texts whose sending failed, by editor, for the next opening of the same editor. */
   private readonly concepten = new Map<string, string>();
   private editorOpen = false;
+
+  constructor() {
+    joinMemberData(this);
+  }
+
+  /** A text the previous member typed is never offered to the next one. */
+  clearMemberData(): void {
+    this.concepten.clear();
+  }
 
   // The wall.
 
