@@ -27,7 +27,6 @@ import {
   logsOfWorkout,
   mainCategories,
   plannedWorkouts,
-  recordDecision,
   searchBenchmarks,
   searchWorkouts,
   subcategories,
@@ -316,9 +315,7 @@ export function registerWodlogRoutes(api: FastifyInstance, ctx: ServerContext): 
     const rx = workoutId === null ? true : (rxParam ?? false);
 
     return db.transaction(() => {
-      const earlier = logsOfWorkout(db, audience.memberId, workoutId, name);
-      const pr = recordDecision({ logtype, result }, earlier);
-      const logId = insertLog(db, {
+      const saved = insertLog(db, {
         gymId: audience.gym.id,
         memberId: audience.memberId,
         workoutId,
@@ -330,7 +327,7 @@ export function registerWodlogRoutes(api: FastifyInstance, ctx: ServerContext): 
         result,
         now: ctx.clock.now(),
       });
-      return { log_id: logId, pr, hoofdcategorie_id: hoofdcategorieId };
+      return { log_id: saved.id, pr: saved.pr, hoofdcategorie_id: hoofdcategorieId };
     });
   });
 
@@ -346,9 +343,7 @@ export function registerWodlogRoutes(api: FastifyInstance, ctx: ServerContext): 
       const logtype = logTypeOf(row);
       const result = resultParam(params, logtype);
       const rx = row.workout_id === null ? true : (rxParam ?? row.rx === 1);
-      const others = logsOfWorkout(db, audience.memberId, row.workout_id, row.workout_name);
-      const pr = recordDecision({ logtype, result, id: row.id }, others);
-      updateLog(db, row.id, { logtype, logDate, rx, comment, result });
+      const { pr } = updateLog(db, row, { logtype, logDate, rx, comment, result });
       return { log_id: row.id, pr, hoofdcategorie_id: categoryOfLog(ctx, audience, row) };
     });
   });
