@@ -1,3 +1,4 @@
+import { profilePictureUrl } from '../account-record.ts';
 import type { Db, GymRow } from '../db.ts';
 import { displayOf, recordDisplayOf, valueOf, weightText } from './rules.ts';
 import {
@@ -139,9 +140,7 @@ export function logSummary(db: Db, audience: Audience, row: WorkoutLogRow): Reco
   return {
     profiel: {
       naam: member?.name ?? '',
-      fotoUrl: member?.has_picture
-        ? `${audience.origin}/gyms/${audience.gym.slug}/img/profiel/${member.reg_nr}.svg`
-        : null,
+      fotoUrl: member ? profilePictureUrl(audience.origin, audience.gym, member) || null : null,
     },
     workoutLog: {
       logdatumtijd: row.log_date,
