@@ -68,6 +68,8 @@ export const GYM_PAGES: Record<string, string> = {
   'wachtwoord-vergeten': 'account/wachtwoord-vergeten/',
   registreren: 'account/aanmelden-app/',
   lidmaatschap: 'account/lidmaatschap/',
+  buddys: 'social/buddys/',
+  achievements: 'social/achievements/',
 };
 
 /** Stands for the server's own address in tile addresses; the account record fills it in. */
