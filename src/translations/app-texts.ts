@@ -15,6 +15,7 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'De reserveringen konden niet geladen worden.': 'Your reservations could not be loaded.',
   'Deze pagina is niet beschikbaar.': 'This page is not available.',
   'Je gym biedt deze pagina niet aan.': 'Your gym does not offer this page.',
+  'staat op de wachtlijst voor': 'is on the waitlist for',
   'Event editor': 'Event editor',
   Event: 'Event',
   'Foto niet geschikt': 'Picture not suitable',
