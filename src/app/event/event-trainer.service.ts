@@ -61,7 +61,7 @@ export class EventTrainerService {
     }
     void this.loading.show();
     let success: boolean;
-    let waitlistFlag: boolean | null = null;
+    let waitlistFlag: boolean | null;
     try {
       const answer = await this.tdrHttp.post<{ success?: unknown; on_waitlist?: unknown }>(
         `event-trainer/${event.id}/signin`,

@@ -408,7 +408,11 @@ describe('AccountService', () => {
       storedLogin(ctx);
       ctx.http.handlers.set('GET v2', () => record());
       ctx.http.handlers.set('POST logout', () => ({ success: true }));
-      ctx.http.handlers.set('POST login', () => ({ success: true, loginKey: 'k2', familieHoofdaccount: false }));
+      ctx.http.handlers.set('POST login', () => ({
+        success: true,
+        loginKey: 'k2',
+        familieHoofdaccount: false,
+      }));
       ctx.http.handlers.set('POST loginMetGehashedWachtwoord', () => ({ success: true, loginKey: 'k3' }));
       await ctx.account.load();
       const store = TestBed.runInInjectionContext(() => new RowsStore());
@@ -434,7 +438,9 @@ describe('AccountService', () => {
     it("never falls back to the previous member's record when the new member's account fetch fails", async () => {
       const ctx = setUp();
       storedLogin(ctx);
-      ctx.http.handlers.set('GET v2', () => record({ isTrainer: true, profile: { name: 'Peter', reg_nr: 1 } }));
+      ctx.http.handlers.set('GET v2', () =>
+        record({ isTrainer: true, profile: { name: 'Peter', reg_nr: 1 } }),
+      );
       await ctx.account.load();
       ctx.http.handlers.set('POST loginMetGehashedWachtwoord', () => ({ success: true, loginKey: 'child' }));
       ctx.http.handlers.delete('GET v2');

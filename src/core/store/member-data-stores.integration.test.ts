@@ -63,7 +63,10 @@ function holdsState(node: ts.ClassDeclaration): boolean {
     return true;
   }
   return node.members.some((member) => {
-    if (!ts.isPropertyDeclaration(member) || ts.getModifiers(member)?.some((m) => m.kind === ts.SyntaxKind.StaticKeyword)) {
+    if (
+      !ts.isPropertyDeclaration(member) ||
+      ts.getModifiers(member)?.some((m) => m.kind === ts.SyntaxKind.StaticKeyword)
+    ) {
       return false;
     }
     const initialiser = member.initializer?.getText() ?? '';
@@ -109,7 +112,12 @@ describe('the stores of member data', () => {
 
   it('are found at all (the scan reads the app)', () => {
     expect(services.map((service) => service.name)).toEqual(
-      expect.arrayContaining(['LogHistoryStore', 'WorkoutcategorieCache', 'MessagesService', 'AccountService']),
+      expect.arrayContaining([
+        'LogHistoryStore',
+        'WorkoutcategorieCache',
+        'MessagesService',
+        'AccountService',
+      ]),
     );
   });
 
