@@ -115,6 +115,18 @@ describe('gym web pages', () => {
     // Her newest record of each workout, as the app shows it elsewhere.
     expect(records.text).toContain('<strong>Fran</strong>: 3:58');
     expect(records.text).toContain('<strong>Back Squat</strong>: 75 kg (5-5-5 reps)');
+    // A workout the member named themselves reaches the page only escaped.
+    const saved = await client.put<{ log_id: number }>(NOORD, 'wodlog', {
+      workoutName: ATTACK,
+      logtype: 'LOGTYPE_POINTS',
+      date: '2026-12-01T10:00:00',
+      result: { result_punten: 3 },
+      comment: '',
+    });
+    expectEscaped((await client.page(NOORD, 'social/achievements/')).text);
+    await client.fetch(client.apiUrl(NOORD, 'wodlog', { log: String(saved.body.log_id) }), {
+      method: 'DELETE',
+    });
   });
 
   it('registration keeps what was typed (escaped), never the password, and says what is wrong', async () => {
