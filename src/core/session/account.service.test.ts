@@ -442,6 +442,8 @@ describe('AccountService', () => {
         record({ isTrainer: true, profile: { name: 'Peter', reg_nr: 1 } }),
       );
       await ctx.account.load();
+      ctx.storage.zetHeeftOngelezenNotificaties(true);
+      ctx.storage.zetDeviceToken('device-token');
       ctx.http.handlers.set('POST loginMetGehashedWachtwoord', () => ({ success: true, loginKey: 'child' }));
       ctx.http.handlers.delete('GET v2');
 
@@ -453,7 +455,11 @@ describe('AccountService', () => {
       expect(ctx.storage.getSettings()).toBeNull();
       expect(ctx.account.getProfile()).toBeNull();
       expect(ctx.account.isTrainer()).toBe(false);
+      expect(ctx.storage.get('heeftOngelezenNotificaties')).toBeNull();
+      expect(ctx.storage.get('profielfotoUrl')).toBeNull();
       expect(ctx.navigation.clears).toBe(1);
+      // the new login and the device's own push token stay
+      expect([ctx.db.loginKey, ctx.storage.getDeviceToken()]).toEqual(['child', 'device-token']);
     });
   });
 

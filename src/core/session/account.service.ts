@@ -15,13 +15,16 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { isDeviceMode } from '../platform/device-mode';
 import { PushService } from './push.service';
 import { SettingsService } from './settings.service';
-import { type PendingLogout, StorageService } from '../store/storage.service';
+import { type PendingLogout, StorageService, USER_BOUND_KEYS } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { setPictureOrigins } from '../text/sanitize';
 import { coerceFields, flagOf, isOn, numberOf, textOf } from '../api/received';
 import { VlrService } from '../ui/vlr.service';
 
 const LOGIN_REQUEST_FAILED = 'Er gaat iets fout bij het ophalen van de informatie';
+
+/** The user's keys that a family switch keeps: the new login itself and the device's push token. */
+const KEPT_AT_SWITCH = new Set(['loginKey', 'loginStatus', 'ingelogdAlsHoofdaccount', 'deviceToken']);
 
 /**
  * The login state of the app: restores the stored login, fetches the account,
@@ -273,8 +276,11 @@ export class AccountService {
    */
   private forgetSwitchedMember(): void {
     this.memberData.clearAll();
-    this.storage.setSettings(null);
-    this.storage.zetProfielfotoUrl(null);
+    for (const key of USER_BOUND_KEYS) {
+      if (!KEPT_AT_SWITCH.has(key)) {
+        this.storage.set(key, null);
+      }
+    }
     this.navigation.clearCache();
   }
 
