@@ -14,7 +14,6 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'De foto is niet opgeslagen.': 'The picture was not saved.',
   'De reserveringen konden niet geladen worden.': 'Your reservations could not be loaded.',
   'Deze pagina is niet beschikbaar.': 'This page is not available.',
-  'Je gym biedt deze pagina niet aan.': 'Your gym does not offer this page.',
   'staat op de wachtlijst voor': 'is on the waitlist for',
   'Event editor': 'Event editor',
   Event: 'Event',

@@ -348,7 +348,7 @@ describe('MenuService', () => {
       expect(links.openPage).not.toHaveBeenCalled();
       expect(go).not.toHaveBeenCalled();
       expect(alerts.shown).toEqual([
-        { kind: 'alert', request: { header: tile.name, message: 'Je gym biedt deze pagina niet aan.' } },
+        { kind: 'alert', request: { header: tile.name, message: 'Deze pagina is niet beschikbaar.' } },
       ]);
     });
 

@@ -38,7 +38,7 @@ function unpublished(): Published {
  * and the carrying out of a tap on a tile.
  */
 /** What a tile says when neither the app nor the gym has what it leads to. */
-export const PAGE_MISSING = 'Je gym biedt deze pagina niet aan.';
+export const PAGE_MISSING = 'Deze pagina is niet beschikbaar.';
 
 /** A full web address (a tile's `state` may also name a route). */
 const isWebAddress = (text: string): boolean => /^https?:\/\//i.test(text);
