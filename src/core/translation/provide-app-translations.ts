@@ -6,7 +6,8 @@ import {
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
 import { AppTranslateParser } from './app-translate-parser';
-import { FALLBACK_LANGUAGE, LANGUAGES } from './languages';
+import { StorageService } from '../store/storage.service';
+import { FALLBACK_LANGUAGE, isLanguage, LANGUAGES } from './languages';
 import { LanguageService } from './language.service';
 import { StaticTranslationLoader } from './static-translation-loader';
 
@@ -25,7 +26,14 @@ export function provideAppTranslations(): (Provider | EnvironmentProviders)[] {
       lang: FALLBACK_LANGUAGE,
       langs: [...LANGUAGES],
     }),
-    // The date library takes the display language before the first screen draws.
-    provideEnvironmentInitializer(() => inject(LanguageService)),
+    // The language kept on the device applies before the first screen draws (texts and dates);
+    // start-up confirms it, or picks the gym's default when none is kept.
+    provideEnvironmentInitializer(() => {
+      const language = inject(LanguageService);
+      const kept = inject(StorageService).getLanguage();
+      if (isLanguage(kept) && kept !== language.current()) {
+        void language.use(kept).catch(() => undefined);
+      }
+    }),
   ];
 }

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
 import { LanguageService, provideAppTranslations } from '../../../core/translation';
 import { TimeSincePipe } from '../workouts/time-since.pipe';
 import { TimeAgoPipe } from './time-ago.pipe';
@@ -34,6 +35,19 @@ describe('relative times', () => {
   it('are in Dutch from the first draw, before any language was chosen', async () => {
     const { text } = await shown();
     expect([text('.ago'), text('.since')]).toEqual(['9 minuten geleden', '3 dagen geleden']);
+  });
+
+  it('are in the language kept on the device from the first draw, before start-up runs', async () => {
+    TestBed.resetTestingModule();
+    const backend = new MemoryBackend();
+    backend.write('language', JSON.stringify('EN'));
+    TestBed.configureTestingModule({
+      providers: [provideAppTranslations(), { provide: KEY_VALUE_BACKEND, useValue: backend }],
+    });
+    const { fixture, text } = await shown();
+    await vi.waitFor(() => expect(TestBed.inject(LanguageService).current()).toBe('EN'));
+    await fixture.whenStable();
+    expect([text('.ago'), text('.since')]).toEqual(['9 minutes ago', '3 days ago']);
   });
 
   it('follow a change of language at once and back, on the screen already drawn', async () => {
