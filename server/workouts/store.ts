@@ -160,6 +160,29 @@ export interface NewLog {
   now: number;
 }
 
+/**
+ * The member's log saved since `since` that is the very same as `log` (workout, date, result,
+ * RX and comment): the same save sent twice (a double tap, a retry after a lost answer).
+ */
+export function recentTwinLog(db: Db, log: NewLog, since: number): WorkoutLogRow | undefined {
+  return db.get<WorkoutLogRow>(
+    `SELECT * FROM wodlogs
+      WHERE gym_id = ? AND member_id = ? AND workout_id IS ? AND workout_name = ? AND logtype = ?
+        AND log_date = ? AND rx = ? AND comment = ? AND form_data = ? AND created_at > ?
+      ORDER BY id DESC LIMIT 1`,
+    log.gymId,
+    log.memberId,
+    log.workoutId,
+    log.workoutName,
+    log.logtype,
+    log.logDate,
+    log.rx ? 1 : 0,
+    log.comment,
+    JSON.stringify(log.result),
+    since,
+  );
+}
+
 /** Saves a new log with its record decision (against the member's logs of the workout so far). */
 export function insertLog(db: Db, log: NewLog): { id: number; pr: boolean } {
   const pr = recordDecision(
