@@ -3,6 +3,9 @@ import { NOORD, ownFaultClient } from './fault-journeys.ts';
 import { expect, test } from './fixtures.ts';
 import { apiPath, closeDialog, logIn, overlayGone, plantFault, screen, shownDialog } from './journeys.ts';
 
+/** The main account of a family made for the test. */
+const PARENT = 'Korpus Gezin';
+
 /** A workout of the parent's own, so its name shows in no one else's history. */
 const PARENT_WORKOUT = 'Ouderloop langs de dijk';
 
@@ -30,9 +33,13 @@ test.describe('a family switch', () => {
     request,
   }) => {
     test.setTimeout(90_000);
+    // A family of its own, so that no other test meets what this one logs and reads.
+    const made = await request.post('/__test/families/corpus');
+    expect(made.ok()).toBe(true);
+    const { email } = (await made.json()) as { email: string };
     // The parent's results, sent with a session of the parent's own outside the browser.
     const login = await request.post(apiPath(NOORD, 'login'), {
-      data: { email: 'familie@velmora.test', password: 'demo1234', uuid: 'account-switch-test' },
+      data: { email, password: 'demo1234', uuid: 'account-switch-test' },
     });
     expect(login.ok(), await login.text()).toBe(true);
     const keyOf = ((await login.json()) as { loginKey: string }).loginKey;
@@ -54,7 +61,7 @@ test.describe('a family switch', () => {
       id: number;
     };
     logs.push(await logFor(request, { workout: squat.id, result: { sets: [{ reps: 5, gewicht: 133 }] } }));
-    await logIn(page, 'CrossFit (Noord)', 'familie@velmora.test');
+    await logIn(page, { email });
 
     await test.step('the parent sees their history, searches it, and sees their records', async () => {
       await viaSideMenu(page, 'Whiteboard & community');
@@ -88,10 +95,13 @@ test.describe('a family switch', () => {
       await viaSideMenu(page, 'Familie accounts');
       const family = screen(page, 'app.familyaccount');
       await overlayGone(page);
-      await family.locator('.family-row').filter({ hasText: 'Lucas Visser' }).click();
-      await expect(family.locator('.current-account .account-name')).toHaveText('Lucas Visser');
+      await expect(family.locator('.current-account .account-name')).toHaveText(PARENT);
+      const child = family.locator('.family-row').first();
+      const childName = (await child.locator('.family-name').textContent())?.trim() ?? '';
+      await child.click();
+      await expect(family.locator('.current-account .account-name')).toHaveText(childName);
       await overlayGone(page);
-      await expect(page.locator('ion-menu .account-name')).toHaveText('Lucas Visser');
+      await expect(page.locator('ion-menu .account-name')).toHaveText(childName);
     });
 
     await test.step("the child's log history: an error, and nothing of the parent", async () => {
