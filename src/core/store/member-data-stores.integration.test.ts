@@ -11,6 +11,8 @@ import ts from 'typescript';
  */
 const APP_WIDE: Record<string, string> = {
   MemberDataRegistry: 'the reset itself',
+  DraftStore:
+    'drafts are kept per account (gym and member number), so no other account is offered them; all are removed at logout',
   AccountService: 'the login itself; logout and the account fetch reset its signals',
   StorageService: 'the key-value store; its member keys are cleared at logout (USER_BOUND_KEYS)',
   DbstorageService: 'the login database of the device',
@@ -28,8 +30,11 @@ const APP_WIDE: Record<string, string> = {
   MenuService: "the gym's tiles, built again from every account fetch",
   PushHandlerService: 'the push dialog on screen',
   ForegroundRefreshService: 'the listener for the app coming back to the foreground',
-  WodlogService: 'the one log form that is open, closed with its screen',
+  LogFormController:
+    'the one log form that is open, closed with its screen (its drafts are kept per account)',
+  SloganChooser: 'whether the slogan chooser is open',
   EventService: 'the member search on its way',
+  CommunityService: 'whether the message editor is open',
 };
 
 const SRC = join(import.meta.dirname, '..', '..');
