@@ -1,6 +1,12 @@
 import { Location } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -9,6 +15,7 @@ import { provideStartup } from '../core/startup/startup.provider';
 import { provideAppTranslations } from '../core/translation/provide-app-translations';
 import { withFirstVisitGuard } from '../core/navigation/first-visit.guard';
 import { provideRouteTable } from '../core/navigation/route-engine';
+import { keepOverlayFocus } from '../core/ui/overlay-focus';
 import { appRouteTable, routes } from './app.routes';
 import { provideInboxStartup } from './messages/inbox-startup';
 import { AddressLocation } from './shell/address-location';
@@ -50,5 +57,9 @@ export const appConfig: ApplicationConfig = {
     provideStartup(),
     // The push messages' handler and the unread count on returning to the app.
     provideInboxStartup(),
+    // Keyboard focus goes into every dialog, sheet and the side menu, and back to the control that opened it.
+    provideAppInitializer(() => {
+      keepOverlayFocus(inject(DOCUMENT));
+    }),
   ],
 };

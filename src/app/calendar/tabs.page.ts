@@ -96,7 +96,12 @@ function initialTabs(): ScheduleTab[] {
     </div>
     <ion-tab-bar slot="bottom" [selectedTab]="open()">
       @for (tab of tabs(); track tab.state) {
-        <ion-tab-button [tab]="tab.state" [selected]="tab.active" (click)="openTab(tab)">
+        <ion-tab-button
+          [tab]="tab.state"
+          [selected]="tab.active"
+          tabindex="0"
+          (ionTabButtonClick)="openTab(tab)"
+        >
           <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
           <ion-label>{{ tab.title | translate }}</ion-label>
         </ion-tab-button>

@@ -39,12 +39,12 @@ import { badge, BUDDIES_TILE, TAB_BAR_HIDDEN_ROUTES, tabSwitches } from './commu
         [attr.hidden]="tabBarHidden() ? '' : null"
       >
         @if (!switches.wallOnly) {
-          <ion-tab-button tab="whiteboard">
+          <ion-tab-button tab="whiteboard" tabindex="0">
             <ion-icon name="clipboard-outline" aria-hidden="true"></ion-icon>
             <ion-label>{{ 'Whiteboard' | translate }}</ion-label>
           </ion-tab-button>
         }
-        <ion-tab-button tab="wall">
+        <ion-tab-button tab="wall" tabindex="0">
           <ion-icon name="chatbubbles-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'Community' | translate }}</ion-label>
           @if (wallBadge()) {
@@ -52,12 +52,12 @@ import { badge, BUDDIES_TILE, TAB_BAR_HIDDEN_ROUTES, tabSwitches } from './commu
           }
         </ion-tab-button>
         @if (!switches.wallOnly) {
-          <ion-tab-button tab="fitprofiel">
+          <ion-tab-button tab="fitprofiel" tabindex="0">
             <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
             <ion-label>{{ 'Fitprofiel' | translate }}</ion-label>
           </ion-tab-button>
         }
-        <ion-tab-button tab="notificaties">
+        <ion-tab-button tab="notificaties" tabindex="0">
           <ion-icon name="notifications-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'Notificaties' | translate }}</ion-label>
           @if (notificatieBadge()) {
@@ -65,7 +65,7 @@ import { badge, BUDDIES_TILE, TAB_BAR_HIDDEN_ROUTES, tabSwitches } from './commu
           }
         </ion-tab-button>
         @if (!switches.hideBuddies) {
-          <ion-tab-button tab="buddies" (ionTabButtonClick)="openBuddies($event)">
+          <ion-tab-button tab="buddies" tabindex="0" (ionTabButtonClick)="openBuddies($event)">
             <ion-icon name="people-outline" aria-hidden="true"></ion-icon>
             <ion-label>{{ 'Buddies' | translate }}</ion-label>
           </ion-tab-button>

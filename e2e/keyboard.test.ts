@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { overlayGone, screen, stored } from './journeys.ts';
+import { escapeTo, expectFocusInside, hasFocus, screenChangeDone, tabTo } from './keyboard-steps.ts';
+
+/**
+ * The app with the keyboard only: Tab and Shift+Tab to a control, Enter or Space to use it, Escape
+ * to leave a dialog, arrows in a radio group. Each control that gets the focus shows a ring; a
+ * dialog, sheet or the side menu takes the focus while it is open and hands it back to the
+ * control that opened it.
+ */
+
+/** Logs in from the welcome screen as a keyboard user does, choosing the gym in the picker. */
+async function logInByKeyboard(page: Page, gym: string, email: string): Promise<void> {
+  await page.goto('/');
+  const welcome = screen(page, 'login.welcome');
+  await expect(welcome).toBeVisible();
+  await tabTo(page, welcome.getByRole('button', { name: 'Inloggen' }));
+  await page.keyboard.press('Enter');
+  const signin = screen(page, 'login.signin');
+  await expect(signin).toBeVisible();
+  await screenChangeDone(page);
+
+  const gymRow = signin.locator('ion-button.gym-row');
+  await tabTo(page, gymRow);
+  await page.keyboard.press('Enter');
+  const picker = page.locator('ion-modal');
+  await expect(picker.locator('ion-item').first()).toBeVisible();
+  await expectFocusInside(page, picker);
+  // Leaving the picker with Escape chooses nothing and gives the focus back to the gym row.
+  await escapeTo(page, picker, gymRow);
+  await page.keyboard.press('Space');
+  await expect(picker.locator('ion-item').first()).toBeVisible();
+  await expectFocusInside(page, picker);
+  await tabTo(page, picker.locator('ion-item').filter({ hasText: gym }));
+  await page.keyboard.press('Enter');
+  await expect(picker).toHaveCount(0);
+  await expect(gymRow).toContainText(gym);
+  await expect.poll(() => hasFocus(gymRow)).toBe(true);
+
+  await tabTo(page, signin.locator('ion-input[name="email"] input'));
+  await page.keyboard.type(email);
+  await tabTo(page, signin.locator('ion-input[name="password"] input'));
+  await page.keyboard.type('demo1234');
+  await tabTo(page, signin.getByRole('button', { name: 'Inloggen' }));
+  await page.keyboard.press('Enter');
+  await expect(screen(page, 'app.home')).toBeVisible();
+  await expect.poll(() => stored(page, 'settings')).not.toBeNull();
+  await overlayGone(page);
+  await screenChangeDone(page);
+}
+
+test.describe('the app by keyboard', () => {
+  test('logs in, opens the side menu, the schedule, a class from the week grid and one from the list', async ({
+    page,
+  }) => {
+    await logInByKeyboard(page, 'CrossFit (Noord)', 'lid@velmora.test');
+    const home = screen(page, 'app.home');
+
+    // The side menu: it takes the focus, Escape closes it and the focus is back on its button.
+    const menuButton = home.locator('ion-menu-button');
+    await tabTo(page, menuButton);
+    await page.keyboard.press('Enter');
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.side-menu-entries')).toBeVisible();
+    await expectFocusInside(page, menu);
+    await escapeTo(page, menu.locator('.side-menu-entries:visible'), menuButton);
+
+    // Again, now to the schedule.
+    await page.keyboard.press('Enter');
+    await expectFocusInside(page, menu);
+    await tabTo(page, menu.locator('ion-item.menu-tile').filter({ hasText: 'Rooster' }));
+    await page.keyboard.press('Enter');
+    const roosters = screen(page, 'app.schedule');
+    await expect(roosters.locator('ion-radio').first()).toBeVisible();
+    await screenChangeDone(page);
+    await overlayGone(page);
+
+    // The roster choice is a radio group: Tab into it, arrows move between the rosters.
+    await tabTo(page, roosters.locator('ion-radio-group'));
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowUp');
+    await expect(roosters.locator('ion-radio').first()).toBeFocused();
+    await page.keyboard.press('Space');
+    const week = page.locator('[data-route="app.schedule-tabs.week"]:not(.ion-page-hidden)');
+    await expect(week.getByRole('button', { name: /\d{1,2}:\d{2}$/ }).first()).toBeVisible();
+    await overlayGone(page);
+    await screenChangeDone(page);
+
+    // A box of one class (its name holds no comma, as a box of several classes does).
+    const box = week.getByRole('button', { name: /^CrossFit Lunch \d{1,2}:\d{2}$/ }).first();
+    await tabTo(page, box, { max: 80 });
+    await page.keyboard.press('Enter');
+    const event = screen(page, 'app.event');
+    await expect(event.locator('.sign-in-block')).toBeVisible();
+    await expect(event.locator('tdr-event-header')).toContainText('CrossFit Lunch');
+    await screenChangeDone(page);
+
+    // Back with the back button, then the list of the week.
+    await tabTo(page, event.locator('ion-back-button'), { back: true });
+    await page.keyboard.press('Enter');
+    await expect(week).toBeVisible();
+    await screenChangeDone(page);
+    const tabs = screen(page, 'app.schedule-tabs');
+    await tabTo(page, tabs.locator('ion-tab-button').nth(1), { max: 120 });
+    await page.keyboard.press('Enter');
+    const list = page.locator('[data-route="app.schedule-tabs.day"]:not(.ion-page-hidden)');
+    await expect(list.locator('tdr-event-item').first()).toBeVisible();
+    await overlayGone(page);
+    await screenChangeDone(page);
+    const item = list.locator('tdr-event-item ion-item').filter({ hasText: 'Yin Yoga' }).first();
+    await tabTo(page, item, { max: 120, back: true });
+    await page.keyboard.press('Enter');
+    await expect(event.locator('.sign-in-block')).toBeVisible();
+    await expect(event.locator('tdr-event-header')).toContainText('Yin Yoga');
+  });
+});
