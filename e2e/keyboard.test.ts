@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
+import dayjs from 'dayjs';
+import isoWeek from 'dayjs/plugin/isoWeek.js';
 import { expect, test } from './fixtures.ts';
 import { overlayGone, screen, stored } from './journeys.ts';
 import { escapeTo, expectFocusInside, hasFocus, screenChangeDone, tabTo } from './keyboard-steps.ts';
+
+dayjs.extend(isoWeek);
 
 /**
  * The app with the keyboard only: Tab and Shift+Tab to a control, Enter or Space to use it, Escape
@@ -113,5 +117,61 @@ test.describe('the app by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(event.locator('.sign-in-block')).toBeVisible();
     await expect(event.locator('tdr-event-header')).toContainText('Yin Yoga');
+  });
+});
+
+test.describe('a class by keyboard', () => {
+  test('signs in and out, each dialog taking the focus and handing it back', async ({ page, request }) => {
+    const title = `Toetsenbordles ${Date.now().toString(36)}`;
+    // A class of its own tomorrow at noon (sign-in opens days before a class), by a unique name.
+    const tomorrow = dayjs().add(1, 'day');
+    const weekOffset = tomorrow.startOf('isoWeek').diff(dayjs().startOf('isoWeek'), 'week');
+    const added = await request.post('/__test/booking/add-class', {
+      data: {
+        gym: 'velmora-zuid',
+        weekOffset,
+        day: tomorrow.isoWeekday(),
+        time: '12:00',
+        minutes: 60,
+        title,
+      },
+    });
+    expect(added.ok()).toBe(true);
+    const { id } = (await added.json()) as { id: number };
+    await logInByKeyboard(page, 'Velmora Box Zuid', 'lid@velmora.test');
+    await page.goto(`/app/event/${id}`);
+    const event = screen(page, 'app.event');
+    await expect(event.locator('tdr-event-header')).toContainText(title);
+    await overlayGone(page);
+
+    const signIn = event.locator('.sign-in-button');
+    await tabTo(page, signIn);
+    await page.keyboard.press('Enter');
+    const popup = page.locator('ion-alert');
+    await expect(popup.locator('.alert-title')).toHaveText('Aangemeld');
+    await expectFocusInside(page, popup);
+    await tabTo(page, popup.getByRole('button', { name: 'OK' }));
+    await page.keyboard.press('Enter');
+    await expect(popup).toHaveCount(0);
+    await overlayGone(page);
+
+    // The sign-out button took the place of the sign-in button: the focus is on it.
+    const signOut = event.locator('.sign-out-button');
+    await expect.poll(() => hasFocus(signOut)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(popup.locator('.alert-title')).toHaveText('Uitschrijven');
+    await expectFocusInside(page, popup);
+    // Escape keeps the sign-in and hands the focus back to the button.
+    await escapeTo(page, popup, signOut);
+    await page.keyboard.press('Enter');
+    await expect(popup.locator('.alert-title')).toHaveText('Uitschrijven');
+    await tabTo(page, popup.getByRole('button', { name: 'Uitschrijven' }));
+    await page.keyboard.press('Enter');
+    await expect(popup.locator('.alert-title')).toHaveText('Afgemeld');
+    await expectFocusInside(page, popup);
+    await page.keyboard.press('Enter');
+    await expect(popup).toHaveCount(0);
+    await expect(signIn).toBeVisible();
+    await expect.poll(() => hasFocus(signIn)).toBe(true);
   });
 });

@@ -5,14 +5,18 @@
  * shown and the focus has not moved on to something else meanwhile.
  */
 
-/** The toolkit's events around an overlay, by kind: shown, gone. */
-const OVERLAY_EVENTS: readonly (readonly [opening: string, shown: string, gone: string])[] = [
+/**
+ * The toolkit's events around an overlay, by kind: opening, shown, gone. The loading overlay holds
+ * no control: it only hands the focus back when the screen lost it meanwhile.
+ */
+const OVERLAY_EVENTS: readonly (readonly [opening: string, shown: string | null, gone: string])[] = [
   ['ionModalWillPresent', 'ionModalDidPresent', 'ionModalDidDismiss'],
   ['ionAlertWillPresent', 'ionAlertDidPresent', 'ionAlertDidDismiss'],
   ['ionPopoverWillPresent', 'ionPopoverDidPresent', 'ionPopoverDidDismiss'],
   ['ionActionSheetWillPresent', 'ionActionSheetDidPresent', 'ionActionSheetDidDismiss'],
   ['ionPickerWillPresent', 'ionPickerDidPresent', 'ionPickerDidDismiss'],
   ['ionWillOpen', 'ionDidOpen', 'ionDidClose'],
+  ['ionLoadingWillPresent', null, 'ionLoadingDidDismiss'],
 ];
 
 /** How long before an overlay opens the focus may have left the control that opened it. */
@@ -83,34 +87,92 @@ function focusInto(overlay: HTMLElement): void {
   overlay.focus({ preventScroll: true });
 }
 
+/** A control that opened an overlay, with the parts of the screen around it when it had the focus. */
+interface Opener {
+  control: HTMLElement;
+  parts: HTMLElement[];
+}
+
+/** The parts of the screen around a control, nearest first, up to its screen. */
+function surroundings(control: HTMLElement): HTMLElement[] {
+  const parts: HTMLElement[] = [];
+  for (let part = control.parentElement; part; part = part.parentElement) {
+    parts.push(part);
+    if (part.classList.contains('ion-page')) {
+      break;
+    }
+  }
+  return parts;
+}
+
+/**
+ * The control that took the place of an opening control the screen has replaced meanwhile (a
+ * sign-out button after the sign-in): the first control in the nearest part around the old one
+ * that is still shown.
+ */
+function standIn(parts: readonly HTMLElement[]): HTMLElement | null {
+  const part = parts.find((element) => shown(element));
+  return part
+    ? ([...part.querySelectorAll<HTMLElement>(FOCUSABLE)].find((element) => shown(element)) ?? null)
+    : null;
+}
+
 /**
  * Starts keeping the focus around overlays in `doc`; returns the function that stops it. The side
  * menu counts as an overlay while it is open.
  */
 export function keepOverlayFocus(doc: Document): () => void {
-  const openers = new WeakMap<EventTarget, HTMLElement>();
+  const openers = new WeakMap<EventTarget, Opener>();
   const listeners: [string, EventListener][] = [];
-  // The toolkit takes the focus off the opening control just before an overlay opens (to close the
-  // on-screen keyboard): the control that lost it a moment ago is the one that opened the overlay.
-  let blurred: { element: HTMLElement; at: number } | null = null;
-  listeners.push([
-    'focusout',
-    (event) => {
-      blurred = event.target instanceof HTMLElement ? { element: event.target, at: Date.now() } : null;
-    },
-  ]);
-  const openerNow = (): HTMLElement | null =>
-    focusedElement(doc) ?? (blurred && Date.now() - blurred.at <= BLUR_WINDOW_MS ? blurred.element : null);
+  // The control that had the focus last, with the parts of the screen around it as they were then.
+  let last: Opener | null = null;
+  let leftAt = 0;
+  listeners.push(
+    [
+      'focusin',
+      (event) => {
+        const target = event.target;
+        if (target instanceof HTMLElement && target !== doc.body) {
+          last = { control: target, parts: surroundings(target) };
+        }
+      },
+    ],
+    [
+      'focusout',
+      () => {
+        leftAt = Date.now();
+      },
+    ],
+  );
+  // The opening control: the one with the focus. The toolkit takes the focus off it just before an
+  // overlay opens (to close the on-screen keyboard), and a screen may have replaced it while a
+  // request ran: then it is the control that had the focus a moment ago, or that was removed.
+  const openerNow = (): Opener | null => {
+    const focused = focusedElement(doc);
+    if (focused) {
+      return { control: focused, parts: surroundings(focused) };
+    }
+    if (last && (Date.now() - leftAt <= BLUR_WINDOW_MS || !last.control.isConnected)) {
+      return last;
+    }
+    return null;
+  };
 
   // Only a focus that is lost (nowhere, or still in the overlay that is gone) goes back. A screen
   // may switch the opening control off while its overlay is open: it gets the focus once it is on again.
-  const restore = (overlay: HTMLElement, opener: HTMLElement, tries: number): void => {
+  const restore = (overlay: HTMLElement, opener: Opener, tries: number): void => {
     const now = focusedElement(doc);
     const lost = !now || contains(overlay, now) || !shown(now);
-    if (!lost || !shown(opener)) {
+    if (!lost) {
       return;
     }
-    if (!focusControl(opener) && tries > 1) {
+    // Where the focus was before the overlay is again the last place, also for the next overlay.
+    last = opener;
+    const target = shown(opener.control) ? opener.control : standIn(opener.parts);
+    if (!target) {
+      return;
+    }
+    if (!focusControl(target) && tries > 1) {
       setTimeout(() => restore(overlay, opener, tries - 1), RESTORE_PAUSE_MS);
     }
   };
@@ -119,7 +181,7 @@ export function keepOverlayFocus(doc: Document): () => void {
     const onOpening: EventListener = (event) => {
       const overlay = event.target;
       const opener = openerNow();
-      if (overlay instanceof HTMLElement && opener && !contains(overlay, opener)) {
+      if (overlay instanceof HTMLElement && opener && !contains(overlay, opener.control)) {
         openers.set(overlay, opener);
       }
     };
@@ -139,8 +201,28 @@ export function keepOverlayFocus(doc: Document): () => void {
         restore(overlay, opener, RESTORE_TRIES);
       }
     };
-    listeners.push([opening, onOpening], [presented, onShown], [gone, onGone]);
+    listeners.push([opening, onOpening], [gone, onGone]);
+    if (presented) {
+      listeners.push([presented, onShown]);
+    }
   }
+  // The toolkit's dialogs with tick boxes swallow Enter everywhere in them, also on their buttons:
+  // Enter on a button presses it, as everywhere else.
+  listeners.push([
+    'keydown',
+    (event) => {
+      const target = event.target;
+      if (
+        event instanceof KeyboardEvent &&
+        event.key === 'Enter' &&
+        target instanceof HTMLButtonElement &&
+        target.classList.contains('alert-button')
+      ) {
+        event.preventDefault();
+        target.click();
+      }
+    },
+  ]);
   for (const [name, listener] of listeners) {
     doc.addEventListener(name, listener, true);
   }
