@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek.js';
 import { expect, test } from './fixtures.ts';
-import { overlayGone, screen, stored } from './journeys.ts';
+import { logIn, overlayGone, screen, stored } from './journeys.ts';
 import { escapeTo, expectFocusInside, hasFocus, screenChangeDone, tabTo } from './keyboard-steps.ts';
 
 dayjs.extend(isoWeek);
@@ -173,5 +173,68 @@ test.describe('a class by keyboard', () => {
     await expect(popup).toHaveCount(0);
     await expect(signIn).toBeVisible();
     await expect.poll(() => hasFocus(signIn)).toBe(true);
+  });
+});
+
+test.describe('a workout log by keyboard', () => {
+  test('opens the log form, leaves it with Escape, then logs a result and deletes it again', async ({
+    page,
+    request,
+  }) => {
+    test.slow();
+    const found = await request.post('/__test/booking/find-event', { data: { title: 'Bootcamp Nu' } });
+    const { id } = (await found.json()) as { id: number };
+    // An account that no other journey logs workouts with.
+    await logIn(page, 'CrossFit (Noord)', 'admin@velmora.test');
+    await page.goto(`/app/workouts-event/${id}`);
+    const list = screen(page, 'app.workouts-event');
+    await expect(list.locator('tdr-event-header')).toBeVisible();
+    await overlayGone(page);
+    await tabTo(page, list.getByRole('button', { name: /Tabata Burpees/ }));
+    await page.keyboard.press('Enter');
+    const workout = screen(page, 'app.workout-event');
+    await expect(workout.locator('.workout-name')).toHaveText('Tabata Burpees');
+    await overlayGone(page);
+    await screenChangeDone(page);
+
+    const logButton = workout.getByRole('button', { name: /Log jouw prestatie/ });
+    await tabTo(page, logButton);
+    await page.keyboard.press('Enter');
+    const form = page.locator('ion-modal').filter({ has: page.locator('.log-form') });
+    await expect(form.getByRole('spinbutton').first()).toBeVisible();
+    await expectFocusInside(page, form);
+    await escapeTo(page, form, logButton);
+
+    // Open again (Escape closed it for good), fill in the result and save.
+    await page.keyboard.press('Enter');
+    await expect(form.getByRole('spinbutton').first()).toBeVisible();
+    await expectFocusInside(page, form);
+    await tabTo(page, form.getByRole('spinbutton').first());
+    await page.keyboard.type('57');
+    await tabTo(page, form.getByRole('textbox', { name: 'Opmerking' }));
+    await page.keyboard.type('Met het toetsenbord');
+    await tabTo(page, form.getByRole('button', { name: 'Opslaan' }));
+    await page.keyboard.press('Enter');
+    const saved = page.locator('ion-alert');
+    await expect(saved.locator('.alert-title')).toHaveText(/Opgeslagen|Nieuwe PR!/);
+    await expectFocusInside(page, saved);
+    await page.keyboard.press('Enter');
+    await expect(form).toHaveCount(0);
+    await expect(workout.locator('.log-box .comment')).toHaveText('Met het toetsenbord');
+    const editButton = workout.getByRole('button', { name: /Bewerk jouw prestatie/ });
+    await expect.poll(() => hasFocus(editButton)).toBe(true);
+
+    // Delete it again through its confirmation, leaving the data as it was.
+    await page.keyboard.press('Enter');
+    await expect(form.getByRole('spinbutton').first()).toHaveValue('57');
+    await tabTo(page, form.getByRole('button', { name: /Verwijder opgeslagen log/ }));
+    await page.keyboard.press('Enter');
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.locator('.alert-title')).toHaveText('Log verwijderen');
+    await expectFocusInside(page, confirm);
+    await tabTo(page, confirm.getByRole('button', { name: 'Verwijderen' }));
+    await page.keyboard.press('Enter');
+    await expect(form).toHaveCount(0);
+    await expect(logButton).toBeVisible();
   });
 });
