@@ -80,10 +80,9 @@ test.describe('the app by keyboard', () => {
     await screenChangeDone(page);
     await overlayGone(page);
 
-    // The roster choice is a radio group: Tab into it, arrows move between the rosters.
+    // The roster choice is a radio group: Tab lands on its first roster, Space chooses it (an
+    // arrow would choose the next roster at once, as a tap does).
     await tabTo(page, roosters.locator('ion-radio-group'));
-    await page.keyboard.press('ArrowDown');
-    await page.keyboard.press('ArrowUp');
     await expect(roosters.locator('ion-radio').first()).toBeFocused();
     await page.keyboard.press('Space');
     const week = page.locator('[data-route="app.schedule-tabs.week"]:not(.ion-page-hidden)');
@@ -236,5 +235,71 @@ test.describe('a workout log by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(form).toHaveCount(0);
     await expect(logButton).toBeVisible();
+  });
+});
+
+test.describe('the wall by keyboard', () => {
+  test('writes a comment under a post, then deletes it through the post menu and its confirmation', async ({
+    page,
+    request,
+  }) => {
+    // The wall of Velmora Box Zuid, which only this journey writes on.
+    const filled = await request.post('/__test/wall/long', { data: { gym: 'velmora-zuid', count: 5 } });
+    expect(filled.ok()).toBe(true);
+    const text = `Getypt zonder muis ${Date.now().toString(36)}`;
+    await logIn(page, 'Velmora Box Zuid', 'lid@velmora.test');
+    await page.goto('/app/community/wall/');
+    const wall = screen(page, 'app.community.wall');
+    await expect(wall.locator('.wall-bericht').first()).toBeVisible();
+    await overlayGone(page);
+    await screenChangeDone(page);
+
+    const id = await wall.locator('.wall-bericht').first().getAttribute('data-id');
+    const post = wall.locator(`.wall-bericht[data-id="${id}"]`);
+    const reply = post.getByRole('button', { name: 'Reageer' }).first();
+    await tabTo(page, reply, { max: 60 });
+    await page.keyboard.press('Enter');
+    const editor = page.locator('ion-modal').filter({ has: page.locator('app-message-editor') });
+    await expect(editor.getByRole('textbox')).toBeVisible();
+    await expectFocusInside(page, editor);
+    // Leaving the editor with Escape writes nothing.
+    await escapeTo(page, editor, reply);
+
+    await page.keyboard.press('Enter');
+    await expect(editor.getByRole('textbox')).toBeVisible();
+    await tabTo(page, editor.getByRole('textbox'));
+    await page.keyboard.type(text);
+    await tabTo(page, editor.getByRole('button', { name: 'Opslaan' }));
+    await page.keyboard.press('Enter');
+    await expect(editor).toHaveCount(0);
+    await overlayGone(page);
+    const comment = post.locator('.wall-reactie').filter({ hasText: text });
+    await expect(comment).toHaveCount(1);
+
+    // Her own comment has a menu: an action sheet, left with Escape first, then used to delete.
+    const menu = comment.getByRole('button', { name: 'Bewerken' });
+    await tabTo(page, menu, { max: 60 });
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Verwijderen' })).toBeVisible();
+    await expectFocusInside(page, sheet);
+    await escapeTo(page, sheet, menu);
+
+    await page.keyboard.press('Enter');
+    await expect(sheet.getByRole('button', { name: 'Verwijderen' })).toBeVisible();
+    await tabTo(page, sheet.getByRole('button', { name: 'Verwijderen' }));
+    await page.keyboard.press('Enter');
+    const confirm = page.locator('ion-alert');
+    await expect(confirm.locator('.alert-message')).toHaveText(
+      'Weet je zeker dat je deze reactie wilt verwijderen?',
+    );
+    await expectFocusInside(page, confirm);
+    await tabTo(page, confirm.getByRole('button', { name: 'Ja' }));
+
+    await page.keyboard.press('Enter');
+    await overlayGone(page);
+    await expect(comment).toHaveCount(0);
+    // The comment and its menu are gone: the focus stays on the post.
+    await expect.poll(() => hasFocus(post)).toBe(true);
   });
 });
