@@ -11,11 +11,11 @@ import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/route
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { httpRequestInterceptor } from '../core/api/http-request.interceptor';
+import { failureText } from '../core/failures';
 import { provideStartup } from '../core/startup/startup.provider';
 import { provideAppTranslations } from '../core/translation/provide-app-translations';
 import { withFirstVisitGuard } from '../core/navigation/first-visit.guard';
 import { provideRouteTable } from '../core/navigation/route-engine';
-import { keepOverlayFocus } from '../core/ui/overlay-focus';
 import { appRouteTable, routes } from './app.routes';
 import { provideInboxStartup } from './messages/inbox-startup';
 import { AddressLocation } from './shell/address-location';
@@ -58,8 +58,12 @@ export const appConfig: ApplicationConfig = {
     // The push messages' handler and the unread count on returning to the app.
     provideInboxStartup(),
     // Keyboard focus goes into every dialog, sheet and the side menu, and back to the control that opened it.
+    // (Loaded after the first screen: no overlay opens before it.)
     provideAppInitializer(() => {
-      keepOverlayFocus(inject(DOCUMENT));
+      const doc = inject(DOCUMENT);
+      import('../core/ui/overlay-focus')
+        .then(({ keepOverlayFocus }) => keepOverlayFocus(doc))
+        .catch((err: unknown) => console.log('focus keeper not loaded', failureText(err)));
     }),
   ],
 };
