@@ -256,6 +256,9 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       padding: 0 1px;
       z-index: 1;
       contain: layout size style;
+      /* The gym's colours lie on white, so they read the same in the dark appearance. */
+      background: var(--velmora-gym-colour-underlay) content-box;
+      border-radius: 4px;
     }
     .event-layer ::ng-deep .box {
       position: relative;
