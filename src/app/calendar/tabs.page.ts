@@ -27,6 +27,7 @@ import {
   type WeekMove,
   WeeknavPopoverComponent,
 } from './widgets/weeknav-popover.component';
+import { TabFocusDirective } from '../shared/widgets/tab-focus.directive';
 
 addIcons({ calendarOutline, listOutline });
 
@@ -69,6 +70,7 @@ function initialTabs(): ScheduleTab[] {
     IonRouterOutlet,
     IonTabBar,
     IonTabButton,
+    TabFocusDirective,
     IonIcon,
     IonLabel,
     TranslatePipe,
@@ -96,7 +98,7 @@ function initialTabs(): ScheduleTab[] {
     </div>
     <ion-tab-bar slot="bottom" [selectedTab]="open()">
       @for (tab of tabs(); track tab.state) {
-        <ion-tab-button [tab]="tab.state" [selected]="tab.active" (click)="openTab(tab)">
+        <ion-tab-button [tab]="tab.state" [selected]="tab.active" tabFocus (ionTabButtonClick)="openTab(tab)">
           <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
           <ion-label>{{ tab.title | translate }}</ion-label>
         </ion-tab-button>

@@ -96,8 +96,8 @@ export const LIST_DATE_PATTERN = 'dddd, D MMM YYYY';
       padding: 1px 6px;
       border-radius: 8px;
       font-size: 12px;
-      background: var(--ion-color-danger, #c5000f);
-      color: #fff;
+      background: var(--velmora-badge-background);
+      color: var(--velmora-badge-color);
     }
     .messages-empty {
       text-align: center;
