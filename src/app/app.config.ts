@@ -1,10 +1,17 @@
 import { Location } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { httpRequestInterceptor } from '../core/api/http-request.interceptor';
+import { failureText } from '../core/failures';
 import { provideStartup } from '../core/startup/startup.provider';
 import { provideAppTranslations } from '../core/translation/provide-app-translations';
 import { withFirstVisitGuard } from '../core/navigation/first-visit.guard';
@@ -14,6 +21,7 @@ import { provideInboxStartup } from './messages/inbox-startup';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
 import { pageTransition } from './shell/page-transition';
+import { logger } from '../core/log';
 
 /** The app-wide configuration, in place before the first screen is built. */
 export const appConfig: ApplicationConfig = {
@@ -50,5 +58,13 @@ export const appConfig: ApplicationConfig = {
     provideStartup(),
     // The push messages' handler and the unread count on returning to the app.
     provideInboxStartup(),
+    // Keyboard focus goes into every dialog, sheet and the side menu, and back to the control that opened it.
+    // (Loaded after the first screen: no overlay opens before it.)
+    provideAppInitializer(() => {
+      const doc = inject(DOCUMENT);
+      import('../core/ui/overlay-focus')
+        .then(({ keepOverlayFocus }) => keepOverlayFocus(doc))
+        .catch((err: unknown) => logger.info('focus keeper not loaded', failureText(err)));
+    }),
   ],
 };

@@ -28,6 +28,7 @@ import {
   WeeknavPopoverComponent,
 } from './widgets/weeknav-popover.component';
 import { logger } from '../../core/log';
+import { TabFocusDirective } from '../shared/widgets/tab-focus.directive';
 
 addIcons({ calendarOutline, listOutline });
 
@@ -70,6 +71,7 @@ function initialTabs(): ScheduleTab[] {
     IonRouterOutlet,
     IonTabBar,
     IonTabButton,
+    TabFocusDirective,
     IonIcon,
     IonLabel,
     TranslatePipe,
@@ -97,7 +99,7 @@ function initialTabs(): ScheduleTab[] {
     </div>
     <ion-tab-bar slot="bottom" [selectedTab]="open()">
       @for (tab of tabs(); track tab.state) {
-        <ion-tab-button [tab]="tab.state" [selected]="tab.active" (click)="openTab(tab)">
+        <ion-tab-button [tab]="tab.state" [selected]="tab.active" tabFocus (ionTabButtonClick)="openTab(tab)">
           <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
           <ion-label>{{ tab.title | translate }}</ion-label>
         </ion-tab-button>

@@ -31,6 +31,8 @@ import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { PAGE_MISSING } from '../shared/menu/menu.service';
 import { type FamilyAccountEntry, FamilyAccountService } from './familyaccount.service';
 import { logger } from '../../core/log';
 
@@ -204,6 +206,7 @@ export class FamilyAccountController {
   private readonly service = inject(FamilyAccountService);
   private readonly loading = inject(LoadingService);
   private readonly links = inject(LinksService);
+  private readonly alerts = inject(AlertsService);
   private readonly latest = new LatestLoad();
 
   readonly profielfoto = signal<string | null>(null);
@@ -286,7 +289,8 @@ export class FamilyAccountController {
   private openAddPage(): void {
     const address = this.account.getPage(ADD_FAMILY_PAGE);
     if (!address) {
-      logger.info('no page to add a family account');
+      // the gym has no such page: said so, never nothing at all
+      void this.alerts.show({ header: ADD_FAMILY_TITLE, message: PAGE_MISSING });
       return;
     }
     this.links

@@ -158,7 +158,7 @@ import type { LogArea } from './workout-rules';
     }
     .rx {
       font-weight: 700;
-      color: #1b5e20;
+      color: var(--velmora-success-text);
     }
   `,
 })

@@ -277,6 +277,10 @@ function instance(): DOMPurify {
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeType === 1) {
         applyAddressRules(node as Element);
+        // A picture without a text of its own is decoration for a screen reader, not a nameless image.
+        if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) {
+          (node as Element).setAttribute('alt', '');
+        }
       }
     });
   }

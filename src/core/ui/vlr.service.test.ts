@@ -250,7 +250,7 @@ describe('VlrService', () => {
       const { vlr, alerts } = setUp();
       void vlr.vraagBevestiging('<img src=x onerror="alert(1)">Zeker?');
       await vi.waitFor(() => expect(alerts.open).toHaveLength(1));
-      expect(alerts.alerts[0].options.message).toBe('<img src="x">Zeker?');
+      expect(alerts.alerts[0].options.message).toBe('<img src="x" alt="">Zeker?');
     });
   });
 
@@ -291,7 +291,7 @@ describe('VlrService', () => {
 
     expect(box.classList.contains('show')).toBe(true);
     const message = box.querySelector('.bericht');
-    expect(message?.innerHTML).toBe('<p>Update <b>nu</b></p><img src="x">');
+    expect(message?.innerHTML).toBe('<p>Update <b>nu</b></p><img src="x" alt="">');
     expect(box.querySelector('.forceVersionUpdate-backdrop')).not.toBeNull();
     box.remove();
   });

@@ -137,8 +137,8 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
     }
     .days-bar {
       display: flex;
-      background: var(--ion-toolbar-background, #f7f7f7);
-      border-bottom: 1px solid rgba(0, 0, 0, 0.12);
+      background: var(--velmora-bar-background);
+      border-bottom: 1px solid var(--velmora-grid-line);
       font-size: 12px;
     }
     .edit-control {
@@ -157,8 +157,8 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       cursor: pointer;
     }
     button.edit-control.on {
-      background: var(--ion-color-primary, #3880ff);
-      color: #fff;
+      background: var(--velmora-on-background);
+      color: var(--velmora-on-color);
     }
     .day-cell {
       flex: 1;
@@ -189,10 +189,10 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       height: var(--cal-hour);
       min-height: 40px;
       padding: 1px 3px 0 0;
-      border-top: 1px solid rgba(0, 0, 0, 0.1);
+      border-top: 1px solid var(--velmora-grid-line);
       font-size: 10px;
       text-align: right;
-      color: #666;
+      color: var(--velmora-text-muted);
     }
     .week {
       position: relative;
@@ -201,8 +201,8 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       min-height: 720px;
       background: repeating-linear-gradient(
         to bottom,
-        rgba(0, 0, 0, 0.1) 0,
-        rgba(0, 0, 0, 0.1) 1px,
+        var(--velmora-grid-line) 0,
+        var(--velmora-grid-line) 1px,
         transparent 1px,
         transparent calc(100% / 18)
       );
@@ -216,7 +216,7 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
     }
     .bg-col {
       position: relative;
-      border-left: 1px solid rgba(0, 0, 0, 0.08);
+      border-left: 1px solid var(--velmora-grid-line);
     }
     .bg-col.today {
       background: rgba(255, 214, 10, 0.16);
@@ -239,7 +239,7 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       font-size: 12px;
       font-weight: 700;
       letter-spacing: 2px;
-      color: #b3192d;
+      color: var(--velmora-holiday-text);
       white-space: nowrap;
     }
     /* The columns and boxes are built outside the template (renderWeek): their rules reach in. */
@@ -257,6 +257,9 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
       padding: 0 1px;
       z-index: 1;
       contain: layout size style;
+      /* The gym's colours lie on white, so they read the same in the dark appearance. */
+      background: var(--velmora-gym-colour-underlay) content-box;
+      border-radius: 4px;
     }
     .event-layer ::ng-deep .box {
       position: relative;
@@ -310,8 +313,8 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
     }
     .event-layer ::ng-deep .box:focus-visible,
     .event-layer ::ng-deep .outside:focus-visible {
-      outline: 2px solid #000;
-      outline-offset: -2px;
+      outline: 3px solid var(--velmora-focus-ring);
+      outline-offset: -3px;
     }
     .event-layer ::ng-deep .outside {
       position: absolute;

@@ -139,6 +139,12 @@ export class LogFormController {
         htmlAttributes: { 'aria-label': this.injector.get(LanguageService).instant('Loggen') },
       });
       void open.modal.onDidDismiss().then(() => this.finishClosing(open));
+      // Escape closes the sheet as its close button and the back button do (a tap beside it does not).
+      open.modal.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape' && !event.defaultPrevented) {
+          void this.close(form);
+        }
+      });
 
       if (options.logId) {
         await this.loadLog(form, options.logId);
