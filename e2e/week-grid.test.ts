@@ -196,3 +196,35 @@ test.describe('the week grid', () => {
     await expect(screen(page, 'app.event')).toContainText(title);
   });
 });
+
+/** How long the boxes of the shown week take to appear once the week is there, in seconds. */
+async function fadeSeconds(page: Page): Promise<number> {
+  const layer = shownWeek(page).locator('.event-layer');
+  await expect(layer).not.toHaveClass(/loading/);
+  return layer.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return style.transitionProperty.includes('opacity') || style.transitionProperty === 'all'
+      ? Number.parseFloat(style.transitionDuration)
+      : 0;
+  });
+}
+
+test.describe('the boxes appearing', () => {
+  test('fade in within a tenth of a second', async ({ page }) => {
+    await logIn(page, 'Velmora Box Zuid', 'lid@velmora.test');
+    await openTestWeek(page);
+    const seconds = await fadeSeconds(page);
+    expect(seconds).toBeGreaterThan(0);
+    expect(seconds).toBeLessThanOrEqual(0.1);
+  });
+
+  test.describe('with reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('appear at once', async ({ page }) => {
+      await logIn(page, 'Velmora Box Zuid', 'lid@velmora.test');
+      await openTestWeek(page);
+      expect(await fadeSeconds(page)).toBe(0);
+    });
+  });
+});

@@ -12,7 +12,7 @@ export const SCREENS = {
   homeTiles: {
     selector: '[data-route="app.home"] .home-tile, app-frontpage .home-tile',
   },
-  weekBoxes: { selector: 'cal-event-box button, cal-event-box', noOverlay: true },
+  weekBoxes: { selector: 'button.cal-event-box', noOverlay: true },
   event: { selector: '[data-route="app.event"] ion-content, app-event ion-content', noOverlay: true },
   referenceList: { selector: '#reference-list ion-item' },
 };
@@ -106,7 +106,7 @@ export async function openWeekGridFromHome(page, timeout = 15_000) {
     throw new SkipError('het startscherm toont geen tegel "Rooster"');
   }
   await tile.first().click();
-  const boxes = page.locator('cal-event-box button').filter({ visible: true });
+  const boxes = page.locator('button.cal-event-box').filter({ visible: true });
   const rosterEntry = page.locator('app-roosters ion-item, app-roosters ion-radio').filter({ visible: true });
   const until = Date.now() + timeout;
   while (Date.now() < until) {
@@ -123,7 +123,7 @@ export async function openWeekGridFromHome(page, timeout = 15_000) {
 
 /** Taps the first class in the week grid and waits for the event screen; resolves with the tap's time. */
 export async function tapFirstClass(page, timeout = 15_000) {
-  const boxes = page.locator('cal-event-box button').filter({ visible: true });
+  const boxes = page.locator('button.cal-event-box').filter({ visible: true });
   if (!(await visibleWithin(boxes, timeout))) {
     throw new SkipError('de weekkalender toont geen lessen');
   }
