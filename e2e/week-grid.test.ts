@@ -150,22 +150,24 @@ test.describe('the week grid', () => {
     const popover = page.locator('ion-popover.cal-multi-event-popover');
     const rows = popover.locator('tdr-event-item');
     await expect(rows).toHaveCount(2);
-    const list = await popover.evaluate((element) => {
-      const content = element.querySelector('ion-content')?.getBoundingClientRect();
-      return [...element.querySelectorAll<HTMLElement>('tdr-event-item')].map((row) => {
-        const title = row.querySelector<HTMLElement>('.event-item-title');
-        const bounds = row.getBoundingClientRect();
-        return {
-          text: title?.textContent?.trim() ?? '',
-          whole: title ? title.scrollWidth <= title.clientWidth : false,
-          oneLine: title ? title.getClientRects().length === 1 && title.offsetHeight < 30 : false,
-          inside: content ? bounds.bottom <= content.bottom + 0.5 : false,
-        };
+    await expect(popover).toBeVisible();
+    const rowsAsShown = (): Promise<unknown> =>
+      popover.evaluate((element) => {
+        const content = element.querySelector('ion-content')?.getBoundingClientRect();
+        return [...element.querySelectorAll<HTMLElement>('tdr-event-item')].map((row) => {
+          const title = row.querySelector<HTMLElement>('.event-item-title');
+          const bounds = row.getBoundingClientRect();
+          return {
+            text: title?.textContent?.trim() ?? '',
+            whole: title ? title.scrollWidth <= title.clientWidth : false,
+            oneLine: title ? title.getClientRects().length === 1 && title.offsetHeight < 30 : false,
+            inside: content ? bounds.bottom <= content.bottom + 0.5 : false,
+          };
+        });
       });
-    });
-    expect(list).toEqual(
-      [names[0], names[1]].map((text) => ({ text, whole: true, oneLine: true, inside: true })),
-    );
+    await expect
+      .poll(rowsAsShown)
+      .toEqual([names[0], names[1]].map((text) => ({ text, whole: true, oneLine: true, inside: true })));
   });
 
   test('the address names a day, and an address with a full moment still opens its week', async ({

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/overlay-controllers';
 import { failureText } from '../../core/failures';
 import { AccountService } from '../../core/session/account.service';
 import { LanguageService } from '../../core/translation';

@@ -20,7 +20,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../../core/ui/overlay-controllers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, pencil } from 'ionicons/icons';
@@ -57,6 +57,7 @@ import { LoadFailureComponent } from '../../shared/widgets/load-failure.componen
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
 import { renderWeek, targetOf } from './week-grid-dom';
 import { LatestLoad } from '../../../core/ui/latest-load';
+import { whenIdle } from '../../../core/ui/idle';
 import { completeRefresher, type Refresher, refresherOf } from '../../../core/ui/refresher';
 import { onScreenShown } from '../../../core/navigation/screen-shown';
 import { LanguageService } from '../../../core/translation/language.service';
@@ -227,13 +228,7 @@ export class WeekController {
 
   /** Loads the event screen's code while the grid is idle, so the first tap is as quick as later ones. */
   private prefetchEventScreen(): void {
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => number }).requestIdleCallback;
-    const run = (): void => this.navigation.prefetch('app.event');
-    if (idle) {
-      idle(run);
-    } else {
-      setTimeout(run, 200);
-    }
+    whenIdle(() => this.navigation.prefetch('app.event'));
   }
 
   /** Whether this screen is the one the app shows (the innermost screen of the shown chain). */

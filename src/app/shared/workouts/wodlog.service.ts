@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import { Platform } from '@ionic/angular/platform';
 import type { Received } from '../../../core/text/dates';
 import { AppFailure } from '../../../core/failures';
