@@ -22,6 +22,7 @@ import { onScreenShown } from '../../core/navigation/screen-shown';
 import { LanguageService } from '../../core/translation';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
+import { whenIdle } from '../../core/ui/idle';
 import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutBenchmarkService } from '../shared/workouts/workout-benchmark.service';
 import type {
@@ -230,6 +231,7 @@ export class WorkoutBenchmarkController {
     if (outcome.kind === 'done') {
       this.workouts.set(outcome.value);
       this.contentLoaded.set(true);
+      this.prefetchProgression();
     } else if (outcome.kind === 'failed') {
       await tellFailure(this.alerts, outcome.failure);
     }
@@ -245,6 +247,19 @@ export class WorkoutBenchmarkController {
     setTimeout(() => {
       const slide = this.slider()?.nativeElement.querySelector<HTMLElement>(`[data-category="${id}"]`);
       slide?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' });
+    });
+  }
+
+  /**
+   * A tap on a row opens the workout's progression chart: its screen and the chart library load
+   * while the list is idle, so the tap waits only for the workout's data.
+   */
+  private prefetchProgression(): void {
+    whenIdle(() => {
+      this.navigation.prefetch('app.community.fitprofiel-workout-progression');
+      import('../shared/workouts/chart-library').catch((err: unknown) =>
+        console.log('chart library not loaded ahead', failureText(err)),
+      );
     });
   }
 
