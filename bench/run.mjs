@@ -16,7 +16,7 @@ import { buildApp, buildBaseline, buildReference, buildReferenceHttp, existingBu
 import { analyseBuild, explainDifference } from './lib/bundle.mjs';
 import { CHROMIUM_PATH, PHONE, PROFILES, launchChromium, newPhoneContext } from './lib/chromium.mjs';
 import { tapToEvent, warmTaps } from './lib/event-tap.mjs';
-import { heapSeries } from './lib/heap.mjs';
+import { HEAP_WALKS, heapSeries } from './lib/heap.mjs';
 import { measureLoginFlood } from './login-flood.bench.mjs';
 import { LIGHTHOUSE_METRICS, lighthouseRun } from './lib/lighthouse.mjs';
 import { writeReport } from './lib/report.mjs';
@@ -695,14 +695,14 @@ async function measureGrowth(browser, servers) {
  * The heap series run side by side, each in a browser of its own (so no two share a renderer process and
  * its heap): a series takes about a minute, five one after the other would take most of the run's time.
  */
-async function measureHeap(servers) {
-  log(`heap, ${runs} series of ${trips} trips, side by side`);
+async function heapWalk(servers, name, walk) {
+  log(`heap, ${name}: ${runs} series of ${trips} trips, side by side`);
   const series = await Promise.allSettled(
     Array.from({ length: runs }, async () => {
       const own = await launchChromium();
       try {
         const context = await loginContext(own, servers);
-        return await heapSeries(context, servers.app.url, trips);
+        return await heapSeries(context, servers.app.url, trips, 15_000, walk);
       } finally {
         await own.close().catch(() => undefined);
       }
@@ -720,6 +720,7 @@ async function measureHeap(servers) {
   const limit = 2 * 1024;
   return {
     status: 'ok',
+    walk: name,
     trips,
     summary: {
       slopeAll: summary(results.map((r) => r.slopeAll)),
@@ -740,6 +741,15 @@ async function measureHeap(servers) {
     })),
     notes: problems.map((problem) => `een reeks viel uit: ${problem}`),
   };
+}
+
+async function measureHeap(servers) {
+  const walks = {};
+  for (const [name, walk] of Object.entries(HEAP_WALKS)) {
+    walks[name] = await heapWalk(servers, name, walk);
+  }
+  // The home → class → home walk keeps its place in the report; the second half's walk sits beside it.
+  return { ...walks.classes, walks: { secondHalf: walks.secondHalf } };
 }
 
 function lighthouseSummary(results) {

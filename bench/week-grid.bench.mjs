@@ -48,7 +48,9 @@ function boxWatcher() {
     if (Number(getComputedStyle(layer).opacity) < 1) {
       return 0;
     }
-    return layer.querySelectorAll('.cal-event-box, .cal-multi-event-box').length;
+    // The boxes as built now, and as older builds (a baseline) built them.
+    return layer.querySelectorAll('.cal-event-box, .cal-multi-event-box, cal-event-box, cal-multi-event-box')
+      .length;
   };
   const tick = () => {
     for (const page of document.querySelectorAll('[data-route="app.schedule-tabs.week"][data-week]')) {

@@ -477,6 +477,40 @@ export function markdown(report) {
     } else {
       lines.push(row(['Heap over 20 trips home → class → home', heap.note ?? heap.status, '', '', '']));
     }
+    const second = heap.walks?.secondHalf;
+    const walk = 'benchmarks → progression chart → back, wall, whiteboard, log history, home';
+    if (second?.status === 'ok') {
+      const perTrip = (v) => `${(v / 1024).toFixed(1)} KiB/trip`;
+      lines.push(
+        row([
+          `App objects left per trip (heap snapshots, second half of ${second.trips} trips ${walk})`,
+          spread(second.summary.objectsPerTripSecondHalf, perTrip),
+          '',
+          '',
+          `${second.verdict} (limit ${(second.limitBytesPerTrip / 1024).toFixed(0)} KiB/trip)`,
+        ]),
+      );
+      lines.push(
+        row([
+          `Used JS heap slope, second half, ${walk}`,
+          spread(second.summary.slopeSecondHalf, perTrip),
+          '',
+          '',
+          '',
+        ]),
+      );
+      lines.push(
+        row([
+          `DOM nodes / event listeners per trip, second half, ${walk}`,
+          `${spread(second.summary.nodesSlopeSecondHalf, plain)} / ${spread(second.summary.listenersSlopeSecondHalf, plain)}`,
+          '',
+          '',
+          '',
+        ]),
+      );
+    } else if (second) {
+      lines.push(row([`Heap over trips ${walk}`, second.note ?? second.status, '', '', '']));
+    }
   }
 
   tagLoad(lines, from, heap?.load);
