@@ -159,7 +159,7 @@ export class WorkoutLogHistorieController {
   private readonly rowHeight = signal(ROW_HEIGHT_GUESS);
   private readonly scrollTop = signal(0);
   private readonly viewHeight = signal(typeof window === 'undefined' ? 800 : window.innerHeight);
-  private readonly window = computed<RowWindow>(
+  private readonly rowsInPage = computed<RowWindow>(
     () =>
       rowWindow({
         scrollTop: this.scrollTop(),
@@ -170,11 +170,13 @@ export class WorkoutLogHistorieController {
     { equal: sameWindow },
   );
   readonly shownRows = computed(() => {
-    const { start, end } = this.window();
+    const { start, end } = this.rowsInPage();
     return this.workoutlogs().slice(start, end);
   });
-  readonly spaceAbove = computed(() => this.window().start * this.rowHeight());
-  readonly spaceBelow = computed(() => (this.workoutlogs().length - this.window().end) * this.rowHeight());
+  readonly spaceAbove = computed(() => this.rowsInPage().start * this.rowHeight());
+  readonly spaceBelow = computed(
+    () => (this.workoutlogs().length - this.rowsInPage().end) * this.rowHeight(),
+  );
 
   constructor() {
     addIcons({ add });
