@@ -8,7 +8,7 @@ import { SOCIAL_SCHEMA } from './social/schema.ts';
 import { WHITEBOARD_SCHEMA } from './whiteboard/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE gyms (
@@ -54,8 +54,10 @@ CREATE TABLE login_keys (
   member_id INTEGER NOT NULL REFERENCES members(id),
   uuid TEXT NOT NULL,
   family_head_origin INTEGER NOT NULL,
+  family_chain TEXT,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX login_keys_by_family_chain ON login_keys (family_chain);
 CREATE TABLE sessions (
   id_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -67,6 +69,7 @@ CREATE TABLE sessions (
 CREATE TABLE family_tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
+  family_chain TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE login_failures (

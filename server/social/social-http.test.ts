@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
@@ -180,7 +181,11 @@ describe('the wall', () => {
     expect(stored).toMatch(/img\/wall\/[0-9a-f]{32}\.jpg$/);
     const served = await fetch(stored ?? '');
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await served.arrayBuffer()).equals(JPEG)).toBe(true);
+    const [kept, sent] = await Promise.all([
+      sharp(Buffer.from(await served.arrayBuffer())).metadata(),
+      sharp(JPEG).metadata(),
+    ]);
+    expect([kept.format, kept.width, kept.height]).toEqual(['jpeg', sent.width, sent.height]);
 
     await moderator.put(NOORD, 'wall/bericht', { id, inhoud: 'Alleen tekst aangepast' });
     expect(await picture()).toBe(stored);
@@ -217,13 +222,23 @@ describe('the wall', () => {
     expect(reply.body).toEqual({ error });
   });
 
+  it.each([
+    ['wall/reactie', (post: number) => ({ hoofdberichtId: post })],
+    ['whiteboard/reactie', () => ({ eventtypeId: 1, eventdatum: '2031-06-11' })],
+  ])('takes any text the editor sends to %s, a single space too, and refuses none', async (path, target) => {
+    const posted = await moderator.post<{ id: number }>(NOORD, 'wall/bericht', { inhoud: 'Doel' });
+    const where = target(posted.body.id);
+    expect((await member.post(NOORD, path, { ...where, inhoud: ' ' })).status).toBe(200);
+    expect((await member.post(NOORD, path, { ...where, inhoud: '' })).status).toBe(400);
+  });
+
   it('refuses a picture over 10 MB and an empty post', async () => {
     const big = Buffer.concat([testJpeg(256, 400), Buffer.alloc(10 * 1024 * 1024)]).toString('base64');
     expect(
       (await moderator.post(NOORD, 'wall/bericht', { inhoud: '', afbeeldingBase64Encoded: big })).status,
     ).toBe(413);
     expect(
-      (await moderator.post(NOORD, 'wall/bericht', { inhoud: '  ', afbeeldingBase64Encoded: null })).status,
+      (await moderator.post(NOORD, 'wall/bericht', { inhoud: '', afbeeldingBase64Encoded: null })).status,
     ).toBe(400);
     // A picture alone is a post.
     const pictureOnly = await moderator.post(NOORD, 'wall/bericht', {

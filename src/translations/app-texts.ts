@@ -31,8 +31,12 @@ export const appTextsEn: Readonly<Record<string, string>> = {
     'This picture is larger than 10 MB. Choose a smaller one.',
   'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.':
     'This picture is less than 100 pixels high. Choose a larger one.',
+  'Deze foto is groter dan 8000 pixels of 40 megapixels. Kies een kleinere foto.':
+    'This picture is larger than 8000 pixels a side or 40 megapixels. Choose a smaller one.',
   'Deze foto kan niet gelezen worden. Kies een andere foto.':
     'This picture cannot be read. Choose another one.',
+  'Er wordt vanaf dit netwerk te vaak ingelogd. Probeer het over een minuut opnieuw.':
+    'Too many logins from this network. Try again in a minute.',
   'Leden zoeken': 'Search members',
   'Loading...': 'Loading...',
   Logo: 'Logo',
@@ -48,6 +52,8 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Niet gehaald': 'Not reached',
   Ongelezen: 'Unread',
   // Workouts and the log form
+  'Deze zoekterm bevat tekens die niet gezocht kunnen worden.':
+    'This search text holds characters that cannot be searched.',
   KG: 'KG',
   Meters: 'Meters',
   'Nieuwe PR!': 'New PR!',
@@ -100,4 +106,15 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Het bericht is niet verwijderd.': 'The post was not deleted.',
   'Je bericht is niet geplaatst. Je tekst staat nog klaar.':
     'Your post was not saved. Your text is kept for you.',
+  // Drafts of the log form, the message editor and the injuries note
+  'Je niet verstuurde log is bewaard': 'Your unsent log was kept',
+  'Je niet verstuurde bericht is bewaard': 'Your unsent post was kept',
+  'Je niet verstuurde reactie is bewaard': 'Your unsent comment was kept',
+  'Je niet verstuurde notitie is bewaard': 'Your unsent note was kept',
+  'Wil je verdergaan waar je was?': 'Do you want to carry on where you left off?',
+  Terugzetten: 'Restore',
+  Weggooien: 'Discard',
+  // The class as a calendar file in browser mode
+  'Agendabestand gedownload': 'Calendar file downloaded',
+  'Open het bestand om deze les in je agenda te zetten.': 'Open the file to put this class in your calendar.',
 };

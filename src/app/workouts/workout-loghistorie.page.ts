@@ -32,6 +32,7 @@ import { AlertsService } from '../../core/ui/alerts.service';
 import { tellFailure } from '../shared/workouts/tell-failure';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
 import { progressionLink } from './benchmark-rules';
 import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.component';
@@ -44,6 +45,8 @@ import {
   reloadRequest,
   reloadedRows,
   startsSearch,
+  isUnsearchable,
+  UNSEARCHABLE_TEXT,
   type HistoryRequest,
 } from './loghistorie-rules';
 
@@ -100,7 +103,9 @@ const ROW_HEIGHT_GUESS = 64;
             <span slot="end" class="result">{{ row.weergave }}</span>
           </ion-item>
         } @empty {
-          @if (loaded()) {
+          @if (unsearchable()) {
+            <p class="ion-padding unsearchable" role="alert">{{ unsearchableText | translate }}</p>
+          } @else if (loaded()) {
             <p class="ion-padding empty">{{ 'Geen loghistorie gevonden' | translate }}</p>
           }
         }
@@ -134,6 +139,7 @@ const ROW_HEIGHT_GUESS = 64;
 export class WorkoutLogHistorieController {
   private readonly workouts = inject(WorkoutsService);
   private readonly wodlogs = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertsService);
   private readonly store = inject(LogHistoryStore);
@@ -146,6 +152,9 @@ export class WorkoutLogHistorieController {
   private readonly search = new ListSearch(startsSearch, this.store.zoekcriteria);
   readonly zoekcriteria = this.search.text;
   readonly wachtOpZoekresultaten = this.search.waiting;
+  /** The text in the field cannot be searched: it matches nothing and the list says why. */
+  readonly unsearchable = computed(() => isUnsearchable(this.zoekcriteria()));
+  readonly unsearchableText = UNSEARCHABLE_TEXT;
   /** A first answer has arrived (before that the empty text would be premature). */
   readonly loaded = signal(this.store.workoutlogs().length > 0);
   /** Counts the reloads, so that an answer overtaken by a newer reload or search is dropped. */
@@ -203,6 +212,11 @@ export class WorkoutLogHistorieController {
   /** From the start, as many rows as are shown (the server's page size when none are). */
   async laadHistorie(): Promise<void> {
     const generation = ++this.generation;
+    if (this.unsearchable()) {
+      this.workoutlogs.set([]);
+      this.meerResultatenAanwezig.set(false);
+      return;
+    }
     const page = await this.fetch(reloadRequest(this.workoutlogs().length, this.zoekcriteria()));
     if (page && generation === this.generation) {
       this.workoutlogs.update((shown) => reloadedRows(shown, page));
@@ -227,10 +241,14 @@ export class WorkoutLogHistorieController {
     if (text === this.zoekcriteria()) {
       return;
     }
-    await this.search.typed(text, async () => {
+    const outcome = await this.search.typed(text, async () => {
       this.workoutlogs.set([]);
       await this.laadHistorie();
     });
+    if (outcome.kind === 'skipped' && this.unsearchable()) {
+      // An answer still on its way for the text before is dropped.
+      await this.laadHistorie();
+    }
   }
 
   openWorkoutLog(logId: number): void {
@@ -239,7 +257,7 @@ export class WorkoutLogHistorieController {
 
   /** The log form for any workout, also a new one; once saved, the workout's progression. */
   async openNewLog(): Promise<void> {
-    const outcome = await this.wodlogs.logModal({ workout: null, logId: null, fixedDay: null });
+    const outcome = await this.logForms.open({ workout: null, logId: null, fixedDay: null });
     if (outcome.kind !== 'saved') {
       return;
     }

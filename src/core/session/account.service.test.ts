@@ -4,12 +4,14 @@ import type { AccountRecord } from './account.types';
 import { AppEventsService } from '../ui/app-events.service';
 import { DbstorageService } from '../store/dbstorage.service';
 import { EventCache } from '../store/event-cache.service';
+import { DraftStore } from '../store/draft-store.service';
 import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { DEVICE_INFO, type DeviceInfo } from '../platform/device-info';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../platform/key-value-backend';
+import { MemorySecureStore, SECURE_STORE } from '../platform/secure-store';
 import { PushService } from './push.service';
 import { SettingsService } from './settings.service';
 import { StorageService } from '../store/storage.service';
@@ -48,16 +50,33 @@ class FakeDb {
   async zetIngelogdAlsHoofdaccount(value: unknown): Promise<void> {
     this.hoofdaccount = value;
   }
+  pendingLogoutKeys: string[] = [];
+  async getPendingLogoutKeys(): Promise<string[]> {
+    return [...this.pendingLogoutKeys];
+  }
+  async setPendingLogoutKeys(keys: readonly string[]): Promise<void> {
+    this.pendingLogoutKeys = [...keys];
+  }
 }
 
 type Handler = (params: Record<string, unknown> | undefined) => unknown;
 
 /** Answers requests by path; a thrown failure becomes a rejection. */
 class FakeHttp {
-  readonly calls: { method: string; path: string; params?: Record<string, unknown> }[] = [];
+  readonly calls: {
+    method: string;
+    path: string;
+    params?: Record<string, unknown>;
+    options?: { loginKey?: string };
+  }[] = [];
   readonly handlers = new Map<string, Handler>();
-  private answer(method: string, path: string, params?: Record<string, unknown>): Promise<unknown> {
-    this.calls.push({ method, path, params });
+  private answer(
+    method: string,
+    path: string,
+    params?: Record<string, unknown>,
+    options?: { loginKey?: string },
+  ): Promise<unknown> {
+    this.calls.push({ method, path, params, ...(options ? { options } : {}) });
     const handler = this.handlers.get(`${method} ${path}`);
     if (!handler) return Promise.reject(new NoInternetFailure());
     try {
@@ -69,8 +88,8 @@ class FakeHttp {
   get(path: string, params?: Record<string, unknown>) {
     return this.answer('GET', path, params);
   }
-  post(path: string, params?: Record<string, unknown>) {
-    return this.answer('POST', path, params);
+  post(path: string, params?: Record<string, unknown>, options?: { loginKey?: string }) {
+    return this.answer('POST', path, params, options);
   }
 }
 
@@ -125,9 +144,11 @@ function setUp() {
   const vlr = new FakeVlr();
   const push = new FakePush();
   const backend = new MemoryBackend();
+  const secure = new MemorySecureStore();
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_BACKEND, useValue: backend },
+      { provide: SECURE_STORE, useValue: secure },
       { provide: DbstorageService, useValue: db },
       { provide: TdrHttpService, useValue: http },
       { provide: NavigationService, useValue: navigation },
@@ -142,7 +163,7 @@ function setUp() {
   const bus = TestBed.inject(AppEventsService);
   bus.on('account.fetch', () => events.push('account.fetch'));
   bus.on('account.no-login', () => events.push('account.no-login'));
-  return { account, storage, db, http, navigation, vlr, push, backend, events };
+  return { account, storage, db, http, navigation, vlr, push, backend, secure, events };
 }
 
 /** A stored login: a key in the credential store and a gym address. */
@@ -337,6 +358,13 @@ describe('AccountService', () => {
         },
         text: 'Er gaat iets fout bij het ophalen van de informatie',
       },
+      {
+        name: 'one of too many from this network',
+        handler: () => {
+          throw new ServerReplyFailure(429, { error: 'too-many-logins' });
+        },
+        text: 'Er wordt vanaf dit netwerk te vaak ingelogd. Probeer het over een minuut opnieuw.',
+      },
     ])('fails with a text to show when the login is $name', async ({ handler, text }) => {
       const ctx = setUp();
       ctx.http.handlers.set('POST login', handler);
@@ -421,8 +449,15 @@ describe('AccountService', () => {
     ctx.storage.set('language', 'EN');
     ctx.storage.set('rooster.weekview.scrollPosition', { left: 0, top: 300 });
     ctx.storage.zetHeeftOngelezenNotificaties(true);
+    const drafts = TestBed.inject(DraftStore);
+    drafts.keep('injuries:1007', 'Knie');
+    await drafts.flush();
+    expect(ctx.secure.entries.has('drafts')).toBe(true);
 
     await ctx.account.logout();
+
+    // What the member typed and did not send goes with the rest of the member's data.
+    expect(ctx.secure.entries.has('drafts')).toBe(false);
 
     for (const key of [
       'profielfotoUrl',
@@ -463,6 +498,52 @@ describe('AccountService', () => {
         path: 'logout',
         params: { uuid: 'device-1' },
       });
+    });
+
+    it('names the login it ends, also when someone else logged in since', async () => {
+      const ctx = setUp();
+      await loggedOutOffline(ctx);
+      expect(ctx.db.pendingLogoutKeys).toEqual(['key-1']);
+      ctx.http.handlers.set('POST login', () => ({ success: true, loginKey: 'key-2' }));
+      await ctx.account.login('b@box.example', 'geheim');
+      ctx.http.handlers.set('POST logout', () => ({ success: true }));
+
+      await TestBed.inject(HttpRequestInterceptorStateService).pendingLogoutSent();
+
+      expect(ctx.http.calls.filter((c) => c.path === 'logout').at(-1)).toMatchObject({
+        params: { uuid: 'device-1' },
+        options: { loginKey: 'key-1' },
+      });
+      expect(ctx.db.pendingLogoutKeys).toEqual([]);
+      expect(ctx.storage.getLogoutPending()).toBeNull();
+      expect(ctx.db.loginKey).toBe('key-2');
+    });
+
+    it('sends every logout that was lost, each for its own login', async () => {
+      const ctx = setUp();
+      await loggedOutOffline(ctx);
+      ctx.db.loginKey = 'key-2';
+      await ctx.account.load();
+      await ctx.account.logout();
+      expect(ctx.db.pendingLogoutKeys).toEqual(['key-1', 'key-2']);
+      ctx.http.handlers.set('POST logout', () => ({ success: true }));
+      ctx.http.calls.length = 0;
+
+      await TestBed.inject(HttpRequestInterceptorStateService).pendingLogoutSent();
+
+      expect(ctx.http.calls.map((c) => c.options?.loginKey)).toEqual(['key-1', 'key-2']);
+      expect(ctx.storage.getLogoutPending()).toBeNull();
+    });
+
+    it('drops a pending logout that names no login once someone is logged in, instead of ending their session', async () => {
+      const ctx = setUp();
+      storedLogin(ctx);
+      ctx.http.handlers.set('GET v2', () => record());
+      ctx.http.handlers.set('POST logout', () => ({ success: true }));
+      ctx.storage.setLogoutPending({ apiUrl: API, uuid: 'device-1' });
+      await ctx.account.load();
+      await vi.waitFor(() => expect(ctx.storage.getLogoutPending()).toBeNull());
+      expect(ctx.http.calls.filter((c) => c.path === 'logout')).toEqual([]);
     });
 
     it('stays pending while the server still cannot be reached', async () => {
