@@ -69,7 +69,6 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   // Whiteboard, score screen, leaderboards and the message editor
   'Whiteboard & Community': 'Whiteboard & Community',
   'Workout info': 'Workout info',
-  'Geen reacties aanwezig': 'No comments yet',
   'Add your comment...': 'Add your comment...',
   'Weet u zeker dat u deze reactie wilt verwijderen?': 'Are you sure you want to delete this comment?',
   'Je reactie is niet geplaatst. Je tekst staat nog klaar.':

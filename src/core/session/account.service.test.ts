@@ -18,6 +18,7 @@ import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { VlrService } from '../ui/vlr.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://box.example/';
 
@@ -281,6 +282,7 @@ describe('AccountService', () => {
   });
 
   it('ends the load without a login when the database fails', async () => {
+    expectDiagnostics();
     const ctx = setUp();
     storedLogin(ctx);
     ctx.db.failOpen = true;
@@ -413,6 +415,7 @@ describe('AccountService', () => {
   });
 
   it('logs out locally, also without connection, and keeps the gym address', async () => {
+    expectDiagnostics();
     const ctx = setUp();
     storedLogin(ctx);
     ctx.http.handlers.set('GET v2', () => record());
@@ -485,6 +488,7 @@ describe('AccountService', () => {
     }
 
     it('stays pending and goes out first at the next start', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       expect(ctx.storage.getLogoutPending()).toEqual({ apiUrl: API, uuid: 'device-1' });
@@ -501,6 +505,7 @@ describe('AccountService', () => {
     });
 
     it('names the login it ends, also when someone else logged in since', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       expect(ctx.db.pendingLogoutKeys).toEqual(['key-1']);
@@ -520,6 +525,7 @@ describe('AccountService', () => {
     });
 
     it('sends every logout that was lost, each for its own login', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       ctx.db.loginKey = 'key-2';
@@ -536,6 +542,7 @@ describe('AccountService', () => {
     });
 
     it('drops a pending logout that names no login once someone is logged in, instead of ending their session', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       storedLogin(ctx);
       ctx.http.handlers.set('GET v2', () => record());
@@ -547,6 +554,7 @@ describe('AccountService', () => {
     });
 
     it('stays pending while the server still cannot be reached', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       await ctx.account.load();
