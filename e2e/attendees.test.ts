@@ -153,9 +153,11 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
     ]);
     await signIn.alert.locator('button.alert-checkbox', { hasText: 'Lid gratis aanmelden' }).click();
     await closeDialog(signIn.alert, 'Inschrijven');
+    // The class was full: the server put her on the waitlist, and the popup says so.
     const done = await shownDialog(page);
-    expect(done.title).toBe('Aangemeld');
-    expect(done.text).toContain('Tess Smits is aangemeld voor');
+    expect(done.title).toBe('Op wachtlijst');
+    expect(done.text).toContain('Tess Smits staat op de wachtlijst voor');
+    expect(done.text).not.toContain('aangemeld');
     await closeDialog(done.alert);
     await overlayGone(page);
     // The open result list shows her new state; the class was full, so she waits.

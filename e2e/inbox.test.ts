@@ -27,7 +27,10 @@ test.describe('the inbox', () => {
       'Welkom bij CrossFit (Noord)',
       'Huisregels',
     ]);
-    await expect(inbox.locator('.message-date').first()).toHaveText(/^[a-z]+, \d{1,2} [a-z]+\.? \d{4}$/i);
+    // Dutch writes days and months in small letters, as they are shown ("zaterdag, 2 jan. 2027").
+    await expect(inbox.locator('.message-date').first()).toHaveText(/^[a-z]+, \d{1,2} [a-z]+\.? \d{4}$/, {
+      useInnerText: true,
+    });
     await overlayGone(page);
 
     await test.step('opening an unread message', async () => {
@@ -37,7 +40,9 @@ test.describe('the inbox', () => {
       await expect(message.locator('.message-content')).toContainText(
         'Vanaf maandag geldt het nieuwe rooster',
       );
-      await expect(message.locator('.message-date')).toHaveText(/^[a-z]+ \d{1,2} [a-z]+ \d{4}$/i);
+      await expect(message.locator('.message-date')).toHaveText(/^[a-z]+ \d{1,2} [a-z]+ \d{4}$/, {
+        useInnerText: true,
+      });
       await overlayGone(page);
       await expectBadges(page, 1);
       await message.locator('ion-back-button').click();

@@ -98,7 +98,7 @@ test.describe('progression', () => {
     const calculator = screen(page, 'app.community.fitprofiel-calculator-amount');
     await expect(calculator.locator('input.amount-field')).toHaveValue('125');
     await expect(calculator.locator('table.calculations tr').filter({ hasText: '50%' })).toHaveText(
-      /62\.50 kg/,
+      /62,5 kg/,
     );
   });
 

@@ -147,7 +147,7 @@ test.describe('logging workouts', () => {
       }
     }
     await expect(workout.locator('.log-title')).toHaveText('Jouw beste prestatie');
-    await expect(workout.locator('.log-box .result')).toHaveText('90 kg (1 reps)');
+    await expect(workout.locator('.log-box .result')).toHaveText('90 kg (1 rep)');
   });
 
   test('a time is sent as minutes and seconds, and an empty seconds field is refused', async ({

@@ -27,13 +27,21 @@ export interface AccountRecord {
   menuTegels: string;
 }
 
-/** Address of a member's profile picture, or the empty text when the member has none. */
-export function profilePictureUrl(origin: string, gym: GymRow, member: MemberRow): string {
+/**
+ * Address of a member's profile picture, or the empty text when the member has none: the one rule
+ * of every answer that shows a member's picture (account, wall, likes, notifications, leaderboards,
+ * log summaries, attendees, member search).
+ */
+export function profilePictureUrl(
+  origin: string,
+  gym: Pick<GymRow, 'slug'>,
+  member: Pick<MemberRow, 'has_picture' | 'reg_nr'>,
+): string {
   if (member.has_picture === 2) {
     // the member's own upload (see profile-picture/http.ts)
     return `${origin}/gyms/${gym.slug}/img/profielfoto/${member.reg_nr}.jpg`;
   }
-  return member.has_picture ? `${origin}/gyms/${gym.slug}/img/profiel/${member.reg_nr}.svg` : '';
+  return member.has_picture === 1 ? `${origin}/gyms/${gym.slug}/img/profiel/${member.reg_nr}.svg` : '';
 }
 
 export function isFamilyHead(member: MemberRow): boolean {

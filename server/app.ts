@@ -32,6 +32,7 @@ import { registerGymImageRoutes } from './routes/gym-images.ts';
 import { registerLocationRoutes } from './routes/location.ts';
 import { registerMembershipRoutes } from './routes/membership.ts';
 import { registerAccountPages } from './routes/pages-account.ts';
+import { registerCommunityPages } from './routes/pages-community.ts';
 import { page } from './routes/pages-common.ts';
 import { registerEventEditorPages } from './routes/pages-event-editor.ts';
 import { registerPaymentPages } from './routes/pages-payment.ts';
@@ -299,6 +300,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   registerSocialPictureRoutes(app, ctx);
   registerProfilePictureRoutes(app, ctx);
   registerAccountPages(app, ctx);
+  registerCommunityPages(app, ctx);
   registerEventEditorPages(app, ctx);
   registerPaymentPages(app, ctx);
   registerPaidSignInPages(app, ctx);

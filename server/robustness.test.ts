@@ -211,6 +211,8 @@ const ROUTES: RouteCase[] = [
   page('GET', 'account/familie-account-toevoegen'),
   page('POST', 'account/familie-account-toevoegen', ['naam', 'gebruikersnaam', 'geslacht']),
   page('GET', 'account/lidmaatschap'),
+  page('GET', 'social/buddys'),
+  page('GET', 'social/achievements'),
   page('GET', 'event-editor', ['location'], 'trainer'),
   page('GET', 'event-editor/add/:date/:time', ['location'], 'trainer'),
   page('GET', 'event-editor/edit/:id', [], 'trainer'),

@@ -11,6 +11,7 @@ import { seedSocial } from './social/seed.ts';
 import { seedWhiteboard } from './whiteboard/seed.ts';
 import { seedFitprofiel } from './fitprofiel/seed.ts';
 import { seedWall } from './wall/seed.ts';
+import { decideStoredRecords } from './workouts/store.ts';
 
 /**
  * The demo data: gyms, their locations, switches, web pages and menu tiles, and the demo
@@ -67,6 +68,8 @@ export const GYM_PAGES: Record<string, string> = {
   'wachtwoord-vergeten': 'account/wachtwoord-vergeten/',
   registreren: 'account/aanmelden-app/',
   lidmaatschap: 'account/lidmaatschap/',
+  buddys: 'social/buddys/',
+  achievements: 'social/achievements/',
 };
 
 /** Stands for the server's own address in tile addresses; the account record fills it in. */
@@ -398,6 +401,7 @@ export async function seed(db: Db, now: number): Promise<void> {
   });
   await seedFamilies(db, now, DEMO_PASSWORD);
   seedFitprofiel(db, now);
+  decideStoredRecords(db);
 }
 
 /** What the demo gyms sell through their payment page. */

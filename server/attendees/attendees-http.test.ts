@@ -261,7 +261,7 @@ describe('trainer sign-in and sign-out with options', () => {
       3,
       0,
       {},
-      { success: true },
+      { success: true, on_waitlist: false },
       { status: 'attending', charged: 1, credit_kind: 'Subscription' },
     ],
     [
@@ -269,7 +269,7 @@ describe('trainer sign-in and sign-out with options', () => {
       3,
       0,
       { FREE: true },
-      { success: true },
+      { success: true, on_waitlist: false },
       { status: 'attending', charged: 0, credit_kind: null },
     ],
     [
@@ -285,7 +285,7 @@ describe('trainer sign-in and sign-out with options', () => {
       2,
       2,
       { ON_WAITLIST: true },
-      { success: true },
+      { success: true, on_waitlist: true },
       { status: 'waitlist', charged: 1, credit_kind: 'Subscription' },
     ],
     [
@@ -293,7 +293,7 @@ describe('trainer sign-in and sign-out with options', () => {
       3,
       0,
       { ON_WAITLIST: true },
-      { success: true },
+      { success: true, on_waitlist: false },
       { status: 'attending', charged: 1, credit_kind: 'Subscription' },
     ],
   ])('signs a member in %s', async (_what, capacity, taken, options, answer, stored) => {

@@ -216,7 +216,9 @@ export function memberByRegNr(db: Db, gymId: number, regNr: number): MemberRow |
   );
 }
 
-export type TrainerOutcome = { success: true } | { success: false; error: RefusalCode | 'UNKNOWN_EVENT' };
+/** A sign-in also tells whether it put the member on the waitlist (a full class without that option ticked). */
+export type TrainerOutcome =
+  { success: true; on_waitlist?: boolean } | { success: false; error: RefusalCode | 'UNKNOWN_EVENT' };
 
 /** A trainer signs a member in, with the options the member's access offers; all in one transaction. */
 export function trainerSignIn(
@@ -238,7 +240,7 @@ export function trainerSignIn(
           plan.free ? 1 : 0,
           booking?.id ?? 0,
         );
-        return { success: true };
+        return { success: true, on_waitlist: false };
       case 'book':
         db.run(
           `INSERT INTO bookings (event_id, member_id, status, credit_kind, credit_id, charged, created_at)
@@ -251,7 +253,7 @@ export function trainerSignIn(
           plan.credit ? 1 : 0,
           now,
         );
-        return { success: true };
+        return { success: true, on_waitlist: plan.status === 'waitlist' };
     }
   });
 }

@@ -108,7 +108,7 @@ export function activitiesPage(
       trainingsdatumtijd: row.trained_at,
       workoutlogId: log?.id ?? null,
       weergave: log ? displayOf(resultOf(log)) : '',
-      pr: log ? isRecordLog(db, log) : false,
+      pr: log ? isRecordLog(log) : false,
       rx: log ? log.rx === 1 : false,
       deelname: row.took_part === 1,
       workoutLeaderboard: row.leaderboard === 1,

@@ -70,7 +70,7 @@ export function registerWhiteboardRoutes(api: FastifyInstance, ctx: ServerContex
         ledennotities: note?.ledennotities ?? null,
         loggenToestaan: workout?.logable === 1,
         workoutLog: own
-          ? { id: own.id, pr: isRecordLog(db, own), weergave: displayOf(resultOf(own)), rx: own.rx === 1 }
+          ? { id: own.id, pr: isRecordLog(own), weergave: displayOf(resultOf(own)), rx: own.rx === 1 }
           : null,
         leaderboard: workout?.leaderboard === 1,
         aantalWorkoutLogs: countLogsOnDay(db, viewer.gym.id, planned.workout_id, day),

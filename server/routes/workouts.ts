@@ -28,7 +28,6 @@ import {
   mainCategories,
   plannedWorkouts,
   recentTwinLog,
-  recordDecision,
   searchBenchmarks,
   searchWorkouts,
   subcategories,
@@ -40,6 +39,7 @@ import {
   categoryName,
   logRecord,
   logSummary,
+  isRecordLog,
   ownWorkoutRecord,
   prRecord,
   prText,
@@ -335,13 +335,13 @@ export function registerWodlogRoutes(api: FastifyInstance, ctx: ServerContext): 
       now: ctx.clock.now(),
     };
     const saved = db.transaction(() => {
-      const earlier = logsOfWorkout(db, audience.memberId, workoutId, name);
       const twin = recentTwinLog(db, log, log.now - TWIN_LOG_WINDOW_MS);
       if (twin) {
-        return { twin: true, log_id: twin.id, pr: recordDecision({ logtype, result, id: twin.id }, earlier) };
+        // the record decision the first save stored
+        return { twin: true, log_id: twin.id, pr: isRecordLog(twin) };
       }
-      const pr = recordDecision({ logtype, result }, earlier);
-      return { twin: false, log_id: insertLog(db, log), pr };
+      const inserted = insertLog(db, log);
+      return { twin: false, log_id: inserted.id, pr: inserted.pr };
     });
     const answer = { log_id: saved.log_id, pr: saved.pr, hoofdcategorie_id: hoofdcategorieId };
     if (saved.twin) {
@@ -363,9 +363,7 @@ export function registerWodlogRoutes(api: FastifyInstance, ctx: ServerContext): 
       const logtype = logTypeOf(row);
       const result = resultParam(params, logtype);
       const rx = row.workout_id === null ? true : (rxParam ?? row.rx === 1);
-      const others = logsOfWorkout(db, audience.memberId, row.workout_id, row.workout_name);
-      const pr = recordDecision({ logtype, result, id: row.id }, others);
-      updateLog(db, row.id, { logtype, logDate, rx, comment, result });
+      const { pr } = updateLog(db, row, { logtype, logDate, rx, comment, result });
       return { log_id: row.id, pr, hoofdcategorie_id: categoryOfLog(ctx, audience, row) };
     });
   });

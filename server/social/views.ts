@@ -1,3 +1,4 @@
+import { profilePictureUrl } from '../account-record.ts';
 import type { Db, GymRow } from '../db.ts';
 import { mayDelete, mayEdit, notificationPeriod, type Actor } from './rules.ts';
 import {
@@ -24,9 +25,9 @@ export interface SocialViewer {
 }
 
 function memberPicture(viewer: SocialViewer, regNr: number | null, hasPicture: number | null): string | null {
-  return regNr !== null && hasPicture === 1
-    ? `${viewer.origin}/gyms/${viewer.gym.slug}/img/profiel/${regNr}.svg`
-    : null;
+  return regNr === null
+    ? null
+    : profilePictureUrl(viewer.origin, viewer.gym, { reg_nr: regNr, has_picture: hasPicture ?? 0 }) || null;
 }
 
 export function pictureUrl(viewer: SocialViewer, name: string | null): string | null {

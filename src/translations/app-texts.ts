@@ -14,6 +14,7 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'De foto is niet opgeslagen.': 'The picture was not saved.',
   'De reserveringen konden niet geladen worden.': 'Your reservations could not be loaded.',
   'Deze pagina is niet beschikbaar.': 'This page is not available.',
+  'staat op de wachtlijst voor': 'is on the waitlist for',
   'Event editor': 'Event editor',
   Event: 'Event',
   'Foto niet geschikt': 'Picture not suitable',

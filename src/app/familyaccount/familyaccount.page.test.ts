@@ -1,3 +1,5 @@
+import { AlertsService } from '../../core/ui/alerts.service';
+import { FakeAlerts } from '../../testing/fake-alerts';
 import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -61,6 +63,7 @@ describe('the family accounts screen', () => {
   };
   let links: { openInAppBrowser: ReturnType<typeof vi.fn> };
   let fetches: number;
+  let alerts: FakeAlerts;
 
   function screen(): FamilyAccountController {
     return TestBed.runInInjectionContext(() => new FamilyAccountController());
@@ -79,6 +82,7 @@ describe('the family accounts screen', () => {
         .mockResolvedValue(undefined),
     };
     links = { openInAppBrowser: vi.fn().mockResolvedValue({}) };
+    alerts = new FakeAlerts();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -86,6 +90,7 @@ describe('the family accounts screen', () => {
         { provide: LoadingService, useValue: loading },
         { provide: NavigationService, useValue: new FakeNavigation() },
         { provide: LinksService, useValue: links },
+        { provide: AlertsService, useValue: alerts },
         {
           provide: AccountService,
           useValue: {
@@ -179,6 +184,19 @@ describe('the family accounts screen', () => {
     closed();
     await vi.waitFor(() => expect(page.familyaccounts().length).toBe(4));
     expect(links.openInAppBrowser).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the gym has no page to add a family account, and opens nothing', async () => {
+    const page = screen();
+    await page.refresh();
+    await page.addFamilyAccount();
+    events.emit('account.fetch');
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(alerts.shown[0]).toEqual({
+      kind: 'alert',
+      request: { header: 'Familie account toevoegen', message: 'Deze pagina is niet beschikbaar.' },
+    });
+    expect(links.openInAppBrowser).not.toHaveBeenCalled();
   });
 
   it('does nothing on add when the list has no main account', async () => {

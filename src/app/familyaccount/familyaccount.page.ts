@@ -31,6 +31,8 @@ import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { PAGE_MISSING } from '../shared/menu/menu.service';
 import { type FamilyAccountEntry, FamilyAccountService } from './familyaccount.service';
 
 export const ADD_FAMILY_PAGE = 'familie-account-toevoegen';
@@ -203,6 +205,7 @@ export class FamilyAccountController {
   private readonly service = inject(FamilyAccountService);
   private readonly loading = inject(LoadingService);
   private readonly links = inject(LinksService);
+  private readonly alerts = inject(AlertsService);
   private readonly latest = new LatestLoad();
 
   readonly profielfoto = signal<string | null>(null);
@@ -285,7 +288,8 @@ export class FamilyAccountController {
   private openAddPage(): void {
     const address = this.account.getPage(ADD_FAMILY_PAGE);
     if (!address) {
-      console.log('geen pagina om een familie-account toe te voegen');
+      // the gym has no such page: said so, never nothing at all
+      void this.alerts.show({ header: ADD_FAMILY_TITLE, message: PAGE_MISSING });
       return;
     }
     this.links

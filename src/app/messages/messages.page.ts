@@ -90,9 +90,6 @@ export const LIST_DATE_PATTERN = 'dddd, D MMM YYYY';
     .message-row.unread ion-icon {
       color: var(--ion-color-primary, #1d7874);
     }
-    .message-date {
-      text-transform: capitalize;
-    }
     .unread-mark {
       display: inline-block;
       margin-top: 4px;

@@ -81,8 +81,10 @@ describe('the profile picture screen', () => {
         {
           provide: TdrHttpService,
           useValue: {
-            upload: async (path: string, form: FormData) => {
+            upload: async (path: string, form: FormData, params: unknown, options: unknown) => {
               expect(path).toBe('profile/picture');
+              // the profile picture goes without the app-version parameter
+              expect([params, options]).toEqual([null, { appVersion: false }]);
               if (uploadFails) {
                 throw uploadFails;
               }

@@ -147,6 +147,13 @@ describe('TdrHttpService over the testing backend', () => {
       await expect(done).resolves.toEqual({ image: 'https://gym.example/img/les.jpg' });
     });
 
+    it('leaves the app version out of an upload that asks so, and keeps its own parameters', async () => {
+      const done = tdrHttp.upload('profile/picture', new FormData(), { id: 3 }, { appVersion: false });
+      const req = server.expectOne(`${ROOT}profile/picture/?id=3`);
+      req.flush({ success: true });
+      await done;
+    });
+
     it('fails an upload with the app’s own failure of the server’s reply', async () => {
       const done = tdrHttp.upload('event-trainer/12/workout_picture', new FormData());
       server.expectOne(() => true).flush({ error: 'Geen toegang' }, { status: 403, statusText: 'Forbidden' });

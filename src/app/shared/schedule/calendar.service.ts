@@ -5,6 +5,7 @@ import { LocationService } from './location.service';
 import type { LocationRecord } from './location.types';
 import { StorageService } from '../../../core/store/storage.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
+import { joinMemberData, type MemberDataStore } from '../../../core/store/member-data';
 import { isFull } from '../events/access-rules';
 import { EventService } from '../events/event.service';
 import type { EventRecord, MultiEventGroup } from '../events/event.types';
@@ -18,7 +19,7 @@ type Params = Record<string, string | number | boolean | null | undefined>;
  * between calls; every event record delivered has been post-processed.
  */
 @Injectable({ providedIn: 'root' })
-export class CalendarService {
+export class CalendarService implements MemberDataStore {
   private readonly tdrHttp = inject(TdrHttpService);
   private readonly location = inject(LocationService);
   private readonly event = inject(EventService);
@@ -27,6 +28,14 @@ export class CalendarService {
 
   /** The week the user last moved to in the schedule screens; null: this week. */
   selectedMoment: Date | null = null;
+
+  constructor() {
+    joinMemberData(this);
+  }
+
+  clearMemberData(): void {
+    this.selectedMoment = null;
+  }
 
   getLocations(force?: boolean): Promise<LocationRecord[]> {
     return this.location.getLocations(force);
