@@ -51,6 +51,7 @@ import { registerCorpusRoutes } from './test-data/corpus-routes.ts';
 import { registerSocialCorpusRoutes } from './test-data/social-corpus.ts';
 import { registerWallCorpusRoutes } from './test-data/wall-corpus.ts';
 import { registerWallTestRoutes } from './wall/test-routes.ts';
+import { registerProgressTestRoutes } from './progress/test-routes.ts';
 import { StaticApp } from './static.ts';
 import { registerTourRoutes } from './tour/http.ts';
 import { registerTourTestRoutes } from './tour/test-routes.ts';
@@ -260,6 +261,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     registerFamilyTestRoutes(app, ctx);
     registerWallCorpusRoutes(app, ctx);
     registerWallTestRoutes(app, ctx);
+    registerProgressTestRoutes(app, ctx);
   }
 
   registerAppConfigRoutes(app, ctx);

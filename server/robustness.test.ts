@@ -253,6 +253,7 @@ const ROUTES: RouteCase[] = [
   control('/__test/corpus/workouts', ['gym']),
   control('/__test/corpus/wall', ['gym', 'postId', 'username']),
   control('/__test/wall/long', ['gym', 'count']),
+  control('/__test/progress/long-history', ['gym', 'username', 'count']),
   control('/__test/wall/notified', ['gym', 'username']),
   control('/__test/clock', ['advanceMs']),
   control('/__test/reset', []),

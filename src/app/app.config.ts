@@ -9,13 +9,13 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { httpRequestInterceptor } from '../core/api/http-request.interceptor';
 import { failureText } from '../core/failures';
 import { provideStartup } from '../core/startup/startup.provider';
 import { provideAppTranslations } from '../core/translation/provide-app-translations';
 import { withFirstVisitGuard } from '../core/navigation/first-visit.guard';
 import { provideRouteTable } from '../core/navigation/route-engine';
+import { provideToolkit } from '../core/ui/provide-toolkit';
 import { appRouteTable, routes } from './app.routes';
 import { provideInboxStartup } from './messages/inbox-startup';
 import { AddressLocation } from './shell/address-location';
@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     // The toolkit: the back button shows its arrow with two non-breaking spaces (never the previous
     // title), titles are centred (the iOS look), the spinner is "circles", no swipe-back gesture.
     // Scrolling is the toolkit's own (ion-content); tab bars sit at the bottom (slot "bottom").
-    provideIonicAngular({
+    provideToolkit({
       mode: 'ios',
       backButtonText: '\u00a0\u00a0',
       swipeBackEnabled: false,

@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { failureText } from '../../core/failures';
 import { logger } from '../../core/log';
 import { AppEventsService } from '../../core/ui/app-events.service';
@@ -7,7 +6,6 @@ import { LatestLoad } from '../../core/ui/latest-load';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { PushService, type PushNotification } from '../../core/session/push.service';
 import { StorageService } from '../../core/store/storage.service';
-import { sanitizeHtml } from '../../core/text/sanitize';
 import { MessagesService } from './messages.service';
 import {
   DEFAULT_TITLE,
@@ -36,7 +34,7 @@ export class PushHandlerService {
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(NavigationService);
   private readonly messages = inject(MessagesService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   private registered = false;
   /** The open push dialog, if any. */
@@ -94,8 +92,14 @@ export class PushHandlerService {
   }
 
   private async showDialog(notification: PushNotification, type: string): Promise<void> {
-    const built = await this.latest.run(() =>
-      this.alerts.create({
+    const built = await this.latest.run(async () => {
+      // The dialog's code and the sanitiser load with the first dialog, not with the handler, which is
+      // there from the start of the app and so would load them before the first screen.
+      const [{ sanitizeHtml }, { AlertController }] = await Promise.all([
+        import('../../core/text/sanitize'),
+        import('@ionic/angular/alert-controller'),
+      ]);
+      return this.injector.get(AlertController).create({
         header: notification.title || DEFAULT_TITLE,
         message: sanitizeHtml(notification.message),
         cssClass: 'popup-custom push-dialog',
@@ -107,8 +111,8 @@ export class PushHandlerService {
           },
           { text: 'Sluiten', role: 'cancel' },
         ],
-      }),
-    );
+      });
+    });
     if (built.kind === 'failed') {
       logger.info('push dialog not shown', failureText(built.failure));
     }

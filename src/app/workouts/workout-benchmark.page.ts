@@ -22,6 +22,7 @@ import { onScreenShown } from '../../core/navigation/screen-shown';
 import { LanguageService } from '../../core/translation';
 import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
+import { whenIdle } from '../../core/ui/idle';
 import { SnapSliderDirective } from '../shared/slides/snap-slider';
 import { WorkoutBenchmarkService } from '../shared/workouts/workout-benchmark.service';
 import type {
@@ -243,6 +244,7 @@ export class WorkoutBenchmarkController {
     if (outcome.kind === 'done') {
       this.workouts.set(outcome.value);
       this.contentLoaded.set(true);
+      this.prefetchProgression();
     } else if (outcome.kind === 'failed') {
       await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
     }
@@ -266,6 +268,19 @@ export class WorkoutBenchmarkController {
     setTimeout(() => {
       const index = this.hoofdcategorieen().findIndex((category) => category.id === id);
       this.slider()?.centre(index);
+    });
+  }
+
+  /**
+   * A tap on a row opens the workout's progression chart: its screen and the chart library load
+   * while the list is idle, so the tap waits only for the workout's data.
+   */
+  private prefetchProgression(): void {
+    whenIdle(() => {
+      this.navigation.prefetch('app.community.fitprofiel-workout-progression');
+      import('../shared/workouts/chart-library').catch((err: unknown) =>
+        logger.info('chart library not loaded ahead', failureText(err)),
+      );
     });
   }
 

@@ -18,7 +18,7 @@ import { PushService } from './push.service';
 import { SettingsService } from './settings.service';
 import { type PendingLogout, StorageService, USER_BOUND_KEYS } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
-import { setPictureOrigins } from '../text/sanitize';
+import { setPictureOrigins } from '../text/picture-origins';
 import { coerceFields, flagOf, isOn, numberOf, textOf } from '../api/received';
 import { VlrService } from '../ui/vlr.service';
 import { logger } from '../log';

@@ -1,7 +1,7 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import type { ModalOptions } from '@ionic/core/components';
 import { MemoryBackend } from '../../../core/platform/key-value-backend';
 import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, Injector, effect, inject, type EffectRef } from '@angular/core';
 import { logger } from '../../../core/log';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import { Platform } from '@ionic/angular/platform';
 import { DraftStore } from '../../../core/store/draft-store.service';
 import { LanguageService } from '../../../core/translation/language.service';

@@ -20,7 +20,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageService } from '../../../core/translation/language.service';
 import { sideSheetEnter, sideSheetLeave } from '../../../core/ui/side-sheet';
