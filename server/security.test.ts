@@ -6,7 +6,7 @@ import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app.ts';
-import { WRONG_LOGIN } from './routes/account.ts';
+import { WRONG_LOGIN } from './account/routes.ts';
 import {
   AppClient,
   NOORD,

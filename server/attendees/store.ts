@@ -1,4 +1,4 @@
-import { profilePictureUrl } from '../account-record.ts';
+import { profilePictureUrl } from '../account/record.ts';
 import type { Db, GymRow, MemberRow } from '../db.ts';
 import { accessRecord, type AccessRecord } from '../booking/records.ts';
 import { trainerViewAccess, type RefusalCode } from '../booking/rules.ts';

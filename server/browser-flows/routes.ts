@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireGym, requireVisitor } from '../auth.ts';
-import { pollFlow, type FlowKind } from '../browser-flows.ts';
+import { pollFlow, type FlowKind } from './flows.ts';
 import type { ServerContext } from '../context.ts';
 import { bodyParams } from '../validate.ts';
 

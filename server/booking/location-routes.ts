@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { bookingViewer } from '../booking/http.ts';
+import { bookingViewer } from './request.ts';
 
 /** A location of the gym: its roster, and the group it belongs to. */
 export interface LocationRecord {

@@ -1,16 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type ServerContext } from '../context.ts';
-import { dayParam, idParam, requireEventType, socialViewer } from '../social/http.ts';
+import { dayParam, idParam, requireEventType, socialViewer } from '../social/request.ts';
 import { BadInput, optionalInteger, optionalText, queryParams, type Params } from '../validate.ts';
-import {
-  CLASS_CHOICES,
-  GENDER_CHOICES,
-  rank,
-  type ClassChoice,
-  type GenderChoice,
-} from '../whiteboard/rules.ts';
-import { contenders, countLogsOnDay, notesOfDay } from '../whiteboard/store.ts';
-import { leaderboardEntry } from '../whiteboard/views.ts';
+import { CLASS_CHOICES, GENDER_CHOICES, rank, type ClassChoice, type GenderChoice } from './rules.ts';
+import { contenders, countLogsOnDay, notesOfDay } from './store.ts';
+import { leaderboardEntry } from './views.ts';
 import { displayOf } from '../workouts/rules.ts';
 import { findWorkout, logOnDay, logTypeOf, plannedWorkouts, resultOf } from '../workouts/store.ts';
 import { isRecordLog } from '../workouts/views.ts';

@@ -1,7 +1,7 @@
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
-import { AppClient, NOORD, inspectDb, startTestServer } from './test-support.ts';
+import type { RunningServer } from '../app.ts';
+import { AppClient, NOORD, inspectDb, startTestServer } from '../test-support.ts';
 
 let server: RunningServer;
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { profilePictureUrl } from '../account-record.ts';
+import { profilePictureUrl } from '../account/record.ts';
 import { HttpError, type ServerContext } from '../context.ts';
-import { bookingViewer, eventIdParam, requireEvent } from '../booking/http.ts';
-import { memberSearch } from '../booking/views.ts';
+import { bookingViewer, eventIdParam, requireEvent } from './request.ts';
+import { memberSearch } from './views.ts';
 import { optionalText, queryParams } from '../validate.ts';
 
 /** The trainer's member search for a class, with each member's access. */

@@ -13,7 +13,7 @@ import {
   requiredText,
   type Params,
 } from '../validate.ts';
-import { isLogType, readResult, type LogType, type StoredResult } from '../workouts/rules.ts';
+import { isLogType, readResult, type LogType, type StoredResult } from './rules.ts';
 import {
   classesOfTypeOnDay,
   deleteLog,
@@ -35,7 +35,7 @@ import {
   updateLog,
   workoutsOfCategory,
   type WorkoutLogRow,
-} from '../workouts/store.ts';
+} from './store.ts';
 import {
   categoryName,
   logRecord,
@@ -45,7 +45,7 @@ import {
   prText,
   workoutRecord,
   type Audience,
-} from '../workouts/views.ts';
+} from './views.ts';
 import { findEvent } from '../booking/store.ts';
 
 const ID_MAX = 999_999_999;

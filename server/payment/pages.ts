@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { finishClosed, finishOpenUrl } from '../browser-flows.ts';
+import { finishClosed, finishOpenUrl } from '../browser-flows/flows.ts';
 import type { ServerContext } from '../context.ts';
 import { html } from '../html.ts';
 import { originOrDefault } from '../origin.ts';
 import { randomSecret, sha256 } from '../secrets.ts';
 import { PRODUCTS } from '../seed.ts';
-import { formFields, backToApp, page, pageRequest, visitorOrLoginPage } from './pages-common.ts';
+import { formFields, backToApp, page, pageRequest, visitorOrLoginPage } from '../pages.ts';
 
 /** The address the app recognises as "continue this payment in the system browser". */
 export const TO_BROWSER_PATH = 'tdr/mobile-payment/to-browser/';

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { currentVisitor, gymPath, requireGym, type Visitor } from '../auth.ts';
-import type { ServerContext } from '../context.ts';
-import type { GymRow } from '../db.ts';
-import { SafeHtml, html, sendPage } from '../html.ts';
-import type { Params } from '../validate.ts';
+import { currentVisitor, gymPath, requireGym, type Visitor } from './auth.ts';
+import type { ServerContext } from './context.ts';
+import type { GymRow } from './db.ts';
+import { SafeHtml, html, sendPage } from './html.ts';
+import type { Params } from './validate.ts';
 
 export interface PageRequest {
   gym: GymRow;

@@ -1,4 +1,4 @@
-import type { Db } from './db.ts';
+import type { Db } from '../db.ts';
 
 /**
  * What happened in a web page that the app opened in its browser. The app polls for it

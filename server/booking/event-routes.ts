@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { bookingViewer, eventIdParam, requireEvent } from '../booking/http.ts';
-import { signIn, signOut } from '../booking/store.ts';
-import { eventWithAccess } from '../booking/views.ts';
+import { bookingViewer, eventIdParam, requireEvent } from './request.ts';
+import { signIn, signOut } from './store.ts';
+import { eventWithAccess } from './views.ts';
 import { bodyParams } from '../validate.ts';
 
 /** One class with the member's access, and the member's own sign-in and sign-out. */

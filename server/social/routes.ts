@@ -13,8 +13,8 @@ import {
   requireSocialRight,
   socialViewer,
   type SocialRequest,
-} from '../social/http.ts';
-import { checkPostPicture, mayDelete, mayEdit, type MessageKind } from '../social/rules.ts';
+} from './request.ts';
+import { checkPostPicture, mayDelete, mayEdit, type MessageKind } from './rules.ts';
 import {
   addLike,
   deleteMessage,
@@ -27,7 +27,7 @@ import {
   storePicture,
   updateMessageText,
   type LikeTarget,
-} from '../social/store.ts';
+} from './store.ts';
 import {
   commentView,
   commentsPage,
@@ -36,8 +36,8 @@ import {
   pictureUrl,
   postView,
   wallPage,
-} from '../social/views.ts';
-import { findWorkoutLog, type WorkoutLogRef } from '../social/workout-logs.ts';
+} from './views.ts';
+import { findWorkoutLog, type WorkoutLogRef } from './workout-logs.ts';
 import { bodyParams, optionalText, queryParams, type Params } from '../validate.ts';
 
 /** A wall post's body may carry a picture of 10 MB as Base64. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type ServerContext } from '../context.ts';
-import { bookingViewer, eventIdParam, requireEvent, requiredInteger } from '../booking/http.ts';
+import { bookingViewer, eventIdParam, requireEvent, requiredInteger } from '../booking/request.ts';
 import type { Viewer } from '../booking/views.ts';
-import { seesMarkers, setsPresence, signsMembers } from '../attendees/rules.ts';
+import { seesMarkers, setsPresence, signsMembers } from './rules.ts';
 import {
   attendeeList,
   gymSettingOn,
@@ -12,7 +12,7 @@ import {
   setPresence,
   trainerSignIn,
   trainerSignOut,
-} from '../attendees/store.ts';
+} from './store.ts';
 import { BadInput, bodyParams, optionalBoolean, type Params } from '../validate.ts';
 
 const MAX_REG_NR = 999999999;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { buildAccountRecord, isFamilyHead, profilePictureUrl } from '../account-record.ts';
+import { buildAccountRecord, isFamilyHead, profilePictureUrl } from './record.ts';
 import {
   clearSessionCookie,
   currentVisitor,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
-import { AppClient, rawRequest, startTestServer } from './test-support.ts';
+import type { RunningServer } from '../app.ts';
+import { AppClient, rawRequest, startTestServer } from '../test-support.ts';
 
 describe('gym list and configuration files', () => {
   let server: RunningServer;

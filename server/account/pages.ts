@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { isFamilyHead } from '../account-record.ts';
+import { isFamilyHead } from './record.ts';
 import type { ServerContext } from '../context.ts';
 import type { MemberRow } from '../db.ts';
 import { html, sendPage } from '../html.ts';
@@ -20,7 +20,7 @@ import {
   visitorOrLoginPage,
   type FieldErrors,
   type PageRequest,
-} from './pages-common.ts';
+} from '../pages.ts';
 
 const GENDERS = [
   { value: 'woman', label: 'Vrouw' },

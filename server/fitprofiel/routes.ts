@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bookingViewer } from '../booking/http.ts';
+import { bookingViewer } from '../booking/request.ts';
 import type { ServerContext } from '../context.ts';
 import { BadInput, bodyParams, optionalInteger, queryParams } from '../validate.ts';
 import {

@@ -1,6 +1,6 @@
-import type { NextV2Override } from './context.ts';
-import type { GymRow, MemberRow } from './db.ts';
-import { ORIGIN_TOKEN } from './seed.ts';
+import type { NextV2Override } from '../context.ts';
+import type { GymRow, MemberRow } from '../db.ts';
+import { ORIGIN_TOKEN } from '../seed.ts';
 
 export interface AccountProfile {
   profile_picture: string;
@@ -30,7 +30,7 @@ export interface AccountRecord {
 /** Address of a member's profile picture, or the empty text when the member has none. */
 export function profilePictureUrl(origin: string, gym: GymRow, member: MemberRow): string {
   if (member.has_picture === 2) {
-    // the member's own upload (see profile-picture/http.ts)
+    // the member's own upload (see profile-picture/routes.ts)
     return `${origin}/gyms/${gym.slug}/img/profielfoto/${member.reg_nr}.jpg`;
   }
   return member.has_picture ? `${origin}/gyms/${gym.slug}/img/profiel/${member.reg_nr}.svg` : '';

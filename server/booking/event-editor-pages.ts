@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { finishClosed, finishCreated, startFlow } from '../browser-flows.ts';
+import { finishClosed, finishCreated, startFlow } from '../browser-flows/flows.ts';
 import type { ServerContext } from '../context.ts';
 import type { EventRow, LocationRow, MemberRow } from '../db.ts';
 import { SafeHtml, html } from '../html.ts';
@@ -15,7 +15,7 @@ import {
   visitorOrLoginPage,
   type FieldErrors,
   type PageRequest,
-} from './pages-common.ts';
+} from '../pages.ts';
 
 const TITLE = 'Les plannen';
 const EDITOR_FIELDS = ['id', 'titel', 'datum', 'begintijd', 'eindtijd', 'locatie'];

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
-import { profilePictureUrl } from '../account-record.ts';
+import { profilePictureUrl } from '../account/record.ts';
 import { requireGym, requireVisitor } from '../auth.ts';
 import type { ServerContext } from '../context.ts';
 import { originOrDefault } from '../origin.ts';

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { bookingViewer, requiredInteger } from '../booking/http.ts';
-import { isoWeeksInYear } from '../booking/time.ts';
-import { listView, reservations, weekView } from '../booking/views.ts';
+import { bookingViewer, requiredInteger } from './request.ts';
+import { isoWeeksInYear } from './time.ts';
+import { listView, reservations, weekView } from './views.ts';
 import { BadInput, optionalInteger, queryParams, type Params } from '../validate.ts';
 
 /** The ISO week and week-numbering year of a schedule request; a week the year does not have answers 400. */

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from './app.ts';
-import { WRONG_LOGIN } from './routes/account.ts';
-import { AppClient, NOORD, ZUID, inspectDb, startTestServer } from './test-support.ts';
+import type { RunningServer } from '../app.ts';
+import { WRONG_LOGIN } from './routes.ts';
+import { AppClient, NOORD, ZUID, inspectDb, startTestServer } from '../test-support.ts';
 
 interface LoginReply {
   success: boolean;

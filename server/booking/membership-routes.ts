@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context.ts';
-import { bookingViewer } from '../booking/http.ts';
-import { memberships } from '../booking/views.ts';
+import { bookingViewer } from './request.ts';
+import { memberships } from './views.ts';
 
 /** The member's subscriptions, prepaid cards (and free credits) and make-up lessons, as they stand today. */
 export function registerMembershipRoutes(api: FastifyInstance, ctx: ServerContext): void {

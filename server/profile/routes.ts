@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type ServerContext } from '../context.ts';
-import { bookingViewer, requiredInteger } from '../booking/http.ts';
+import { bookingViewer, requiredInteger } from '../booking/request.ts';
 import { seesMarkers } from '../attendees/rules.ts';
 import {
   appSettings,
