@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { LogHistoryPage, ProgressEntry } from '../../contracts/workouts.ts';
 import { requireGym, requireVisitor } from '../auth.ts';
 import { HttpError, type ServerContext } from '../context.ts';
 import { BadInput, optionalInteger, optionalText, queryParams } from '../validate.ts';
@@ -57,7 +58,7 @@ export function registerProgressRoutes(api: FastifyInstance, ctx: ServerContext)
             id,
             limit,
           );
-    return rows.map((row) => {
+    return rows.map((row): ProgressEntry => {
       const result = resultOf(row);
       return {
         workoutlog_id: row.id,
@@ -69,7 +70,7 @@ export function registerProgressRoutes(api: FastifyInstance, ctx: ServerContext)
     });
   });
 
-  api.get('/wodlog/loghistorie', async (request) => {
+  api.get('/wodlog/loghistorie', async (request): Promise<LogHistoryPage> => {
     const params = queryParams(request.query);
     const offset = optionalInteger(params, 'offset', 0, 1_000_000) ?? 0;
     const aantal = optionalInteger(params, 'aantal', 1, HISTORY_PAGE_MAX) ?? HISTORY_PAGE_SIZE;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { WhiteboardWorkout } from '../../contracts/workouts.ts';
 import { HttpError, type ServerContext } from '../context.ts';
 import { dayParam, idParam, requireEventType, socialViewer } from '../social/request.ts';
 import { BadInput, optionalInteger, optionalText, queryParams, type Params } from '../validate.ts';
@@ -52,7 +53,7 @@ export function registerWhiteboardRoutes(api: FastifyInstance, ctx: ServerContex
     const viewer = socialViewer(ctx, request);
     requireEventType(ctx, viewer, eventtypeId);
     const notes = notesOfDay(db, eventtypeId, day);
-    return plannedWorkouts(db, viewer.gym.id, day, eventtypeId).map((planned) => {
+    return plannedWorkouts(db, viewer.gym.id, day, eventtypeId).map((planned): WhiteboardWorkout => {
       const workout = findWorkout(db, viewer.gym.id, planned.workout_id);
       const own = logOnDay(db, viewer.member.id, planned.workout_id, day);
       const note = notes.get(planned.workout_id);

@@ -1,3 +1,4 @@
+import type { LeaderboardEntry } from '../../contracts/workouts.ts';
 import type { Db, GymRow } from '../db.ts';
 import { countComments, countLikes, likeIdOf } from '../social/store.ts';
 import { recordDisplayOf } from '../workouts/rules.ts';
@@ -17,7 +18,7 @@ export function leaderboardEntry(
   row: WorkoutLogRow,
   gender: string,
   rmReps: number | null,
-) {
+): LeaderboardEntry {
   const member = memberName(db, row.member_id);
   const target = { workoutlogId: row.id };
   return {

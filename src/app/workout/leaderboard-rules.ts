@@ -1,22 +1,15 @@
 /** Pure decisions of the leaderboards. */
 
+import type * as WorkoutsWire from '../../../contracts/workouts';
 import { isOn } from '../../core/api/received';
 
 export type Geslacht = 'beide' | 'man' | 'vrouw';
 export type Klasse = 'alle' | 'rx' | 'geschaald' | 'master';
 
 /** One entry of a leaderboard, in ranking order as the server sends it. */
-export interface LeaderboardEntry {
-  id: number;
+export interface LeaderboardEntry extends Omit<WorkoutsWire.LeaderboardEntry, 'rx'> {
   /** A server flag: on for RX, off for scaled. */
   rx: boolean | number;
-  naam: string;
-  pasfoto: string | null;
-  geslacht: string;
-  weergave: string;
-  aantalReacties: number;
-  aantalLikes: number;
-  likeId: number | null;
 }
 
 export interface Groep {
