@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ActivitiesPage, FitprofielFigures } from '../../contracts/fitprofiel.ts';
 import { bookingViewer } from '../booking/request.ts';
 import type { ServerContext } from '../context.ts';
 import { BadInput, bodyParams, optionalInteger, queryParams } from '../validate.ts';
@@ -18,7 +19,7 @@ export function registerFitprofielRoutes(api: FastifyInstance, ctx: ServerContex
   const { db } = ctx;
   db.sqlite.exec(FITPROFIEL_SCHEMA);
 
-  api.get('/profile/fitprofiel', async (request) => {
+  api.get('/profile/fitprofiel', async (request): Promise<FitprofielFigures> => {
     queryParams(request.query);
     const viewer = bookingViewer(ctx, request);
     const { scores, days } = figures(db, viewer.member.id, viewer.now);
@@ -46,7 +47,7 @@ export function registerFitprofielRoutes(api: FastifyInstance, ctx: ServerContex
     return { success: true };
   });
 
-  api.get('/wodlog/recente_activiteiten', async (request) => {
+  api.get('/wodlog/recente_activiteiten', async (request): Promise<ActivitiesPage> => {
     const params = queryParams(request.query);
     const offset = optionalInteger(params, 'offset', 0, 1_000_000) ?? 0;
     const count = optionalInteger(params, 'aantal', 1, 200) ?? DEFAULT_PAGE;
