@@ -1,24 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { FamilyAccountEntry as FamilyEntry, LoginReply } from '../../contracts/account.ts';
 import type { RunningServer } from '../app.ts';
 import { WRONG_LOGIN } from './routes.ts';
 import { AppClient, NOORD, ZUID, inspectDb, startTestServer } from '../test-support.ts';
-
-interface LoginReply {
-  success: boolean;
-  loginKey?: string;
-  familieHoofdaccount?: boolean;
-  error?: string;
-}
-
-interface FamilyEntry {
-  regNr: number;
-  volledigeNaam: string;
-  profielfoto: string | null;
-  aanhef: boolean;
-  isHoofdaccount: boolean;
-  gebruikersnaam: string;
-  wachtwoord: string;
-}
 
 interface Tile {
   name: string;

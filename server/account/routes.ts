@@ -1,3 +1,4 @@
+import type { FamilyAccountEntry, LoginReply } from '../../contracts/account.ts';
 import type { FastifyInstance } from 'fastify';
 import { buildAccountRecord, isFamilyHead, profilePictureUrl } from './record.ts';
 import {
@@ -87,7 +88,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
     return buildAccountRecord(originOrDefault(request, ctx.port()), gym, member, override);
   });
 
-  api.post('/login', { onRequest: ctx.loginLimit }, async (request) => {
+  api.post('/login', { onRequest: ctx.loginLimit }, async (request): Promise<LoginReply> => {
     const gym = requireGym(ctx, request);
     const params = bodyParams(request.body);
     const email = requiredText(params, 'email', { max: 254 });
@@ -132,30 +133,34 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  api.post('/loginMetGehashedWachtwoord', { onRequest: ctx.loginLimit }, async (request) => {
-    const gym = requireGym(ctx, request);
-    const params = bodyParams(request.body);
-    const username = requiredText(params, 'gebruikersnaam', { max: 100 });
-    const token = requiredText(params, 'gehashtWachtwoord', { max: 200 });
-    const uuid = requiredText(params, 'uuid', { max: 200 });
-    const now = ctx.clock.now();
-    const member = db.get<MemberRow>(
-      'SELECT * FROM members WHERE gym_id = ? AND lower(username) = ?',
-      gym.id,
-      username.trim().toLowerCase(),
-    );
-    const familyChain =
-      member && member.family_head_id !== null ? consumeFamilyToken(db, token, member.id, now) : null;
-    if (!member || familyChain === null) {
-      return { success: false, error: FAMILY_LOGIN_REFUSED };
-    }
-    // Switch tokens are only handed to logins that started at the family's main account.
-    return {
-      success: true,
-      loginKey: createLoginKey(db, member.id, uuid, familyChain, now),
-      familieHoofdaccount: isFamilyHead(member),
-    };
-  });
+  api.post(
+    '/loginMetGehashedWachtwoord',
+    { onRequest: ctx.loginLimit },
+    async (request): Promise<LoginReply> => {
+      const gym = requireGym(ctx, request);
+      const params = bodyParams(request.body);
+      const username = requiredText(params, 'gebruikersnaam', { max: 100 });
+      const token = requiredText(params, 'gehashtWachtwoord', { max: 200 });
+      const uuid = requiredText(params, 'uuid', { max: 200 });
+      const now = ctx.clock.now();
+      const member = db.get<MemberRow>(
+        'SELECT * FROM members WHERE gym_id = ? AND lower(username) = ?',
+        gym.id,
+        username.trim().toLowerCase(),
+      );
+      const familyChain =
+        member && member.family_head_id !== null ? consumeFamilyToken(db, token, member.id, now) : null;
+      if (!member || familyChain === null) {
+        return { success: false, error: FAMILY_LOGIN_REFUSED };
+      }
+      // Switch tokens are only handed to logins that started at the family's main account.
+      return {
+        success: true,
+        loginKey: createLoginKey(db, member.id, uuid, familyChain, now),
+        familieHoofdaccount: isFamilyHead(member),
+      };
+    },
+  );
 
   api.post('/logout', async (request, reply) => {
     const gym = requireGym(ctx, request);
@@ -226,7 +231,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
           );
     const chain = member.family_head_id !== null ? session.family_chain : null;
     const now = ctx.clock.now();
-    return family.map((relative) => ({
+    return family.map((relative): FamilyAccountEntry => ({
       regNr: relative.reg_nr,
       volledigeNaam: relative.name,
       profielfoto: profilePictureUrl(origin, gym, relative) || null,
