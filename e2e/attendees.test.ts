@@ -67,6 +67,11 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
     const ask = await shownDialog(page);
     expect(ask.title).toBe('Buddy aanvraag sturen');
     expect(ask.text).toBe('Weet je zeker dat je een buddy-aanvraag wilt sturen naar Ruben Brouwer?');
+    // "Sturen" in the warning colour, "Annuleren" plain.
+    const background = (name: string) =>
+      ask.alert.getByRole('button', { name }).evaluate((button) => getComputedStyle(button).backgroundColor);
+    expect(await background('Sturen')).toBe('rgb(255, 196, 9)');
+    expect(await background('Annuleren')).not.toBe('rgb(255, 196, 9)');
     await closeDialog(ask.alert, 'Sturen');
     const sent = await shownDialog(page);
     expect([sent.title, sent.text]).toEqual(['Buddy aanvraag', 'De buddy aanvraag is succesvol verzonden.']);
@@ -158,7 +163,8 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
       search.locator('.member-search-row', { hasText: 'Tess Smits' }).locator('.member-search-add'),
     ).toHaveCount(0);
     await search.locator('.member-search-close').click();
-    await expect(search).toHaveCount(0);
+    // The view is kept for the next opening, out of sight.
+    await expect(search).toBeHidden();
 
     list = await openAttendees(page, id);
     await expect(list.locator('.waitlist-row', { hasText: 'Tess Smits' })).toBeVisible();

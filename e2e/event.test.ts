@@ -58,12 +58,14 @@ test.describe('a member on the event screen', () => {
     const tick = signedIn.alert.locator('.alert-checkbox-label');
     await expect(tick).toHaveText('Toevoegen aan agenda');
     await signedIn.alert.locator('button.alert-checkbox').click();
+    const download = page.waitForEvent('download');
     await press(signedIn.alert, 'OK');
 
-    // Browser mode has no device calendar.
+    // Browser mode has no device calendar: the class comes as a calendar file.
+    expect((await download).suggestedFilename()).toMatch(/^CrossFit-Avond-\d{4}-\d{2}-\d{2}\.ics$/);
     const calendar = await dialog(page);
-    expect(calendar.title).toBe('Niet toegevoegd aan jouw agenda');
-    expect(calendar.text).toBe('Dit evenement is niet toegevoegd aan jouw mobiele agenda.');
+    expect(calendar.title).toBe('Agendabestand gedownload');
+    expect(calendar.text).toBe('Open het bestand om deze les in je agenda te zetten.');
     await press(calendar.alert, 'OK');
 
     await expect(event.locator('tdr-event-header .event-notice')).toHaveText(['Aangemeld']);
@@ -216,7 +218,16 @@ test.describe('a trainer on the event screen', () => {
     const options = event.locator('.trainer-options');
     await expect(options.locator('.section-heading')).toHaveText('Traineropties');
     await expect(options.getByRole('button')).toHaveCount(4);
-    await expect(options.locator('.option-text')).toHaveText('Voeg leden toe aan de les');
+    // Each button says what it does.
+    await expect(options.locator('ion-button .option-text')).toHaveText([
+      'Toevoegen aan agenda',
+      'Voeg leden toe aan de les',
+      'Foto uploaden',
+      'Event editor',
+    ]);
+    for (const caption of await options.locator('ion-button .option-text').all()) {
+      await expect(caption).toBeVisible();
+    }
     await expect(event.locator('.sign-in-block .sign-in-button')).toBeVisible();
 
     const pick = async (file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> => {

@@ -129,6 +129,13 @@ test.describe('push notifications', () => {
     expect(first.title).toBe('Nieuw rooster vanaf maandag');
     expect(first.text).toBe('Het rooster is er');
     await expect(first.alert.locator('.alert-button')).toHaveText(['Bekijken', 'Sluiten']);
+    // "Bekijken" stands out from "Sluiten".
+    const weight = (name: string) =>
+      first.alert
+        .getByRole('button', { name })
+        .evaluate((button) => Number(getComputedStyle(button).fontWeight));
+    expect(await weight('Bekijken')).toBeGreaterThanOrEqual(700);
+    expect(await weight('Sluiten')).toBeLessThan(700);
 
     await deliverNotification(page, { title: 'Workshop kettlebell', message: 'Schrijf je in', count: 3 });
     await expect(first.alert).toHaveCount(0);
@@ -218,6 +225,11 @@ test.describe('the app tour', () => {
     ]);
     const bullets = tour.locator('.bullet');
     await expect(bullets.nth(0)).toHaveClass(/active/);
+    // The page dots are in sight under the slides.
+    for (const bullet of await bullets.all()) {
+      await expect(bullet).toBeInViewport();
+      expect((await bullet.boundingBox())?.width).toBeGreaterThan(4);
+    }
     await expect(page.locator('ion-menu')).toHaveJSProperty('swipeGesture', false);
 
     await expect(bullets.nth(1)).toHaveClass(/active/, { timeout: 8000 });

@@ -256,7 +256,13 @@ test.describe('the workouts of a day', () => {
       'Tabata Burpees',
     ]);
     // Bootcamp Circuit has the day's last picture.
-    await expect(frame.locator('.day-header')).toHaveAttribute('style', /img\/oefening\/workout-buiten\.svg/);
+    await expect(frame.locator('.day-picture')).toHaveAttribute(
+      'style',
+      /img\/oefening\/workout-buiten\.svg/,
+    );
+    // The picture is shown whole (16:9 like the workout pictures), so its label is not cut off.
+    const picture = await frame.locator('.day-picture').boundingBox();
+    expect(picture && picture.height / picture.width).toBeCloseTo(9 / 16, 2);
     const today = await frame.locator('.day-text').textContent();
 
     await frame.locator('.next').click();
@@ -273,6 +279,6 @@ test.describe('the workouts of a day', () => {
     await expect(screen(page, 'app.workouts.content').last().locator('.no-workouts')).toHaveText(
       'Geen workouts bekend op deze datum.',
     );
-    await expect(frame.locator('.day-header')).toHaveAttribute('style', /images\/sports\/crossfit\.jpg/);
+    await expect(frame.locator('.day-picture')).toHaveAttribute('style', /images\/sports\/crossfit\.jpg/);
   });
 });

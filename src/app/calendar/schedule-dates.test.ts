@@ -14,6 +14,7 @@ import {
   weekDays,
   weekTitle,
 } from './schedule-dates';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 afterEach(() => {
   dayjs.locale('en');
@@ -51,6 +52,7 @@ describe('the schedule address date', () => {
   });
 
   it.each([[''], [null], ['geen datum']])('falls back to now for %s', (text) => {
+    expectDiagnostics();
     const now = new Date(2026, 5, 1);
     expect(dateFromParam(text, now)).toBe(now);
   });

@@ -24,7 +24,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { add, arrowBack, camera, create } from 'ionicons/icons';
+import { add, camera, chevronBack, create } from 'ionicons/icons';
 import { StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
@@ -38,7 +38,7 @@ import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../share
 import { SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
-import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
+import { toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
 
@@ -91,7 +91,7 @@ export class WallController {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly latest = new LatestLoad();
 
-  protected readonly icons = { back: arrowBack, camera, edit: create, add };
+  protected readonly icons = { back: chevronBack, camera, edit: create, add };
   protected readonly likesTekst = likesTekst;
   protected readonly dummy = DUMMY;
 
@@ -119,7 +119,6 @@ export class WallController {
   readonly getoond = computed(() => (this.berichten()?.hoofdberichten ?? []).slice(this.eersteGetoond()));
 
   constructor() {
-    addLikeIcons();
     const destroy = inject(DestroyRef);
     destroy.onDestroy(() => this.latest.overtake());
     // Scrolling is followed outside the template: a scroll event only redraws the list when a
@@ -262,13 +261,13 @@ export class WallController {
   }
 
   async nieuwBericht(): Promise<void> {
-    if (await this.naEditor(await this.community.nieuwWallBerichtModal())) {
+    if (await this.naEditor(await this.community.nieuwWallBerichtModal(), 'bericht')) {
       await this.load();
     }
   }
 
   async reageer(bericht: Hoofdbericht): Promise<void> {
-    if (await this.naEditor(await this.community.nieuwWallReactieModal(bericht.id))) {
+    if (await this.naEditor(await this.community.nieuwWallReactieModal(bericht.id), 'reactie')) {
       await this.tryUpdate(async () => {
         const fresh = await this.community.herlaadBericht(bericht.id);
         this.vervangBericht(bericht.id, () => fresh);
@@ -289,7 +288,7 @@ export class WallController {
         bericht.inhoudPlain,
         bericht.afbeeldingUrl,
       );
-      if (await this.naEditor(outcome)) {
+      if (await this.naEditor(outcome, 'bericht')) {
         await this.tryUpdate(async () => {
           const fresh = await this.community.getWallBericht(bericht.id);
           this.vervangBericht(bericht.id, (b) => ({
@@ -309,14 +308,18 @@ export class WallController {
     const keuze = await this.social.reactieMenu(reactie.magBewerken);
     if (keuze === 'edit') {
       const outcome = await this.community.bewerkWallReactieModal(reactie.id, reactie.inhoudPlain);
-      if (await this.naEditor(outcome)) {
+      if (await this.naEditor(outcome, 'reactie')) {
         await this.tryUpdate(async () => {
           const fresh = await this.community.getWallBericht(reactie.id);
           this.vervangItem(bericht.id, reactie.id, { inhoud: fresh.inhoud, inhoudPlain: fresh.inhoudPlain });
         });
       }
     } else if (keuze === 'delete') {
-      if (!(await this.vlr.vraagBevestiging('Weet je zeker dat je deze reactie wilt verwijderen?'))) {
+      if (
+        !(await this.vlr.vraagBevestiging(
+          this.language.instant('Weet je zeker dat je deze reactie wilt verwijderen?'),
+        ))
+      ) {
         return;
       }
       try {
@@ -332,7 +335,11 @@ export class WallController {
   }
 
   private async verwijderBericht(bericht: Hoofdbericht): Promise<void> {
-    if (!(await this.vlr.vraagBevestiging('Weet je zeker dat je dit bericht wilt verwijderen?'))) {
+    if (
+      !(await this.vlr.vraagBevestiging(
+        this.language.instant('Weet je zeker dat je dit bericht wilt verwijderen?'),
+      ))
+    ) {
       return;
     }
     try {
@@ -374,12 +381,21 @@ export class WallController {
     return choice;
   }
 
-  /** True after a save; tells the member when the editor's request failed (the text is kept). */
-  private async naEditor(outcome: EditorUitkomst): Promise<boolean> {
+  /**
+   * Whether the wall is reloaded after the editor: after a save, and also after a failed send
+   * (the server may have stored it before the answer was lost, and a stale wall invites the same
+   * message twice). A failure is told in the words of what was sent; its text is kept.
+   */
+  private async naEditor(outcome: EditorUitkomst, what: 'bericht' | 'reactie'): Promise<boolean> {
     if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure, 'Je bericht is niet geplaatst. Je tekst staat nog klaar.');
+      await this.social.meldFout(
+        outcome.failure,
+        what === 'reactie'
+          ? 'Je reactie is niet geplaatst. Je tekst staat nog klaar.'
+          : 'Je bericht is niet geplaatst. Je tekst staat nog klaar.',
+      );
     }
-    return outcome.kind === 'saved';
+    return outcome.kind !== 'closed';
   }
 
   private async tryUpdate(work: () => Promise<void>): Promise<void> {

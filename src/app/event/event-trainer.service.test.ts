@@ -7,6 +7,7 @@ import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-te
 import { EventService } from '../shared/events/event.service';
 import type { AccessRecord, EventRecord, MemberAccount } from '../shared/events/event.types';
 import { EventTrainerService } from './event-trainer.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.test/gyms/noord/tdr/api/mobile/';
 
@@ -123,6 +124,7 @@ describe('the trainer sign-in and sign-out dialogs', () => {
   });
 
   it('a request that fails ends the overlay and says so, without a reload', async () => {
+    expectDiagnostics();
     const done = trainer.signOut(EVENT, MEMBER, access({}, { NO_REFUND: false }));
     const dialog = await fakes.alerts.opened(1);
     expect(String(dialog.options.message)).toContain('Options:');

@@ -14,6 +14,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { FamilyAccountController, accountLabel, mainAccountFlagSet } from './familyaccount.page';
 import { type FamilyAccountEntry, FamilyAccountService, toFamilyAccount } from './familyaccount.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const peter: FamilyAccountEntry = {
   regNr: 1004,
@@ -189,6 +190,7 @@ describe('the family accounts screen', () => {
   });
 
   it('keeps the previous list when a fetch fails', async () => {
+    expectDiagnostics();
     const page = screen();
     await page.refresh();
     list = new AppFailure('Fout bij het ophalen van de informatie');

@@ -101,6 +101,28 @@ export function genderIcon(gender: string | null | undefined): string {
       box-sizing: border-box;
       background: var(--ion-color-light);
     }
+    /* The heading with, at its end, the small caption of the switch icons below it; on a narrow
+       screen the caption goes to the next line instead of squeezing the heading. */
+    .family-heading {
+      flex-wrap: wrap;
+      align-items: baseline;
+      column-gap: 12px;
+      padding-inline-end: 16px;
+    }
+    .family-heading ion-label {
+      flex: 1 1 auto;
+      margin-inline-end: 0;
+    }
+    .switch-label {
+      flex: none;
+      margin-inline-start: auto;
+      font-size: 13px;
+      font-weight: 400;
+      letter-spacing: normal;
+      text-transform: none;
+      white-space: nowrap;
+      color: var(--ion-text-color-step-600, #666666);
+    }
   `,
   template: `
     <ion-header>
@@ -125,7 +147,7 @@ export function genderIcon(gender: string | null | undefined): string {
           </ion-label>
           <ion-icon slot="end" name="checkmark-outline" [attr.aria-label]="'Actief' | translate" />
         </ion-item>
-        <ion-list-header>
+        <ion-list-header class="family-heading">
           <ion-label>{{ 'Beschikbare accounts' | translate }}</ion-label>
           <span class="switch-label">{{ 'Switch account' | translate }}</span>
         </ion-list-header>

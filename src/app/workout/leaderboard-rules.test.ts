@@ -61,6 +61,15 @@ describe('leaderboard groups', () => {
     );
   });
 
+  it.each(['alle', 'master', 'rx', 'geschaald'] as const)(
+    'for a workout that cannot be scaled, class %s shows every result as RX and no scaled group',
+    (klasse) => {
+      expect(
+        groepen(ranking, klasse, false).map((groep) => [groep.naam, groep.logs.map((log) => log.id)]),
+      ).toEqual([['rx', ranking.map((log) => log.id)]]);
+    },
+  );
+
   it('keeps an empty group, so that it can say there is no ranking', () => {
     expect(groepen([entry(1, true)], 'alle')).toEqual([
       { naam: 'rx', logs: [entry(1, true)] },

@@ -44,8 +44,14 @@ export function klasses(scalable: boolean): { naam: string; waarde: Klasse }[] {
 
 const isRx = (entry: LeaderboardEntry): boolean => isOn(entry.rx);
 
-/** The groups shown for a class: RX first, then scaled, each in the server's order. */
-export function groepen(entries: readonly LeaderboardEntry[], klasse: Klasse): Groep[] {
+/**
+ * The groups shown for a class: RX first, then scaled, each in the server's order. A workout that
+ * cannot be scaled has no scaled results: every result counts as RX, in the one RX group.
+ */
+export function groepen(entries: readonly LeaderboardEntry[], klasse: Klasse, scalable = true): Groep[] {
+  if (!scalable) {
+    return [{ naam: 'rx', logs: [...entries] }];
+  }
   const shown: Groep[] = [];
   if (klasse !== 'geschaald') {
     shown.push({ naam: 'rx', logs: entries.filter(isRx) });

@@ -95,10 +95,8 @@ describe('WorkoutLeaderboardController', () => {
     await settle();
     expect(screen.titel()).toBe('Back Squat 5RM');
     expect(screen.klasses().map((choice) => choice.waarde)).toEqual(['alle', 'master']);
-    expect(screen.workoutLogs().map((groep) => [groep.naam, groep.logs.length])).toEqual([
-      ['rx', 0],
-      ['geschaald', 0],
-    ]);
+    // Back Squat cannot be scaled: no empty scaled group.
+    expect(screen.workoutLogs().map((groep) => [groep.naam, groep.logs.length])).toEqual([['rx', 0]]);
 
     screen.openWorkoutlog(31, 2);
     expect(navigation.lastVisit).toMatchObject({

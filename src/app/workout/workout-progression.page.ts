@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +24,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SnapSliderDirective } from '../shared/slides/snap-slider';
 import { addIcons } from 'ionicons';
 import {
   bodyOutline,
@@ -43,6 +52,7 @@ import { openGlossary } from '../shared/workouts/glossary-sheet.component';
 import { tellFailure } from '../shared/workouts/tell-failure';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { readWorkoutJsonBase64 } from '../shared/workouts/workout-reference';
 import type {
@@ -85,6 +95,7 @@ export function referenceOfRoute(params: Record<string, string | undefined>): Wo
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.data-route]': 'routeName' },
   imports: [
+    SnapSliderDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -114,6 +125,7 @@ export function referenceOfRoute(params: Record<string, string | undefined>): Wo
 export class WorkoutProgressionController {
   private readonly workouts = inject(WorkoutService);
   private readonly wodlogs = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
   private readonly navigation = inject(NavigationService);
   private readonly links = inject(LinksService);
   private readonly alerts = inject(AlertsService);
@@ -131,6 +143,7 @@ export class WorkoutProgressionController {
   readonly workout = signal<WorkoutRecord | null>(null);
   readonly rmOpties = signal<RmOption[]>([]);
   readonly geselecteerdeRmOptieIndex = signal<number | null>(null);
+  private readonly rmSlider = viewChild(SnapSliderDirective);
   readonly geselecteerdeRmOptieNaam = signal<string | null>(null);
   readonly pr = signal<PrRecord | null>(null);
   readonly progress = signal<ProgressEntry[]>([]);
@@ -242,13 +255,14 @@ export class WorkoutProgressionController {
     }
   }
 
-  /** A slide of the repetition-maximum slider was chosen: its record. */
+  /** A slide of the repetition-maximum slider was chosen, by a tap or a swipe: its record. */
   async kiesRmOptie(index: number): Promise<void> {
     const reference = this.geselecteerdeWorkout();
     if (!reference || index === this.geselecteerdeRmOptieIndex() || !this.rmOpties()[index]) {
       return;
     }
     this.geselecteerdeRmOptieIndex.set(index);
+    this.rmSlider()?.centre(index);
     const outcome = await this.loading.around(() =>
       this.latest.run(() => this.wodlogs.getPr(reference.id, reference.naam, this.rmRepsOf(this.rmOpties()))),
     );
@@ -276,7 +290,7 @@ export class WorkoutProgressionController {
     if (!workout) {
       return;
     }
-    await this.wodlogs.logModal({
+    const outcome = await this.logForms.open({
       workout,
       logId: null,
       fixedDay: null,
@@ -284,8 +298,10 @@ export class WorkoutProgressionController {
         workout.logtype === WEIGHT_SETS
           ? sliderReps(this.rmOpties(), this.geselecteerdeRmOptieIndex())
           : null,
-      onSaved: () => void this.laadVoortgangEnPr(),
     });
+    if (outcome.kind === 'saved') {
+      void this.laadVoortgangEnPr();
+    }
   }
 
   async bewerkLog(logId: number): Promise<void> {
@@ -293,12 +309,10 @@ export class WorkoutProgressionController {
     if (!workout) {
       return;
     }
-    await this.wodlogs.logModal({
-      workout,
-      logId,
-      onSaved: () => void this.laadVoortgangEnPr(),
-      onDeleted: () => void this.laadVoortgangEnPr(),
-    });
+    const outcome = await this.logForms.open({ workout, logId });
+    if (outcome.kind === 'saved' || outcome.kind === 'deleted') {
+      void this.laadVoortgangEnPr();
+    }
   }
 
   async verwijderWorkoutLog(logId: number, sliding?: IonItemSliding): Promise<void> {

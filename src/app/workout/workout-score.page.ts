@@ -27,13 +27,13 @@ import { CommentThread } from '../shared/social/comment-thread';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
-import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
+import { toggleLike } from '../shared/social/like-toggle';
 import { ReactiesComponent } from '../shared/social/reacties.component';
 import { SocialScreenService } from '../shared/social/social-screen';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
-import type { LogForm } from '../shared/workouts/log-form';
 import { WodlogService } from '../shared/workouts/wodlog.service';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogSummary } from '../shared/workouts/workout.types';
@@ -73,7 +73,10 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/app/community/whiteboard//" [text]="'Terug' | translate" />
+          <ion-back-button
+            defaultHref="/app/community/whiteboard//"
+            [attr.aria-label]="'Terug' | translate"
+          />
         </ion-buttons>
         <ion-title class="score-title">{{ samenvatting()?.workoutLog?.workoutNaam }}</ion-title>
         @if (samenvatting()?.workoutLog?.bewerkbaar) {
@@ -144,7 +147,7 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
               [attr.aria-pressed]="summary.likes.likeId !== null"
               (click)="toggleLikeWorkoutLog()"
             >
-              <ion-icon [name]="rights.likeIcoon" aria-hidden="true"></ion-icon> Like
+              <ion-icon [name]="rights.likeIcoon()" aria-hidden="true"></ion-icon> Like
             </button>
           </div>
         </div>
@@ -247,6 +250,7 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
 })
 export class WorkoutScoreController {
   private readonly wodlog = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
   private readonly workoutService = inject(WorkoutService);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
@@ -289,14 +293,8 @@ export class WorkoutScoreController {
     const moment = this.samenvatting()?.workoutLog.logdatumtijd;
     return moment ? dayjs(moment).format('DD-MM-YYYY') : '';
   });
-  /** The open log form's state, while the form is open over this screen. */
-  logForm: LogForm | null = null;
 
   private loadNumber = 0;
-
-  constructor() {
-    addLikeIcons();
-  }
 
   ionViewWillEnter(): void {
     void this.laad();
@@ -400,13 +398,15 @@ export class WorkoutScoreController {
       await this.social.meldFout(failure);
       return;
     }
-    await this.wodlog.logModal({
+    const outcome = await this.logForms.open({
       workout: workout ?? { id: null, name: summary.workoutLog.workoutNaam },
       logId: this.workoutLogId,
-      onSaved: () => void this.laad(),
-      onDeleted: () => void this.vlr.historyGoBack(),
-      host: this,
     });
+    if (outcome.kind === 'saved') {
+      void this.laad();
+    } else if (outcome.kind === 'deleted') {
+      void this.vlr.historyGoBack();
+    }
   }
 
   gaNaarWorkout(showInfo: boolean): void {

@@ -10,6 +10,7 @@ import { httpRequestInterceptor } from './http-request.interceptor';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { StorageService } from '../store/storage.service';
 import { GET_TIMEOUT_MS, POST_CONTENT_TYPE, TdrHttpService } from './tdr-http.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.example/';
 const ROOT = `${API}tdr/api/mobile/`;
@@ -200,6 +201,7 @@ describe('TdrHttpService over the testing backend', () => {
     });
 
     it('never retries a request whose handle fires during the retry pause', async () => {
+      expectDiagnostics();
       vi.useFakeTimers();
       const cancel = new AbortController();
       const done = tdrHttp.get('profile/zoek', { q: 'an' }, cancel.signal);
@@ -257,6 +259,7 @@ describe('TdrHttpService over the fetch backend', () => {
   });
 
   it('gives each attempt of an unanswered GET 10 s and fails after about 40.9 s', async () => {
+    expectDiagnostics();
     vi.useFakeTimers();
     fetchMock.mockImplementation(
       (_input, init) =>

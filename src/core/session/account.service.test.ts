@@ -4,18 +4,21 @@ import type { AccountRecord } from './account.types';
 import { AppEventsService } from '../ui/app-events.service';
 import { DbstorageService } from '../store/dbstorage.service';
 import { EventCache } from '../store/event-cache.service';
+import { DraftStore } from '../store/draft-store.service';
 import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { DEVICE_INFO, type DeviceInfo } from '../platform/device-info';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../platform/key-value-backend';
+import { MemorySecureStore, SECURE_STORE } from '../platform/secure-store';
 import { PushService } from './push.service';
 import { SettingsService } from './settings.service';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { VlrService } from '../ui/vlr.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://box.example/';
 
@@ -142,9 +145,11 @@ function setUp() {
   const vlr = new FakeVlr();
   const push = new FakePush();
   const backend = new MemoryBackend();
+  const secure = new MemorySecureStore();
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_BACKEND, useValue: backend },
+      { provide: SECURE_STORE, useValue: secure },
       { provide: DbstorageService, useValue: db },
       { provide: TdrHttpService, useValue: http },
       { provide: NavigationService, useValue: navigation },
@@ -159,7 +164,7 @@ function setUp() {
   const bus = TestBed.inject(AppEventsService);
   bus.on('account.fetch', () => events.push('account.fetch'));
   bus.on('account.no-login', () => events.push('account.no-login'));
-  return { account, storage, db, http, navigation, vlr, push, backend, events };
+  return { account, storage, db, http, navigation, vlr, push, backend, secure, events };
 }
 
 /** A stored login: a key in the credential store and a gym address. */
@@ -277,6 +282,7 @@ describe('AccountService', () => {
   });
 
   it('ends the load without a login when the database fails', async () => {
+    expectDiagnostics();
     const ctx = setUp();
     storedLogin(ctx);
     ctx.db.failOpen = true;
@@ -409,6 +415,7 @@ describe('AccountService', () => {
   });
 
   it('logs out locally, also without connection, and keeps the gym address', async () => {
+    expectDiagnostics();
     const ctx = setUp();
     storedLogin(ctx);
     ctx.http.handlers.set('GET v2', () => record());
@@ -445,8 +452,15 @@ describe('AccountService', () => {
     ctx.storage.set('language', 'EN');
     ctx.storage.set('rooster.weekview.scrollPosition', { left: 0, top: 300 });
     ctx.storage.zetHeeftOngelezenNotificaties(true);
+    const drafts = TestBed.inject(DraftStore);
+    drafts.keep('injuries:1007', 'Knie');
+    await drafts.flush();
+    expect(ctx.secure.entries.has('drafts')).toBe(true);
 
     await ctx.account.logout();
+
+    // What the member typed and did not send goes with the rest of the member's data.
+    expect(ctx.secure.entries.has('drafts')).toBe(false);
 
     for (const key of [
       'profielfotoUrl',
@@ -474,6 +488,7 @@ describe('AccountService', () => {
     }
 
     it('stays pending and goes out first at the next start', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       expect(ctx.storage.getLogoutPending()).toEqual({ apiUrl: API, uuid: 'device-1' });
@@ -490,6 +505,7 @@ describe('AccountService', () => {
     });
 
     it('names the login it ends, also when someone else logged in since', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       expect(ctx.db.pendingLogoutKeys).toEqual(['key-1']);
@@ -509,6 +525,7 @@ describe('AccountService', () => {
     });
 
     it('sends every logout that was lost, each for its own login', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       ctx.db.loginKey = 'key-2';
@@ -525,6 +542,7 @@ describe('AccountService', () => {
     });
 
     it('drops a pending logout that names no login once someone is logged in, instead of ending their session', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       storedLogin(ctx);
       ctx.http.handlers.set('GET v2', () => record());
@@ -536,6 +554,7 @@ describe('AccountService', () => {
     });
 
     it('stays pending while the server still cannot be reached', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       await ctx.account.load();

@@ -8,6 +8,7 @@ import dayjs from 'dayjs';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
 import { LoadingService } from './loading.service';
 import { type HistorySnapshot, NavigationService } from '../navigation/navigation.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 interface ShownViewLike {
   name: string;
@@ -225,6 +226,7 @@ describe('VlrService', () => {
     });
 
     it('hides the loading overlay and frees the viewer when it cannot be built', async () => {
+      expectDiagnostics();
       const { vlr, modals, loading } = setUp();
       modals.failNext = true;
       await vlr.viewPicture('https://gym.example/a.jpg');
