@@ -61,7 +61,7 @@ interface SeedGym {
   members: SeedMember[];
 }
 
-/** Web pages below "tdr/" that every demo gym offers (see routes/pages-*.ts). */
+/** Web pages below "tdr/" that every demo gym offers (see the `pages.ts` and `*-pages.ts` files of the domains). */
 export const GYM_PAGES: Record<string, string> = {
   'event-editor': 'event-editor/',
   'familie-account-toevoegen': 'account/familie-account-toevoegen/',

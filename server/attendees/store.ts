@@ -1,6 +1,8 @@
-import { profilePictureUrl } from '../account-record.ts';
+import { profilePictureUrl } from '../account/record.ts';
 import type { Db, GymRow, MemberRow } from '../db.ts';
-import { accessRecord, type AccessRecord } from '../booking/records.ts';
+import type { AttendeeAccount, AttendeeEntry, AttendeeMarkers } from '../../contracts/attendees.ts';
+import type { AccessRecord } from '../../contracts/events.ts';
+import { accessRecord } from '../booking/records.ts';
 import { trainerViewAccess, type RefusalCode } from '../booking/rules.ts';
 import {
   accessContext,
@@ -20,7 +22,6 @@ import {
   seesMarkers,
   signsMembers,
   type BuddyLink,
-  type BuddyValue,
   type StaffRole,
 } from './rules.ts';
 import type { MemberDetailsRow } from './schema.ts';
@@ -32,46 +33,7 @@ export const roleOf = (member: MemberRow): StaffRole => ({
   admin: member.is_admin === 1,
 });
 
-export interface AttendeeAccount {
-  reg_nr: number;
-  name: string;
-  profile_picture: string | null;
-  gender: string;
-  is_buddy: BuddyValue;
-  /** Trainers and admins only. */
-  fitscore?: number | null;
-  tel1?: string | null;
-  tel2?: string | null;
-  noodnummer?: string | null;
-  email?: string | null;
-  blessures?: string | null;
-}
-
-export interface Markers {
-  blessure: string | null;
-  betalingsachterstand: boolean;
-  jarig: boolean;
-  telaatafgemeld: boolean;
-  noshow: boolean;
-  geenbeeldmateriaal: boolean;
-}
-
-export interface AttendeeEntry {
-  attendee: {
-    id: number;
-    name: string;
-    email: string | null;
-    phone: string | null;
-    on_waitlist: boolean;
-    present: boolean;
-    subscription_type: string | null;
-  };
-  account: AttendeeAccount | null;
-  access: AccessRecord;
-  markeringen: Markers;
-}
-
-const NO_MARKERS: Markers = {
+const NO_MARKERS: AttendeeMarkers = {
   blessure: null,
   betalingsachterstand: false,
   jarig: false,
@@ -140,7 +102,7 @@ export function attendeeList(db: Db, viewer: Viewer, view: EventView): AttendeeE
           );
         })()
       : NO_ACCESS;
-    const markers: Markers = staff
+    const markers: AttendeeMarkers = staff
       ? {
           blessure: injuryOf(details),
           betalingsachterstand: seesArrears(role) && details?.betalingsachterstand === 1,

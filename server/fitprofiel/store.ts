@@ -1,3 +1,4 @@
+import type { RecentActivity } from '../../contracts/fitprofiel.ts';
 import type { Db } from '../db.ts';
 import { displayOf } from '../workouts/rules.ts';
 import { resultOf, type WorkoutLogRow } from '../workouts/store.ts';
@@ -85,12 +86,7 @@ export function countActivities(db: Db, memberId: number): number {
 }
 
 /** A page of the member's activities, newest first, each with its log when there is one. */
-export function activitiesPage(
-  db: Db,
-  memberId: number,
-  offset: number,
-  count: number,
-): Record<string, unknown>[] {
+export function activitiesPage(db: Db, memberId: number, offset: number, count: number): RecentActivity[] {
   const rows = db.all<ActivityRow>(
     `SELECT a.*, w.leaderboard AS leaderboard FROM fitprofiel_activities a
        LEFT JOIN workouts w ON w.id = a.workout_id

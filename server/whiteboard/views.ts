@@ -1,4 +1,5 @@
-import { profilePictureUrl } from '../account-record.ts';
+import { profilePictureUrl } from '../account/record.ts';
+import type { LeaderboardEntry } from '../../contracts/workouts.ts';
 import type { Db, GymRow } from '../db.ts';
 import { countComments, countLikes, likeIdOf } from '../social/store.ts';
 import { recordDisplayOf } from '../workouts/rules.ts';
@@ -18,7 +19,7 @@ export function leaderboardEntry(
   row: WorkoutLogRow,
   gender: string,
   rmReps: number | null,
-) {
+): LeaderboardEntry {
   const member = memberName(db, row.member_id);
   const target = { workoutlogId: row.id };
   return {

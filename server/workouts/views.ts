@@ -1,4 +1,4 @@
-import { profilePictureUrl } from '../account-record.ts';
+import { profilePictureUrl } from '../account/record.ts';
 import type { Db, GymRow } from '../db.ts';
 import { displayOf, recordDisplayOf, valueOf, weightText } from './rules.ts';
 import {

@@ -1,21 +1,16 @@
 import type { RouteName } from '../../core/navigation/navigation.service';
 /** Pure decisions of the leaderboards. */
 
+import type * as WorkoutsWire from '../../../contracts/workouts';
+import { isOn } from '../../core/api/received';
+
 export type Geslacht = 'beide' | 'man' | 'vrouw';
 export type Klasse = 'alle' | 'rx' | 'geschaald' | 'master';
 
 /** One entry of a leaderboard, in ranking order as the server sends it. */
-export interface LeaderboardEntry {
-  id: number;
-  /** true or 1 for RX, false or 0 for scaled. */
+export interface LeaderboardEntry extends Omit<WorkoutsWire.LeaderboardEntry, 'rx'> {
+  /** A server flag: on for RX, off for scaled. */
   rx: boolean | number;
-  naam: string;
-  pasfoto: string | null;
-  geslacht: string;
-  weergave: string;
-  aantalReacties: number;
-  aantalLikes: number;
-  likeId: number | null;
 }
 
 export interface Groep {
@@ -48,7 +43,7 @@ export function klasses(scalable: boolean): { naam: string; waarde: Klasse }[] {
   ];
 }
 
-const isRx = (entry: LeaderboardEntry): boolean => entry.rx === true || entry.rx === 1;
+const isRx = (entry: LeaderboardEntry): boolean => isOn(entry.rx);
 
 /**
  * The groups shown for a class: RX first, then scaled, each in the server's order. A workout that

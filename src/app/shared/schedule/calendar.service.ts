@@ -1,3 +1,4 @@
+import { readInPlace } from '../../../core/api/received';
 import { Injectable, inject } from '@angular/core';
 import { AppEventsService } from '../../../core/ui/app-events.service';
 import type { Received } from '../../../core/text/dates';
@@ -79,7 +80,7 @@ export class CalendarService implements MemberDataStore {
       }
     }
     this.appEvents.emit('calendar.fetchComplate');
-    return schedule as unknown as WeekSchedule;
+    return readInPlace<WeekSchedule>(schedule);
   }
 
   /**
@@ -96,7 +97,7 @@ export class CalendarService implements MemberDataStore {
     }
     const schedule = await this.tdrHttp.get<Received<ListSchedule>>('calendar/lijstweergave', params);
     this.processGroups(schedule?.events);
-    return schedule as unknown as ListSchedule;
+    return readInPlace<ListSchedule>(schedule);
   }
 
   /** The member's reservations: GET "calendar/mijnreserveringen" with `geschiedenis` (0 coming, 1 past). */
@@ -105,7 +106,7 @@ export class CalendarService implements MemberDataStore {
       geschiedenis,
     });
     this.processGroups(groups);
-    return (groups ?? {}) as unknown as ReservationGroups;
+    return readInPlace<ReservationGroups>(groups ?? {});
   }
 
   /** True when the gym has exactly one location (the schedule then opens directly). */

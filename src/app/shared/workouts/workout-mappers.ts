@@ -1,4 +1,4 @@
-import { numberOf, textOf } from '../../../core/api/received';
+import { isOn, numberOf, textOf } from '../../../core/api/received';
 import { DUMMY_PROFILE_PICTURE } from '../../../core/store/storage.service';
 import { parseServerDateTime, type Received } from '../../../core/text/dates';
 import {
@@ -22,7 +22,7 @@ const textOrEmpty = (value: unknown): string => textOf(value) ?? '';
 export function toWorkoutRecord(received: Received<WorkoutRecord>): WorkoutRecord {
   const record = received as Partial<Received<WorkoutRecord>>;
   return {
-    ...(received as unknown as WorkoutRecord),
+    ...received,
     id: numberOf(record.id),
     name: textOrEmpty(record.name),
     logtype: isLogType(record.logtype) ? record.logtype : 'LOGTYPE_TIME',
@@ -46,11 +46,11 @@ export function toWorkoutRecord(received: Received<WorkoutRecord>): WorkoutRecor
 
 export function toLogRecord(received: Received<LogRecord>): LogRecord {
   return {
-    ...(received as unknown as LogRecord),
+    ...received,
     log_date: dateOf(received.log_date),
     training_date: dateOf(received.training_date),
     logtype: isLogType(received.logtype) ? received.logtype : 'LOGTYPE_TIME',
-    rx: received.rx === true,
+    rx: isOn(received.rx),
     comment: textOrEmpty(received.comment),
     form_data: (received.form_data ?? {}) as LogData,
     result: textOrEmpty(received.result),
@@ -63,34 +63,35 @@ export function toPrRecord(received: Received<PrRecord>): PrRecord {
     workoutlog_id: numberOf(received.workoutlog_id),
     trainingsdatumtijd: received.trainingsdatumtijd ? dateOf(received.trainingsdatumtijd) : null,
     weergave: textOrEmpty(received.weergave),
-    rx: received.rx === true,
+    rx: isOn(received.rx),
     waarde: typeof received.waarde === 'number' ? received.waarde : null,
   };
 }
 
 export function toLogSummary(received: Received<LogSummary>): LogSummary {
   return {
-    ...(received as unknown as LogSummary),
+    ...received,
     profiel: {
       naam: textOrEmpty(received.profiel?.naam),
       fotoUrl: textOrEmpty(received.profiel?.fotoUrl) || DUMMY_PROFILE_PICTURE,
     },
     workoutLog: {
-      ...(received.workoutLog as unknown as LogSummary['workoutLog']),
+      ...received.workoutLog,
       logdatumtijd: dateOf(received.workoutLog?.logdatumtijd),
+      rx: isOn(received.workoutLog?.rx),
     },
     likes: { aantal: received.likes?.aantal ?? 0, likeId: received.likes?.likeId ?? null },
   };
 }
 
 export const toProgressEntry = (received: Received<ProgressEntry>): ProgressEntry => ({
-  ...(received as unknown as ProgressEntry),
+  ...received,
   trainingsdatumtijd: dateOf(received.trainingsdatumtijd),
 });
 
 export const toLogHistoryPage = (received: Received<LogHistoryPage>): LogHistoryPage => ({
   workoutlogs: (received.workoutlogs ?? []).map((row) => ({
-    ...(row as unknown as LogHistoryPage['workoutlogs'][number]),
+    ...row,
     datumtijd: dateOf(row.datumtijd),
   })),
   meerResultatenAanwezig: received.meerResultatenAanwezig === true,
