@@ -50,7 +50,7 @@ import type { AchievementGoalRecord } from './achievements.types';
     }
   `,
 })
-export class AchievementsGoalController {
+export class AchievementsGoalPage {
   protected readonly record = signal<AchievementGoalRecord | null>(null);
   protected readonly phases = computed(() => {
     const record = this.record();

@@ -32,7 +32,7 @@ import type { AchievementGoal, AchievementGroup } from './achievements.types';
     </ion-content>
   `,
 })
-export class AchievementsGroupController {
+export class AchievementsGroupPage {
   private readonly navigation = inject(NavigationService);
   protected readonly group = signal<AchievementGroup | null>(null);
   protected readonly icon = achievementIcon;

@@ -74,7 +74,7 @@ export const ACHIEVEMENT_SCREEN_TOOLBAR = `
     </ion-content>
   `,
 })
-export class AchievementsController {
+export class AchievementsPage {
   private readonly achievements = inject(AchievementsService);
   private readonly navigation = inject(NavigationService);
   /** The header's second line: the gym the member is logged in to. */

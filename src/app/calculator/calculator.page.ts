@@ -105,7 +105,7 @@ import { CALCULATIONS, amountFromField, startAmount, weightText } from './calcul
     }
   `,
 })
-export class CalculatorController {
+export class CalculatorPage {
   private readonly route = inject(ActivatedRoute).snapshot;
   private readonly language = inject(LanguageService);
   readonly routeName: string =

@@ -8,7 +8,7 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { CalendarService } from '../shared/schedule/calendar.service';
-import { ALL_ROSTERS, RoostersController, rosterValue } from './roosters.page';
+import { ALL_ROSTERS, RoostersPage, rosterValue } from './roosters.page';
 import { LIST_SCROLL_KEY, WEEK_SCROLL_KEY } from './schedule-scroll';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import type { PartOf } from '../../testing/public-api';
@@ -18,7 +18,7 @@ const LOCATIONS: LocationRecord[] = [
   { id: 5, name: 'Studio Boven', group_name: 'Velmora Wellness' },
 ];
 
-describe('RoostersController', () => {
+describe('RoostersPage', () => {
   let backend: MemoryBackend;
   let getLocations: ReturnType<typeof vi.fn>;
   let setGeselecteerdRooster: ReturnType<typeof vi.fn>;
@@ -48,7 +48,7 @@ describe('RoostersController', () => {
   });
 
   async function enter() {
-    const fixture = TestBed.createComponent(RoostersController);
+    const fixture = TestBed.createComponent(RoostersPage);
     fixture.componentInstance.enter();
     await vi.waitFor(() => expect(loading.hidden).toBe(1));
     await fixture.whenStable();

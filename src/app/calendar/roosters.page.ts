@@ -103,7 +103,7 @@ export function rosterValue(location: Pick<LocationRecord, 'id'>): string {
     </ion-footer>
   `,
 })
-export class RoostersController {
+export class RoostersPage {
   private readonly calendar = inject(CalendarService);
   private readonly navigation = inject(NavigationService);
   private readonly storage = inject(StorageService);

@@ -15,11 +15,11 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { CalendarService } from '../shared/schedule/calendar.service';
 import { dateFromParam } from './schedule-dates';
-import { TabsController } from './tabs.page';
+import { TabsPage } from './tabs.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import type { PartOf } from '../../testing/public-api';
 
-describe('TabsController', () => {
+describe('TabsPage', () => {
   let navigation: FakeNavigation;
   let go: MockInstance<FakeNavigation['go']>;
   let loading: FakeLoadingService;
@@ -55,7 +55,7 @@ describe('TabsController', () => {
     });
   });
 
-  const create = (): TabsController => TestBed.runInInjectionContext(() => new TabsController());
+  const create = (): TabsPage => TestBed.runInInjectionContext(() => new TabsPage());
   const weekOfLastGo = (): { week: number; year: number } =>
     isoWeekOf(dateFromParam(go.mock.lastCall?.[1]?.['date'] as string));
 

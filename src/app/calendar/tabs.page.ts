@@ -76,7 +76,7 @@ function initialTabs(): ScheduleTab[] {
     IonLabel,
     TranslatePipe,
   ],
-  providers: [{ provide: SCHEDULE_FRAME, useExisting: forwardRef(() => TabsController) }],
+  providers: [{ provide: SCHEDULE_FRAME, useExisting: forwardRef(() => TabsPage) }],
   host: { 'data-route': 'app.schedule-tabs' },
   styles: `
     .tabs-inner {
@@ -107,7 +107,7 @@ function initialTabs(): ScheduleTab[] {
     </ion-tab-bar>
   `,
 })
-export class TabsController implements ScheduleFrame {
+export class TabsPage implements ScheduleFrame {
   private readonly calendar = inject(CalendarService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);

@@ -5,9 +5,9 @@ import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-
 import { StorageService } from '../../core/store/storage.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { MenuService } from '../shared/menu/menu.service';
-import { CommunityController } from './tabs.page';
+import { CommunityPage } from './tabs.page';
 
-describe('CommunityController', () => {
+describe('CommunityPage', () => {
   function setUp(settings: Record<string, unknown> | null, route = 'app.community.wall') {
     const navigation = new FakeNavigation();
     navigation.show(route, {});
@@ -22,7 +22,7 @@ describe('CommunityController', () => {
     });
     const storage = TestBed.inject(StorageService);
     storage.setSettings(settings === null ? null : { settings });
-    const host = TestBed.runInInjectionContext(() => new CommunityController());
+    const host = TestBed.runInInjectionContext(() => new CommunityPage());
     return { host, storage, menu };
   }
 

@@ -80,7 +80,7 @@ import { TabFocusDirective } from '../shared/widgets/tab-focus.directive';
     }
   `,
 })
-export class CommunityController {
+export class CommunityPage {
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuService);

@@ -15,7 +15,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { CommunityService } from '../shared/social/community.service';
 import type { Hoofdbericht, Reactie, WallPagina } from '../shared/social/community.types';
-import { WallController } from './wall.page';
+import { WallPage } from './wall.page';
 import type { PartOf } from '../../testing/public-api';
 
 const reactie = (id: number, rights: Partial<Reactie> = {}): Reactie => ({
@@ -54,7 +54,7 @@ const page = (ids: number[], more: boolean, isModerator = true): WallPagina => (
 @Component({ template: '' })
 class AnyScreen {}
 
-describe('WallController', () => {
+describe('WallPage', () => {
   let community: Record<string, ReturnType<typeof vi.fn>>;
   let sheets: FakeActionSheetController;
   let navigation: FakeNavigation;
@@ -62,7 +62,7 @@ describe('WallController', () => {
   let alerts: FakeAlerts;
   let confirmAnswer: boolean;
 
-  function setUp(berichtId = '', social = true): { screen: WallController; storage: StorageService } {
+  function setUp(berichtId = '', social = true): { screen: WallPage; storage: StorageService } {
     community = {
       laadWall: vi.fn(async () => page([12, 11, 10], true)),
       laadWallbericht: vi.fn(async (id: string) => page([Number(id)], false)),
@@ -117,10 +117,10 @@ describe('WallController', () => {
     });
     const storage = TestBed.inject(StorageService);
     storage.set('magSocialGebruiken', social);
-    return { screen: TestBed.runInInjectionContext(() => new WallController()), storage };
+    return { screen: TestBed.runInInjectionContext(() => new WallPage()), storage };
   }
 
-  const ids = (screen: WallController) => screen.berichten()?.hoofdberichten.map((b) => b.id);
+  const ids = (screen: WallPage) => screen.berichten()?.hoofdberichten.map((b) => b.id);
 
   it('loads the wall, clears the unread flag, and keeps the list when a later load fails', async () => {
     const { screen, storage } = setUp();

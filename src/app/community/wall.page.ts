@@ -75,7 +75,7 @@ import { AlertsService } from '../../core/ui/alerts.service';
   templateUrl: './wall.page.html',
   styleUrl: './wall.page.scss',
 })
-export class WallController {
+export class WallPage {
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
   private readonly alerts = inject(AlertsService);

@@ -13,7 +13,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-testing';
 import { ProfileService } from '../shared/profile/profile.service';
 import type { AttendeeEntry, AttendeeMarkers } from '../shared/events/event.types';
-import { EventAttendeesController } from './event-attendees.page';
+import { EventAttendeesPage } from './event-attendees.page';
 import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
@@ -91,8 +91,7 @@ describe('the attendee screen', () => {
     http = TestBed.inject(HttpTestingController);
   });
 
-  const screen = (): EventAttendeesController =>
-    TestBed.runInInjectionContext(() => new EventAttendeesController());
+  const screen = (): EventAttendeesPage => TestBed.runInInjectionContext(() => new EventAttendeesPage());
 
   const reply = async (path: string, body: unknown, status = 200): Promise<unknown> => {
     const request = await vi.waitFor(() => http.expectOne((candidate) => candidate.url === `${API}${path}/`));
@@ -100,7 +99,7 @@ describe('the attendee screen', () => {
     return typeof request.request.body === 'string' ? JSON.parse(request.request.body) : null;
   };
 
-  async function loaded(list: AttendeeEntry[] = structuredClone(LIST)): Promise<EventAttendeesController> {
+  async function loaded(list: AttendeeEntry[] = structuredClone(LIST)): Promise<EventAttendeesPage> {
     const page = screen();
     const load = page.load();
     await reply('event/12', {

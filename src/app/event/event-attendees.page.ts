@@ -160,7 +160,7 @@ export class AttendeeBuddyButtonComponent {
   templateUrl: './event-attendees.page.html',
   styleUrl: './event-attendees.page.scss',
 })
-export class EventAttendeesController {
+export class EventAttendeesPage {
   private readonly events = inject(EventService);
   private readonly eventAttendees = inject(EventAttendeesService);
   private readonly buddy = inject(BuddyService);

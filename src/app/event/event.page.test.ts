@@ -27,7 +27,7 @@ import { FakeLoadingService } from '../../testing/http-testing';
 import { FakeAlertController, type FakeAlert } from '../../testing/fake-alert-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { attendeeListLinked, outcomePopup, whiteboardParams } from './event-rules';
-import { EventController } from './event.page';
+import { EventPage } from './event.page';
 import { EventService } from '../shared/events/event.service';
 import type { AccessRecord, EventRecord } from '../shared/events/event.types';
 
@@ -139,11 +139,11 @@ describe('the event screen', () => {
     TestBed.inject(StorageService).setApiUrl('https://gym.test/gyms/noord/');
   });
 
-  function create(): EventController {
-    return TestBed.runInInjectionContext(() => new EventController());
+  function create(): EventPage {
+    return TestBed.runInInjectionContext(() => new EventPage());
   }
 
-  async function loaded(first: EventRecord = event()): Promise<EventController> {
+  async function loaded(first: EventRecord = event()): Promise<EventPage> {
     events.getEvent.mockResolvedValueOnce(first);
     const screen = create();
     await screen.reload();
@@ -490,7 +490,7 @@ describe('the event screen', () => {
   describe('as shown', () => {
     async function render(first: EventRecord) {
       events.getEvent.mockResolvedValueOnce(first);
-      const fixture = TestBed.createComponent(EventController);
+      const fixture = TestBed.createComponent(EventPage);
       await fixture.componentInstance.reload();
       await fixture.whenStable();
       return fixture.nativeElement as HTMLElement;
@@ -537,7 +537,7 @@ describe('the event screen', () => {
     it('each trainer button has its own caption and icon and runs its own action', async () => {
       account.account.set({ admin: false, trainer: true });
       events.getEvent.mockResolvedValueOnce(event());
-      const fixture = TestBed.createComponent(EventController);
+      const fixture = TestBed.createComponent(EventPage);
       const screen = fixture.componentInstance;
       const actions = {
         createNativeEventINT: vi.spyOn(screen, 'createNativeEventINT').mockResolvedValue(),

@@ -125,7 +125,7 @@ interface PictureAnswer {
   templateUrl: './event.page.html',
   styleUrl: './event.page.scss',
 })
-export class EventController {
+export class EventPage {
   private readonly eventService = inject(EventService);
   private readonly account = inject(AccountService);
   private readonly appEvents = inject(AppEventsService);

@@ -14,7 +14,7 @@ import { AppEventsService } from '../../core/ui/app-events.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
-import { FamilyAccountController, accountLabel, mainAccountFlagSet } from './familyaccount.page';
+import { FamilyAccountPage, accountLabel, mainAccountFlagSet } from './familyaccount.page';
 import { type FamilyAccountEntry, FamilyAccountService, toFamilyAccount } from './familyaccount.service';
 import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
@@ -66,8 +66,8 @@ describe('the family accounts screen', () => {
   let fetches: number;
   let alerts: FakeAlerts;
 
-  function screen(): FamilyAccountController {
-    return TestBed.runInInjectionContext(() => new FamilyAccountController());
+  function screen(): FamilyAccountPage {
+    return TestBed.runInInjectionContext(() => new FamilyAccountPage());
   }
 
   beforeEach(() => {

@@ -200,7 +200,7 @@ export function genderIcon(gender: string | null | undefined): string {
     }
   `,
 })
-export class FamilyAccountController {
+export class FamilyAccountPage {
   private readonly account = inject(AccountService);
   private readonly storage = inject(StorageService);
   private readonly service = inject(FamilyAccountService);

@@ -10,9 +10,9 @@ import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { MenuService } from '../shared/menu/menu.service';
-import { LogFormController, type LogFormOptions } from '../shared/workouts/log-form.controller';
+import { LogFormPage, type LogFormOptions } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
-import { FitprofielController } from './fitprofiel.page';
+import { FitprofielPage } from './fitprofiel.page';
 import { FitprofielService } from './fitprofiel.service';
 import type { ActiviteitenPagina, RecenteActiviteit } from './fitprofiel.types';
 import type { PartOf } from '../../testing/public-api';
@@ -32,7 +32,7 @@ const activiteit = (n: number, extra: Partial<RecenteActiviteit> = {}): RecenteA
 });
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => activiteit(from + i));
 
-describe('FitprofielController', () => {
+describe('FitprofielPage', () => {
   let pages: ReturnType<typeof vi.fn<(offset: number, aantal: number | null) => Promise<ActiviteitenPagina>>>;
   let figures: ReturnType<typeof vi.fn>;
   let openLogForm: ReturnType<typeof vi.fn<(options: LogFormOptions) => Promise<unknown>>>;
@@ -40,7 +40,7 @@ describe('FitprofielController', () => {
   let loading: FakeLoadingService;
   let alerts: FakeAlerts;
 
-  function setUp(): FitprofielController {
+  function setUp(): FitprofielPage {
     pages = vi.fn(async (offset: number, aantal: number | null) => {
       const all = [activiteit(3, { workoutId: null, workoutNaam: 'Eigen: 5 km' }), ...range(1, 12)];
       return { aantal: 12, activiteiten: all.slice(offset, offset + (aantal ?? 10)) };
@@ -78,7 +78,7 @@ describe('FitprofielController', () => {
           provide: WorkoutService,
           useValue: { getBenchmarkOfEigenWorkout: workoutByIdOrName } satisfies PartOf<WorkoutService>,
         },
-        { provide: LogFormController, useValue: { open: openLogForm } satisfies PartOf<LogFormController> },
+        { provide: LogFormPage, useValue: { open: openLogForm } satisfies PartOf<LogFormPage> },
         {
           provide: FitprofielService,
           useValue: {
@@ -88,7 +88,7 @@ describe('FitprofielController', () => {
         },
       ],
     });
-    return TestBed.runInInjectionContext(() => new FitprofielController());
+    return TestBed.runInInjectionContext(() => new FitprofielPage());
   }
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -35,7 +35,7 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { MenuService } from '../shared/menu/menu.service';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
-import { LogFormController } from '../shared/workouts/log-form.controller';
+import { LogFormPage } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import {
@@ -83,7 +83,7 @@ const ROUTE = 'app.community.fitprofiel';
   templateUrl: './fitprofiel.page.html',
   styleUrl: './fitprofiel.page.scss',
 })
-export class FitprofielController {
+export class FitprofielPage {
   private readonly fitprofiel = inject(FitprofielService);
   private readonly sloganChooser = inject(SloganChooser);
   private readonly storage = inject(StorageService);
@@ -93,7 +93,7 @@ export class FitprofielController {
   private readonly vlr = inject(VlrService);
   private readonly menu = inject(MenuService);
   private readonly workouts = inject(WorkoutService);
-  private readonly logForms = inject(LogFormController);
+  private readonly logForms = inject(LogFormPage);
   private readonly figuresLoad = new LatestLoad();
   private readonly activitiesLoad = new LatestLoad();
 

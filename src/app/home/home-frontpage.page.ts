@@ -122,7 +122,7 @@ export function logoSources(address: string | null): string | null {
     }
   `,
 })
-export class FrontpageController {
+export class FrontpagePage {
   private readonly account = inject(AccountService);
   private readonly storage = inject(StorageService);
   private readonly events = inject(AppEventsService);

@@ -120,7 +120,7 @@ export const ODD_LAYOUT_POSITION = '5';
     }
   `,
 })
-export class FrontpageSubController {
+export class FrontpageSubPage {
   private readonly events = inject(AppEventsService);
   private readonly loading = inject(LoadingService);
   private readonly membership = inject(MembershipService);

@@ -17,8 +17,8 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { MenuService } from '../shared/menu/menu.service';
 import type { MenuTile } from '../shared/menu/menu.types';
-import { FrontpageController, logoAddress, logoSources } from './home-frontpage.page';
-import { FrontpageSubController } from './home-sub.page';
+import { FrontpagePage, logoAddress, logoSources } from './home-frontpage.page';
+import { FrontpageSubPage } from './home-sub.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import type { PartOf } from '../../testing/public-api';
 
@@ -107,7 +107,7 @@ describe('the home screens', () => {
 
   describe('home', () => {
     it('shows the gym logo from its server and the shown tiles, and fills in again on "menu.init"', async () => {
-      const screen = TestBed.runInInjectionContext(() => new FrontpageController());
+      const screen = TestBed.runInInjectionContext(() => new FrontpagePage());
       await screen.fill();
       expect(screen.logo()).toBe('https://gym.test/gyms/noord/img/logo.png');
       expect(screen.selectedMenu()).toBe(TILES);
@@ -123,7 +123,7 @@ describe('the home screens', () => {
     });
 
     it('becomes the root of the main history on every visit', () => {
-      const screen = TestBed.runInInjectionContext(() => new FrontpageController());
+      const screen = TestBed.runInInjectionContext(() => new FrontpagePage());
       screen.ionViewDidEnter();
       expect(vlr.setMainHistoryId).toHaveBeenCalledWith('menuContent');
       expect(navigation.clears).toBe(1);
@@ -143,7 +143,7 @@ describe('the home screens', () => {
     });
 
     it('carries out tile taps and the tour as taps that do not come from the side menu', () => {
-      const screen = TestBed.runInInjectionContext(() => new FrontpageController());
+      const screen = TestBed.runInInjectionContext(() => new FrontpagePage());
       screen.open(TILES[0]);
       screen.openTour();
       expect(menu.go.mock.calls).toEqual([
@@ -156,7 +156,7 @@ describe('the home screens', () => {
   describe('the sub-menu', () => {
     async function render(id: string) {
       routeId = id;
-      const fixture = TestBed.createComponent(FrontpageSubController);
+      const fixture = TestBed.createComponent(FrontpageSubPage);
       await fixture.componentInstance.fill();
       await fixture.componentInstance.enter();
       await fixture.whenStable();

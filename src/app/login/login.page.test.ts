@@ -13,7 +13,7 @@ import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-
 import { type BoxEntry, SettingsService } from '../../core/session/settings.service';
 import { StorageService } from '../../core/store/storage.service';
 import { VlrService } from '../../core/ui/vlr.service';
-import { LoginController } from './login.page';
+import { LoginPage } from './login.page';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
 import { FakeModalController } from '../../testing/fake-modal-controller';
@@ -71,7 +71,7 @@ interface Setup {
   appversion?: string | null;
 }
 
-describe('LoginController', () => {
+describe('LoginPage', () => {
   let login: FakeLogin;
   let alerts: FakeAlertController;
   let loading: FakeLoadingService;
@@ -80,7 +80,7 @@ describe('LoginController', () => {
   let navigation: FakeNavigation;
   let settings: { box: BoxEntry | null; locationsURL: string | null; load: () => Promise<unknown> };
 
-  function create(setup: Setup = {}): LoginController {
+  function create(setup: Setup = {}): LoginPage {
     TestBed.resetTestingModule();
     login = new FakeLogin();
     alerts = new FakeAlertController();
@@ -124,7 +124,7 @@ describe('LoginController', () => {
     if (setup.appversion !== null) {
       TestBed.inject(StorageService).set('appversion', setup.appversion ?? '2.4.7');
     }
-    return TestBed.runInInjectionContext(() => new LoginController());
+    return TestBed.runInInjectionContext(() => new LoginPage());
   }
 
   function shownAlerts(): { header: unknown; message: unknown; cssClass: unknown }[] {

@@ -196,7 +196,7 @@ const LOGIN_FAILED_TEXT = 'Er gaat iets fout bij het ophalen van de informatie';
     }
   `,
 })
-export class LoginController {
+export class LoginPage {
   private readonly login = inject(LoginService);
   private readonly settings = inject(SettingsService);
   private readonly account = inject(AccountService);

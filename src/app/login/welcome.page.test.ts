@@ -3,11 +3,11 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { SettingsService } from '../../core/session/settings.service';
-import { WelcomeController } from './welcome.page';
+import { WelcomePage } from './welcome.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import type { PartOf } from '../../testing/public-api';
 
-describe('WelcomeController', () => {
+describe('WelcomePage', () => {
   it('opens the product website outside the app, and the tabs open sign-in and registration', async () => {
     const outside: string[] = [];
     const navigation = new FakeNavigation();
@@ -28,7 +28,7 @@ describe('WelcomeController', () => {
       settings.locationsURL = 'https://lijst.velmora.test/api/boxes';
       return settings;
     });
-    const screen = TestBed.runInInjectionContext(() => new WelcomeController());
+    const screen = TestBed.runInInjectionContext(() => new WelcomePage());
     await screen.openWebsite();
     await screen.openSignin();
     await screen.openRegister();

@@ -204,7 +204,7 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
     `,
   ],
 })
-export class WelcomeController implements ViewDidEnter, ViewWillLeave {
+export class WelcomePage implements ViewDidEnter, ViewWillLeave {
   private readonly injector = inject(Injector);
   private readonly settings = inject(SettingsService);
   private readonly navigation = inject(NavigationService);

@@ -12,7 +12,7 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
 import { StorageService } from '../../core/store/storage.service';
 import { FakeLoadingService } from '../../testing/http-testing';
-import { MenuController, accountTypeOf, unreadCountOf } from './menu.page';
+import { MenuPage, accountTypeOf, unreadCountOf } from './menu.page';
 import { MenuService } from '../shared/menu/menu.service';
 import type { MenuTile } from '../shared/menu/menu.types';
 import { FakeNavigation } from '../../testing/fake-navigation';
@@ -104,8 +104,8 @@ describe('the side menu', () => {
     storage = TestBed.inject(StorageService);
   });
 
-  function create(): MenuController {
-    return TestBed.runInInjectionContext(() => new MenuController());
+  function create(): MenuPage {
+    return TestBed.runInInjectionContext(() => new MenuPage());
   }
 
   it.each([

@@ -224,7 +224,7 @@ export function unreadCountOf(payload: unknown): number | null {
     }
   `,
 })
-export class MenuController {
+export class MenuPage {
   private readonly account = inject(AccountService);
   private readonly storage = inject(StorageService);
   private readonly events = inject(AppEventsService);

@@ -98,7 +98,7 @@ export const LONG_DATE_PATTERN = 'dddd D MMMM YYYY';
     }
   `,
 })
-export class MessageController {
+export class MessagePage {
   private readonly messagesService = inject(MessagesService);
   private readonly loading = inject(LoadingService);
   private readonly navigation = inject(NavigationService);

@@ -105,7 +105,7 @@ export const LIST_DATE_PATTERN = 'dddd, D MMM YYYY';
     }
   `,
 })
-export class MessagesController {
+export class MessagesPage {
   private readonly messagesService = inject(MessagesService);
   private readonly loading = inject(LoadingService);
   private readonly navigation = inject(NavigationService);

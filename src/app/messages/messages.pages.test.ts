@@ -10,8 +10,8 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
-import { MessageController } from './message.page';
-import { MessagesController } from './messages.page';
+import { MessagePage } from './message.page';
+import { MessagesPage } from './messages.page';
 import { MessagesService } from './messages.service';
 import type { Message } from './messages.types';
 
@@ -128,7 +128,7 @@ describe('the inbox screens', () => {
     it('shows the messages with the unread ones marked and reports the unread count', async () => {
       inbox.list = [message(12, 'Rooster', null), message(5, 'Welkom', '2026-12-01T10:00:00Z')];
       configure();
-      const fixture = TestBed.createComponent(MessagesController);
+      const fixture = TestBed.createComponent(MessagesPage);
       await fixture.componentInstance.load();
       fixture.detectChanges();
       const rows = [...(fixture.nativeElement as HTMLElement).querySelectorAll('.message-row')];
@@ -146,7 +146,7 @@ describe('the inbox screens', () => {
 
     it('says so when the inbox is empty, but not before the first list arrived', async () => {
       configure();
-      const fixture = TestBed.createComponent(MessagesController);
+      const fixture = TestBed.createComponent(MessagesPage);
       fixture.detectChanges();
       const empty = () => (fixture.nativeElement as HTMLElement).querySelector('.messages-empty');
       expect(empty()).toBeNull();
@@ -158,7 +158,7 @@ describe('the inbox screens', () => {
     it('shows the failure and carries on with the list it had', async () => {
       inbox.list = [message(12, 'Rooster', null)];
       configure();
-      const fixture = TestBed.createComponent(MessagesController);
+      const fixture = TestBed.createComponent(MessagesPage);
       await fixture.componentInstance.load();
       inbox.failure = new AppFailure('Fout bij het ophalen van de informatie');
       await fixture.componentInstance.load();
@@ -172,7 +172,7 @@ describe('the inbox screens', () => {
     it('shows the message, then counts the unread messages and keeps the screen awake', async () => {
       inbox.list = [message(12, 'Rooster', null)];
       configure('12');
-      const fixture = TestBed.createComponent(MessageController);
+      const fixture = TestBed.createComponent(MessagePage);
       await settle();
       fixture.detectChanges();
       expect(
@@ -188,7 +188,7 @@ describe('the inbox screens', () => {
 
     it('shows the failure of an unknown message and still counts the unread messages', async () => {
       configure('99');
-      const fixture = TestBed.createComponent(MessageController);
+      const fixture = TestBed.createComponent(MessagePage);
       await settle();
       expect(alerts.headers).toEqual(['Fout']);
       expect(fixture.componentInstance.message()).toBeNull();
@@ -203,7 +203,7 @@ describe('the inbox screens', () => {
       inbox.list = [message(12, 'Rooster', null)];
       inbox.deleteFailure = failure;
       configure('12');
-      const fixture = TestBed.createComponent(MessageController);
+      const fixture = TestBed.createComponent(MessagePage);
       await settle();
       alerts.answers.push(answer);
       await fixture.componentInstance.remove();

@@ -138,7 +138,7 @@ const ROUTE = 'app.community.notificaties';
     }
   `,
 })
-export class NotificatieController {
+export class NotificatiePage {
   private readonly community = inject(CommunityService);
   private readonly alerts = inject(AlertsService);
   private readonly storage = inject(StorageService);

@@ -11,7 +11,7 @@ import { FakeLoadingService } from '../../testing/http-testing';
 import { AppFailure } from '../../core/failures';
 import { ProfileService } from '../shared/profile/profile.service';
 import type { ProfileSettings } from '../shared/profile/profile.types';
-import { SettingsController } from './app-settings.page';
+import { SettingsPage } from './app-settings.page';
 
 const stored: ProfileSettings = {
   push: {
@@ -24,7 +24,7 @@ const stored: ProfileSettings = {
   },
 };
 
-describe('SettingsController', () => {
+describe('SettingsPage', () => {
   let profile: { getSettings: ReturnType<typeof vi.fn>; saveSettings: ReturnType<typeof vi.fn> };
   let language: {
     languages: string[];
@@ -51,7 +51,7 @@ describe('SettingsController', () => {
         { provide: LoadingService, useValue: loading },
       ],
     });
-    const screen = TestBed.runInInjectionContext(() => new SettingsController());
+    const screen = TestBed.runInInjectionContext(() => new SettingsPage());
     await vi.waitFor(() => expect(profile.getSettings).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve, 0));
     return screen;

@@ -119,7 +119,7 @@ export const PUSH_SWITCHES: readonly { key: Exclude<keyof PushSettings, 'enabled
     </ion-content>
   `,
 })
-export class SettingsController {
+export class SettingsPage {
   private readonly profile = inject(ProfileService);
   private readonly storage = inject(StorageService);
   private readonly language = inject(LanguageService);

@@ -19,7 +19,7 @@ import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { ProfileService } from '../shared/profile/profile.service';
-import { ProfilePictureController } from './profile-picture.page';
+import { ProfilePicturePage } from './profile-picture.page';
 import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
@@ -47,8 +47,8 @@ describe('the profile picture screen', () => {
   let uploadFails: unknown;
   let pick: ReturnType<typeof vi.fn>;
 
-  function screen(): ProfilePictureController {
-    return TestBed.runInInjectionContext(() => new ProfilePictureController());
+  function screen(): ProfilePicturePage {
+    return TestBed.runInInjectionContext(() => new ProfilePicturePage());
   }
 
   beforeEach(() => {

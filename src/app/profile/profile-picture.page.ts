@@ -131,7 +131,7 @@ async function previewOf(picked: PickedPicture): Promise<string | null> {
     </ion-footer>
   `,
 })
-export class ProfilePictureController {
+export class ProfilePicturePage {
   private readonly profile = inject(ProfileService);
   private readonly storage = inject(StorageService);
   private readonly events = inject(AppEventsService);

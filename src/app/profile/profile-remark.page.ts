@@ -77,7 +77,7 @@ import { cameraOutline, personCircleOutline, trashOutline } from 'ionicons/icons
     }
   `,
 })
-export class ProfileRemarkController {
+export class ProfileRemarkPage {
   constructor() {
     addIcons({ cameraOutline, personCircleOutline, trashOutline });
   }

@@ -10,7 +10,7 @@ import { CalendarService } from '../shared/schedule/calendar.service';
 import type { ReservationGroups } from '../shared/schedule/calendar.types';
 import type { EventRecord } from '../shared/events/event.types';
 import { nlTranslations } from '../../translations/nl';
-import { ProfileReservationsController } from './profile-reservations.page';
+import { ProfileReservationsPage } from './profile-reservations.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import type { PartOf } from '../../testing/public-api';
 
@@ -39,7 +39,7 @@ const PAST: ReservationGroups = {
   '2026-11-01': [event(-30, 'A'), event(-31, 'B'), event(-32, 'C'), event(-33, 'D')],
 };
 
-describe('ProfileReservationsController', () => {
+describe('ProfileReservationsPage', () => {
   let mijnreserveringen: ReturnType<typeof vi.fn>;
   let getLocations: ReturnType<typeof vi.fn>;
   let loading: FakeLoadingService;
@@ -67,13 +67,13 @@ describe('ProfileReservationsController', () => {
 
   afterEach(() => dayjs.locale('en'));
 
-  const headings = (fixture: ComponentFixture<ProfileReservationsController>): string[] =>
+  const headings = (fixture: ComponentFixture<ProfileReservationsPage>): string[] =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('.group-heading')).map((el) =>
       (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
     );
 
-  async function enter(): Promise<ComponentFixture<ProfileReservationsController>> {
-    const fixture = TestBed.createComponent(ProfileReservationsController);
+  async function enter(): Promise<ComponentFixture<ProfileReservationsPage>> {
+    const fixture = TestBed.createComponent(ProfileReservationsPage);
     fixture.componentInstance.enter();
     await vi.waitFor(() => expect(loading.hidden).toBe(1));
     await fixture.whenStable();

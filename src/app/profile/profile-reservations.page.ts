@@ -110,7 +110,7 @@ export interface ReservationTab {
     </ion-content>
   `,
 })
-export class ProfileReservationsController {
+export class ProfileReservationsPage {
   private readonly calendar = inject(CalendarService);
   private readonly loadingOverlay = inject(LoadingService);
   private readonly content = viewChild(IonContent);

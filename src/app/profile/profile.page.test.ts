@@ -12,7 +12,7 @@ import { StorageService } from '../../core/store/storage.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-testing';
 import { ProfileService } from '../shared/profile/profile.service';
-import { ProfileController } from './profile.page';
+import { ProfilePage } from './profile.page';
 import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
@@ -63,9 +63,9 @@ describe('the member profile screen', () => {
     });
   });
 
-  const open = (regNr: string): ProfileController => {
+  const open = (regNr: string): ProfilePage => {
     navigation.show('app.profile', { reg_nr: regNr });
-    return TestBed.runInInjectionContext(() => new ProfileController());
+    return TestBed.runInInjectionContext(() => new ProfilePage());
   };
 
   it('puts the note into the field only when the route names the selected member', () => {

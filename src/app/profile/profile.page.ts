@@ -220,7 +220,7 @@ import { logger } from '../../core/log';
     }
   `,
 })
-export class ProfileController {
+export class ProfilePage {
   private readonly profile = inject(ProfileService);
   private readonly accountService = inject(AccountService);
   private readonly navigation = inject(NavigationService);

@@ -148,7 +148,7 @@ const HOLD_MS = 500;
     }
   `,
 })
-export class TimerController {
+export class TimerPage {
   private readonly stopwatch = new Stopwatch();
   private holdTimer: ReturnType<typeof setTimeout> | null = null;
   private held = false;

@@ -114,7 +114,7 @@ export const TOUR_SLIDE_MS = 6000;
     `,
   ],
 })
-export class TourController {
+export class TourPage {
   private readonly tour = inject(TourService);
   private readonly loading = inject(LoadingService);
   private readonly sideMenu = inject(MenuController);

@@ -20,7 +20,7 @@ import { FakeModalController } from '../../testing/fake-modal-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { SocialScreenService } from '../shared/social/social-screen';
-import { WhiteboardController } from './whiteboard.page';
+import { WhiteboardPage } from './whiteboard.page';
 
 const API = 'https://gym.test/tdr/api/mobile/';
 
@@ -51,12 +51,12 @@ const comment = (id: number) => ({
   magVerwijderen: true,
 });
 
-describe('WhiteboardController', () => {
+describe('WhiteboardPage', () => {
   let http: HttpTestingController;
   let loading: FakeLoadingService;
   let alerts: FakeAlerts;
 
-  function setUp(params: Record<string, string>): WhiteboardController {
+  function setUp(params: Record<string, string>): WhiteboardPage {
     loading = new FakeLoadingService();
     alerts = new FakeAlerts();
     TestBed.configureTestingModule({
@@ -83,7 +83,7 @@ describe('WhiteboardController', () => {
     storage.setApiUrl('https://gym.test/');
     storage.set('magSocialGebruiken', true);
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new WhiteboardController());
+    return TestBed.runInInjectionContext(() => new WhiteboardPage());
   }
 
   afterEach(() => http.verify());

@@ -12,7 +12,7 @@ import type { EventRecord } from '../shared/events/event.types';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogRecord, WorkoutRecord } from '../shared/workouts/workout.types';
-import { WorkoutEventController } from './workout-event.page';
+import { WorkoutEventPage } from './workout-event.page';
 import type { PartOf } from '../../testing/public-api';
 
 @Component({ template: '' })
@@ -70,8 +70,8 @@ describe('the workout of a class', () => {
     });
   });
 
-  async function shown(): Promise<WorkoutEventController> {
-    const screen = TestBed.createComponent(WorkoutEventController).componentInstance;
+  async function shown(): Promise<WorkoutEventPage> {
+    const screen = TestBed.createComponent(WorkoutEventPage).componentInstance;
     await TestBed.inject(Router).navigateByUrl('/app/workout/view/12/40');
     return screen;
   }

@@ -6,7 +6,7 @@ import { LatestLoad } from '../../core/ui/latest-load';
 import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord } from '../shared/events/event.types';
-import { LogFormController } from '../shared/workouts/log-form.controller';
+import { LogFormPage } from '../shared/workouts/log-form.controller';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogRecord, WorkoutRecord } from '../shared/workouts/workout.types';
@@ -48,10 +48,10 @@ import { followWorkoutShowings, logWorkoutResult, WORKOUT_FRAME_IMPORTS } from '
     </ion-content>
   `,
 })
-export class WorkoutEventController {
+export class WorkoutEventPage {
   private readonly navigation = inject(NavigationService);
   private readonly wodlogs = inject(WodlogService);
-  private readonly logForms = inject(LogFormController);
+  private readonly logForms = inject(LogFormPage);
   private readonly alerts = inject(AlertsService);
   private readonly workouts = inject(WorkoutService);
   private readonly events = inject(EventService);

@@ -14,7 +14,7 @@ import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeModalController } from '../../testing/fake-modal-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
-import { WorkoutLeaderboardController } from './workout-leaderboard.page';
+import { WorkoutLeaderboardPage } from './workout-leaderboard.page';
 
 const API = 'https://gym.test/tdr/api/mobile/';
 
@@ -34,7 +34,7 @@ const workout = (scalable: boolean) => ({
   wodlogId_pr: null,
 });
 
-describe('WorkoutLeaderboardController', () => {
+describe('WorkoutLeaderboardPage', () => {
   let http: HttpTestingController;
   let alerts: FakeAlerts;
   let navigation: FakeNavigation;
@@ -43,7 +43,7 @@ describe('WorkoutLeaderboardController', () => {
     route: string,
     params: Record<string, string>,
     gender: string | null,
-  ): WorkoutLeaderboardController {
+  ): WorkoutLeaderboardPage {
     alerts = new FakeAlerts();
     navigation = new FakeNavigation();
     TestBed.configureTestingModule({
@@ -70,7 +70,7 @@ describe('WorkoutLeaderboardController', () => {
     storage.setApiUrl('https://gym.test/');
     storage.setSettings({ profile: { gender }, settings: { likeIcoon: 'heart' } });
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new WorkoutLeaderboardController());
+    return TestBed.runInInjectionContext(() => new WorkoutLeaderboardPage());
   }
 
   afterEach(() => http.verify());

@@ -223,7 +223,7 @@ import { AlertsService } from '../../core/ui/alerts.service';
     }
   `,
 })
-export class WorkoutLeaderboardController {
+export class WorkoutLeaderboardPage {
   private readonly workoutService = inject(WorkoutService);
   private readonly leaderboards = inject(LeaderboardService);
   private readonly community = inject(CommunityService);

@@ -9,7 +9,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import {
-  LogFormController,
+  LogFormPage,
   type LogFormOptions,
   type LogFormOutcome,
 } from '../shared/workouts/log-form.controller';
@@ -22,7 +22,7 @@ import type {
   RmOption,
   WorkoutRecord,
 } from '../shared/workouts/workout.types';
-import { WorkoutProgressionController } from './workout-progression.page';
+import { WorkoutProgressionPage } from './workout-progression.page';
 
 const workoutOf = (id: number | null, name: string, logtype: LogType): WorkoutRecord => ({
   id,
@@ -91,7 +91,7 @@ class FakeWodlog implements Pick<WodlogService, 'getRmOpties' | 'getPr' | 'verwi
 }
 
 /** The log form: what the screen opened it with; every form is closed at once. */
-class FakeLogForms implements Pick<LogFormController, 'open'> {
+class FakeLogForms implements Pick<LogFormPage, 'open'> {
   readonly forms: LogFormOptions[] = [];
   async open(options: LogFormOptions = {}): Promise<LogFormOutcome> {
     this.forms.push(options);
@@ -121,7 +121,7 @@ describe('the progression screen', () => {
         provideTranslateService(),
         { provide: WorkoutService, useValue: workouts },
         { provide: WodlogService, useValue: wodlog },
-        { provide: LogFormController, useValue: logForms },
+        { provide: LogFormPage, useValue: logForms },
         { provide: AlertsService, useValue: alerts },
         { provide: NavigationService, useValue: navigation },
         { provide: LoadingService, useValue: new FakeLoadingService() },
@@ -136,7 +136,7 @@ describe('the progression screen', () => {
         },
       ],
     });
-    const fixture = TestBed.createComponent(WorkoutProgressionController);
+    const fixture = TestBed.createComponent(WorkoutProgressionPage);
     await fixture.componentInstance.laadWorkoutEnRmOpties();
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;

@@ -17,7 +17,7 @@ import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeModalController } from '../../testing/fake-modal-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
-import { WorkoutScoreController } from './workout-score.page';
+import { WorkoutScorePage } from './workout-score.page';
 
 const API = 'https://gym.test/tdr/api/mobile/';
 
@@ -49,12 +49,12 @@ const comment = (id: number) => ({
   magVerwijderen: false,
 });
 
-describe('WorkoutScoreController', () => {
+describe('WorkoutScorePage', () => {
   let http: HttpTestingController;
   let sheets: FakeActionSheetController;
   let navigation: FakeNavigation;
 
-  function setUp(params: Record<string, string>): WorkoutScoreController {
+  function setUp(params: Record<string, string>): WorkoutScorePage {
     sheets = new FakeActionSheetController();
     navigation = new FakeNavigation();
     TestBed.configureTestingModule({
@@ -85,7 +85,7 @@ describe('WorkoutScoreController', () => {
     storage.setApiUrl('https://gym.test/');
     storage.set('magSocialGebruiken', true);
     http = TestBed.inject(HttpTestingController);
-    return TestBed.runInInjectionContext(() => new WorkoutScoreController());
+    return TestBed.runInInjectionContext(() => new WorkoutScorePage());
   }
 
   afterEach(() => http.verify());
@@ -105,7 +105,7 @@ describe('WorkoutScoreController', () => {
     workoutId: number | null,
     likeId: number | null = null,
     listen: () => void = () => undefined,
-  ): Promise<WorkoutScoreController> {
+  ): Promise<WorkoutScorePage> {
     const screen = setUp({ logId: '31', positieInLeaderboard: '3' });
     listen();
     void screen.laad();

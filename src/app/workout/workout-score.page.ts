@@ -35,7 +35,7 @@ import { communityFailure, SocialScreenService } from '../shared/social/social-s
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
 import { WodlogService } from '../shared/workouts/wodlog.service';
-import { LogFormController } from '../shared/workouts/log-form.controller';
+import { LogFormPage } from '../shared/workouts/log-form.controller';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogSummary } from '../shared/workouts/workout.types';
@@ -251,9 +251,9 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
     }
   `,
 })
-export class WorkoutScoreController {
+export class WorkoutScorePage {
   private readonly wodlog = inject(WodlogService);
-  private readonly logForms = inject(LogFormController);
+  private readonly logForms = inject(LogFormPage);
   private readonly workoutService = inject(WorkoutService);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);

@@ -13,7 +13,7 @@ import { FakeLoadingService } from '../../testing/http-testing';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogRecord, WorkoutRecord } from '../shared/workouts/workout.types';
-import { WorkoutController } from './workout.page';
+import { WorkoutPage } from './workout.page';
 import type { PartOf } from '../../testing/public-api';
 
 @Component({ template: '' })
@@ -79,7 +79,7 @@ describe('the workout of a day', () => {
   });
 
   async function shown(): Promise<HTMLElement> {
-    const fixture = TestBed.createComponent(WorkoutController);
+    const fixture = TestBed.createComponent(WorkoutPage);
     await TestBed.inject(Router).navigateByUrl('/app/workout/view/12/date/2026-12-24');
     await vi.waitFor(() => expect(fixture.componentInstance.workout()).not.toBeNull());
     fixture.detectChanges();

@@ -182,7 +182,7 @@ import { logger } from '../../core/log';
     }
   `,
 })
-export class WorkoutBenchmarkController {
+export class WorkoutBenchmarkPage {
   private readonly benchmarks = inject(WorkoutBenchmarkService);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertsService);

@@ -21,7 +21,7 @@ import { dayOfParam, headerImageOf, startOfToday } from './workouts-rules';
     </ion-content>
   `,
 })
-export class WorkoutsContentController {
+export class WorkoutsContentPage {
   private readonly workouts = inject(WorkoutsService);
   private readonly frame = inject(WORKOUTS_FRAME, { optional: true });
   private readonly alerts = inject(AlertsService);

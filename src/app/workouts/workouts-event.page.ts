@@ -54,7 +54,7 @@ import { WorkoutGroupsComponent } from './widgets/workout-groups.component';
     </ion-content>
   `,
 })
-export class WorkoutsEventController {
+export class WorkoutsEventPage {
   private readonly events = inject(EventService);
   private readonly workouts = inject(WorkoutsService);
   private readonly loading = inject(LoadingService);

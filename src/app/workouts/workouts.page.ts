@@ -36,7 +36,7 @@ const CONTENT_STATE = 'app.workouts.content';
     IonRouterOutlet,
     TranslatePipe,
   ],
-  providers: [{ provide: WORKOUTS_FRAME, useExisting: forwardRef(() => WorkoutsController) }],
+  providers: [{ provide: WORKOUTS_FRAME, useExisting: forwardRef(() => WorkoutsPage) }],
   host: { 'data-route': FRAME_STATE },
   styles: `
     :host {
@@ -110,7 +110,7 @@ const CONTENT_STATE = 'app.workouts.content';
     </div>
   `,
 })
-export class WorkoutsController implements WorkoutsFrame {
+export class WorkoutsPage implements WorkoutsFrame {
   private readonly navigation = inject(NavigationService);
 
   readonly day = signal(startOfToday());

@@ -18,7 +18,7 @@ import type { ListSchedule } from '../../shared/schedule/calendar.types';
 import { dateParam } from '../schedule-dates';
 import { SCHEDULE_FRAME, type ScheduleFrame } from '../schedule-frame';
 import { LIST_SCROLL_KEY } from '../schedule-scroll';
-import { DayController, RESTORE_DELAY_MS } from './events.page';
+import { DayPage, RESTORE_DELAY_MS } from './events.page';
 import { FakeNavigation } from '../../../testing/fake-navigation';
 import type { PartOf } from '../../../testing/public-api';
 
@@ -46,7 +46,7 @@ function shownAt(route: string, date: string): FakeNavigation {
   return navigation;
 }
 
-describe('DayController', () => {
+describe('DayPage', () => {
   let backend: MemoryBackend;
   let lijstweergave: ReturnType<typeof vi.fn>;
   let loading: FakeLoadingService;
@@ -98,14 +98,14 @@ describe('DayController', () => {
     dayjs.locale('en');
   });
 
-  async function show(): Promise<ComponentFixture<DayController>> {
-    const fixture = TestBed.createComponent(DayController);
+  async function show(): Promise<ComponentFixture<DayPage>> {
+    const fixture = TestBed.createComponent(DayPage);
     await vi.waitFor(() => expect(fixture.componentInstance.loading()).toBe(false));
     await fixture.whenStable();
     return fixture;
   }
 
-  const texts = (fixture: ComponentFixture<DayController>, selector: string): string[] =>
+  const texts = (fixture: ComponentFixture<DayPage>, selector: string): string[] =>
     Array.from((fixture.nativeElement as HTMLElement).querySelectorAll(selector)).map((el) =>
       (el.textContent ?? '').replace(/\s+/g, ' ').trim(),
     );
@@ -147,7 +147,7 @@ describe('DayController', () => {
   it('with a stored position, raises the fetch event and ends loading only 500 ms after the answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     backend.write(LIST_SCROLL_KEY, JSON.stringify({ left: 0, top: 640 }));
-    const fixture = TestBed.createComponent(DayController);
+    const fixture = TestBed.createComponent(DayPage);
     expect(fixture.componentInstance.scrollPosition).toEqual({ left: 0, top: 640 });
     await vi.advanceTimersByTimeAsync(0);
     expect(lijstweergave).toHaveBeenCalled();

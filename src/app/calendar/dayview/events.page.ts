@@ -257,7 +257,7 @@ export function listDays(
     </ion-content>
   `,
 })
-export class DayController {
+export class DayPage {
   private readonly calendar = inject(CalendarService);
   private readonly navigation = inject(NavigationService);
   private readonly storage = inject(StorageService);

@@ -20,7 +20,7 @@ import type { WeekSchedule } from '../../shared/schedule/calendar.types';
 import { dateParam } from '../schedule-dates';
 import { SCHEDULE_FRAME, type ScheduleFrame } from '../schedule-frame';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
-import { WeekController, gridDays } from './events.page';
+import { WeekPage, gridDays } from './events.page';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { FakeNavigation } from '../../../testing/fake-navigation';
 import type { PartOf } from '../../../testing/public-api';
@@ -83,7 +83,7 @@ function shownAt(route: string, date: string): FakeNavigation {
   return navigation;
 }
 
-describe('WeekController', () => {
+describe('WeekPage', () => {
   let weekView: ReturnType<typeof vi.fn>;
   let loading: FakeLoadingService;
   let frame: ScheduleFrame & {
@@ -130,15 +130,15 @@ describe('WeekController', () => {
     });
   });
 
-  async function show(): Promise<ComponentFixture<WeekController>> {
-    const fixture = TestBed.createComponent(WeekController);
+  async function show(): Promise<ComponentFixture<WeekPage>> {
+    const fixture = TestBed.createComponent(WeekPage);
     fixture.componentInstance.onShown();
     await vi.waitFor(() => expect(fixture.componentInstance.loading()).toBe(false));
     await fixture.whenStable();
     return fixture;
   }
 
-  const root = (fixture: ComponentFixture<WeekController>): HTMLElement => fixture.nativeElement;
+  const root = (fixture: ComponentFixture<WeekPage>): HTMLElement => fixture.nativeElement;
 
   it('asks for the ISO week of its date and tells the frame which week it shows', async () => {
     await show();
@@ -251,7 +251,7 @@ describe('WeekController', () => {
   it('keeps the boxes invisible while loading', async () => {
     let answer: (value: WeekSchedule) => void = () => undefined;
     weekView.mockImplementation(() => new Promise<WeekSchedule>((resolve) => (answer = resolve)));
-    const fixture = TestBed.createComponent(WeekController);
+    const fixture = TestBed.createComponent(WeekPage);
     fixture.componentInstance.onShown();
     await fixture.whenStable();
     expect(root(fixture).querySelector('.event-layer')?.classList.contains('loading')).toBe(true);

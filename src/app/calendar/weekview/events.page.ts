@@ -124,7 +124,7 @@ export function gridDays(days: readonly Date[], holidays: AfwijkendeRoosterdagen
   styleUrl: './events.page.scss',
   templateUrl: './events.page.html',
 })
-export class WeekController {
+export class WeekPage {
   private readonly calendarService = inject(CalendarService);
   private readonly navigation = inject(NavigationService);
   private readonly storage = inject(StorageService);
