@@ -253,6 +253,7 @@ const ROUTES: RouteCase[] = [
   control('/__test/wall/long', ['gym', 'count']),
   control('/__test/wall/notified', ['gym', 'username']),
   control('/__test/clock', ['advanceMs']),
+  control('/__test/whiteboard/results-day', ['gym', 'workout']),
   control('/__test/reset', []),
   control('/__test/booking/reseed', []),
 ];

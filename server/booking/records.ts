@@ -14,7 +14,7 @@ import {
   type TrainerAccess,
 } from './rules.ts';
 import type { EventCounts, EventView } from './store.ts';
-import { dateKey, dutchDate, formatLocal } from './time.ts';
+import { dateKey, dutchDate, formatLocal, instantText } from './time.ts';
 
 /** The records the app receives, built from the facts. Field names are the app's. */
 
@@ -117,8 +117,8 @@ export function eventRecord(
   return {
     id: view.id,
     title: view.title,
-    start: view.start,
-    end: view.end,
+    start: instantText(view.start_at),
+    end: instantText(view.end_at),
     description: view.description,
     image: view.image,
     roosterNaam: view.location_name,
