@@ -14,10 +14,21 @@ import {
 
 const NOORD = 'crossfit-noord';
 
-async function classId(request: APIRequestContext, title: string): Promise<number> {
+async function findClass(request: APIRequestContext, title: string): Promise<{ id: number; start: string }> {
   const reply = await request.post('/__test/booking/find-event', { data: { title } });
-  expect(reply.ok(), `les "${title}" gevonden`).toBe(true);
-  return ((await reply.json()) as { id: number }).id;
+  expect(reply.ok(), `class "${title}" found`).toBe(true);
+  return (await reply.json()) as { id: number; start: string };
+}
+
+async function classId(request: APIRequestContext, title: string): Promise<number> {
+  return (await findClass(request, title)).id;
+}
+
+/** The address of the workouts of the class's day (which need not be today: "in an hour" may be tomorrow). */
+function dayOf(start: string): string {
+  const day = new Date(start);
+  day.setHours(0, 0, 0, 0);
+  return encodeURIComponent(day.toISOString());
 }
 
 /** From the class's workout list to one workout. */
@@ -86,7 +97,8 @@ test.describe('logging workouts', () => {
     request,
   }) => {
     test.slow();
-    const eventId = await classId(request, 'CrossFit Straks');
+    const soon = await findClass(request, 'CrossFit Straks');
+    const eventId = soon.id;
     await logIn(page);
     const workout = await openClassWorkout(page, eventId, 'Back Squat');
     await expect(workout.locator('.log-title')).toHaveText('Jouw beste prestatie');
@@ -110,8 +122,8 @@ test.describe('logging workouts', () => {
     await expect(workout.locator('.log-box .result')).toHaveText('200 kg (5-5-5 reps)');
     await expect(workout.locator('.log-box .pr-banner')).toBeVisible();
 
-    // A worse result of the same day, from the workouts of the day.
-    await page.goto('/app/workouts/view');
+    // A worse result of the same day, from the workouts of the class's day.
+    await page.goto(`/app/workouts/view/${dayOf(soon.start)}`);
     const day = screen(page, 'app.workouts.content');
     await day.locator('.workout-line').filter({ hasText: 'Back Squat' }).click();
     const ofDay = screen(page, 'app.workout');
