@@ -23,7 +23,9 @@ const args = process.argv.slice(2);
 const build = !args.includes('--no-build');
 const onlyAt = args.indexOf('--only');
 const only = onlyAt >= 0 ? args[onlyAt + 1] : undefined;
-const playwrightArgs = args.filter((arg, index) => arg !== '--no-build' && index !== onlyAt && index !== onlyAt + 1);
+const playwrightArgs = args.filter(
+  (arg, index) => arg !== '--no-build' && (onlyAt < 0 || (index !== onlyAt && index !== onlyAt + 1)),
+);
 
 function run(command, commandArgs, env = {}) {
   return spawnSync(command, commandArgs, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;

@@ -26,8 +26,10 @@ import { TIMETABLES, fillWithRegulars, insertClass, materializeWeek } from './ti
  *   "Workshop Kettlebell"       in 5 days 11:00, paid             → SIGN_IN + PAYED_EVENT, signin_link
  *   "Workshop Ademhaling"       in 6 days 11:00, paid, signed in  → DENIED PAYED_EVENT
  *   "CrossFit Vooruit"          in 9 days 19:30                   → DENIED SIGN_IN_NOT_OPEN
- * Everything "lid" has booked of the one-a-day CrossFit type lies today and tomorrow, so on the other
- * days of the coming week "lid" can sign in to several classes;
+ * "In an hour" and "15 min ago" are counted from the moment of seeding, so late in the evening "CrossFit
+ * Straks" lies tomorrow and just after midnight "Bootcamp Nu" yesterday; tests find them by title.
+ * Everything "lid" has booked of the one-a-day CrossFit type in the coming week lies today and
+ * tomorrow, so on the other days of the coming week "lid" can sign in to several classes;
  * and, for every open class without a paid price: "familie" → DENIED ABONNEMENT_GEPAUZEERD, "admin" →
  * DENIED NO_CREDITS, "trainer" → SIGN_IN with a make-up lesson ("Inhaalles"); in "atleet-oost" "lid"
  * signs in with a prepaid card, in "velmora-zuid" "admin" with free credits ("UserCredit").
