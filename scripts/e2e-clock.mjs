@@ -11,7 +11,11 @@ const MOMENTS = [
   { name: 'crossing midnight', now: '2027-01-14T23:58' },
   { name: 'Sunday night, crossing into Monday', now: '2027-01-17T23:58' },
   { name: 'the 9th of January, a Saturday just after the first week of a month', now: '2027-01-09T10:00' },
-  { name: 'autumn clock change, Amsterdam, before the change', now: '2027-10-31T01:50', tz: 'Europe/Amsterdam' },
+  {
+    name: 'autumn clock change, Amsterdam, before the change',
+    now: '2027-10-31T01:50',
+    tz: 'Europe/Amsterdam',
+  },
   {
     name: 'autumn clock change, Amsterdam, into the repeated hour',
     now: '2027-10-31T02:56+02:00',
@@ -50,7 +54,9 @@ for (const moment of MOMENTS.filter((entry) => !only || entry.name.includes(only
 
 console.log('');
 for (const result of results) {
-  console.log(`${result.status === 0 ? 'passed' : 'FAILED'}  ${result.now}  ${result.name} (${result.seconds} s)`);
+  console.log(
+    `${result.status === 0 ? 'passed' : 'FAILED'}  ${result.now}  ${result.name} (${result.seconds} s)`,
+  );
 }
 const failed = results.filter((result) => result.status !== 0).length;
 console.log(`${results.length - failed} moments passed, ${failed} failed`);
