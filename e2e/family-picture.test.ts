@@ -4,6 +4,14 @@ import { expect, test } from './fixtures.ts';
 import { logInAsNewMember } from './inbox-journeys.ts';
 import { closeDialog, logIn, overlayGone, screen, shownDialog } from './journeys.ts';
 
+/** The markers of a JPEG that declares a frame of the given size, without its pixels, padded to `bytes`. */
+function declaredJpeg(width: number, height: number, bytes: number): Buffer {
+  const frame = [0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255];
+  const components = [3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1];
+  const head = Buffer.from([0xff, 0xd8, ...frame, ...components, 0xff, 0xda, 0x00, 0x02]);
+  return Buffer.concat([head, Buffer.alloc(bytes - head.length - 2), Buffer.from([0xff, 0xd9])]);
+}
+
 async function openSideMenu(page: Page): Promise<Locator> {
   await screen(page, 'app.home').locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
@@ -80,6 +88,15 @@ test.describe('the profile picture', () => {
     const refused = await shownDialog(page);
     expect(refused.text).toBe('Kies een foto van het type JPEG.');
     await closeDialog(refused.alert);
+    expect(sent).toEqual([]);
+    await expect(picture.locator('.no-picture')).toBeVisible();
+
+    await pick({ name: 'enorm.jpg', mimeType: 'image/jpeg', buffer: declaredJpeg(16_000, 16_000, 1498) });
+    const tooLarge = await shownDialog(page);
+    expect(tooLarge.text).toBe(
+      'Deze foto is groter dan 8000 pixels of 40 megapixels. Kies een kleinere foto.',
+    );
+    await closeDialog(tooLarge.alert);
     expect(sent).toEqual([]);
     await expect(picture.locator('.no-picture')).toBeVisible();
 

@@ -202,4 +202,38 @@ test.describe('log history', () => {
     await expect(progression.locator('.workout-name')).toHaveText(name);
     await expect(progression.locator('.info-button')).toHaveCount(0);
   });
+
+  for (const [language, text] of [
+    ['NL', 'Deze zoekterm bevat tekens die niet gezocht kunnen worden.'],
+    ['EN', 'This search text holds characters that cannot be searched.'],
+  ] as const) {
+    test(`a search text with a control character says it cannot be searched and shows nothing (${language})`, async ({
+      page,
+    }) => {
+      await logIn(page);
+      if (language === 'EN') {
+        await page.addInitScript(() => localStorage.setItem('language', JSON.stringify('EN')));
+      }
+      const asked: string[] = [];
+      page.on('request', (sent) => {
+        if (sent.url().includes('wodlog/loghistorie')) {
+          asked.push(new URL(sent.url()).searchParams.get('zoekterm') ?? '');
+        }
+      });
+      await page.goto('/app/community/fitprofiel/workouts/loghistorie');
+      const history = screen(page, 'app.community.fitprofiel-workout-historie');
+      const rows = history.locator('.history-row');
+      await expect(rows).toHaveCount(20);
+
+      const search = history.locator('input.search-field');
+      await search.fill('roeien\u0000');
+      await expect(history.locator('.unsearchable')).toHaveText(text);
+      await expect(rows).toHaveCount(0);
+      expect(asked.filter((zoekterm) => /\p{Cc}/u.test(zoekterm))).toEqual([]);
+
+      await search.fill('roeien');
+      await expect(rows.first()).toContainText('Roeien 500 m');
+      await expect(history.locator('.unsearchable')).toHaveCount(0);
+    });
+  }
 });

@@ -124,6 +124,59 @@ test.describe('a logout the server did not hear', () => {
     const after = await page.request.get(protectedPath);
     expect(await after.json()).toEqual({ error: 'no-login' });
   });
+
+  test('ends the login it was made for, not the one of the member who logged in since', async ({
+    page,
+    context,
+    request,
+    baseURL,
+  }, testInfo) => {
+    const member = async () => {
+      const made = await request.post('/__test/inbox/member', { data: { gym: NOORD, unread: 0 } });
+      return ((await made.json()) as { email: string }).email;
+    };
+    const [first, second] = [await member(), await member()];
+    const sessionCookie = async () =>
+      (await context.cookies()).find((cookie) => cookie.name === 'velmora_sessie')?.value ?? '';
+    const protectedPath = `${apiPath(NOORD, 'test/protected')}/`;
+    const answerTo = async (session: string) =>
+      (await request.get(protectedPath, { headers: { cookie: `velmora_sessie=${session}` } })).json();
+
+    await logIn(page, { email: first });
+    const firstSession = await sessionCookie();
+    const client = `logout-order-${testInfo.workerIndex}-${Date.now()}`;
+    await markTestClient(context, baseURL ?? '', client);
+    await plant(request, client, { path: apiPath(NOORD, 'logout'), mode: 'drop', count: 100 });
+
+    const menu = await openSideMenu(page);
+    await menu.locator('.logout-entry').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Uitloggen' }).click();
+    const noInternet = page.locator('ion-alert').filter({ hasText: 'Internet error' });
+    const welcome = screen(page, 'login.welcome');
+    await expect(welcome.or(noInternet).first()).toBeVisible({ timeout: 15_000 });
+    if (await noInternet.isVisible()) {
+      await noInternet.getByRole('button').click();
+    }
+    await expect(welcome).toBeVisible();
+    expect(await stored(page, 'logoutPending')).not.toBeNull();
+
+    // the second member logs in while the first one's logout still cannot get through
+    await logIn(page, { email: second });
+    const secondSession = await sessionCookie();
+    expect(secondSession).not.toBe(firstSession);
+    expect(await stored(page, 'logoutPending')).not.toBeNull();
+    expect(await answerTo(firstSession)).toMatchObject({ success: true });
+
+    // the network is back: the next request to the gym sends the pending logout first
+    await clearFaults(request, client);
+    await page.reload();
+    await expect(screen(page, 'app.home')).toBeVisible();
+    await expect.poll(() => stored(page, 'logoutPending')).toBeNull();
+    expect(await answerTo(firstSession)).toEqual({ error: 'no-login' });
+    expect(await answerTo(secondSession)).toMatchObject({ success: true });
+    expect(await stored(page, 'settings')).not.toBeNull();
+    await expect(screen(page, 'app.home')).toBeVisible();
+  });
 });
 
 test.describe("the app page's policy", () => {

@@ -54,8 +54,10 @@ CREATE TABLE login_keys (
   member_id INTEGER NOT NULL REFERENCES members(id),
   uuid TEXT NOT NULL,
   family_head_origin INTEGER NOT NULL,
+  family_chain TEXT,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX login_keys_by_family_chain ON login_keys (family_chain);
 CREATE TABLE sessions (
   id_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -67,6 +69,7 @@ CREATE TABLE sessions (
 CREATE TABLE family_tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
+  family_chain TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
 CREATE TABLE login_failures (

@@ -11,16 +11,18 @@ const TOKENS_PER_MEMBER = 20;
 
 /**
  * Hands out a token with which the family's main account (and the accounts it switched to)
- * can log in as this member without a password. Only its hash is stored.
+ * can log in as this member without a password, within the same family login
+ * (`familyChain`). Only its hash is stored.
  */
-export function issueFamilyToken(db: Db, memberId: number, now: number): string {
+export function issueFamilyToken(db: Db, memberId: number, familyChain: string, now: number): string {
   const token = randomSecret();
   db.transaction(() => {
     db.run('DELETE FROM family_tokens WHERE created_at <= ?', now - FAMILY_TOKEN_TTL_MS);
     db.run(
-      'INSERT INTO family_tokens (token_hash, member_id, created_at) VALUES (?, ?, ?)',
+      'INSERT INTO family_tokens (token_hash, member_id, family_chain, created_at) VALUES (?, ?, ?, ?)',
       sha256(token),
       memberId,
+      familyChain,
       now,
     );
     db.run(
@@ -35,17 +37,23 @@ export function issueFamilyToken(db: Db, memberId: number, now: number): string 
 }
 
 /**
- * Uses up a switch token: true when it is valid and belongs to this member. A token works once;
- * the next family list hands out fresh ones.
+ * Uses up a switch token: the family login it was handed out to when it is valid and belongs
+ * to this member, else null. A token works once; the next family list hands out fresh ones.
  */
-export function consumeFamilyToken(db: Db, token: string, memberId: number, now: number): boolean {
-  const used = db.run(
-    'DELETE FROM family_tokens WHERE token_hash = ? AND member_id = ? AND created_at > ?',
-    sha256(token),
-    memberId,
-    now - FAMILY_TOKEN_TTL_MS,
-  );
-  return used.changes === 1;
+export function consumeFamilyToken(db: Db, token: string, memberId: number, now: number): string | null {
+  return db.transaction(() => {
+    const row = db.get<{ family_chain: string }>(
+      'SELECT family_chain FROM family_tokens WHERE token_hash = ? AND member_id = ? AND created_at > ?',
+      sha256(token),
+      memberId,
+      now - FAMILY_TOKEN_TTL_MS,
+    );
+    if (!row) {
+      return null;
+    }
+    db.run('DELETE FROM family_tokens WHERE token_hash = ?', sha256(token));
+    return row.family_chain;
+  });
 }
 
 /** Ends every switch token of a family (at the logout of a login that could switch). */

@@ -32,8 +32,23 @@ const OWN_FETCH_SITES = new Set(['same-origin', 'none']);
 
 const CHANGING_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
-/** The account fetch writes the device's client record, so it is checked like a change. */
-const ACCOUNT_FETCH = /^\/gyms\/[^/]+\/tdr\/api\/mobile\/v2\/?$/;
+/** HEAD runs the GET handler too (and a page may send it without asking). */
+const READING_METHODS = new Set(['GET', 'HEAD']);
+
+const API_ROUTE_PREFIX = '/gyms/:slug/tdr/api/mobile/';
+
+/**
+ * GET routes that change something for the member, checked like a change: the account fetch
+ * writes the device's client record (and takes a pending tour request), opening a message marks
+ * it read, the wall and the notifications clear their unread flags, and the family list hands
+ * out switch tokens. Named by the route the router matched, so no spelling of the address
+ * (percent-encoded, doubled or dot segments, a trailing slash) gets around the check.
+ */
+const CHANGING_GET_ROUTES = new Set(
+  ['v2', 'messages', 'wall/hoofdberichten', 'notificatie', 'profile/familieaccounts'].map(
+    (path) => API_ROUTE_PREFIX + path,
+  ),
+);
 
 /**
  * True when a request that changes data comes from a page of this server or from the app on a
@@ -62,11 +77,15 @@ export function fromOwnPage(request: FastifyRequest): boolean {
  */
 export function installOriginCheck(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onRequest', async (request, reply) => {
-    const pathname = request.url.split('?')[0];
-    if (ctx.testMode && pathname.startsWith('/__test/')) {
+    // The route the router matched (its pattern, such as "/gyms/:slug/tdr/api/mobile/v2"),
+    // not the raw address: the router decodes the address before it matches it.
+    const route = request.routeOptions.url ?? '';
+    if (ctx.testMode && route.startsWith('/__test/')) {
       return;
     }
-    const changing = CHANGING_METHODS.has(request.method) || ACCOUNT_FETCH.test(pathname);
+    const changing =
+      CHANGING_METHODS.has(request.method) ||
+      (READING_METHODS.has(request.method) && CHANGING_GET_ROUTES.has(route));
     if (changing && !fromOwnPage(request)) {
       return reply.code(403).header('cache-control', 'no-store').send({ error: 'forbidden-origin' });
     }

@@ -1,12 +1,48 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 import { HttpError } from './context.ts';
 
-/** JPEG uploads (a class picture, a member's own picture): reading the form, checking and serving the picture. */
+/**
+ * JPEG uploads (a class picture, a member's own picture, a wall post's picture): reading the
+ * form, checking the picture, re-encoding it and serving it.
+ */
 
 /** Largest picture the server takes. */
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 /** Smallest height of a picture, in pixels. */
 export const MIN_PICTURE_HEIGHT = 100;
+/** Largest width or height of a picture, in pixels. */
+export const MAX_PICTURE_SIDE = 8000;
+/** Most pixels a picture may have (40 megapixels): a small file may declare a frame that takes gigabytes to decode. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+/** Quality of the JPEG the server stores in place of the upload. */
+const STORED_QUALITY = 85;
+
+/** The refusal of a frame beyond the limits of a side or of pixels, or null when the frame fits. */
+export function oversizedFrame(size: { width: number; height: number }): HttpError | null {
+  return size.width > MAX_PICTURE_SIDE ||
+    size.height > MAX_PICTURE_SIDE ||
+    size.width * size.height > MAX_PICTURE_PIXELS
+    ? new HttpError(400, 'picture-dimensions-too-large')
+    : null;
+}
+
+/**
+ * The picture as the server keeps it: decoded and encoded again as a plain JPEG, turned upright
+ * by its orientation mark, without any of the upload's metadata (EXIF with a phone's GPS
+ * position and device, comments, XMP, ICC) and without anything hidden around the picture
+ * (such as the HTML of a JPEG/HTML polyglot). A file that does not decode is "unreadable-picture".
+ */
+export async function reencodedPicture(bytes: Buffer): Promise<Buffer> {
+  try {
+    return await sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS, failOn: 'error' })
+      .rotate()
+      .jpeg({ quality: STORED_QUALITY })
+      .toBuffer();
+  } catch {
+    throw new HttpError(415, 'unreadable-picture');
+  }
+}
 
 /** The multipart settings of a scope that takes one picture with a few small fields. */
 export const PICTURE_MULTIPART_OPTIONS = {
@@ -85,8 +121,11 @@ export async function readPictureUpload(request: FastifyRequest): Promise<Pictur
   return upload;
 }
 
-/** The uploaded photo when it is a JPEG high enough; otherwise the refusal. */
-export function checkedPicture(photo: Buffer | null): Buffer {
+/**
+ * The uploaded photo as the server keeps it (see `reencodedPicture`) when it is a JPEG high
+ * enough and within the frame limits; otherwise the refusal.
+ */
+export async function checkedPicture(photo: Buffer | null): Promise<Buffer> {
   if (!photo) {
     throw new HttpError(400, 'photo-missing');
   }
@@ -97,7 +136,11 @@ export function checkedPicture(photo: Buffer | null): Buffer {
   if (size.height < MIN_PICTURE_HEIGHT) {
     throw new HttpError(400, 'picture-too-small');
   }
-  return photo;
+  const oversized = oversizedFrame(size);
+  if (oversized) {
+    throw oversized;
+  }
+  return reencodedPicture(photo);
 }
 
 /** Answers a stored picture, or "not-found" when there is none. */

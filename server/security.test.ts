@@ -3,10 +3,19 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app.ts';
 import { WRONG_LOGIN } from './routes/account.ts';
-import { AppClient, NOORD, ZUID, inspectDb, rawRequest, startTestServer } from './test-support.ts';
+import {
+  AppClient,
+  NOORD,
+  ZUID,
+  inspectDb,
+  loggedInClient,
+  rawRequest,
+  startTestServer,
+} from './test-support.ts';
 
 interface LoginReply {
   success: boolean;
@@ -323,6 +332,148 @@ describe('requests on behalf of another site', () => {
   });
 });
 
+describe('reading routes that change something, asked by another site', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  /** A route, who asks it, and what it changes for that member, read from the database. */
+  interface ChangingRoute {
+    path: string;
+    email: string;
+    /** Sets up something to change; answers the query of the request. */
+    prepare(db: DatabaseSync, memberId: number): Record<string, string>;
+    state(db: DatabaseSync, memberId: number): unknown;
+  }
+
+  const routes: [string, ChangingRoute][] = [
+    [
+      'the account fetch (client record)',
+      {
+        path: 'v2',
+        email: 'lid@velmora.test',
+        prepare: () => ({ appname: 'forged', cordova: 'false' }),
+        state: (db, id) => db.prepare('SELECT appname FROM app_clients WHERE member_id = ?').get(id),
+      },
+    ],
+    [
+      'opening a message (marks it read)',
+      {
+        path: 'messages',
+        email: 'lid@velmora.test',
+        prepare: (db, id) => {
+          const unread = db
+            .prepare('SELECT id FROM messages WHERE member_id = ? AND read_at IS NULL LIMIT 1')
+            .get(id) as { id: number };
+          return { id: String(unread.id) };
+        },
+        state: (db, id) =>
+          db
+            .prepare('SELECT COUNT(*) AS unread FROM messages WHERE member_id = ? AND read_at IS NULL')
+            .get(id),
+      },
+    ],
+    [
+      'the wall (clears its unread flag)',
+      {
+        path: 'wall/hoofdberichten',
+        email: 'lid@velmora.test',
+        prepare: (db, id) => {
+          db.prepare('UPDATE members SET unread_wallbericht = 1 WHERE id = ?').run(id);
+          return {};
+        },
+        state: (db, id) => db.prepare('SELECT unread_wallbericht FROM members WHERE id = ?').get(id),
+      },
+    ],
+    [
+      'the notifications (clear their unread flag)',
+      {
+        path: 'notificatie',
+        email: 'lid@velmora.test',
+        prepare: (db, id) => {
+          db.prepare('UPDATE members SET unread_notificaties = 1 WHERE id = ?').run(id);
+          return {};
+        },
+        state: (db, id) => db.prepare('SELECT unread_notificaties FROM members WHERE id = ?').get(id),
+      },
+    ],
+    [
+      'the family list (hands out switch tokens)',
+      {
+        path: 'profile/familieaccounts',
+        email: 'familie@velmora.test',
+        prepare: () => ({}),
+        state: (db) => db.prepare('SELECT COUNT(*) AS tokens FROM family_tokens').get(),
+      },
+    ],
+  ];
+
+  const percentEncoded = (path: string): string =>
+    path
+      .split('/')
+      .map((part) => [...part].map((char) => `%${char.charCodeAt(0).toString(16)}`).join(''))
+      .join('/');
+
+  /** Spellings of a route's address that a browser sends as they are and a router may read as the route. */
+  const spellings: [string, (path: string) => string][] = [
+    ['as the app writes it', (path) => `${path}/`],
+    ['without the trailing slash', (path) => path],
+    ['percent-encoded', percentEncoded],
+    ['percent-encoded with a trailing slash', (path) => `${percentEncoded(path)}/`],
+    ['with a doubled slash', (path) => `/${path}`],
+    ['with a dot segment', (path) => `./${path}`],
+    ['with a step back', (path) => `x/../${path}`],
+  ];
+
+  it.each(routes)(
+    'answers %s only to the app itself, however the address is spelled',
+    async (_what, route) => {
+      const client = await loggedInClient(server, NOORD, route.email);
+      const writer = new DatabaseSync(server.dbFile);
+      try {
+        const { id: memberId } = writer
+          .prepare(
+            'SELECT m.id FROM members m JOIN gyms g ON g.id = m.gym_id WHERE g.slug = ? AND m.email = ?',
+          )
+          .get(NOORD, route.email) as { id: number };
+        const query = new URLSearchParams({
+          ...route.prepare(writer, memberId),
+          appversion: '2.4.7',
+        }).toString();
+        const before = route.state(writer, memberId);
+        const cookie = client.cookieHeader(client.apiUrl(NOORD, 'v2'));
+        // What an <img> on a page at another port of this host sends.
+        const fromImage = {
+          cookie,
+          'sec-fetch-site': 'same-site',
+          'sec-fetch-mode': 'no-cors',
+          'sec-fetch-dest': 'image',
+        };
+        const address = (spell: (path: string) => string) =>
+          `/gyms/${NOORD}/tdr/api/mobile/${spell(route.path)}?${query}`;
+        for (const [spelling, spell] of spellings) {
+          for (const method of ['GET', 'HEAD']) {
+            const reply = await rawRequest(server, address(spell), fromImage, method);
+            expect([403, 404], `${method} ${spelling}`).toContain(reply.status);
+            expect(route.state(writer, memberId), `${method} ${spelling}`).toEqual(before);
+          }
+        }
+        expect((await rawRequest(server, address(percentEncoded), fromImage)).status).toBe(403);
+        const own = await rawRequest(server, address(percentEncoded), {
+          cookie,
+          'sec-fetch-site': 'same-origin',
+        });
+        expect(own.status).toBe(200);
+        expect(route.state(writer, memberId)).not.toEqual(before);
+      } finally {
+        writer.close();
+      }
+    },
+  );
+});
+
 describe('family switch tokens', () => {
   let server: RunningServer;
   beforeAll(async () => {
@@ -361,6 +512,43 @@ describe('family switch tokens', () => {
     expect((await switchTo(other, 'emma.visser', tokens.get('emma.visser'))).body.success).toBe(false);
   });
 
+  it("ends every account switched to from the main account's login when that login logs out", async () => {
+    const head = new AppClient(server);
+    await head.login(NOORD, 'familie@velmora.test');
+    // The switch is made by another client (a second tab), so the main account's session stays.
+    const emma = new AppClient(server);
+    const switched = await switchTo(emma, 'emma.visser', (await familyTokens(head)).get('emma.visser'));
+    emma.loginKey = switched.body.loginKey ?? null;
+    expect((await emma.v2(NOORD)).status).toBe(200);
+    const lucas = new AppClient(server);
+    const onward = await switchTo(lucas, 'lucas.visser', (await familyTokens(emma)).get('lucas.visser'));
+    lucas.loginKey = onward.body.loginKey ?? null;
+    expect((await lucas.v2(NOORD)).status).toBe(200);
+
+    expect((await head.post(NOORD, 'logout', { uuid: 'test-device' })).status).toBe(200);
+
+    for (const client of [emma, lucas]) {
+      expect((await client.get(NOORD, 'profile/familieaccounts')).body).toEqual({ error: 'no-login' });
+      expect((await client.v2(NOORD)).body).toEqual({ error: 'no-login' });
+    }
+  });
+
+  it('leaves another family login of the same family in when one logs out', async () => {
+    const first = new AppClient(server);
+    await first.login(NOORD, 'familie@velmora.test');
+    const second = new AppClient(server);
+    await second.login(NOORD, 'familie@velmora.test');
+    const emma = new AppClient(server);
+    const switched = await switchTo(emma, 'emma.visser', (await familyTokens(second)).get('emma.visser'));
+    emma.loginKey = switched.body.loginKey ?? null;
+    await emma.v2(NOORD);
+
+    await first.post(NOORD, 'logout', { uuid: 'test-device' });
+
+    expect((await second.get(NOORD, 'test/protected')).status).toBe(200);
+    expect((await emma.get(NOORD, 'test/protected')).status).toBe(200);
+  });
+
   it('stops working after an hour', async () => {
     const head = new AppClient(server);
     await head.login(NOORD, 'familie@velmora.test');
@@ -384,6 +572,37 @@ describe('logout', () => {
       const stranger = await new AppClient(server).post(NOORD, 'logout', { uuid: 'x' });
       expect(stranger.body).toEqual({ success: true });
       expect(stranger.headers.getSetCookie().join()).toMatch(/velmora_sessie=;/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('a logout sent later, after another login', () => {
+  it('ends the login it names and leaves the session of the one who logged in since', async () => {
+    const server = await startTestServer();
+    try {
+      const device = new AppClient(server);
+      await device.login(NOORD, 'lid@velmora.test');
+      const first = { key: device.loginKey ?? '', cookie: device.cookieHeader(device.apiUrl(NOORD, 'v2')) };
+      await device.login(NOORD, 'trainer@velmora.test');
+      expect(device.cookieHeader(device.apiUrl(NOORD, 'v2'))).not.toBe(first.cookie);
+
+      const reply = await device.fetch(device.apiUrl(NOORD, 'logout'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', 'X-Login': first.key },
+        body: '{"uuid":"test-device"}',
+      });
+      expect(reply.body).toEqual({ success: true });
+
+      const protectedPath = `/gyms/${NOORD}/tdr/api/mobile/test/protected/`;
+      const firstSession = await rawRequest(server, protectedPath, { cookie: first.cookie });
+      expect(JSON.parse(firstSession.body.toString())).toEqual({ error: 'no-login' });
+      expect((await device.v2(NOORD, false)).status).toBe(200);
+      expect((await device.get(NOORD, 'test/protected')).status).toBe(200);
+      const reused = new AppClient(server);
+      reused.loginKey = first.key;
+      expect((await reused.v2(NOORD)).body).toEqual({ error: 'no-login' });
     } finally {
       await server.close();
     }

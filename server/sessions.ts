@@ -16,6 +16,7 @@ export interface LoginKeyRow {
   member_id: number;
   uuid: string;
   family_head_origin: number;
+  family_chain: string | null;
 }
 
 export interface SessionRow {
@@ -24,27 +25,37 @@ export interface SessionRow {
   login_key_hash: string;
   pending_payment_id: number | null;
   family_head_origin: number;
+  /** The family login this session belongs to (see createLoginKey), or null. */
+  family_chain: string | null;
+}
+
+/** A new family login: the id that a password login at the family's main account and every switch from it share. */
+export function newFamilyChain(): string {
+  return randomSecret();
 }
 
 /**
- * Hands out a new login key for a member. `familyHeadOrigin` records that the chain of
- * logins that led here started with the family's main account (password login), which
- * is what allows switching between the family's accounts.
+ * Hands out a new login key for a member. `familyChain` names the family login that led
+ * here: a password login at the family's main account starts one, and every switch to a
+ * family account from it carries it on. Only such logins may switch between the family's
+ * accounts, and the logout of any of them ends them all.
  */
 export function createLoginKey(
   db: Db,
   memberId: number,
   uuid: string,
-  familyHeadOrigin: boolean,
+  familyChain: string | null,
   now: number,
 ): string {
   const key = randomSecret();
   db.run(
-    'INSERT INTO login_keys (key_hash, member_id, uuid, family_head_origin, created_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO login_keys (key_hash, member_id, uuid, family_head_origin, family_chain, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
     sha256(key),
     memberId,
     uuid,
-    familyHeadOrigin ? 1 : 0,
+    familyChain !== null ? 1 : 0,
+    familyChain,
     now,
   );
   return key;
@@ -52,7 +63,7 @@ export function createLoginKey(
 
 export function findLoginKey(db: Db, key: string): LoginKeyRow | undefined {
   return db.get<LoginKeyRow>(
-    'SELECT key_hash, member_id, uuid, family_head_origin FROM login_keys WHERE key_hash = ?',
+    'SELECT key_hash, member_id, uuid, family_head_origin, family_chain FROM login_keys WHERE key_hash = ?',
     sha256(key),
   );
 }
@@ -75,7 +86,8 @@ export function createSession(db: Db, login: LoginKeyRow, now: number): string {
 export function findSession(db: Db, id: string, now: number): SessionRow | undefined {
   const idHash = sha256(id);
   const row = db.get<SessionRow & { last_seen_at: number }>(
-    `SELECT s.id_hash, s.member_id, s.login_key_hash, s.pending_payment_id, s.last_seen_at, k.family_head_origin
+    `SELECT s.id_hash, s.member_id, s.login_key_hash, s.pending_payment_id, s.last_seen_at, k.family_head_origin,
+            k.family_chain
        FROM sessions s JOIN login_keys k ON k.key_hash = s.login_key_hash
       WHERE s.id_hash = ?`,
     idHash,
@@ -94,6 +106,7 @@ export function findSession(db: Db, id: string, now: number): SessionRow | undef
     login_key_hash: row.login_key_hash,
     pending_payment_id: row.pending_payment_id,
     family_head_origin: row.family_head_origin,
+    family_chain: row.family_chain,
   };
 }
 
@@ -102,6 +115,21 @@ export function endLogin(db: Db, loginKeyHash: string): void {
   db.transaction(() => {
     db.run('DELETE FROM sessions WHERE login_key_hash = ?', loginKeyHash);
     db.run('DELETE FROM login_keys WHERE key_hash = ?', loginKeyHash);
+  });
+}
+
+/**
+ * Ends every login of one family login: the main account's and every account switched to
+ * from it, with their sessions and the switch tokens handed out to them.
+ */
+export function endFamilyChain(db: Db, familyChain: string): void {
+  db.transaction(() => {
+    db.run(
+      'DELETE FROM sessions WHERE login_key_hash IN (SELECT key_hash FROM login_keys WHERE family_chain = ?)',
+      familyChain,
+    );
+    db.run('DELETE FROM login_keys WHERE family_chain = ?', familyChain);
+    db.run('DELETE FROM family_tokens WHERE family_chain = ?', familyChain);
   });
 }
 

@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { DatabaseSync } from 'node:sqlite';
+import sharp from 'sharp';
 import { startServer, type RunningServer, type ServerOptions } from './app.ts';
 
 /** Helpers for the server's tests: a server on a free port with fresh data, and an app-like client. */
@@ -17,6 +18,17 @@ export function testJpeg(width: number, height: number, bytes = 0): Buffer {
   const head = Buffer.from([0xff, 0xd8, ...app0, ...sof, ...components, 0xff, 0xda, 0x00, 0x02]);
   const tail = Buffer.from([0xff, 0xd9]);
   return Buffer.concat([head, Buffer.alloc(Math.max(0, bytes - head.length - tail.length)), tail]);
+}
+
+/**
+ * A real JPEG of the given size (one colour, so it stays small), padded after its end to
+ * `bytes` when that is larger.
+ */
+export async function photoJpeg(width: number, height: number, bytes = 0): Promise<Buffer> {
+  const jpeg = await sharp({ create: { width, height, channels: 3, background: '#c0392b' } })
+    .jpeg()
+    .toBuffer();
+  return Buffer.concat([jpeg, Buffer.alloc(Math.max(0, bytes - jpeg.length))]);
 }
 
 /** The start of a PNG: a picture that is no JPEG. */

@@ -65,7 +65,7 @@ export function addMembers(db: Db, slug: string, count: number, signIns = 5, now
         id,
         signIns,
       );
-      return { id, loginKey: createLoginKey(db, id, `test-${regNr}`, false, now) };
+      return { id, loginKey: createLoginKey(db, id, `test-${regNr}`, null, now) };
     }),
   );
 }

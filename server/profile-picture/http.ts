@@ -23,7 +23,7 @@ CREATE TABLE IF NOT EXISTS profile_pictures (
 
 /**
  * The member's own picture: POST "profile/picture" takes a JPEG (field `photo`, at most 10 MB,
- * at least 100 pixels high) and keeps it at one address per member, so a replaced picture has
+ * at least 100 pixels high, at most 8000 pixels a side and 40 megapixels) and keeps it, re-encoded, at one address per member, so a replaced picture has
  * the address of the one before; the pictures are served below "img/profielfoto/".
  */
 export function registerProfilePictureRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -36,7 +36,7 @@ export function registerProfilePictureRoutes(app: FastifyInstance, ctx: ServerCo
       reply.header('cache-control', 'no-store');
       const gym = requireGym(ctx, request);
       const { member } = requireVisitor(ctx, request, gym);
-      const photo = checkedPicture((await readPictureUpload(request)).photo);
+      const photo = await checkedPicture((await readPictureUpload(request)).photo);
       ctx.db.transaction(() => {
         ctx.db.run(
           `INSERT INTO profile_pictures (member_id, data, updated_at) VALUES (?, ?, ?)

@@ -1,6 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
-import { AppClient, NOORD, TEST_PNG, loggedInClient, startTestServer, testJpeg } from '../test-support.ts';
+import sharp from 'sharp';
+import {
+  AppClient,
+  NOORD,
+  TEST_PNG,
+  loggedInClient,
+  photoJpeg,
+  startTestServer,
+  testJpeg,
+} from '../test-support.ts';
 
 interface V2 {
   profile: { profile_picture: string };
@@ -26,17 +35,18 @@ describe('the member’s own picture', () => {
   afterAll(() => server.close());
 
   it('keeps an upload at one address, serves the newest picture there, and removes it', async () => {
-    const first = await upload(member, testJpeg(300, 200, 500));
+    const first = await upload(member, await photoJpeg(300, 200));
     expect(first.status).toBe(200);
     const address = (await member.get<V2>(NOORD, 'v2')).body.profile.profile_picture;
     expect(address).toMatch(/\/img\/profielfoto\/\d+\.jpg$/);
     expect(first.body.profile_picture).toBe(address);
 
-    await upload(member, testJpeg(300, 400, 900));
+    await upload(member, await photoJpeg(300, 400));
     expect((await member.get<V2>(NOORD, 'v2')).body.profile.profile_picture).toBe(address);
     const served = await fetch(address);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect((await served.arrayBuffer()).byteLength).toBe(900);
+    const stored = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    expect([stored.format, stored.width, stored.height]).toEqual(['jpeg', 300, 400]);
 
     expect((await member.fetch(member.apiUrl(NOORD, 'profile/picture'), { method: 'DELETE' })).status).toBe(
       200,

@@ -11,6 +11,7 @@ import {
   chartTextOf,
   chartValueOf,
   containsPattern,
+  hasControlCharacters,
 } from './rules.ts';
 
 const ID_MAX = 999_999_999;
@@ -73,6 +74,9 @@ export function registerProgressRoutes(api: FastifyInstance, ctx: ServerContext)
     const offset = optionalInteger(params, 'offset', 0, 1_000_000) ?? 0;
     const aantal = optionalInteger(params, 'aantal', 1, HISTORY_PAGE_MAX) ?? HISTORY_PAGE_SIZE;
     const zoekterm = (optionalText(params, 'zoekterm', { max: 200 }) ?? '').trim();
+    if (hasControlCharacters(zoekterm)) {
+      throw new BadInput('zoekterm', 'zoekterm bevat tekens die niet gezocht kunnen worden');
+    }
     const { gymId, memberId } = visitor(ctx, request);
     // One row more than asked tells whether another page exists.
     const rows = db.all<WorkoutLogRow>(

@@ -119,6 +119,19 @@ describe('wodlog/loghistorie', () => {
     expect((await history(lid, { offset: '0', zoekterm: '%' })).body.workoutlogs).toEqual([]);
   });
 
+  it.each([
+    ['a NUL', '\u0000'],
+    ['a NUL after a name', 'roeien\u0000'],
+    ['a tab inside', 'roe\tien'],
+    ['a DEL', '\u007f'],
+    ['a C1 control', '\u0085'],
+  ])('refuses a search text with %s, and finds nothing with it', async (_what, zoekterm) => {
+    const reply = await history(lid, { offset: '0', zoekterm });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ error: 'invalid-input', field: 'zoekterm' });
+    expect(reply.body.workoutlogs).toBeUndefined();
+  });
+
   it("lists only the member's own logs", async () => {
     const own = await history(lid, { offset: '0', aantal: '500' });
     const theirs = await history(trainer, { offset: '0', aantal: '500' });

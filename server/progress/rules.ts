@@ -27,5 +27,11 @@ export function chartTextOf(logtype: LogType, result: StoredResult): string {
 }
 
 /** A search text as a LIKE pattern that matches it literally anywhere in a name. */
+/**
+ * Control characters (NUL, tab, line breaks, DEL, …) are no part of any workout name; SQLite
+ * would even end the search text at a NUL and so match every log. Such a search is refused.
+ */
+export const hasControlCharacters = (text: string): boolean => /\p{Cc}/u.test(text);
+
 export const containsPattern = (text: string): string =>
   `%${text.replace(/[\\%_]/g, (sign) => `\\${sign}`)}%`;

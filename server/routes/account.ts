@@ -14,7 +14,7 @@ import { consumeFamilyToken, issueFamilyToken, revokeFamilyTokens } from '../fam
 import { originOrDefault } from '../origin.ts';
 import { verifyPassword } from '../secrets.ts';
 import { takeTourRequest } from '../tour/store.ts';
-import { createLoginKey, endLogin, findLoginKey } from '../sessions.ts';
+import { createLoginKey, endFamilyChain, endLogin, findLoginKey, newFamilyChain } from '../sessions.ts';
 import {
   cancelLoginAttempt,
   lockedMessage,
@@ -127,7 +127,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
     const head = isFamilyHead(member);
     return {
       success: true,
-      loginKey: createLoginKey(db, member.id, uuid, head, now),
+      loginKey: createLoginKey(db, member.id, uuid, head ? newFamilyChain() : null, now),
       familieHoofdaccount: head,
     };
   });
@@ -144,13 +144,15 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
       gym.id,
       username.trim().toLowerCase(),
     );
-    if (!member || member.family_head_id === null || !consumeFamilyToken(db, token, member.id, now)) {
+    const familyChain =
+      member && member.family_head_id !== null ? consumeFamilyToken(db, token, member.id, now) : null;
+    if (!member || familyChain === null) {
       return { success: false, error: FAMILY_LOGIN_REFUSED };
     }
     // Switch tokens are only handed to logins that started at the family's main account.
     return {
       success: true,
-      loginKey: createLoginKey(db, member.id, uuid, true, now),
+      loginKey: createLoginKey(db, member.id, uuid, familyChain, now),
       familieHoofdaccount: isFamilyHead(member),
     };
   });
@@ -159,18 +161,53 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
     const gym = requireGym(ctx, request);
     const params = bodyParams(request.body);
     const uuid = optionalText(params, 'uuid', { max: 200 });
+    const namedKey = headerText(request.headers['x-login'], 'X-Login', 200);
     const visitor = currentVisitor(ctx, request, gym);
-    clearSessionCookie(reply, gym);
-    if (!visitor) {
+    // A logout that names its login (`X-Login`) ends that login: the app may send a logout it
+    // could not deliver before after someone else has logged in, whose session the cookie is now.
+    let ending: {
+      keyHash: string;
+      member: MemberRow;
+      familyChain: string | null;
+      headOrigin: number;
+    } | null = null;
+    if (namedKey) {
+      const login = findLoginKey(db, namedKey);
+      const member = login ? findMember(ctx, login.member_id) : undefined;
+      if (login && member && member.gym_id === gym.id) {
+        ending = {
+          keyHash: login.key_hash,
+          member,
+          familyChain: login.family_chain,
+          headOrigin: login.family_head_origin,
+        };
+      }
+    } else if (visitor) {
+      ending = {
+        keyHash: visitor.session.login_key_hash,
+        member: visitor.member,
+        familyChain: visitor.session.family_chain,
+        headOrigin: visitor.session.family_head_origin,
+      };
+    }
+    if (!visitor || !namedKey || visitor.session.login_key_hash === ending?.keyHash) {
+      clearSessionCookie(reply, gym);
+    }
+    if (!ending) {
       // Nothing left to end (the app may send a logout again that was lost before).
       return { success: true };
     }
-    endLogin(db, visitor.session.login_key_hash);
-    if (visitor.session.family_head_origin === 1 && visitor.member.family_head_id !== null) {
-      revokeFamilyTokens(db, visitor.member.family_head_id);
+    endLogin(db, ending.keyHash);
+    if (ending.familyChain !== null) {
+      // One logout ends the whole family login: no account switched to from it stays in, and
+      // none of them can switch back into the others.
+      endFamilyChain(db, ending.familyChain);
+    }
+    if (ending.headOrigin === 1 && ending.member.family_head_id !== null) {
+      revokeFamilyTokens(db, ending.member.family_head_id);
     }
     if (uuid !== null) {
-      db.run('DELETE FROM push_tokens WHERE member_id = ? AND uuid = ?', visitor.member.id, uuid);
+      db.run('DELETE FROM push_tokens WHERE member_id = ? AND uuid = ?', ending.member.id, uuid);
     }
     return { success: true };
   });
@@ -187,7 +224,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
             'SELECT * FROM members WHERE family_head_id = ? ORDER BY id = family_head_id DESC, name',
             member.family_head_id,
           );
-    const canSwitch = session.family_head_origin === 1 && member.family_head_id !== null;
+    const chain = member.family_head_id !== null ? session.family_chain : null;
     const now = ctx.clock.now();
     return family.map((relative) => ({
       regNr: relative.reg_nr,
@@ -196,7 +233,7 @@ export function registerAccountRoutes(api: FastifyInstance, ctx: ServerContext):
       aanhef: relative.gender === 'woman',
       isHoofdaccount: isFamilyHead(relative),
       gebruikersnaam: relative.username,
-      wachtwoord: canSwitch ? issueFamilyToken(db, relative.id, now) : '',
+      wachtwoord: chain !== null ? issueFamilyToken(db, relative.id, chain, now) : '',
     }));
   });
 

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
 import { Db } from '../db.ts';
@@ -7,6 +8,7 @@ import {
   TEST_PNG,
   ZUID,
   loggedInClient,
+  photoJpeg,
   startTestServer,
   testJpeg,
 } from '../test-support.ts';
@@ -62,7 +64,7 @@ describe('the class picture upload', () => {
   });
 
   it('stores a trainer’s JPEG under a new name, shows it on the class and serves it', async () => {
-    const photo = testJpeg(640, 480, 4000);
+    const photo = await photoJpeg(640, 480);
     const first = await upload(trainer, NOORD, eventId, photo);
     expect(first.status).toBe(200);
     const address = first.body.image ?? '';
@@ -74,13 +76,14 @@ describe('the class picture upload', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     const bytes = Buffer.from(await (await fetch(address)).arrayBuffer());
-    expect(bytes.equals(photo)).toBe(true);
+    const stored = await sharp(bytes).metadata();
+    expect([stored.format, stored.width, stored.height]).toEqual(['jpeg', 640, 480]);
 
     const event = await member.get<{ image: string | null }>(NOORD, `event/${eventId}`);
     expect(event.status).toBe(200);
     expect(event.body.image).toBe(new URL(address).pathname);
 
-    const second = await upload(trainer, NOORD, eventId, testJpeg(800, 600));
+    const second = await upload(trainer, NOORD, eventId, await photoJpeg(800, 600));
     expect(second.body.image).not.toBe(address);
   });
 
@@ -102,7 +105,7 @@ describe('the class picture upload', () => {
   });
 
   it('takes a picture of exactly 10 MB and 100 pixels high', async () => {
-    const reply = await upload(trainer, NOORD, eventId, testJpeg(300, 100, 10 * 1024 * 1024));
+    const reply = await upload(trainer, NOORD, eventId, await photoJpeg(300, 100, 10 * 1024 * 1024));
     expect(reply.status).toBe(200);
   });
 

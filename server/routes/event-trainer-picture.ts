@@ -84,7 +84,7 @@ export function registerEventTrainerPictureRoutes(app: FastifyInstance, ctx: Ser
       if (formId !== undefined && formId !== idText) {
         throw new HttpError(400, 'event-id-mismatch');
       }
-      const photo = checkedPicture(upload.photo);
+      const photo = await checkedPicture(upload.photo);
 
       const name = `${randomBytes(16).toString('hex')}.jpg`;
       const path = `${gymPath(gym)}img/workout/${name}`;

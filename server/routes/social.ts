@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireGym } from '../auth.ts';
 import { HttpError, type ServerContext } from '../context.ts';
 import { escapeHtml } from '../html.ts';
+import { reencodedPicture } from '../picture-upload.ts';
 import {
   dayParam,
   idParam,
@@ -76,8 +77,8 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
     return { likeId: null, aantalLikes: outcome.aantalLikes };
   };
 
-  /** Picture of a new or edited post: null for none, a stored name for a new one. */
-  const storedPicture = (viewer: SocialRequest, params: Params): string | null => {
+  /** Picture of a new or edited post as the server keeps it (re-encoded), or null for none. */
+  const postPicture = async (params: Params): Promise<Buffer | null> => {
     const base64 = optionalText(params, 'afbeeldingBase64Encoded', { max: WALL_POST_BODY_LIMIT });
     if (base64 === null || base64 === '') {
       return null;
@@ -86,8 +87,12 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (!verdict.ok) {
       throw new HttpError(verdict.status, verdict.error);
     }
-    return storePicture(db, viewer.gym.id, verdict.bytes, 'image/jpeg', viewer.now);
+    return reencodedPicture(verdict.bytes);
   };
+
+  /** Stores a post's picture: its name, or null for none. */
+  const storedPicture = (viewer: SocialRequest, bytes: Buffer | null): string | null =>
+    bytes === null ? null : storePicture(db, viewer.gym.id, bytes, 'image/jpeg', viewer.now);
 
   const editComment = (kinds: MessageKind[]) => async (request: { body: unknown }, viewer: SocialRequest) => {
     const params = bodyParams(request.body);
@@ -148,8 +153,9 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
     const text = messageText(params, false);
     const viewer = socialViewer(ctx, request);
     requireModerator(viewer);
+    const bytes = await postPicture(params);
     const id = db.transaction(() => {
-      const picture = storedPicture(viewer, params);
+      const picture = storedPicture(viewer, bytes);
       if (text.trim() === '' && picture === null) {
         throw new HttpError(400, 'empty-message');
       }
@@ -176,10 +182,11 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
     if (!mayEdit(viewer.actor, 'post', message.author_id)) {
       throw new HttpError(403, 'not-allowed');
     }
+    // Without the field the post keeps its picture; null (or empty) removes it.
+    const touched = Object.prototype.hasOwnProperty.call(params, 'afbeeldingBase64Encoded');
+    const bytes = touched ? await postPicture(params) : null;
     db.transaction(() => {
-      // Without the field the post keeps its picture; null (or empty) removes it.
-      const touched = Object.prototype.hasOwnProperty.call(params, 'afbeeldingBase64Encoded');
-      const picture = touched ? storedPicture(viewer, params) : message.picture;
+      const picture = touched ? storedPicture(viewer, bytes) : message.picture;
       if (text.trim() === '' && picture === null) {
         throw new HttpError(400, 'empty-message');
       }

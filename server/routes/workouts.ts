@@ -27,6 +27,7 @@ import {
   logsOfWorkout,
   mainCategories,
   plannedWorkouts,
+  recentTwinLog,
   recordDecision,
   searchBenchmarks,
   searchWorkouts,
@@ -267,6 +268,12 @@ export function registerWorkoutRoutes(api: FastifyInstance, ctx: ServerContext):
   });
 }
 
+/**
+ * A log saved again within this time with everything the same is the same save sent twice (a
+ * double tap, parallel taps, a retry after an answer that got lost), not a second result.
+ */
+export const TWIN_LOG_WINDOW_MS = 10_000;
+
 /** The member's workout logs: one log, create, edit, delete, records, RM options and the log summary. */
 export function registerWodlogRoutes(api: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
@@ -278,7 +285,7 @@ export function registerWodlogRoutes(api: FastifyInstance, ctx: ServerContext): 
     return logRecord(db, row, categoryOfLog(ctx, audience, row));
   });
 
-  api.put('/wodlog', async (request) => {
+  api.put('/wodlog', async (request, reply) => {
     const params = bodyParams(request.body);
     const workoutId = optionalInteger(params, 'workout', 1, ID_MAX);
     const workoutName = optionalText(params, 'workoutName', NAME_RULE);
@@ -315,23 +322,33 @@ export function registerWodlogRoutes(api: FastifyInstance, ctx: ServerContext): 
     // A made-up workout knows no scaled version.
     const rx = workoutId === null ? true : (rxParam ?? false);
 
-    return db.transaction(() => {
+    const log = {
+      gymId: audience.gym.id,
+      memberId: audience.memberId,
+      workoutId,
+      workoutName: name,
+      logtype,
+      logDate,
+      rx,
+      comment,
+      result,
+      now: ctx.clock.now(),
+    };
+    const saved = db.transaction(() => {
       const earlier = logsOfWorkout(db, audience.memberId, workoutId, name);
+      const twin = recentTwinLog(db, log, log.now - TWIN_LOG_WINDOW_MS);
+      if (twin) {
+        return { twin: true, log_id: twin.id, pr: recordDecision({ logtype, result, id: twin.id }, earlier) };
+      }
       const pr = recordDecision({ logtype, result }, earlier);
-      const logId = insertLog(db, {
-        gymId: audience.gym.id,
-        memberId: audience.memberId,
-        workoutId,
-        workoutName: name,
-        logtype,
-        logDate,
-        rx,
-        comment,
-        result,
-        now: ctx.clock.now(),
-      });
-      return { log_id: logId, pr, hoofdcategorie_id: hoofdcategorieId };
+      return { twin: false, log_id: insertLog(db, log), pr };
     });
+    const answer = { log_id: saved.log_id, pr: saved.pr, hoofdcategorie_id: hoofdcategorieId };
+    if (saved.twin) {
+      // The same save again: refused, with what the first one answered, so the app can take it as that success.
+      return reply.code(409).send({ error: 'duplicate-log', ...answer });
+    }
+    return answer;
   });
 
   api.post('/wodlog', async (request) => {

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../html.ts';
-import { jpegSize } from '../picture-upload.ts';
+import { jpegSize, oversizedFrame } from '../picture-upload.ts';
 
 /** Pure decisions of the community: rights, the shown form of a text, pictures, notification periods. */
 
@@ -52,10 +52,18 @@ export type PictureVerdict =
   | {
       ok: false;
       status: number;
-      error: 'invalid-picture' | 'not-a-jpeg' | 'picture-too-large' | 'picture-too-small';
+      error:
+        | 'invalid-picture'
+        | 'not-a-jpeg'
+        | 'picture-too-large'
+        | 'picture-too-small'
+        | 'picture-dimensions-too-large';
     };
 
-/** Checks a Base64 picture by its content: a JPEG of at most 10 MB and at least 100 pixels high. */
+/**
+ * Checks a Base64 picture by its content: a JPEG of at most 10 MB, at least 100 pixels high and
+ * within the frame limits (8000 pixels a side, 40 megapixels).
+ */
 export function checkPostPicture(base64: string): PictureVerdict {
   const text = base64.replace(/\s+/g, '');
   if (text.length === 0 || text.length % 4 === 1 || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) {
@@ -74,6 +82,9 @@ export function checkPostPicture(base64: string): PictureVerdict {
   }
   if (size.height < MIN_POST_PICTURE_HEIGHT) {
     return { ok: false, status: 400, error: 'picture-too-small' };
+  }
+  if (oversizedFrame(size)) {
+    return { ok: false, status: 400, error: 'picture-dimensions-too-large' };
   }
   return { ok: true, bytes };
 }

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
@@ -180,7 +181,11 @@ describe('the wall', () => {
     expect(stored).toMatch(/img\/wall\/[0-9a-f]{32}\.jpg$/);
     const served = await fetch(stored ?? '');
     expect(served.headers.get('content-type')).toBe('image/jpeg');
-    expect(Buffer.from(await served.arrayBuffer()).equals(JPEG)).toBe(true);
+    const [kept, sent] = await Promise.all([
+      sharp(Buffer.from(await served.arrayBuffer())).metadata(),
+      sharp(JPEG).metadata(),
+    ]);
+    expect([kept.format, kept.width, kept.height]).toEqual(['jpeg', sent.width, sent.height]);
 
     await moderator.put(NOORD, 'wall/bericht', { id, inhoud: 'Alleen tekst aangepast' });
     expect(await picture()).toBe(stored);

@@ -191,6 +191,22 @@ export const XSS_PAYLOADS: readonly XssPayload[] = [
   { name: 'unclosed-img-js', html: '<IMG SRC="javascript:alert(1)"' },
   { name: 'textarea-breakout', html: '<textarea></textarea><img src=x onerror=__xss("textarea-breakout")>' },
   { name: 'title-breakout', html: '<title><img src=x onerror=__xss("title-breakout")></title>' },
+  // A handler hidden in what looks like a quoted attribute, where the element's text ends first
+  {
+    name: 'textarea-quoted-breakout',
+    html: '<textarea><img title="</textarea><img src=x onerror=__xss(\'textarea-quoted\')>"></textarea>',
+  },
+  {
+    name: 'title-quoted-breakout',
+    html: '<title><img title="</title><img src=x onerror=__xss(\'title-quoted\')>"></title>',
+  },
+  {
+    name: 'svg-style-quoted-breakout',
+    html: '<svg></p><style><a id="</style><img src=x onerror=__xss(\'svg-style-quoted\')>">',
+  },
+  { name: 'nameless-quote', html: '<img ="x onerror=__xss(\'nameless-quote\') src=x">' },
+  { name: 'comment-abrupt', html: '<!--><img src=x onerror=__xss("comment-abrupt")>-->' },
+  { name: 'style-comment', html: '<style><!--</style><img src=x onerror=__xss("style-comment")>-->' },
 
   // The app's own link and glossary marks, forged by the server
   {

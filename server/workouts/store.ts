@@ -158,6 +158,29 @@ export interface NewLog {
   now: number;
 }
 
+/**
+ * The member's log saved since `since` that is the very same as `log` (workout, date, result,
+ * RX and comment): the same save sent twice (a double tap, a retry after a lost answer).
+ */
+export function recentTwinLog(db: Db, log: NewLog, since: number): WorkoutLogRow | undefined {
+  return db.get<WorkoutLogRow>(
+    `SELECT * FROM wodlogs
+      WHERE gym_id = ? AND member_id = ? AND workout_id IS ? AND workout_name = ? AND logtype = ?
+        AND log_date = ? AND rx = ? AND comment = ? AND form_data = ? AND created_at > ?
+      ORDER BY id DESC LIMIT 1`,
+    log.gymId,
+    log.memberId,
+    log.workoutId,
+    log.workoutName,
+    log.logtype,
+    log.logDate,
+    log.rx ? 1 : 0,
+    log.comment,
+    JSON.stringify(log.result),
+    since,
+  );
+}
+
 export function insertLog(db: Db, log: NewLog): number {
   return db.run(
     `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)

@@ -193,6 +193,53 @@ describe('workout logs', () => {
     }
   });
 
+  it('keeps one log of twenty identical saves sent at once, and answers the others with that log', async () => {
+    const member = await loggedInClient(server, NOORD, 'lid@velmora.test');
+    const fran = await workoutByName(member, 'Fran');
+    const save = {
+      workout: fran.id,
+      date: '2026-04-02T18:30:00',
+      result: { result_tijd: { 0: 3, 1: 30 } },
+      rx: true,
+      comment: 'Snel',
+    };
+    const logsOfFran = () =>
+      withDb(server, (db) =>
+        db.get<{ n: number }>(
+          "SELECT COUNT(*) AS n FROM wodlogs WHERE workout_id = ? AND log_date = '2026-04-02T18:30:00'",
+          fran.id,
+        ),
+      )?.n;
+
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => member.put<SaveAnswer & { error?: string }>(NOORD, 'wodlog', save)),
+    );
+
+    expect(logsOfFran()).toBe(1);
+    const first = replies.find((reply) => reply.status === 200);
+    expect(replies.filter((reply) => reply.status === 200)).toHaveLength(1);
+    const twins = replies.filter((reply) => reply.status === 409);
+    expect(twins).toHaveLength(19);
+    for (const twin of twins) {
+      expect(twin.body).toEqual({ error: 'duplicate-log', ...first?.body });
+    }
+
+    // Another result, or the same one a while later, is a log of its own.
+    const other = await member.put<SaveAnswer>(NOORD, 'wodlog', {
+      ...save,
+      result: { result_tijd: { 0: 3, 1: 31 } },
+    });
+    expect(other.status).toBe(200);
+    await member.control('clock', { advanceMs: 11_000 });
+    const later = await member.put<SaveAnswer>(NOORD, 'wodlog', save);
+    await member.control('reset');
+    expect(later.status).toBe(200);
+    expect(logsOfFran()).toBe(3);
+    for (const id of [first?.body.log_id, other.body.log_id, later.body.log_id]) {
+      await remove(member, id ?? 0);
+    }
+  });
+
   it('stores time as typed, edits with POST and keeps the log with its member', async () => {
     const fran = await workoutByName(lid, 'Fran');
     const created = await lid.put<SaveAnswer>(NOORD, 'wodlog', {

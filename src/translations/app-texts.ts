@@ -31,8 +31,12 @@ export const appTextsEn: Readonly<Record<string, string>> = {
     'This picture is larger than 10 MB. Choose a smaller one.',
   'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.':
     'This picture is less than 100 pixels high. Choose a larger one.',
+  'Deze foto is groter dan 8000 pixels of 40 megapixels. Kies een kleinere foto.':
+    'This picture is larger than 8000 pixels a side or 40 megapixels. Choose a smaller one.',
   'Deze foto kan niet gelezen worden. Kies een andere foto.':
     'This picture cannot be read. Choose another one.',
+  'Er wordt vanaf dit netwerk te vaak ingelogd. Probeer het over een minuut opnieuw.':
+    'Too many logins from this network. Try again in a minute.',
   'Leden zoeken': 'Search members',
   'Loading...': 'Loading...',
   Logo: 'Logo',
@@ -48,6 +52,8 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Niet gehaald': 'Not reached',
   Ongelezen: 'Unread',
   // Workouts and the log form
+  'Deze zoekterm bevat tekens die niet gezocht kunnen worden.':
+    'This search text holds characters that cannot be searched.',
   KG: 'KG',
   Meters: 'Meters',
   'Nieuwe PR!': 'New PR!',

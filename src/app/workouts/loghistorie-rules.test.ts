@@ -61,3 +61,17 @@ describe('log history search', () => {
     expect(startsSearch(text)).toBe(searches);
   });
 });
+
+describe('which texts start a search', () => {
+  it.each([
+    ['an emptied field', '', true],
+    ['two letters', 'fr', false],
+    ['three letters', 'fra', true],
+    ['a pasted NUL', 'fran\u0000', false],
+    ['a NUL alone', '\u0000\u0000\u0000', false],
+    ['a line break inside', 'fr\nan', false],
+    ['letters with accents and spaces', 'één keer', true],
+  ])('%s: %s', (_what, text, starts) => {
+    expect(startsSearch(text)).toBe(starts);
+  });
+});

@@ -8,8 +8,21 @@ export interface HistoryRequest {
   zoekterm: string;
 }
 
-/** A search runs for an emptied field or from the third letter; one or two letters change nothing. */
-export const startsSearch = (text: string): boolean => text.length === 0 || text.length >= 3;
+/**
+ * A text with control characters (a pasted NUL, tab or line break) names no workout: it is
+ * refused with a message and matches nothing, and the server is not asked.
+ */
+export const isUnsearchable = (text: string): boolean => /\p{Cc}/u.test(text);
+
+/** The message in place of the list for a search text that cannot be searched. */
+export const UNSEARCHABLE_TEXT = 'Deze zoekterm bevat tekens die niet gezocht kunnen worden.';
+
+/**
+ * A search runs for an emptied field or from the third letter; one or two letters change
+ * nothing, and neither does a text that cannot be searched.
+ */
+export const startsSearch = (text: string): boolean =>
+  (text.length === 0 || text.length >= 3) && !isUnsearchable(text);
 
 /** A reload from the start asks for as many rows as are shown, so none of them drops off. */
 export const reloadRequest = (shown: number, zoekterm: string): HistoryRequest => ({

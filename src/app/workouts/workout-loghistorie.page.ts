@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -35,6 +35,8 @@ import {
   reloadRequest,
   reloadedRows,
   startsSearch,
+  isUnsearchable,
+  UNSEARCHABLE_TEXT,
   type HistoryRequest,
 } from './loghistorie-rules';
 
@@ -87,7 +89,9 @@ import {
             <span slot="end" class="result">{{ row.weergave }}</span>
           </ion-item>
         } @empty {
-          @if (loaded()) {
+          @if (unsearchable()) {
+            <p class="ion-padding unsearchable" role="alert">{{ unsearchableText | translate }}</p>
+          } @else if (loaded()) {
             <p class="ion-padding empty">{{ 'Geen loghistorie gevonden' | translate }}</p>
           }
         }
@@ -125,6 +129,9 @@ export class WorkoutLogHistorieController {
   private readonly search = new ListSearch(startsSearch, this.store.zoekcriteria);
   readonly zoekcriteria = this.search.text;
   readonly wachtOpZoekresultaten = this.search.waiting;
+  /** The text in the field cannot be searched: it matches nothing and the list says why. */
+  readonly unsearchable = computed(() => isUnsearchable(this.zoekcriteria()));
+  readonly unsearchableText = UNSEARCHABLE_TEXT;
   /** A first answer has arrived (before that the empty text would be premature). */
   readonly loaded = signal(this.store.workoutlogs().length > 0);
   /** Counts the reloads, so that an answer overtaken by a newer reload or search is dropped. */
@@ -138,6 +145,11 @@ export class WorkoutLogHistorieController {
   /** From the start, as many rows as are shown (the server's page size when none are). */
   async laadHistorie(): Promise<void> {
     const generation = ++this.generation;
+    if (this.unsearchable()) {
+      this.workoutlogs.set([]);
+      this.meerResultatenAanwezig.set(false);
+      return;
+    }
     const page = await this.fetch(reloadRequest(this.workoutlogs().length, this.zoekcriteria()));
     if (page && generation === this.generation) {
       this.workoutlogs.update((shown) => reloadedRows(shown, page));
@@ -162,10 +174,14 @@ export class WorkoutLogHistorieController {
     if (text === this.zoekcriteria()) {
       return;
     }
-    await this.search.typed(text, async () => {
+    const outcome = await this.search.typed(text, async () => {
       this.workoutlogs.set([]);
       await this.laadHistorie();
     });
+    if (outcome.kind === 'skipped' && this.unsearchable()) {
+      // An answer still on its way for the text before is dropped.
+      await this.laadHistorie();
+    }
   }
 
   openWorkoutLog(logId: number): void {

@@ -6,7 +6,12 @@ import { firstValueFrom } from 'rxjs';
 import { type HttpTestingFakes, provideHttpTesting } from '../../testing/http-testing';
 import { NoInternetFailure, NoLoginFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from './http-request-interceptor-state.service';
-import { CANCEL_SIGNAL, NO_INTERNET_TEXT, NO_INTERNET_TITLE } from './http-request.interceptor';
+import {
+  CANCEL_SIGNAL,
+  LOGIN_KEY_OF_REQUEST,
+  NO_INTERNET_TEXT,
+  NO_INTERNET_TITLE,
+} from './http-request.interceptor';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from './tdr-http.service';
@@ -98,6 +103,29 @@ describe('httpRequestInterceptor', () => {
       req.flush({});
       await done;
     });
+
+    it.each(['device', 'browser'] as const)(
+      '%s: a request that names its login carries that key, not the current one, and only to the API',
+      async (mode) => {
+        setUp(mode);
+        storage.setLoginKey('sleutel-2');
+        const done = tdrHttp.post('logout', { uuid: 'x' }, { loginKey: 'sleutel-1' });
+        const req = pending(`${ROOT}logout/`);
+        expect(req.request.headers.get('X-Login')).toBe('sleutel-1');
+        expect(req.request.redirect).toBe('manual');
+        req.flush({ success: true });
+        await done;
+
+        const outside = 'https://elders.example/tdr/api/mobile/logout/';
+        const elsewhere = firstValueFrom(
+          http.post(outside, '[]', { context: new HttpContext().set(LOGIN_KEY_OF_REQUEST, 'sleutel-1') }),
+        );
+        const other = pending(outside);
+        expect(other.request.headers.has('X-Login')).toBe(false);
+        other.flush({ success: true });
+        await elsewhere;
+      },
+    );
 
     it('looks at the address without its query string', async () => {
       setUp('device');

@@ -22,6 +22,12 @@ export const CANCEL_SIGNAL = new HttpContextToken<AbortSignal | null>(() => null
 /** A request the app makes by itself in the background: without connection it fails without a dialog. */
 export const WITHOUT_DIALOG = new HttpContextToken<boolean>(() => false);
 
+/**
+ * The login a request speaks for, when it is not the current one: a logout that the server did
+ * not hear names the login it ends, whoever is logged in by the time it goes out.
+ */
+export const LOGIN_KEY_OF_REQUEST = new HttpContextToken<string | null>(() => null);
+
 /** The logout itself is never held back for a pending logout. */
 const LOGOUT_PATH = 'tdr/api/mobile/logout/';
 
@@ -211,12 +217,16 @@ function withLoginHeaders(req: HttpRequest<unknown>, storage: StorageService): H
   if (!url.startsWith('http')) {
     return req;
   }
-  const loginKey = storage.getLoginKey();
-  if (loginKey === null || loginKey === undefined) {
-    return req;
-  }
   const address = addressWithoutQuery(url);
   if (!isForApi(address, storage.getApiUrl())) {
+    return req;
+  }
+  const named = req.context.get(LOGIN_KEY_OF_REQUEST);
+  if (named !== null) {
+    return req.clone({ redirect: 'manual', setHeaders: { 'X-Login': named } });
+  }
+  const loginKey = storage.getLoginKey();
+  if (loginKey === null || loginKey === undefined) {
     return req;
   }
   const forAccount = address.endsWith(API_ROOT) || address.endsWith(ACCOUNT_FETCH_PATH);

@@ -8,7 +8,7 @@ import {
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
 import { AppFailure, failureText, ServerReplyFailure } from '../failures';
-import { API_ROOT, CANCEL_SIGNAL, WITHOUT_DIALOG } from './http-request.interceptor';
+import { API_ROOT, CANCEL_SIGNAL, LOGIN_KEY_OF_REQUEST, WITHOUT_DIALOG } from './http-request.interceptor';
 import { StorageService } from '../store/storage.service';
 
 /** A parameter object: names mapped to values (null and undefined members are not sent). */
@@ -60,18 +60,23 @@ export class TdrHttpService {
   /**
    * POST with the parameters as JSON text; without parameters the body is "[]". A request the
    * app sends by itself in the background passes `withoutDialog`: without connection it fails
-   * without the "Internet error" dialog.
+   * without the "Internet error" dialog. `loginKey` names the login the request speaks for when
+   * that is not the current one (a logout sent later).
    */
   post<T = unknown>(
     path: string,
     params?: RequestParams | null,
-    options: { withoutDialog?: boolean } = {},
+    options: { withoutDialog?: boolean; loginKey?: string } = {},
   ): Promise<T> {
     const body = params ? JSON.stringify(this.withAppVersion(params)) : '[]';
+    const context = new HttpContext().set(WITHOUT_DIALOG, options.withoutDialog === true);
+    if (options.loginKey !== undefined) {
+      context.set(LOGIN_KEY_OF_REQUEST, options.loginKey);
+    }
     const reply = this.http.post<T>(this.getApiUrl(path), body, {
       headers: { 'Content-Type': POST_CONTENT_TYPE },
       withCredentials: true,
-      context: new HttpContext().set(WITHOUT_DIALOG, options.withoutDialog === true),
+      context,
     });
     return settle(reply);
   }

@@ -1,4 +1,6 @@
 import {
+  MAX_PICTURE_PIXELS,
+  MAX_PICTURE_SIDE,
   type PickedPicture,
   type PicturePickOptions,
   type PicturePickerPlatform,
@@ -62,6 +64,14 @@ export async function preparePicture(file: File, options: PicturePickOptions): P
   const size = info ? uprightSize(info) : { width: 0, height: 0 };
   if (size.height < options.minHeight) {
     throw new PictureRefusedFailure('height', 'Deze foto is niet hoog genoeg.');
+  }
+  // Checked before anything decodes the picture: a small file may declare a frame of gigabytes.
+  if (
+    size.width > MAX_PICTURE_SIDE ||
+    size.height > MAX_PICTURE_SIDE ||
+    size.width * size.height > MAX_PICTURE_PIXELS
+  ) {
+    throw new PictureRefusedFailure('dimensions', 'Deze foto heeft te veel pixels.');
   }
   let blob: Blob = file;
   if (info && info.orientation !== 1) {

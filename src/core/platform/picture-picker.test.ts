@@ -100,10 +100,24 @@ describe('checking a picked picture', () => {
     ['a file above the size limit', file(jpeg(400, 300, undefined, false, 2001)), 'size'],
     ['a picture lower than 100 pixels', file(jpeg(400, 99)), 'height'],
     ['a picture that is only high enough lying down', file(jpeg(400, 99, 1)), 'height'],
+    [
+      'a small file that declares 16 000 × 16 000',
+      file(jpeg(16_000, 16_000, undefined, false, 1498)),
+      'dimensions',
+    ],
+    ['a frame of 65 535 × 65 535', file(jpeg(65_535, 65_535)), 'dimensions'],
+    ['a picture 8 001 pixels wide', file(jpeg(8001, 400)), 'dimensions'],
+    ['a turned picture 8 001 pixels high once upright', file(jpeg(8001, 400, 6)), 'dimensions'],
+    ['7 000 × 7 000 (49 megapixels)', file(jpeg(7000, 7000)), 'dimensions'],
   ])('refuses %s', async (_what, picked, reason) => {
     const refusal = await preparePicture(picked, OPTIONS).catch((failure: unknown) => failure);
     expect(refusal).toBeInstanceOf(PictureRefusedFailure);
     expect((refusal as PictureRefusedFailure).reason).toBe(reason);
+  });
+
+  it('takes a picture of 8 000 pixels a side and 40 megapixels', async () => {
+    const picked = await preparePicture(file(jpeg(8000, 5000)), OPTIONS);
+    expect(picked).toMatchObject({ width: 8000, height: 5000 });
   });
 
   it('takes an upright JPEG of exactly the limits as it is', async () => {
@@ -130,6 +144,7 @@ describe('telling the member why a picture was refused', () => {
     ['type', 'Kies een foto van het type JPEG.'],
     ['size', 'Deze foto is groter dan 10 MB. Kies een kleinere foto.'],
     ['height', 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.'],
+    ['dimensions', 'Deze foto is groter dan 8000 pixels of 40 megapixels. Kies een kleinere foto.'],
     ['unreadable', 'Deze foto kan niet gelezen worden. Kies een andere foto.'],
   ] as const)('a refusal for %s', (reason, text) => {
     expect(pictureRefusalText(new PictureRefusedFailure(reason, 'refused'))).toBe(text);

@@ -26,7 +26,12 @@ export interface PickedPicture {
 }
 
 /** Why a picked file does not qualify. */
-export type PictureRefusal = 'type' | 'size' | 'height' | 'unreadable';
+export type PictureRefusal = 'type' | 'size' | 'height' | 'dimensions' | 'unreadable';
+
+/** Largest width or height of a picture, in pixels (the gym's server refuses more). */
+export const MAX_PICTURE_SIDE = 8000;
+/** Most pixels a picture may have: 40 megapixels. */
+export const MAX_PICTURE_PIXELS = 40_000_000;
 
 /** A picked file that does not qualify; the screen tells the user why. */
 export class PictureRefusedFailure extends AppFailure {
@@ -44,6 +49,7 @@ export const PICTURE_REFUSAL_TEXTS: Readonly<Record<PictureRefusal, string>> = {
   type: 'Kies een foto van het type JPEG.',
   size: 'Deze foto is groter dan 10 MB. Kies een kleinere foto.',
   height: 'Deze foto is minder dan 100 pixels hoog. Kies een grotere foto.',
+  dimensions: 'Deze foto is groter dan 8000 pixels of 40 megapixels. Kies een kleinere foto.',
   unreadable: 'Deze foto kan niet gelezen worden. Kies een andere foto.',
 };
 

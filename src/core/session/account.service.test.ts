@@ -48,16 +48,33 @@ class FakeDb {
   async zetIngelogdAlsHoofdaccount(value: unknown): Promise<void> {
     this.hoofdaccount = value;
   }
+  pendingLogoutKeys: string[] = [];
+  async getPendingLogoutKeys(): Promise<string[]> {
+    return [...this.pendingLogoutKeys];
+  }
+  async setPendingLogoutKeys(keys: readonly string[]): Promise<void> {
+    this.pendingLogoutKeys = [...keys];
+  }
 }
 
 type Handler = (params: Record<string, unknown> | undefined) => unknown;
 
 /** Answers requests by path; a thrown failure becomes a rejection. */
 class FakeHttp {
-  readonly calls: { method: string; path: string; params?: Record<string, unknown> }[] = [];
+  readonly calls: {
+    method: string;
+    path: string;
+    params?: Record<string, unknown>;
+    options?: { loginKey?: string };
+  }[] = [];
   readonly handlers = new Map<string, Handler>();
-  private answer(method: string, path: string, params?: Record<string, unknown>): Promise<unknown> {
-    this.calls.push({ method, path, params });
+  private answer(
+    method: string,
+    path: string,
+    params?: Record<string, unknown>,
+    options?: { loginKey?: string },
+  ): Promise<unknown> {
+    this.calls.push({ method, path, params, ...(options ? { options } : {}) });
     const handler = this.handlers.get(`${method} ${path}`);
     if (!handler) return Promise.reject(new NoInternetFailure());
     try {
@@ -69,8 +86,8 @@ class FakeHttp {
   get(path: string, params?: Record<string, unknown>) {
     return this.answer('GET', path, params);
   }
-  post(path: string, params?: Record<string, unknown>) {
-    return this.answer('POST', path, params);
+  post(path: string, params?: Record<string, unknown>, options?: { loginKey?: string }) {
+    return this.answer('POST', path, params, options);
   }
 }
 
@@ -337,6 +354,13 @@ describe('AccountService', () => {
         },
         text: 'Er gaat iets fout bij het ophalen van de informatie',
       },
+      {
+        name: 'one of too many from this network',
+        handler: () => {
+          throw new ServerReplyFailure(429, { error: 'too-many-logins' });
+        },
+        text: 'Er wordt vanaf dit netwerk te vaak ingelogd. Probeer het over een minuut opnieuw.',
+      },
     ])('fails with a text to show when the login is $name', async ({ handler, text }) => {
       const ctx = setUp();
       ctx.http.handlers.set('POST login', handler);
@@ -463,6 +487,52 @@ describe('AccountService', () => {
         path: 'logout',
         params: { uuid: 'device-1' },
       });
+    });
+
+    it('names the login it ends, also when someone else logged in since', async () => {
+      const ctx = setUp();
+      await loggedOutOffline(ctx);
+      expect(ctx.db.pendingLogoutKeys).toEqual(['key-1']);
+      ctx.http.handlers.set('POST login', () => ({ success: true, loginKey: 'key-2' }));
+      await ctx.account.login('b@box.example', 'geheim');
+      ctx.http.handlers.set('POST logout', () => ({ success: true }));
+
+      await TestBed.inject(HttpRequestInterceptorStateService).pendingLogoutSent();
+
+      expect(ctx.http.calls.filter((c) => c.path === 'logout').at(-1)).toMatchObject({
+        params: { uuid: 'device-1' },
+        options: { loginKey: 'key-1' },
+      });
+      expect(ctx.db.pendingLogoutKeys).toEqual([]);
+      expect(ctx.storage.getLogoutPending()).toBeNull();
+      expect(ctx.db.loginKey).toBe('key-2');
+    });
+
+    it('sends every logout that was lost, each for its own login', async () => {
+      const ctx = setUp();
+      await loggedOutOffline(ctx);
+      ctx.db.loginKey = 'key-2';
+      await ctx.account.load();
+      await ctx.account.logout();
+      expect(ctx.db.pendingLogoutKeys).toEqual(['key-1', 'key-2']);
+      ctx.http.handlers.set('POST logout', () => ({ success: true }));
+      ctx.http.calls.length = 0;
+
+      await TestBed.inject(HttpRequestInterceptorStateService).pendingLogoutSent();
+
+      expect(ctx.http.calls.map((c) => c.options?.loginKey)).toEqual(['key-1', 'key-2']);
+      expect(ctx.storage.getLogoutPending()).toBeNull();
+    });
+
+    it('drops a pending logout that names no login once someone is logged in, instead of ending their session', async () => {
+      const ctx = setUp();
+      storedLogin(ctx);
+      ctx.http.handlers.set('GET v2', () => record());
+      ctx.http.handlers.set('POST logout', () => ({ success: true }));
+      ctx.storage.setLogoutPending({ apiUrl: API, uuid: 'device-1' });
+      await ctx.account.load();
+      await vi.waitFor(() => expect(ctx.storage.getLogoutPending()).toBeNull());
+      expect(ctx.http.calls.filter((c) => c.path === 'logout')).toEqual([]);
     });
 
     it('stays pending while the server still cannot be reached', async () => {

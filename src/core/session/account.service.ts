@@ -22,6 +22,10 @@ import { coerceFields, flagOf, isOn, numberOf, textOf } from '../api/received';
 import { VlrService } from '../ui/vlr.service';
 
 const LOGIN_REQUEST_FAILED = 'Er gaat iets fout bij het ophalen van de informatie';
+const LOGGED_OUT_STATUS = { label: 'Logged out', code: 201 };
+/** The gym's server takes a limited number of logins a minute from one network address. */
+export const TOO_MANY_LOGINS_TEXT =
+  'Er wordt vanaf dit netwerk te vaak ingelogd. Probeer het over een minuut opnieuw.';
 
 /**
  * The login state of the app: restores the stored login, fetches the account,
@@ -215,8 +219,9 @@ export class AccountService {
     let reply: LoginReply;
     try {
       reply = await this.tdrHttp.post<LoginReply>('login', { email, password, uuid: this.uuid });
-    } catch {
-      throw new AppFailure(LOGIN_REQUEST_FAILED);
+    } catch (err) {
+      const tooMany = err instanceof ServerReplyFailure && err.status === 429;
+      throw new AppFailure(tooMany ? TOO_MANY_LOGINS_TEXT : LOGIN_REQUEST_FAILED);
     }
     if (!reply || flagOf(reply.success) === false || typeof reply.loginKey !== 'string' || !reply.loginKey) {
       throw new AppFailure(textOf(reply?.error) || LOGIN_REQUEST_FAILED);
@@ -266,16 +271,22 @@ export class AccountService {
   /**
    * Logs out locally, also when the server cannot be told; then the logout stays pending and is
    * sent before anything else at the next chance (the next start or the next request), so that
-   * the session does not go on working in this browser or web view.
+   * the session does not go on working in this browser or web view. The pending logout names
+   * the login it ends (its key, kept in the credential store), so it ends that login also when
+   * someone else has logged in on this device since.
    */
   async logout(): Promise<void> {
     const pending: PendingLogout = { apiUrl: this.storage.getApiUrl() ?? this.apiUrl ?? '', uuid: this.uuid };
+    const loginKey = this.loginKey ?? this.storage.getLoginKey();
     let told = false;
     try {
       await this.tdrHttp.post('logout', { uuid: this.uuid });
       told = true;
     } catch {
       // the local logout happens anyway
+    }
+    if (!told && pending.apiUrl && loginKey) {
+      await this.keepPendingLogoutKey(loginKey);
     }
     this.setUnreadMessages(0);
     this.globalCache.clearAll();
@@ -290,7 +301,7 @@ export class AccountService {
     this.storage.setIngelogdAlsHoofdaccount(MAIN_ACCOUNT_LOGGED_OUT);
     await this.dbstorage.zetIngelogdAlsHoofdaccount(MAIN_ACCOUNT_LOGGED_OUT);
     this.storage.setSettings(null);
-    this.storage.setLoginStatus({ label: 'Logged out', code: 201 });
+    this.storage.setLoginStatus(LOGGED_OUT_STATUS);
     this.account.set({ admin: false, trainer: false });
     this.settings.set({});
     if (!told && pending.apiUrl) {
@@ -299,7 +310,23 @@ export class AccountService {
     }
   }
 
-  /** Sends the logout the server did not hear; it stays pending when this fails too. */
+  private async keepPendingLogoutKey(loginKey: string): Promise<void> {
+    try {
+      const keys = await this.dbstorage.getPendingLogoutKeys();
+      if (!keys.includes(loginKey)) {
+        await this.dbstorage.setPendingLogoutKeys([...keys, loginKey]);
+      }
+    } catch (err) {
+      console.log('uitgestelde afmelding niet bewaard', failureText(err));
+    }
+  }
+
+  /**
+   * Sends the logouts the server did not hear, each for the login it ends; what fails stays
+   * pending. A pending logout that names no login (kept before logouts named theirs) goes out
+   * only while nobody has logged in since: the session it would end is then still the one it
+   * was for.
+   */
   private async sendPendingLogout(): Promise<void> {
     const pending = this.storage.getLogoutPending();
     if (!pending) {
@@ -307,10 +334,18 @@ export class AccountService {
     }
     if (pending.apiUrl !== this.storage.getApiUrl()) {
       // another gym was chosen since; this app no longer talks to the first one
+      await this.dbstorage.setPendingLogoutKeys([]).catch(() => undefined);
       this.storage.setLogoutPending(null);
       return;
     }
-    await this.tdrHttp.post('logout', { uuid: pending.uuid }, { withoutDialog: true });
+    const keys = await this.dbstorage.getPendingLogoutKeys().catch((): string[] => []);
+    if (keys.length === 0 && this.storage.getLoginStatus()?.code === LOGGED_OUT_STATUS.code) {
+      await this.tdrHttp.post('logout', { uuid: pending.uuid }, { withoutDialog: true });
+    }
+    for (const [index, loginKey] of keys.entries()) {
+      await this.tdrHttp.post('logout', { uuid: pending.uuid }, { withoutDialog: true, loginKey });
+      await this.dbstorage.setPendingLogoutKeys(keys.slice(index + 1)).catch(() => undefined);
+    }
     this.storage.setLogoutPending(null);
     console.log('uitgestelde afmelding verstuurd');
   }

@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import initSqlJs from 'sql.js/dist/sql-wasm-inline.js';
 import { environment } from '../../environments/environment';
-import { DATABASE_NAME, DbstorageService, LOGIN_KEY_ENTRY, type HoofdaccountFlag } from './dbstorage.service';
+import {
+  DATABASE_NAME,
+  DbstorageService,
+  LOGIN_KEY_ENTRY,
+  PENDING_LOGOUT_KEYS_ENTRY,
+  type HoofdaccountFlag,
+} from './dbstorage.service';
 import { AppFailure } from '../failures';
 import { DEVICE_INFO, type DeviceInfo } from '../platform/device-info';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
@@ -298,6 +304,21 @@ describe('DbstorageService: the stored login', () => {
     const next = start();
     await next.dbstorage.getLoginGegevens();
     expect(next.storage.getIngelogdAlsHoofdaccount()).toBe(stored);
+  });
+
+  it('keeps the keys of logouts the server did not hear in the credential store only, in their order', async () => {
+    const { dbstorage } = start();
+    await boot(dbstorage);
+    expect(await dbstorage.getPendingLogoutKeys()).toEqual([]);
+    await dbstorage.setPendingLogoutKeys([`${SECRET}-a`, `${SECRET}-b`]);
+    expect(await start().dbstorage.getPendingLogoutKeys()).toEqual([`${SECRET}-a`, `${SECRET}-b`]);
+    expect([...backend.entries.values()].some((text) => text.includes(SECRET))).toBe(false);
+    expect(new TextDecoder().decode(files.read(DATABASE_NAME) ?? new Uint8Array())).not.toContain(SECRET);
+
+    await dbstorage.setPendingLogoutKeys([]);
+    expect(secure.entries.has(PENDING_LOGOUT_KEYS_ENTRY)).toBe(false);
+    secure.entries.set(PENDING_LOGOUT_KEYS_ENTRY, '{kapot');
+    expect(await dbstorage.getPendingLogoutKeys()).toEqual([]);
   });
 
   it('zetIngelogdAlsHoofdaccount completes before its write has run', async () => {

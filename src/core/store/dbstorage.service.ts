@@ -13,6 +13,12 @@ export const DATABASE_NAME = 'VelmoraManager.db';
 /** Name of the login key's entry in the protected credential store. */
 export const LOGIN_KEY_ENTRY = 'loginKey';
 
+/**
+ * Name of the entry in the protected credential store that keeps the login keys of logouts the
+ * server has not heard yet (a JSON list): a pending logout ends the login it was made for.
+ */
+export const PENDING_LOGOUT_KEYS_ENTRY = 'logoutPendingKeys';
+
 /** "ingelogdAlsHoofdaccount" after the upgrade to version 2, until the next account fetch. */
 export const MAIN_ACCOUNT_NOT_DETERMINED = 9;
 /** "ingelogdAlsHoofdaccount" after a logout. */
@@ -225,6 +231,29 @@ export class DbstorageService {
       throw new AppFailure(FAILED);
     }
     this.storage.setLoginKey(key ?? null);
+  }
+
+  /** The login keys of the logouts the server has not heard yet, oldest first. */
+  async getPendingLogoutKeys(): Promise<string[]> {
+    const text = await this.secureStore.get(PENDING_LOGOUT_KEYS_ENTRY);
+    if (text === null) {
+      return [];
+    }
+    try {
+      const keys: unknown = JSON.parse(text);
+      return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Keeps the login keys of pending logouts in the credential store; an empty list removes the entry. */
+  async setPendingLogoutKeys(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) {
+      await this.secureStore.remove(PENDING_LOGOUT_KEYS_ENTRY);
+    } else {
+      await this.secureStore.set(PENDING_LOGOUT_KEYS_ENTRY, JSON.stringify(keys));
+    }
   }
 
   /** Stores the API address of the chosen gym; fails with the database error. */

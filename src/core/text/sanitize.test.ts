@@ -12,13 +12,40 @@ describe('neutraliseEventHandlers', () => {
     ['<svg/onload=alert(1)>', '<svg/x-onload=alert(1)>'],
     ['<img src="x"onerror=alert(1)>', '<img src="x"x-onerror=alert(1)>'],
     ['<body ONLOAD = "go()">', '<body x-ONLOAD = "go()">'],
-    ['<a title="stay on=here" href="/x">on=text</a>', '<a title="stay on=here" href="/x">on=text</a>'],
-    ["<p data-x='a onclick=b'>c</p>", "<p data-x='a onclick=b'>c</p>"],
+    ['<a title="stay on here" href="/x">on=text</a>', '<a title="stay on here" href="/x">on=text</a>'],
+    ["<p data-x='a onclick=b'>c</p>", "<p data-x='a x-onclick=b'>c</p>"],
     ['1 < 2 and onload=3', '1 < 2 and onload=3'],
-    ['<!-- <img onerror=x> -->', '<!-- <img onerror=x> -->'],
+    ['<!-- <img onerror=x> -->', '<!-- <img x-onerror=x> -->'],
     ['<b>unclosed onclick=x', '<b>unclosed onclick=x'],
   ])('%s', (input, expected) => {
     expect(neutraliseEventHandlers(input)).toBe(expected);
+  });
+
+  // Markup where the parser ends a tag's text before a quote or a comment that a plain scan of
+  // tags would take for one: the handler behind it must be renamed all the same.
+  it.each([
+    ['a quote in a text area', `<textarea><img title="</textarea><img src=x onerror=go(1)>"></textarea>`],
+    ['a quote in a title', `<title><img title="</title><img src=x onerror=go(2)>"></title>`],
+    ['a quote in a style element', `<style><img title="</style><img src=x onerror=go(3)>"></style>`],
+    [
+      'a style element after a paragraph end in SVG',
+      `<svg></p><style><a id="</style><img src=x onerror=go(4)>">`,
+    ],
+    ['a quote after a nameless attribute', `<img ="x onerror=go(5) src=x">`],
+    ['an abruptly closed comment', `<!--><img src=x onerror=go(6)>-->`],
+    ['a comment start inside a style element', `<style><!--</style><img src=x onerror=go(7)>-->`],
+    [
+      'a quote in a no-script element',
+      `<noscript><p title="</noscript><img src=x onerror=go(8)>"></p></noscript>`,
+    ],
+    ['a comment end in an attribute', `<!--<img src="--><img src=x onerror=go(9)//">`],
+    ['MathML with a style element', `<math><mtext><table><mglyph><style><img src=x onerror=go(10)>`],
+  ])('leaves no handler the parser would build behind %s', (_what, html) => {
+    const parsed = new DOMParser().parseFromString(neutraliseEventHandlers(html), 'text/html');
+    const handlers = [...parsed.querySelectorAll('*')].flatMap((element) =>
+      [...element.attributes].filter((attribute) => /^on/i.test(attribute.name)).map((a) => a.name),
+    );
+    expect(handlers).toEqual([]);
   });
 
   it('leaves nothing for the sanitiser to keep, and keeps the text', () => {

@@ -288,8 +288,17 @@ function instance(): DOMPurify {
  * before the text is parsed. Nothing would run anyway (the sanitiser drops
  * them and the page's security policy forbids inline script), but the browser
  * reports every handler attribute it parses as a policy violation, also in the
- * detached document the sanitiser parses into. A renamed attribute is simply
- * dropped by the sanitiser. Text outside tags is left exactly as it is.
+ * detached document the sanitiser parses into, and such noise would hide a real
+ * report. A renamed attribute is simply dropped by the sanitiser.
+ *
+ * The browser's parser reads some text differently than a plain scan of tags
+ * would: the text of a title, text area or style element ends at its end tag
+ * even inside what looks like a quoted attribute, "<!-->" is a whole comment,
+ * a style element's "<!--" is no comment at all. So this pass assumes nothing
+ * about quotes and comments: a handler name is renamed wherever it starts an
+ * attribute of what may be a tag, also inside quoted values and comments
+ * (their text shows nowhere, or loses nothing but the two letters "x-"). Text
+ * outside tags is left exactly as it is.
  */
 export function neutraliseEventHandlers(html: string): string {
   let out = '';
@@ -301,14 +310,8 @@ export function neutraliseEventHandlers(html: string): string {
       break;
     }
     out += html.slice(i, open);
-    if (html.startsWith('<!--', open)) {
-      const close = html.indexOf('-->', open + 4);
-      const end = close === -1 ? html.length : close + 3;
-      out += html.slice(open, end);
-      i = end;
-      continue;
-    }
     if (!/[a-zA-Z/]/.test(html.charAt(open + 1))) {
+      // no tag ("1 < 2", "<!--"): what follows is scanned as any other text
       out += '<';
       i = open + 1;
       continue;
@@ -320,9 +323,16 @@ export function neutraliseEventHandlers(html: string): string {
   return out;
 }
 
+/** Whether a handler attribute ("on…=") starts at `at`, right after a space, "/" or a quote. */
+function startsHandler(html: string, at: number, before: string): boolean {
+  return (
+    /[\s/"']/.test(before.charAt(before.length - 1)) && /^on[a-z0-9_-]*\s*=/i.test(html.slice(at, at + 40))
+  );
+}
+
 /**
  * The tag that starts at `open` with its handler attributes renamed, and the
- * index just past its ">". Quoted attribute values are copied as they are.
+ * index just past its ">" (a ">" inside a quoted value does not end it).
  */
 function scanTag(html: string, open: number): { text: string; end: number } {
   let text = '<';
@@ -330,24 +340,18 @@ function scanTag(html: string, open: number): { text: string; end: number } {
   let j = open + 1;
   while (j < html.length) {
     const c = html.charAt(j);
+    if (!quote && c === '>') {
+      return { text: text + c, end: j + 1 };
+    }
+    if (startsHandler(html, j, text)) {
+      text += 'x-';
+    }
     if (quote) {
-      text += c;
       if (c === quote) {
         quote = null;
       }
-      j++;
-      continue;
-    }
-    if (c === '>') {
-      return { text: text + c, end: j + 1 };
-    }
-    if ((c === '"' || c === "'") && /=\s*$/.test(text)) {
+    } else if ((c === '"' || c === "'") && /=\s*$/.test(text)) {
       quote = c;
-    } else if (
-      /[\s/"']/.test(text.charAt(text.length - 1)) &&
-      /^on[a-z0-9_-]*\s*=/i.test(html.slice(j, j + 40))
-    ) {
-      text += 'x-';
     }
     text += c;
     j++;

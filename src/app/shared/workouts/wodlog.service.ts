@@ -2,7 +2,8 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import type { Received } from '../../../core/text/dates';
-import { AppFailure } from '../../../core/failures';
+import { AppFailure, ServerReplyFailure } from '../../../core/failures';
+import { flagOf, numberOf } from '../../../core/api/received';
 import { LanguageService } from '../../../core/translation/language.service';
 import { AlertsService } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
@@ -24,6 +25,27 @@ import type {
   RmOption,
   SaveAnswer,
 } from './workout.types';
+
+/** The answer of the earlier save that a refusal of a twin log names, or null for any other failure. */
+function savedBefore(failure: unknown): SaveAnswer | null {
+  if (
+    !(failure instanceof ServerReplyFailure) ||
+    failure.status !== 409 ||
+    failure.error !== 'duplicate-log'
+  ) {
+    return null;
+  }
+  const data = failure.data as Record<string, unknown>;
+  const logId = numberOf(data['log_id']);
+  if (logId === null) {
+    return null;
+  }
+  return {
+    log_id: logId,
+    pr: flagOf(data['pr']) === true,
+    hoofdcategorie_id: numberOf(data['hoofdcategorie_id']),
+  };
+}
 
 /** Priority of the log form's hardware-back handler: above the app-wide rule. */
 export const LOG_FORM_BACK_PRIORITY = 201;
@@ -108,7 +130,7 @@ export class WodlogService {
     rx: boolean,
     comment: string,
   ): Promise<SaveAnswer> {
-    return this.http.put<SaveAnswer>('wodlog', { workout, date: logTimeText(logTime), result, rx, comment });
+    return this.createLog({ workout, date: logTimeText(logTime), result, rx, comment });
   }
 
   maakEigenWorkoutLog(
@@ -118,7 +140,7 @@ export class WodlogService {
     result: LogData,
     comment: string,
   ): Promise<SaveAnswer> {
-    return this.http.put<SaveAnswer>('wodlog', {
+    return this.createLog({
       workoutName,
       logtype,
       date: logTimeText(logTime),
@@ -126,6 +148,23 @@ export class WodlogService {
       rx: true,
       comment,
     });
+  }
+
+  /**
+   * PUT "wodlog". The server refuses the very same log sent again within a few seconds (a retry
+   * after an answer that got lost, a second tap) and names the log the first one saved: that
+   * refusal is the earlier save's success.
+   */
+  private async createLog(params: Record<string, unknown>): Promise<SaveAnswer> {
+    try {
+      return await this.http.put<SaveAnswer>('wodlog', params);
+    } catch (failure) {
+      const earlier = savedBefore(failure);
+      if (earlier) {
+        return earlier;
+      }
+      throw failure;
+    }
   }
 
   bewerkWorkoutLog(

@@ -91,6 +91,27 @@ describe('workout services against the demo server', () => {
     expect((await wodlog.getRmOpties()).map((option) => option.reps)).toEqual([1, 3, 5, 10]);
   });
 
+  it('takes the same log sent again at once as the first save, for a known and a made-up workout', async () => {
+    const wodlog = TestBed.inject(WodlogService);
+    const fran = await TestBed.inject(WorkoutService).getWorkout('name:Fran');
+    const moment = new Date(2026, 5, 2, 7, 15, 0);
+    const save = () =>
+      wodlog.maakWorkoutLog(fran?.id ?? 0, moment, { result_tijd: { 0: 2, 1: 59 } }, true, '');
+    const [first, again] = await Promise.all([save(), save()]);
+    expect(again).toEqual(first);
+    expect(first.pr).toBe(true);
+
+    const own = () =>
+      wodlog.maakEigenWorkoutLog('Duinloop', 'LOGTYPE_DISTANCE', moment, { result_afstand: 5000 }, '');
+    const ownFirst = await own();
+    expect(await own()).toEqual(ownFirst);
+
+    for (const id of [first.log_id, ownFirst.log_id]) {
+      expect(await wodlog.verwijderWorkoutLog(id)).toBe(true);
+    }
+    await expect(wodlog.getLog(first.log_id)).rejects.toThrow();
+  });
+
   it('logs a made-up workout by its name', async () => {
     const wodlog = TestBed.inject(WodlogService);
     const created = await wodlog.maakEigenWorkoutLog(
