@@ -190,6 +190,10 @@ test.describe('comments on the whiteboard', () => {
     await closeDialog(failed.alert);
     await expect(commentTexts(board)).toHaveText(['Eerste, aangepast', 'Derde']);
     await openCommentBar(page, board);
+    // Offered back, never put in silently.
+    const offer = await shownDialog(page);
+    expect(offer.title).toBe('Je niet verstuurde reactie is bewaard');
+    await closeDialog(offer.alert, 'Terugzetten');
     await expect(editor.locator('ion-textarea textarea')).toHaveValue('Blijft staan');
     await editor.locator('ion-button.editor-save').click();
     await overlayGone(page);

@@ -58,12 +58,14 @@ test.describe('a member on the event screen', () => {
     const tick = signedIn.alert.locator('.alert-checkbox-label');
     await expect(tick).toHaveText('Toevoegen aan agenda');
     await signedIn.alert.locator('button.alert-checkbox').click();
+    const download = page.waitForEvent('download');
     await press(signedIn.alert, 'OK');
 
-    // Browser mode has no device calendar.
+    // Browser mode has no device calendar: the class comes as a calendar file.
+    expect((await download).suggestedFilename()).toMatch(/^CrossFit-Avond-\d{4}-\d{2}-\d{2}\.ics$/);
     const calendar = await dialog(page);
-    expect(calendar.title).toBe('Niet toegevoegd aan jouw agenda');
-    expect(calendar.text).toBe('Dit evenement is niet toegevoegd aan jouw mobiele agenda.');
+    expect(calendar.title).toBe('Agendabestand gedownload');
+    expect(calendar.text).toBe('Open het bestand om deze les in je agenda te zetten.');
     await press(calendar.alert, 'OK');
 
     await expect(event.locator('tdr-event-header .event-notice')).toHaveText(['Aangemeld']);

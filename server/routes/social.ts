@@ -5,6 +5,7 @@ import { escapeHtml } from '../html.ts';
 import { reencodedPicture } from '../picture-upload.ts';
 import {
   dayParam,
+  hasMessageText,
   idParam,
   messageText,
   optionalIdParam,
@@ -156,7 +157,7 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
     const bytes = await postPicture(params);
     const id = db.transaction(() => {
       const picture = storedPicture(viewer, bytes);
-      if (text.trim() === '' && picture === null) {
+      if (!hasMessageText(text) && picture === null) {
         throw new HttpError(400, 'empty-message');
       }
       const newId = insertMessage(db, {
@@ -187,7 +188,7 @@ export function registerSocialRoutes(api: FastifyInstance, ctx: ServerContext): 
     const bytes = touched ? await postPicture(params) : null;
     db.transaction(() => {
       const picture = touched ? storedPicture(viewer, bytes) : message.picture;
-      if (text.trim() === '' && picture === null) {
+      if (!hasMessageText(text) && picture === null) {
         throw new HttpError(400, 'empty-message');
       }
       updateMessageText(db, id, text);

@@ -43,10 +43,17 @@ export function optionalIdParam(params: Params, name: string): number | null {
   return optionalInteger(params, name, 1, MAX_ID);
 }
 
+/**
+ * Whether a message has text. The app's editor enables "Opslaan" for any text that is not empty,
+ * a single space too; the server takes the same rule, so the editor never offers a send that is
+ * then refused.
+ */
+export const hasMessageText = (text: string): boolean => text.length > 0;
+
 /** The text of a message; comments must say something, a post may be a picture alone. */
 export function messageText(params: Params, required: boolean): string {
   const text = optionalText(params, 'inhoud', { max: MAX_MESSAGE_LENGTH }) ?? '';
-  if (required && text.trim() === '') {
+  if (required && !hasMessageText(text)) {
     throw new BadInput('inhoud', 'inhoud ontbreekt');
   }
   return text;

@@ -222,13 +222,23 @@ describe('the wall', () => {
     expect(reply.body).toEqual({ error });
   });
 
+  it.each([
+    ['wall/reactie', (post: number) => ({ hoofdberichtId: post })],
+    ['whiteboard/reactie', () => ({ eventtypeId: 1, eventdatum: '2031-06-11' })],
+  ])('takes any text the editor sends to %s, a single space too, and refuses none', async (path, target) => {
+    const posted = await moderator.post<{ id: number }>(NOORD, 'wall/bericht', { inhoud: 'Doel' });
+    const where = target(posted.body.id);
+    expect((await member.post(NOORD, path, { ...where, inhoud: ' ' })).status).toBe(200);
+    expect((await member.post(NOORD, path, { ...where, inhoud: '' })).status).toBe(400);
+  });
+
   it('refuses a picture over 10 MB and an empty post', async () => {
     const big = Buffer.concat([testJpeg(256, 400), Buffer.alloc(10 * 1024 * 1024)]).toString('base64');
     expect(
       (await moderator.post(NOORD, 'wall/bericht', { inhoud: '', afbeeldingBase64Encoded: big })).status,
     ).toBe(413);
     expect(
-      (await moderator.post(NOORD, 'wall/bericht', { inhoud: '  ', afbeeldingBase64Encoded: null })).status,
+      (await moderator.post(NOORD, 'wall/bericht', { inhoud: '', afbeeldingBase64Encoded: null })).status,
     ).toBe(400);
     // A picture alone is a post.
     const pictureOnly = await moderator.post(NOORD, 'wall/bericht', {

@@ -106,4 +106,15 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'Het bericht is niet verwijderd.': 'The post was not deleted.',
   'Je bericht is niet geplaatst. Je tekst staat nog klaar.':
     'Your post was not saved. Your text is kept for you.',
+  // Drafts of the log form, the message editor and the injuries note
+  'Je niet verstuurde log is bewaard': 'Your unsent log was kept',
+  'Je niet verstuurde bericht is bewaard': 'Your unsent post was kept',
+  'Je niet verstuurde reactie is bewaard': 'Your unsent comment was kept',
+  'Je niet verstuurde notitie is bewaard': 'Your unsent note was kept',
+  'Wil je verdergaan waar je was?': 'Do you want to carry on where you left off?',
+  Terugzetten: 'Restore',
+  Weggooien: 'Discard',
+  // The class as a calendar file in browser mode
+  'Agendabestand gedownload': 'Calendar file downloaded',
+  'Open het bestand om deze les in je agenda te zetten.': 'Open the file to put this class in your calendar.',
 };

@@ -274,6 +274,29 @@ describe('WallController', () => {
     expect(screen.berichten()!.hoofdberichten[0].reacties.map((r) => r.id)).toEqual([99]);
   });
 
+  it.each([
+    ['a new post', 'nieuwWallBerichtModal', 'Je bericht is niet geplaatst. Je tekst staat nog klaar.'],
+    ['a reply', 'nieuwWallReactieModal', 'Je reactie is niet geplaatst. Je tekst staat nog klaar.'],
+  ])('after a failed send of %s, says so in its words and still reloads', async (_case, opener, text) => {
+    const { screen } = setUp();
+    await screen.load();
+    const failure = new Error('answer lost');
+    community[opener].mockResolvedValueOnce({ kind: 'failed', failure });
+    community['laadWall'].mockClear();
+    // The server stored the reply before its answer was lost.
+    community['herlaadBericht'].mockResolvedValueOnce(post(12, { reacties: [reactie(99)] }));
+    if (opener === 'nieuwWallBerichtModal') {
+      await screen.nieuwBericht();
+      expect(community['laadWall']).toHaveBeenCalledTimes(1);
+    } else {
+      await screen.reageer(screen.berichten()!.hoofdberichten[0]);
+      expect(screen.berichten()!.hoofdberichten[0].reacties.map((r) => r.id)).toEqual([99]);
+    }
+    expect(alerts.shown).toEqual([
+      { kind: 'alert', request: { header: 'Fout opgetreden', message: text, error: true } },
+    ]);
+  });
+
   it('puts older comments in front, oldest first', async () => {
     const { screen } = setUp();
     community['laadWall'].mockResolvedValueOnce({

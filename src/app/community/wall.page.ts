@@ -262,13 +262,13 @@ export class WallController {
   }
 
   async nieuwBericht(): Promise<void> {
-    if (await this.naEditor(await this.community.nieuwWallBerichtModal())) {
+    if (await this.naEditor(await this.community.nieuwWallBerichtModal(), 'bericht')) {
       await this.load();
     }
   }
 
   async reageer(bericht: Hoofdbericht): Promise<void> {
-    if (await this.naEditor(await this.community.nieuwWallReactieModal(bericht.id))) {
+    if (await this.naEditor(await this.community.nieuwWallReactieModal(bericht.id), 'reactie')) {
       await this.tryUpdate(async () => {
         const fresh = await this.community.herlaadBericht(bericht.id);
         this.vervangBericht(bericht.id, () => fresh);
@@ -289,7 +289,7 @@ export class WallController {
         bericht.inhoudPlain,
         bericht.afbeeldingUrl,
       );
-      if (await this.naEditor(outcome)) {
+      if (await this.naEditor(outcome, 'bericht')) {
         await this.tryUpdate(async () => {
           const fresh = await this.community.getWallBericht(bericht.id);
           this.vervangBericht(bericht.id, (b) => ({
@@ -309,7 +309,7 @@ export class WallController {
     const keuze = await this.social.reactieMenu(reactie.magBewerken);
     if (keuze === 'edit') {
       const outcome = await this.community.bewerkWallReactieModal(reactie.id, reactie.inhoudPlain);
-      if (await this.naEditor(outcome)) {
+      if (await this.naEditor(outcome, 'reactie')) {
         await this.tryUpdate(async () => {
           const fresh = await this.community.getWallBericht(reactie.id);
           this.vervangItem(bericht.id, reactie.id, { inhoud: fresh.inhoud, inhoudPlain: fresh.inhoudPlain });
@@ -374,12 +374,21 @@ export class WallController {
     return choice;
   }
 
-  /** True after a save; tells the member when the editor's request failed (the text is kept). */
-  private async naEditor(outcome: EditorUitkomst): Promise<boolean> {
+  /**
+   * Whether the wall is reloaded after the editor: after a save, and also after a failed send
+   * (the server may have stored it before the answer was lost, and a stale wall invites the same
+   * message twice). A failure is told in the words of what was sent; its text is kept.
+   */
+  private async naEditor(outcome: EditorUitkomst, what: 'bericht' | 'reactie'): Promise<boolean> {
     if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure, 'Je bericht is niet geplaatst. Je tekst staat nog klaar.');
+      await this.social.meldFout(
+        outcome.failure,
+        what === 'reactie'
+          ? 'Je reactie is niet geplaatst. Je tekst staat nog klaar.'
+          : 'Je bericht is niet geplaatst. Je tekst staat nog klaar.',
+      );
     }
-    return outcome.kind === 'saved';
+    return outcome.kind !== 'closed';
   }
 
   private async tryUpdate(work: () => Promise<void>): Promise<void> {

@@ -15,6 +15,7 @@ import { LinksService } from '../../core/links/links.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { DEVICE_CALENDAR } from '../../core/platform/device-calendar';
+import { ClassCalendarFile } from '../shared/events/calendar-file/class-calendar-file';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-backend';
 import {
   PICTURE_PICKER,
@@ -82,6 +83,7 @@ describe('the event screen', () => {
   let links: { openInAppBrowser: ReturnType<typeof vi.fn>; openLink: ReturnType<typeof vi.fn> };
   let calendar: { isAvailable: ReturnType<typeof vi.fn>; createEventInteractively: ReturnType<typeof vi.fn> };
   let picker: { pick: ReturnType<typeof vi.fn> };
+  let calendarFile: { available: boolean; download: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     alerts = new FakeAlertController();
@@ -100,6 +102,8 @@ describe('the event screen', () => {
     links = { openInAppBrowser: vi.fn(() => new Promise(() => undefined)), openLink: vi.fn() };
     calendar = { isAvailable: vi.fn().mockResolvedValue(false), createEventInteractively: vi.fn() };
     picker = { pick: vi.fn() };
+    // A device without a calendar unless a test says it runs in a browser.
+    calendarFile = { available: false, download: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([{ path: '**', component: EmptyScreen }]),
@@ -114,6 +118,7 @@ describe('the event screen', () => {
         { provide: AlertController, useValue: alerts },
         { provide: LoadingService, useValue: loading },
         { provide: DEVICE_CALENDAR, useValue: calendar },
+        { provide: ClassCalendarFile, useValue: calendarFile },
         { provide: PICTURE_PICKER, useValue: picker },
         {
           provide: ActivatedRoute,
@@ -244,6 +249,32 @@ describe('the event screen', () => {
       await done;
       expect(calendar.createEventInteractively).not.toHaveBeenCalled();
       expect(loading.hidden).toBeGreaterThanOrEqual(loading.shown);
+    });
+
+    it('in a browser, hands the class over as a calendar file and says so', async () => {
+      calendarFile.available = true;
+      const screen = await loaded();
+      events.signIn.mockResolvedValue(undefined);
+      events.getEvent.mockResolvedValueOnce(event({ signed_in: true }));
+      const done = screen.signIn();
+      (await alerts.opened(1)).press('OK', ['agenda']);
+      const told = await alerts.opened(2);
+      expect([told.options.header, told.options.cssClass]).toEqual([
+        'Agendabestand gedownload',
+        'popup-custom',
+      ]);
+      told.press('OK');
+      await done;
+      expect(calendarFile.download).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 12, signed_in: true }),
+      );
+
+      // A download that cannot be made is told as not added.
+      calendarFile.download.mockRejectedValueOnce(new Error('chunk not loaded'));
+      const again = screen.createNativeEventINT();
+      expect((await alerts.opened(3)).options.header).toBe('Niet toegevoegd aan jouw agenda');
+      (await alerts.opened(3)).press('OK');
+      await again;
     });
 
     it('adds the class to a device calendar when the member ticks the box', async () => {

@@ -31,6 +31,7 @@ import { LinksService } from '../../core/links/links.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { DEVICE_CALENDAR } from '../../core/platform/device-calendar';
+import { ClassCalendarFile } from '../shared/events/calendar-file/class-calendar-file';
 import { PICTURE_PICKER, type PickedPicture, pictureRefusalText } from '../../core/platform/picture-picker';
 import { AccountService } from '../../core/session/account.service';
 import { EventPreviewService } from '../../core/store/event-preview.service';
@@ -134,6 +135,7 @@ export class EventController {
   private readonly language = inject(LanguageService);
   private readonly tdrHttp = inject(TdrHttpService);
   private readonly calendar = inject(DEVICE_CALENDAR);
+  private readonly calendarFile = inject(ClassCalendarFile);
   private readonly picker = inject(PICTURE_PICKER);
   /** The screen's own member search (a test may hand in another). */
   private readonly memberSearch: EventMemberSearch =
@@ -337,7 +339,10 @@ export class EventController {
     }
   }
 
-  /** The device calendar's own dialog for a new entry; in browser mode the error alert at once. */
+  /**
+   * The device calendar's own dialog for a new entry; in browser mode the class as a calendar file
+   * to download; on a device without a calendar the error alert at once.
+   */
   async createNativeEventINT(): Promise<void> {
     const event = this.event();
     if (!event) {
@@ -345,6 +350,14 @@ export class EventController {
     }
     let added = false;
     try {
+      if (!(await this.calendar.isAvailable()) && this.calendarFile.available) {
+        await this.calendarFile.download(event);
+        await this.alerts.show({
+          header: 'Agendabestand gedownload',
+          message: 'Open het bestand om deze les in je agenda te zetten.',
+        });
+        return;
+      }
       if (await this.calendar.isAvailable()) {
         await this.calendar.createEventInteractively({
           title: event.title,

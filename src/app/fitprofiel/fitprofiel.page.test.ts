@@ -10,7 +10,7 @@ import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { MenuService } from '../shared/menu/menu.service';
-import { WodlogService, type LogModalOptions } from '../shared/workouts/wodlog.service';
+import { LogFormController, type LogFormOptions } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { FitprofielController } from './fitprofiel.page';
 import { FitprofielService } from './fitprofiel.service';
@@ -34,7 +34,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from }, (_
 describe('FitprofielController', () => {
   let pages: ReturnType<typeof vi.fn<(offset: number, aantal: number | null) => Promise<ActiviteitenPagina>>>;
   let figures: ReturnType<typeof vi.fn>;
-  let logModal: ReturnType<typeof vi.fn<(options: LogModalOptions) => Promise<unknown>>>;
+  let openLogForm: ReturnType<typeof vi.fn<(options: LogFormOptions) => Promise<unknown>>>;
   let workoutByIdOrName: ReturnType<typeof vi.fn>;
   let loading: FakeLoadingService;
   let alerts: FakeAlerts;
@@ -49,7 +49,7 @@ describe('FitprofielController', () => {
       aantalDagenGeledenActief: 2,
       slogan: 'Elke rep telt',
     }));
-    logModal = vi.fn(async () => ({ kind: 'closed' }));
+    openLogForm = vi.fn(async () => ({ kind: 'closed' }));
     workoutByIdOrName = vi.fn(async (id: number | null, name: string) => ({
       id,
       naam: name,
@@ -71,7 +71,7 @@ describe('FitprofielController', () => {
         },
         { provide: MenuService, useValue: { go: vi.fn() } },
         { provide: WorkoutService, useValue: { getBenchmarkOfEigenWorkout: workoutByIdOrName } },
-        { provide: WodlogService, useValue: { logModal } },
+        { provide: LogFormController, useValue: { open: openLogForm } },
         {
           provide: FitprofielService,
           useValue: { laadPaginaData: figures, getRecenteActiviteitenOpBasisVanOffsetEnLimit: pages },
@@ -96,12 +96,15 @@ describe('FitprofielController', () => {
     expect(named?.workoutId).toBeNull();
     await screen.logResultaat(named as RecenteActiviteit);
     expect(workoutByIdOrName).toHaveBeenCalledWith(null, 'Eigen: 5 km');
-    const options = logModal.mock.calls[0]?.[0];
+    const options = openLogForm.mock.calls[0]?.[0];
     expect(options?.fixedDay).toBe('2026-03-04');
     expect(options?.workout).toMatchObject({ naam: 'Eigen: 5 km' });
+    // A form closed without a save reloads nothing; a saved log reloads the list and figures.
+    expect(figures).toHaveBeenCalledTimes(1);
 
     pages.mockClear();
-    options?.onSaved?.(99);
+    openLogForm.mockResolvedValueOnce({ kind: 'saved', logId: 99, pr: false });
+    await screen.logResultaat(named as RecenteActiviteit);
     await settle();
     expect(pages).toHaveBeenCalledWith(0, 12);
     expect(figures).toHaveBeenCalledTimes(2);

@@ -33,11 +33,12 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { VlrService } from '../../core/ui/vlr.service';
 import { MenuService } from '../shared/menu/menu.service';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
-import { WodlogService } from '../shared/workouts/wodlog.service';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { dagVan, naMeerLaden, naVernieuwen, omslagfoto, toontScores } from './fitprofiel-rules';
 import { FitprofielService } from './fitprofiel.service';
+import { SloganChooser } from './slogan-chooser';
 import type { RecenteActiviteit } from './fitprofiel.types';
 
 const ROUTE = 'app.community.fitprofiel';
@@ -80,6 +81,7 @@ interface InfiniteTarget {
 })
 export class FitprofielController {
   private readonly fitprofiel = inject(FitprofielService);
+  private readonly sloganChooser = inject(SloganChooser);
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
@@ -87,7 +89,7 @@ export class FitprofielController {
   private readonly vlr = inject(VlrService);
   private readonly menu = inject(MenuService);
   private readonly workouts = inject(WorkoutService);
-  private readonly wodlog = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
   private readonly figuresLoad = new LatestLoad();
   private readonly activitiesLoad = new LatestLoad();
 
@@ -113,8 +115,6 @@ export class FitprofielController {
   readonly aantalActiviteiten = signal(0);
   readonly meerActiviteitenAanwezig = signal(true);
   readonly showBackToMainMenu = signal(false);
-  /** Set while the slogan chooser opens or is open (read by the fit profile service). */
-  sloganModalOpened = false;
 
   private parentHistory: string | null = null;
 
@@ -200,7 +200,10 @@ export class FitprofielController {
 
   async openSloganModal(): Promise<void> {
     try {
-      await this.fitprofiel.openSloganModal(this, (slogan) => this.slogan.set(slogan));
+      const outcome = await this.sloganChooser.choose();
+      if (outcome.kind === 'chosen') {
+        this.slogan.set(outcome.slogan);
+      }
     } catch (failure) {
       await this.alerts.showFailure(failure);
     }
@@ -269,10 +272,9 @@ export class FitprofielController {
     if (!workout) {
       return;
     }
-    await this.wodlog.logModal({
-      workout,
-      fixedDay: dagVan(activiteit.trainingsdatumtijd),
-      onSaved: () => void this.laadAlles(),
-    });
+    const outcome = await this.logForms.open({ workout, fixedDay: dagVan(activiteit.trainingsdatumtijd) });
+    if (outcome.kind === 'saved') {
+      void this.laadAlles();
+    }
   }
 }

@@ -1,21 +1,9 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
+import { Injectable, inject } from '@angular/core';
 import { isOn, numberOf, textOf } from '../../core/api/received';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { AppFailure } from '../../core/failures';
 import { parseServerDateTime } from '../../core/text/dates';
-import { LanguageService } from '../../core/translation';
 import type { ActiviteitenPagina, FitprofielData, RecenteActiviteit } from './fitprofiel.types';
-import { SloganModalComponent } from './slogan-modal.component';
-
-/** Above the log form and pictures: the device's back button closes the slogan chooser first. */
-const SLOGAN_BACK_PRIORITY = 201;
-
-/** What the slogan chooser needs of the screen that opens it. */
-export interface SloganHost {
-  sloganModalOpened: boolean;
-}
 
 /** The malformed-answer failure of this feature. */
 export class FitprofielAnswerFailure extends AppFailure {
@@ -38,11 +26,10 @@ function activiteitOf(value: unknown): RecenteActiviteit {
   };
 }
 
-/** The fit profile's requests and the slogan chooser. */
+/** The fit profile's requests. */
 @Injectable({ providedIn: 'root' })
 export class FitprofielService {
   private readonly tdrHttp = inject(TdrHttpService);
-  private readonly injector = inject(Injector);
 
   async laadPaginaData(): Promise<FitprofielData> {
     const raw = await this.tdrHttp.get<Record<string, unknown>>('profile/fitprofiel');
@@ -73,62 +60,17 @@ export class FitprofielService {
     return { aantal: numberOf(raw['aantal']) ?? 0, activiteiten: lijst.map(activiteitOf) };
   }
 
-  /**
-   * Opens the slogan chooser on the screen. A second call while it is opening or open does
-   * nothing. `gekozen` gets the choice (null for none) once the server has stored it. When the
-   * slogans cannot be fetched the chooser does not open and the failure is thrown.
-   */
-  async openSloganModal(host: SloganHost, gekozen: (slogan: string | null) => void): Promise<void> {
-    if (host.sloganModalOpened) {
-      return;
+  /** The gym's slogans, in the order the chooser offers them. */
+  async getSlogans(): Promise<string[]> {
+    const raw = await this.tdrHttp.get<unknown>('profile/slogans');
+    if (!Array.isArray(raw)) {
+      throw new FitprofielAnswerFailure('');
     }
-    host.sloganModalOpened = true;
-    const modals = this.injector.get(ModalController);
-    let modal: HTMLIonModalElement | null = null;
-    const back = this.injector.get(Platform).backButton.subscribeWithPriority(SLOGAN_BACK_PRIORITY, () => {
-      void modal?.dismiss(null, 'cancel');
-    });
-    const release = () => {
-      back.unsubscribe();
-      host.sloganModalOpened = false;
-    };
-    let slogans: string[];
-    try {
-      const raw = await this.tdrHttp.get<unknown>('profile/slogans');
-      if (!Array.isArray(raw)) {
-        throw new FitprofielAnswerFailure('');
-      }
-      slogans = raw.filter((item): item is string => typeof item === 'string');
-    } catch (failure) {
-      release();
-      throw failure;
-    }
-    const language = this.injector.get(LanguageService);
-    try {
-      modal = await modals.create({
-        component: SloganModalComponent,
-        componentProps: {
-          slogans,
-          kies: (slogan: string | null) => this.kies(slogan),
-        },
-        htmlAttributes: { 'aria-label': language.instant('Kies jouw slogan') },
-      });
-      void modal.onDidDismiss<{ slogan: string | null }>().then(({ role, data }) => {
-        release();
-        if (role === 'gekozen') {
-          gekozen(data?.slogan ?? null);
-        }
-      });
-      await modal.present();
-    } catch (failure) {
-      release();
-      throw failure;
-    }
+    return raw.filter((item): item is string => typeof item === 'string');
   }
 
-  /** Stores the choice; the chooser closes only after the server has answered. */
-  private async kies(slogan: string | null): Promise<void> {
+  /** Stores the member's slogan; null for none. */
+  async setSlogan(slogan: string | null): Promise<void> {
     await this.tdrHttp.post('profile/slogan', { slogan });
-    await this.injector.get(ModalController).dismiss({ slogan }, 'gekozen');
   }
 }

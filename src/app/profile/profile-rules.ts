@@ -58,3 +58,6 @@ export const injuriesText = (note: string | null | undefined): string => (isSet(
 /** The picture carries the injured mark as soon as a note exists, even an empty one. */
 export const markedInjured = (note: string | null | undefined): boolean =>
   note !== null && note !== undefined;
+
+/** Where a trainer's unsent injuries note about a member is kept. */
+export const injuriesDraftTarget = (regNr: number | string): string => `injuries:${regNr}`;

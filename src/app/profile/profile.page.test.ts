@@ -6,6 +6,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { AccountService } from '../../core/session/account.service';
 import type { AppAccount } from '../../core/session/account.types';
+import { MemorySecureStore, SECURE_STORE } from '../../core/platform/secure-store';
+import { DraftStore } from '../../core/store/draft-store.service';
 import { StorageService } from '../../core/store/storage.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-testing';
@@ -33,9 +35,11 @@ describe('the member profile screen', () => {
           useValue: { account: signal<AppAccount>({ admin: false, trainer: true }) },
         },
         { provide: ActivatedRoute, useValue: { snapshot: { params: {} } } },
+        { provide: SECURE_STORE, useValue: new MemorySecureStore() },
       ],
     });
     TestBed.inject(StorageService).setApiUrl('https://gym.test/gyms/noord/');
+    TestBed.inject(StorageService).setSettings({ profile: { reg_nr: 2 } });
     profile = TestBed.inject(ProfileService);
     profile.setSelectedAccount({
       reg_nr: 1007,
@@ -95,5 +99,58 @@ describe('the member profile screen', () => {
     expect(screen.field()).toBe('Schouder');
     expect(fakes.alerts.alerts).toHaveLength(0);
     expect(fakes.loading.isShown).toBe(false);
+  });
+
+  describe('the note a trainer typed', () => {
+    const kept = () => TestBed.inject(DraftStore).read('injuries:1007');
+
+    async function typeAndFail(): Promise<void> {
+      profile.getSelectedAccount()!.blessures = 'Knie';
+      const screen = open('1007');
+      screen.startEditing();
+      await screen.ready;
+      screen.field.set('Knie, en sinds vrijdag de schouder');
+      TestBed.tick();
+      const saving = screen.save();
+      const request = await vi.waitFor(() =>
+        TestBed.inject(HttpTestingController).expectOne(`${API}profile/injuries/`),
+      );
+      request.flush({ error: 'server-error' }, { status: 500, statusText: 'Fout' });
+      await saving;
+    }
+
+    it('is offered back at the next edit of the same member after a failed save, and put back', async () => {
+      await typeAndFail();
+      expect(await kept()).toBe('Knie, en sinds vrijdag de schouder');
+      // The screen is made again (the app restarted): the field starts from the server's note.
+      const screen = open('1007');
+      expect(screen.field()).toBe('Knie');
+      screen.startEditing();
+      const offer = await fakes.alerts.opened(1);
+      expect([offer.options.header, offer.buttonTexts]).toEqual([
+        'Je niet verstuurde notitie is bewaard',
+        ['Weggooien', 'Terugzetten'],
+      ]);
+      offer.press('Terugzetten');
+      await screen.ready;
+      expect(screen.field()).toBe('Knie, en sinds vrijdag de schouder');
+    });
+
+    it('is removed by "Annuleren", and never offered for another member', async () => {
+      await typeAndFail();
+      profile.setSelectedAccount({ ...profile.getSelectedAccount()!, reg_nr: 1008, blessures: null });
+      const other = open('1008');
+      other.startEditing();
+      await other.ready;
+      expect(fakes.alerts.alerts).toHaveLength(0);
+
+      profile.setSelectedAccount({ ...profile.getSelectedAccount()!, reg_nr: 1007, blessures: 'Knie' });
+      const screen = open('1007');
+      screen.startEditing();
+      (await fakes.alerts.opened(1)).press('Terugzetten');
+      await screen.ready;
+      await screen.cancel();
+      expect(await kept()).toBeNull();
+    });
   });
 });

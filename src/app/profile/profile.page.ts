@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,12 +13,22 @@ import { addIcons } from 'ionicons';
 import { callOutline, createOutline, mailOutline, man, medkit, woman } from 'ionicons/icons';
 import { AccountService } from '../../core/session/account.service';
 import { failureText } from '../../core/failures';
+import { DraftStore } from '../../core/store/draft-store.service';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { offerDraft } from '../../core/ui/draft-offer';
 import { LoadingService } from '../../core/ui/loading.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { ProfileService } from '../shared/profile/profile.service';
 import type { SelectedAccount } from '../shared/profile/profile.types';
-import { contactBlock, dialAddress, injuriesText, markedInjured, profileMarks } from './profile-rules';
+import {
+  contactBlock,
+  dialAddress,
+  injuriesDraftTarget,
+  injuriesText,
+  markedInjured,
+  profileMarks,
+} from './profile-rules';
 
 /** A trainer's view of one member: picture, fit score, contact details, marks and the injuries note. */
 @Component({
@@ -123,7 +133,7 @@ import { contactBlock, dialAddress, injuriesText, markedInjured, profileMarks } 
                 }}</a>
               </p>
               <div class="injuries-buttons">
-                <ion-button fill="outline" class="cancel-injuries" (click)="editing.set(false)">
+                <ion-button fill="outline" class="cancel-injuries" (click)="cancel()">
                   {{ 'Annuleren' | translate }}
                 </ion-button>
                 <ion-button class="save-injuries" (click)="save()">{{ 'Opslaan' | translate }}</ion-button>
@@ -214,6 +224,8 @@ export class ProfileController {
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly route = inject(ActivatedRoute);
+  private readonly drafts = inject(DraftStore);
+  private readonly alerts = inject(AlertsService);
 
   readonly account = signal<SelectedAccount | null>(null, { equal: () => false });
   readonly editing = signal(false);
@@ -229,8 +241,25 @@ export class ProfileController {
     return profileMarks(this.account()?.markeringen, { trainer: viewer.trainer, admin: viewer.admin });
   });
 
+  /** While editing, after a kept note was offered: every change is kept as a draft. */
+  private readonly keeping = signal(false);
+  /** Done once the editing started with the field or the kept note. */
+  ready: Promise<void> = Promise.resolve();
+
   constructor() {
     addIcons({ callOutline, createOutline, mailOutline, man, medkit, woman });
+    effect(() => {
+      const member = this.account();
+      if (!this.keeping() || !this.editing() || !member) {
+        return;
+      }
+      const typed = this.field();
+      if (typed === (member.blessures ?? '')) {
+        void this.drafts.discard(injuriesDraftTarget(member.reg_nr));
+      } else {
+        this.drafts.keep(injuriesDraftTarget(member.reg_nr), typed);
+      }
+    });
     this.enter();
     onScreenShown('app.profile', { shown: () => this.enter() });
   }
@@ -251,6 +280,39 @@ export class ProfileController {
 
   startEditing(): void {
     this.editing.set(true);
+    this.ready = this.offerKeptNote();
+  }
+
+  /** A note kept for this member that never reached the server is offered back. */
+  private async offerKeptNote(): Promise<void> {
+    const member = this.account();
+    if (!member) {
+      return;
+    }
+    const target = injuriesDraftTarget(member.reg_nr);
+    try {
+      const kept = await this.drafts.read(target);
+      if (typeof kept !== 'string' || kept === this.field()) {
+        return;
+      }
+      if (await offerDraft(this.alerts, 'Je niet verstuurde notitie is bewaard')) {
+        this.field.set(kept);
+      } else {
+        void this.drafts.discard(target);
+      }
+    } finally {
+      this.keeping.set(true);
+    }
+  }
+
+  /** "Annuleren": editing stops on purpose, nothing is kept. */
+  cancel(): void {
+    this.editing.set(false);
+    this.keeping.set(false);
+    const member = this.account();
+    if (member) {
+      void this.drafts.discard(injuriesDraftTarget(member.reg_nr));
+    }
   }
 
   typed(input: Event): void {
@@ -266,11 +328,21 @@ export class ProfileController {
   async save(): Promise<void> {
     void this.loading.show();
     const text = this.field();
+    const member = this.account();
     this.editing.set(false);
+    this.keeping.set(false);
     try {
       await this.profile.saveInjuries(text);
+      if (member) {
+        void this.drafts.discard(injuriesDraftTarget(member.reg_nr));
+      }
     } catch (failure) {
-      console.log('blessures niet opgeslagen:', failureText(failure));
+      console.log('injuries note not saved:', failureText(failure));
+      // What was typed waits for the next edit, also after the app ended.
+      if (member && text !== (member.blessures ?? '')) {
+        this.drafts.keep(injuriesDraftTarget(member.reg_nr), text);
+        void this.drafts.flush();
+      }
     } finally {
       this.account.set(this.profile.getSelectedAccount());
       await this.loading.hide();

@@ -45,8 +45,7 @@ import { SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
-import type { LogForm } from '../shared/workouts/log-form';
-import { WodlogService } from '../shared/workouts/wodlog.service';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WhiteboardEventType, WhiteboardWorkout } from '../shared/workouts/workout.types';
@@ -101,7 +100,7 @@ interface Notitie {
 export class WhiteboardController {
   private readonly workoutsService = inject(WorkoutsService);
   private readonly workoutService = inject(WorkoutService);
-  private readonly wodlog = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
   private readonly navigation = inject(NavigationService);
@@ -153,8 +152,6 @@ export class WhiteboardController {
   readonly datumKiezerOpen = signal(false);
   private readonly tabBack = new TabBackButton();
   readonly showBackToMainMenu = this.tabBack.shown;
-  /** The open log form's state, while the form is open over this screen. */
-  logForm: LogForm | null = null;
 
   readonly headerAfbeelding = computed(
     () => this.geselecteerdEventtype()?.afbeeldingUrl || this.rights.sportAfbeelding,
@@ -345,14 +342,15 @@ export class WhiteboardController {
     if (!record) {
       return;
     }
-    await this.wodlog.logModal({
+    const outcome = await this.logForms.open({
       workout: record,
       fixedDay: ymd(this.date()),
       defaultReps: workout.reps,
       setCount: workout.sets,
-      onSaved: () => void this.getWorkoutsOpEventDatumVanEventtype(),
-      host: this,
     });
+    if (outcome.kind === 'saved') {
+      void this.getWorkoutsOpEventDatumVanEventtype();
+    }
   }
 
   private go(doel: WhiteboardDoel, params: Record<string, string | number>): void {

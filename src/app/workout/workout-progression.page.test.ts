@@ -7,7 +7,12 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
-import { WodlogService, type LogModalOptions, type LogFormOutcome } from '../shared/workouts/wodlog.service';
+import { WodlogService } from '../shared/workouts/wodlog.service';
+import {
+  LogFormController,
+  type LogFormOptions,
+  type LogFormOutcome,
+} from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import type {
@@ -59,14 +64,10 @@ class FakeWorkouts implements Pick<WorkoutService, 'getBenchmarkOfEigenWorkout' 
 }
 
 /** The log service: records per repetitions, and what the screen asked of it. */
-class FakeWodlog implements Pick<
-  WodlogService,
-  'getRmOpties' | 'getPr' | 'logModal' | 'verwijderWorkoutLog'
-> {
+class FakeWodlog implements Pick<WodlogService, 'getRmOpties' | 'getPr' | 'verwijderWorkoutLog'> {
   options: RmOption[] = [];
   records = new Map<number | null, PrRecord>();
   readonly prAsked: (number | null | undefined)[] = [];
-  readonly forms: LogModalOptions[] = [];
   readonly deleted: number[] = [];
   async getRmOpties(): Promise<RmOption[]> {
     return this.options;
@@ -83,13 +84,18 @@ class FakeWodlog implements Pick<
       }
     );
   }
-  async logModal(options: LogModalOptions = {}): Promise<LogFormOutcome> {
-    this.forms.push(options);
-    return { kind: 'closed' };
-  }
   async verwijderWorkoutLog(log: number): Promise<true> {
     this.deleted.push(log);
     return true;
+  }
+}
+
+/** The log form: what the screen opened it with; every form is closed at once. */
+class FakeLogForms implements Pick<LogFormController, 'open'> {
+  readonly forms: LogFormOptions[] = [];
+  async open(options: LogFormOptions = {}): Promise<LogFormOutcome> {
+    this.forms.push(options);
+    return { kind: 'closed' };
   }
 }
 
@@ -104,6 +110,7 @@ const record = (id: number, waarde: number): PrRecord => ({
 describe('the progression screen', () => {
   let workouts: FakeWorkouts;
   let wodlog: FakeWodlog;
+  let logForms: FakeLogForms;
   let alerts: FakeAlerts;
   let navigation: FakeNavigation;
 
@@ -114,6 +121,7 @@ describe('the progression screen', () => {
         provideTranslateService(),
         { provide: WorkoutService, useValue: workouts },
         { provide: WodlogService, useValue: wodlog },
+        { provide: LogFormController, useValue: logForms },
         { provide: AlertsService, useValue: alerts },
         { provide: NavigationService, useValue: navigation },
         { provide: LoadingService, useValue: new FakeLoadingService() },
@@ -138,6 +146,7 @@ describe('the progression screen', () => {
   beforeEach(() => {
     workouts = new FakeWorkouts();
     wodlog = new FakeWodlog();
+    logForms = new FakeLogForms();
     alerts = new FakeAlerts();
     navigation = new FakeNavigation();
   });
@@ -164,7 +173,7 @@ describe('the progression screen', () => {
     expect(screen.chartConfig()).toBe(chart);
 
     await screen.voegNieuweLogToe();
-    expect(wodlog.forms[0]).toMatchObject({ defaultReps: 3, logId: null });
+    expect(logForms.forms[0]).toMatchObject({ defaultReps: 3, logId: null });
 
     screen.openCalculator();
     expect(navigation.lastVisit).toMatchObject({

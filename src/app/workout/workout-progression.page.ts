@@ -43,6 +43,7 @@ import { openGlossary } from '../shared/workouts/glossary-sheet.component';
 import { tellFailure } from '../shared/workouts/tell-failure';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { readWorkoutJsonBase64 } from '../shared/workouts/workout-reference';
 import type {
@@ -114,6 +115,7 @@ export function referenceOfRoute(params: Record<string, string | undefined>): Wo
 export class WorkoutProgressionController {
   private readonly workouts = inject(WorkoutService);
   private readonly wodlogs = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
   private readonly navigation = inject(NavigationService);
   private readonly links = inject(LinksService);
   private readonly alerts = inject(AlertsService);
@@ -276,7 +278,7 @@ export class WorkoutProgressionController {
     if (!workout) {
       return;
     }
-    await this.wodlogs.logModal({
+    const outcome = await this.logForms.open({
       workout,
       logId: null,
       fixedDay: null,
@@ -284,8 +286,10 @@ export class WorkoutProgressionController {
         workout.logtype === WEIGHT_SETS
           ? sliderReps(this.rmOpties(), this.geselecteerdeRmOptieIndex())
           : null,
-      onSaved: () => void this.laadVoortgangEnPr(),
     });
+    if (outcome.kind === 'saved') {
+      void this.laadVoortgangEnPr();
+    }
   }
 
   async bewerkLog(logId: number): Promise<void> {
@@ -293,12 +297,10 @@ export class WorkoutProgressionController {
     if (!workout) {
       return;
     }
-    await this.wodlogs.logModal({
-      workout,
-      logId,
-      onSaved: () => void this.laadVoortgangEnPr(),
-      onDeleted: () => void this.laadVoortgangEnPr(),
-    });
+    const outcome = await this.logForms.open({ workout, logId });
+    if (outcome.kind === 'saved' || outcome.kind === 'deleted') {
+      void this.laadVoortgangEnPr();
+    }
   }
 
   async verwijderWorkoutLog(logId: number, sliding?: IonItemSliding): Promise<void> {

@@ -32,8 +32,8 @@ import { ReactiesComponent } from '../shared/social/reacties.component';
 import { SocialScreenService } from '../shared/social/social-screen';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
-import type { LogForm } from '../shared/workouts/log-form';
 import { WodlogService } from '../shared/workouts/wodlog.service';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogSummary } from '../shared/workouts/workout.types';
@@ -247,6 +247,7 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
 })
 export class WorkoutScoreController {
   private readonly wodlog = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
   private readonly workoutService = inject(WorkoutService);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
@@ -289,8 +290,6 @@ export class WorkoutScoreController {
     const moment = this.samenvatting()?.workoutLog.logdatumtijd;
     return moment ? dayjs(moment).format('DD-MM-YYYY') : '';
   });
-  /** The open log form's state, while the form is open over this screen. */
-  logForm: LogForm | null = null;
 
   private loadNumber = 0;
 
@@ -400,13 +399,15 @@ export class WorkoutScoreController {
       await this.social.meldFout(failure);
       return;
     }
-    await this.wodlog.logModal({
+    const outcome = await this.logForms.open({
       workout: workout ?? { id: null, name: summary.workoutLog.workoutNaam },
       logId: this.workoutLogId,
-      onSaved: () => void this.laad(),
-      onDeleted: () => void this.vlr.historyGoBack(),
-      host: this,
     });
+    if (outcome.kind === 'saved') {
+      void this.laad();
+    } else if (outcome.kind === 'deleted') {
+      void this.vlr.historyGoBack();
+    }
   }
 
   gaNaarWorkout(showInfo: boolean): void {

@@ -31,6 +31,7 @@ import type { EventRecord } from '../shared/events/event.types';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { openGlossary } from '../shared/workouts/glossary-sheet.component';
 import { WodlogService } from '../shared/workouts/wodlog.service';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import type { LogRecord, WorkoutRecord } from '../shared/workouts/workout.types';
 import { calculatorAmount, leaderboardLabel, logArea, type LogArea } from './workout-rules';
 
@@ -188,6 +189,7 @@ export const WORKOUT_SCREEN_STYLES = `
 export abstract class WorkoutScreen {
   protected readonly navigation = inject(NavigationService);
   protected readonly wodlogs = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
   protected readonly alerts = inject(AlertsService);
   protected readonly latest = new LatestLoad();
   private readonly injector = inject(Injector);
@@ -232,7 +234,7 @@ export abstract class WorkoutScreen {
     if (!workout) {
       return;
     }
-    const outcome = await this.wodlogs.logModal({
+    const outcome = await this.logForms.open({
       workout,
       logId: this.area().editLogId ?? null,
       fixedDay: this.dayOfScreen(),

@@ -24,6 +24,7 @@ import { AlertsService } from '../../core/ui/alerts.service';
 import { tellFailure } from '../shared/workouts/tell-failure';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
 import { progressionLink } from './benchmark-rules';
 import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.component';
@@ -117,6 +118,7 @@ import {
 export class WorkoutLogHistorieController {
   private readonly workouts = inject(WorkoutsService);
   private readonly wodlogs = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertsService);
   private readonly store = inject(LogHistoryStore);
@@ -190,7 +192,7 @@ export class WorkoutLogHistorieController {
 
   /** The log form for any workout, also a new one; once saved, the workout's progression. */
   async openNewLog(): Promise<void> {
-    const outcome = await this.wodlogs.logModal({ workout: null, logId: null, fixedDay: null });
+    const outcome = await this.logForms.open({ workout: null, logId: null, fixedDay: null });
     if (outcome.kind !== 'saved') {
       return;
     }

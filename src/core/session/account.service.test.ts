@@ -4,12 +4,14 @@ import type { AccountRecord } from './account.types';
 import { AppEventsService } from '../ui/app-events.service';
 import { DbstorageService } from '../store/dbstorage.service';
 import { EventCache } from '../store/event-cache.service';
+import { DraftStore } from '../store/draft-store.service';
 import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { DEVICE_INFO, type DeviceInfo } from '../platform/device-info';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../platform/key-value-backend';
+import { MemorySecureStore, SECURE_STORE } from '../platform/secure-store';
 import { PushService } from './push.service';
 import { SettingsService } from './settings.service';
 import { StorageService } from '../store/storage.service';
@@ -142,9 +144,11 @@ function setUp() {
   const vlr = new FakeVlr();
   const push = new FakePush();
   const backend = new MemoryBackend();
+  const secure = new MemorySecureStore();
   TestBed.configureTestingModule({
     providers: [
       { provide: KEY_VALUE_BACKEND, useValue: backend },
+      { provide: SECURE_STORE, useValue: secure },
       { provide: DbstorageService, useValue: db },
       { provide: TdrHttpService, useValue: http },
       { provide: NavigationService, useValue: navigation },
@@ -159,7 +163,7 @@ function setUp() {
   const bus = TestBed.inject(AppEventsService);
   bus.on('account.fetch', () => events.push('account.fetch'));
   bus.on('account.no-login', () => events.push('account.no-login'));
-  return { account, storage, db, http, navigation, vlr, push, backend, events };
+  return { account, storage, db, http, navigation, vlr, push, backend, secure, events };
 }
 
 /** A stored login: a key in the credential store and a gym address. */
@@ -445,8 +449,15 @@ describe('AccountService', () => {
     ctx.storage.set('language', 'EN');
     ctx.storage.set('rooster.weekview.scrollPosition', { left: 0, top: 300 });
     ctx.storage.zetHeeftOngelezenNotificaties(true);
+    const drafts = TestBed.inject(DraftStore);
+    drafts.keep('injuries:1007', 'Knie');
+    await drafts.flush();
+    expect(ctx.secure.entries.has('drafts')).toBe(true);
 
     await ctx.account.logout();
+
+    // What the member typed and did not send goes with the rest of the member's data.
+    expect(ctx.secure.entries.has('drafts')).toBe(false);
 
     for (const key of [
       'profielfotoUrl',

@@ -8,6 +8,7 @@ import {
 } from '../store/dbstorage.service';
 import { AppFailure, failureText, isNoLogin, NoLoginFailure, ServerReplyFailure } from '../failures';
 import { GlobalCacheService } from '../store/global-cache.service';
+import { DraftStore } from '../store/draft-store.service';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { COOKIE_STORE } from '../platform/cookie-store';
@@ -44,6 +45,7 @@ export class AccountService {
   private readonly appSettings = inject(SettingsService);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly cookieStore = inject(COOKIE_STORE);
+  private readonly drafts = inject(DraftStore);
 
   /** Who the user is, for every screen: administrator, trainer, family main account. */
   readonly account = signal<AppAccount>({ admin: false, trainer: false });
@@ -293,6 +295,7 @@ export class AccountService {
     this.loggedIn = false;
     this.loginKey = null;
     this.storage.clearUserBound();
+    await this.drafts.clearMemberData();
     try {
       await this.dbstorage.setLoginKey(null);
     } catch (err) {

@@ -276,6 +276,52 @@ export function opslaanVerzoek(modal: BerichtModal, payload: string | null): Ops
 }
 
 /** The key under which an unsent text waits for the next opening of the same editor. */
+/** Where the draft of an editor is kept: one per message edited, per new post, per thread. */
+export const editorDraftTarget = (modal: BerichtModal): string => `editor:${conceptSleutel(modal)}`;
+
+/** What of the editor is kept as a draft: the text, and the picked picture where it fits. */
+export interface EditorDraft {
+  inhoud: string;
+  afbeelding: 'untouched' | 'none' | 'picked';
+  /** The picked picture as a data address. A picture too large to keep is left as it was ("untouched"). */
+  dataUrl?: string;
+}
+
+/** The largest picked picture (as a data address) that is kept with a draft. */
+export const MAX_KEPT_PICTURE_CHARS = 4 * 1024 * 1024;
+
+export function editorDraftOf(
+  inhoud: string,
+  afbeelding: AfbeeldingKeuze['kind'],
+  dataUrl: string | null,
+): EditorDraft {
+  return afbeelding === 'picked' && dataUrl !== null && dataUrl.length <= MAX_KEPT_PICTURE_CHARS
+    ? { inhoud, afbeelding, dataUrl }
+    : { inhoud, afbeelding: afbeelding === 'picked' ? 'untouched' : afbeelding };
+}
+
+/** A kept editor draft as read back from the device; anything malformed reads as none. */
+export function readEditorDraft(value: unknown): EditorDraft | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return null;
+  }
+  const draft = value as Record<string, unknown>;
+  const afbeelding = draft['afbeelding'];
+  if (
+    typeof draft['inhoud'] !== 'string' ||
+    (afbeelding !== 'untouched' && afbeelding !== 'none' && afbeelding !== 'picked')
+  ) {
+    return null;
+  }
+  const dataUrl = draft['dataUrl'];
+  if (afbeelding === 'picked') {
+    return typeof dataUrl === 'string' && dataUrl.startsWith('data:image/jpeg;base64,')
+      ? { inhoud: draft['inhoud'], afbeelding, dataUrl }
+      : { inhoud: draft['inhoud'], afbeelding: 'untouched' };
+  }
+  return { inhoud: draft['inhoud'], afbeelding };
+}
+
 export function conceptSleutel(modal: BerichtModal): string {
   if (modal.id !== null) {
     return `${modal.type}:${modal.isReactie ? 'reactie' : 'bericht'}:${modal.id}`;

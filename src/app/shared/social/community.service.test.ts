@@ -5,10 +5,12 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
+import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';
+import { DraftStore } from '../../../core/store/draft-store.service';
 import { StorageService } from '../../../core/store/storage.service';
 import { FakeLoadingService } from '../../../testing/http-testing';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
-import type { BerichtModal } from './community-rules';
+import { editorDraftTarget, type BerichtModal } from './community-rules';
 import { CommunityService } from './community.service';
 import type { EditorUitkomst, Like } from './community.types';
 
@@ -29,9 +31,11 @@ describe('CommunityService', () => {
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
         { provide: ModalController, useValue: modals },
         { provide: LoadingService, useValue: loading },
+        { provide: SECURE_STORE, useValue: new MemorySecureStore() },
       ],
     });
     TestBed.inject(StorageService).setApiUrl('https://gym.test/');
+    TestBed.inject(StorageService).setSettings({ profile: { reg_nr: 1001 } });
     community = TestBed.inject(CommunityService);
     http = TestBed.inject(HttpTestingController);
   });
@@ -154,36 +158,49 @@ describe('CommunityService', () => {
     modalTitel: 'Nieuwe reactie',
   });
 
-  it('keeps the text of a comment whose sending failed for the next opening of that editor only', async () => {
+  it('keeps what a failed send carried as the draft of that editor only, and a save removes it', async () => {
+    const drafts = TestBed.inject(DraftStore);
     const failed = community.verstuur({ ...whiteboardModal(), inhoud: 'Sterke WOD!' });
     only().request.flush({ error: 'server-error' }, { status: 500, statusText: 'Server Error' });
     expect((await failed).kind).toBe('failed');
+    expect(await drafts.read(editorDraftTarget(whiteboardModal()))).toEqual({
+      inhoud: 'Sterke WOD!',
+      afbeelding: 'none',
+    });
+    // Another day's editor has nothing kept.
+    expect(
+      await drafts.read(editorDraftTarget({ ...whiteboardModal(), eventdatum: '2027-05-08' })),
+    ).toBeNull();
 
-    const opened = modals.nextPresented();
-    const again = community.nieuwWhiteboardReactieModal(2, '2027-05-07');
-    await opened;
-    expect((modals.open[0].componentProps['bericht'] as BerichtModal).inhoud).toBe('Sterke WOD!');
-    await modals.dismiss({ kind: 'closed' } satisfies EditorUitkomst);
-    await again;
-
-    // Another day's editor starts empty.
-    const otherOpened = modals.nextPresented();
-    const other = community.nieuwWhiteboardReactieModal(2, '2027-05-08');
-    await otherOpened;
-    expect((modals.open[0].componentProps['bericht'] as BerichtModal).inhoud).toBe('');
-    await modals.dismiss({ kind: 'closed' });
-    await other;
-
-    // Once sent, the text is gone.
     const sent = community.verstuur({ ...whiteboardModal(), inhoud: 'Sterke WOD!' });
     only().request.flush({ success: true, id: 5 });
     expect(await sent).toEqual({ kind: 'saved' });
-    const lastOpened = modals.nextPresented();
-    const last = community.nieuwWhiteboardReactieModal(2, '2027-05-07');
-    await lastOpened;
-    expect((modals.open[0].componentProps['bericht'] as BerichtModal).inhoud).toBe('');
-    await modals.dismiss({ kind: 'closed' });
-    await last;
+    expect(await drafts.read(editorDraftTarget(whiteboardModal()))).toBeNull();
+  });
+
+  it('keeps the picked picture of a failed post with its text', async () => {
+    const dataUrl = 'data:image/jpeg;base64,/9j/AAAA';
+    const post: BerichtModal = {
+      ...whiteboardModal(),
+      type: 'wall',
+      isReactie: false,
+      eventtypeId: null,
+      eventdatum: null,
+      afbeeldingToegestaan: true,
+      modalTitel: 'Nieuw bericht',
+      inhoud: 'Met foto',
+      geselecteerdeAfbeelding: { kind: 'picked', dataUrl: async () => dataUrl },
+    };
+    const failed = community.verstuur(post);
+    // The picture is read before the request goes out.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    only().request.flush({ error: 'server-error' }, { status: 500, statusText: 'Server Error' });
+    await failed;
+    expect(await TestBed.inject(DraftStore).read(editorDraftTarget(post))).toEqual({
+      inhoud: 'Met foto',
+      afbeelding: 'picked',
+      dataUrl,
+    });
   });
 
   it('opens one editor for two quick taps', async () => {

@@ -1,12 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { DraftStore } from '../../../core/store/draft-store.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { LanguageService } from '../../../core/translation';
 import {
   base64Payload,
   berichtModal,
-  conceptSleutel,
+  editorDraftOf,
+  editorDraftTarget,
   likesTitel,
   opslaanVerzoek,
   prepareHoofdbericht,
@@ -57,8 +59,7 @@ export class CommunityService {
   private readonly loading = inject(LoadingService);
   private readonly language = inject(LanguageService);
 
-  /** Texts whose sending failed, by editor, for the next opening of the same editor. */
-  private readonly concepten = new Map<string, string>();
+  private readonly drafts = inject(DraftStore);
   private editorOpen = false;
 
   // The wall.
@@ -234,20 +235,25 @@ export class CommunityService {
 
   /**
    * Sends the editor's message: exactly one request, chosen by type and by whether a message is
-   * edited. A failure keeps the text for the next opening of the same editor.
+   * edited. A failure keeps what was sent as the editor's draft, offered at its next opening; a
+   * save removes the draft.
    */
   async verstuur(modal: BerichtModal): Promise<EditorUitkomst> {
+    const target = editorDraftTarget(modal);
+    const picked = modal.geselecteerdeAfbeelding;
+    let dataUrl: string | null = null;
     try {
-      const picked = modal.geselecteerdeAfbeelding;
-      const payload = picked.kind === 'picked' ? base64Payload(await picked.dataUrl()) : null;
-      const request = opslaanVerzoek(modal, payload);
+      dataUrl = picked.kind === 'picked' ? await picked.dataUrl() : null;
+      const request = opslaanVerzoek(modal, dataUrl === null ? null : base64Payload(dataUrl));
       await (request.method === 'post'
         ? this.tdrHttp.post(request.path, request.body)
         : this.tdrHttp.put(request.path, request.body));
-      this.concepten.delete(conceptSleutel(modal));
+      void this.drafts.discard(target);
       return { kind: 'saved' };
     } catch (failure) {
-      this.concepten.set(conceptSleutel(modal), modal.inhoud);
+      this.drafts.keep(target, editorDraftOf(modal.inhoud, picked.kind, dataUrl));
+      // Written at once (not after the usual short moment): the app may end right after this.
+      void this.drafts.flush();
       return { kind: 'failed', failure };
     }
   }
@@ -276,10 +282,6 @@ export class CommunityService {
 
   private async showEditor(doel: EditorDoel): Promise<EditorUitkomst> {
     const modal = berichtModal(doel);
-    const concept = this.concepten.get(conceptSleutel(modal));
-    if (concept !== undefined) {
-      modal.inhoud = concept;
-    }
     const { MessageEditorComponent } = await import('./message-editor.component');
     const view = await this.modals.create({
       component: MessageEditorComponent,

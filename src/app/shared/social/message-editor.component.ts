@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, type OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  type OnInit,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +19,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { camera, close, trash } from 'ionicons/icons';
+import { DraftStore } from '../../../core/store/draft-store.service';
 import { AlertsService } from '../../../core/ui/alerts.service';
+import { offerDraft } from '../../../core/ui/draft-offer';
 import { LoadingService } from '../../../core/ui/loading.service';
 import {
   PICTURE_PICKER,
@@ -20,7 +30,15 @@ import {
 } from '../../../core/platform/picture-picker';
 import { VlrService } from '../../../core/ui/vlr.service';
 import { FocusMeDirective } from '../widgets/focus-me.directive';
-import { magIkPosten, type AfbeeldingKeuze, type BerichtModal } from './community-rules';
+import {
+  editorDraftOf,
+  editorDraftTarget,
+  magIkPosten,
+  readEditorDraft,
+  type AfbeeldingKeuze,
+  type BerichtModal,
+  type EditorDraft,
+} from './community-rules';
 import { CommunityService } from './community.service';
 
 /** What a post's picture must be: a JPEG of at most 10 MB and at least 100 pixels high. */
@@ -33,7 +51,9 @@ export const POST_PICTURE: PicturePickOptions = {
 /**
  * The message editor, a modal view from below: a new or edited wall post (with its picture) or
  * comment. "Opslaan" sends one request and closes the editor with the outcome, also when the
- * request failed (the service then keeps the text for the next opening).
+ * request failed (the text then waits as the editor's draft). While open, what the member types
+ * is kept as a draft of the account in use, and a draft kept from an earlier opening is offered
+ * back; closing the editor on purpose removes it.
  */
 @Component({
   selector: 'app-message-editor',
@@ -126,6 +146,7 @@ export class MessageEditorComponent implements OnInit {
   private readonly alerts = inject(AlertsService);
   private readonly picker = inject(PICTURE_PICKER);
   private readonly vlr = inject(VlrService);
+  private readonly drafts = inject(DraftStore);
 
   protected readonly closeIcon = close;
   protected readonly cameraIcon = camera;
@@ -153,10 +174,66 @@ export class MessageEditorComponent implements OnInit {
   readonly preview = computed(() => this.gekozenVoorbeeld() ?? this.huidigeAfbeeldingUrl());
   readonly heeftAfbeelding = computed(() => this.preview() !== null);
 
+  /** Set once a kept draft was offered: from then on every change is kept. */
+  private readonly keeping = signal(false);
+  private start: EditorDraft = { inhoud: '', afbeelding: 'none' };
+  /** Done once the editor has its start values or the member's kept draft. */
+  ready: Promise<void> = Promise.resolve();
+
+  constructor() {
+    effect(() => {
+      if (!this.keeping()) {
+        return;
+      }
+      const now = editorDraftOf(this.inhoud(), this.afbeelding().kind, this.gekozenVoorbeeld());
+      const target = editorDraftTarget(this.bericht);
+      if (JSON.stringify(now) === JSON.stringify(this.start)) {
+        void this.drafts.discard(target);
+      } else {
+        this.drafts.keep(target, now);
+      }
+    });
+  }
+
   ngOnInit(): void {
     this.inhoud.set(this.bericht.inhoud);
     this.afbeelding.set(this.bericht.geselecteerdeAfbeelding);
     this.huidigeAfbeeldingUrl.set(this.bericht.huidigeAfbeeldingUrl);
+    this.start = editorDraftOf(this.bericht.inhoud, this.bericht.geselecteerdeAfbeelding.kind, null);
+    this.ready = this.offerKeptDraft();
+  }
+
+  /** A draft kept for this editor is offered back: "Terugzetten" puts it in, "Weggooien" removes it. */
+  private async offerKeptDraft(): Promise<void> {
+    const target = editorDraftTarget(this.bericht);
+    try {
+      const kept = readEditorDraft(await this.drafts.read(target));
+      if (!kept || JSON.stringify(kept) === JSON.stringify(this.start)) {
+        return;
+      }
+      const what = this.bericht.isReactie
+        ? 'Je niet verstuurde reactie is bewaard'
+        : 'Je niet verstuurde bericht is bewaard';
+      if (await offerDraft(this.alerts, what)) {
+        this.restore(kept);
+      } else {
+        void this.drafts.discard(target);
+      }
+    } finally {
+      this.keeping.set(true);
+    }
+  }
+
+  private restore(kept: EditorDraft): void {
+    this.inhoud.set(kept.inhoud);
+    if (kept.afbeelding === 'picked' && kept.dataUrl && this.bericht.afbeeldingToegestaan) {
+      const dataUrl = kept.dataUrl;
+      this.huidigeAfbeeldingUrl.set(null);
+      this.afbeelding.set({ kind: 'picked', dataUrl: async () => dataUrl });
+      this.gekozenVoorbeeld.set(dataUrl);
+    } else if (kept.afbeelding === 'none' && this.bericht.afbeeldingToegestaan) {
+      this.verwijderFoto();
+    }
   }
 
   /** Called by the modal view once it is shown. */
@@ -198,6 +275,8 @@ export class MessageEditorComponent implements OnInit {
       return;
     }
     this.bezig.set(true);
+    // The service keeps or removes the draft by how the send ends.
+    this.keeping.set(false);
     void this.loading.show();
     const outcome = await this.community.verstuur({
       ...this.bericht,
@@ -209,7 +288,10 @@ export class MessageEditorComponent implements OnInit {
     await this.modals.dismiss(outcome, outcome.kind);
   }
 
+  /** Closing on purpose: nothing is kept. */
   async sluit(): Promise<void> {
+    this.keeping.set(false);
+    void this.drafts.discard(editorDraftTarget(this.bericht));
     this.focussed.set(false);
     await this.modals.dismiss({ kind: 'closed' }, 'cancel');
   }

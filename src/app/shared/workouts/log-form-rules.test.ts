@@ -3,6 +3,8 @@ import {
   fixedDayTime,
   hasMissingFields,
   logDataOf,
+  logDateText,
+  logDraftTarget,
   logTimeText,
   startSets,
   substractSet,
@@ -68,11 +70,45 @@ describe('times and edited logs', () => {
     expect(logTimeText(new Date(2026, 2, 1, 9, 5, 7, 450))).toBe('2026-03-01T09:05:07');
   });
 
-  it('keeps a fixed day on that day, at noon local time', () => {
-    const moment = fixedDayTime('2026-12-31');
-    expect([moment.getFullYear(), moment.getMonth(), moment.getDate(), moment.getHours()]).toEqual([
-      2026, 11, 31, 12,
-    ]);
+  // "Now" is late in the evening of 31 December 2026, local time.
+  const now = new Date(2026, 11, 31, 23, 40, 12);
+  it.each<[string, string | Date, string]>([
+    ['today as a day text: the current time', '2026-12-31', '2026-12-31T23:40:12'],
+    ['today as a date value: the current time', new Date(2026, 11, 31, 0, 0), '2026-12-31T23:40:12'],
+    ['yesterday: noon of that day', '2026-12-30', '2026-12-30T12:00:00'],
+    ['a day of last year: noon of that day', '2025-03-30', '2025-03-30T12:00:00'],
+    ['tomorrow: noon of that day', '2027-01-01', '2027-01-01T12:00:00'],
+    ['a date value of another day keeps its day', new Date(2026, 11, 24, 23, 30), '2026-12-24T12:00:00'],
+  ])('a fixed day of %s', (_case, day, sent) => {
+    expect(logTimeText(fixedDayTime(day, now))).toBe(sent);
+  });
+
+  it('never puts a log of today after the moment it was made', () => {
+    for (const hour of [0, 6, 11, 12, 13, 23]) {
+      const moment = new Date(2027, 0, 3, hour, 1);
+      expect(fixedDayTime('2027-01-03', moment).getTime()).toBeLessThanOrEqual(moment.getTime());
+    }
+  });
+
+  it.each([
+    ['NL', '1 mrt. 2027, 12:00'],
+    ['BE', '1 mrt. 2027, 12:00'],
+    ['EN', '1 Mar 2027, 12:00'],
+  ])('writes the form’s date in %s as the other screens do', (language, text) => {
+    expect(logDateText(new Date(2027, 2, 1, 12, 0), language)).toBe(text);
+  });
+
+  it.each([
+    ['an edited log by its id', { logId: 5, workout: { id: 12, name: 'Fran' } }, 'log:edit:5'],
+    [
+      'a catalogue workout on a day',
+      { workout: { id: 12, name: 'Fran' }, fixedDay: '2027-01-03' },
+      'log:new:12:2027-01-03',
+    ],
+    ['a made-up workout by name', { workout: { id: null, name: 'Dijkloop' } }, 'log:new:name:Dijkloop:-'],
+    ['a form without a workout', {}, 'log:new:-:-'],
+  ])('keeps the draft of %s apart', (_case, options, target) => {
+    expect(logDraftTarget(options)).toBe(target);
   });
 
   it('takes only the field of the log’s type from what the server holds', () => {

@@ -1,5 +1,14 @@
 import dayjs from 'dayjs';
-import type { LogData, LogRecord, LogSet, LogType, PlaceValue } from './workout.types';
+import 'dayjs/locale/en';
+import 'dayjs/locale/nl-be';
+import {
+  isLogType,
+  type LogData,
+  type LogRecord,
+  type LogSet,
+  type LogType,
+  type PlaceValue,
+} from './workout.types';
 
 /** The log form's decisions, free of screens and requests. */
 
@@ -90,19 +99,96 @@ export function logDataOf(log: Pick<LogRecord, 'logtype' | 'form_data'>): LogDat
 export const logTimeText = (moment: Date): string => dayjs(moment).format('YYYY-MM-DDTHH:mm:ss');
 
 /**
- * The log time of a fixed day. A "YYYY-MM-DD" day is taken at 12:00 local time, so the log stays
- * on that day whatever the device's time zone; a date value keeps its day, at 12:00 as well.
+ * The log time of a fixed day. Today's log carries the current time, so it never reads as in the
+ * future; another day is taken at 12:00 local time, so the log stays on that day whatever the
+ * device's time zone. A "YYYY-MM-DD" day is read as a local day; a date value keeps its local day.
  */
-export function fixedDayTime(day: string | Date): Date {
+export function fixedDayTime(day: string | Date, now: Date = new Date()): Date {
+  let year: number;
+  let month: number;
+  let date: number;
   if (day instanceof Date) {
-    return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12, 0, 0);
+    [year, month, date] = [day.getFullYear(), day.getMonth(), day.getDate()];
+  } else {
+    const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
+    if (!match) {
+      return new Date(now.getTime());
+    }
+    [year, month, date] = [Number(match[1]), Number(match[2]) - 1, Number(match[3])];
   }
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(day);
-  if (!match) {
-    return new Date();
+  if (year === now.getFullYear() && month === now.getMonth() && date === now.getDate()) {
+    return new Date(now.getTime());
   }
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12, 0, 0);
+  return new Date(year, month, date, 12, 0, 0);
 }
+
+/** The log form's date line in the app's language: "1 mrt. 2027, 12:00" / "1 Mar 2027, 12:00". */
+export function logDateText(moment: Date, language: string | null | undefined): string {
+  return dayjs(moment)
+    .locale(language === 'EN' ? 'en' : 'nl-be')
+    .format('D MMM YYYY, H:mm');
+}
+
+/** What of a log form is kept as a draft, as JSON. */
+export interface LogDraft {
+  /** Only for a form whose workout the member picked. */
+  workout: { id: number | null; name: string; logtype?: LogType; scalable?: boolean } | null;
+  logType: LogType;
+  logTypeBewerkbaar: boolean;
+  logdata: LogData;
+  /** ISO text; null for a fixed day. */
+  logDate: string | null;
+  rx: boolean;
+  comment: string;
+}
+
+/**
+ * Which form a draft belongs to: the edited log, or the workout (by id or name) and the fixed day
+ * of a new log.
+ */
+export function logDraftTarget(options: {
+  workout?: { id: number | null; name: string } | null;
+  logId?: number | null;
+  fixedDay?: string | Date | null;
+}): string {
+  if (options.logId) {
+    return `log:edit:${options.logId}`;
+  }
+  const workout = options.workout;
+  const name = workout ? (workout.id !== null ? String(workout.id) : `name:${workout.name}`) : '-';
+  const day = options.fixedDay ? dayjs(fixedDayTime(options.fixedDay)).format('YYYY-MM-DD') : '-';
+  return `log:new:${name}:${day}`;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A kept draft as read back from the device; anything malformed reads as none. */
+export function readLogDraft(value: unknown): LogDraft | null {
+  if (!isRecord(value) || !isLogType(value['logType']) || !isRecord(value['logdata'])) {
+    return null;
+  }
+  const workout = value['workout'];
+  return {
+    workout:
+      isRecord(workout) && typeof workout['name'] === 'string'
+        ? {
+            id: typeof workout['id'] === 'number' ? workout['id'] : null,
+            name: workout['name'],
+            logtype: isLogType(workout['logtype']) ? workout['logtype'] : undefined,
+            scalable: workout['scalable'] === true,
+          }
+        : null,
+    logType: value['logType'],
+    logTypeBewerkbaar: value['logTypeBewerkbaar'] === true,
+    logdata: value['logdata'] as LogData,
+    logDate: typeof value['logDate'] === 'string' ? value['logDate'] : null,
+    rx: value['rx'] === true,
+    comment: typeof value['comment'] === 'string' ? value['comment'] : '',
+  };
+}
+
+export const sameDraft = (a: LogDraft, b: LogDraft): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 /** The value of a date-and-time input ("YYYY-MM-DDTHH:mm") and back. */
 export const dateInputText = (moment: Date): string => dayjs(moment).format('YYYY-MM-DDTHH:mm');

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, Input, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -19,8 +20,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, calendarOutline, chevronDown, close, remove, trashOutline } from 'ionicons/icons';
+import { LanguageService } from '../../../core/translation/language.service';
 import type { LogForm } from './log-form';
-import { dateInputText, dateOfInput } from './log-form-rules';
+import { dateInputText, dateOfInput, logDateText } from './log-form-rules';
 import { isLogType } from './workout.types';
 
 type SingleField = 'result_gewicht' | 'result_herhaling' | 'result_afstand' | 'result_punten';
@@ -69,6 +71,7 @@ const FIELDS: Record<string, FieldLine[]> = {
     IonButton,
     IonIcon,
     IonContent,
+    IonDatetime,
     IonListHeader,
     IonItem,
     IonItemDivider,
@@ -81,166 +84,12 @@ const FIELDS: Record<string, FieldLine[]> = {
     IonTextarea,
     TranslatePipe,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar color="dark">
-        <ion-title>{{ 'Loggen' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button (click)="form.actions.close(form)" [attr.aria-label]="'Sluiten' | translate">
-            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content class="log-form" [attr.data-input-file]="form.inputFile()">
-      <div class="log-fields">
-        <ion-item
-          class="workout-line"
-          [button]="form.workoutSelecteerbaar()"
-          [detail]="false"
-          (click)="form.actions.openSearch(form)"
-        >
-          <ion-label>{{ workoutName() || ('Selecteer workout' | translate) }}</ion-label>
-          <ion-icon slot="end" name="chevron-down" aria-hidden="true"></ion-icon>
-        </ion-item>
-        <ion-item class="date-line">
-          <ion-icon slot="start" name="calendar-outline" aria-hidden="true"></ion-icon>
-          <ion-input
-            type="datetime-local"
-            [attr.aria-label]="'Datum' | translate"
-            [value]="dateText()"
-            [disabled]="form.logdatumVast()"
-            (ionChange)="setDate($event.detail.value)"
-          ></ion-input>
-        </ion-item>
-        @if (form.logTypeBewerkbaar()) {
-          <ion-item>
-            <ion-select
-              class="logtype-select"
-              [label]="'Logtype' | translate"
-              interface="popover"
-              [value]="form.logType()"
-              (ionChange)="setLogType($event.detail.value)"
-            >
-              @for (code of form.logTypes; track code) {
-                <ion-select-option [value]="code">{{ code | translate }}</ion-select-option>
-              }
-            </ion-select>
-          </ion-item>
-        }
-
-        @if (form.logType() === 'LOGTYPE_WEIGHT_SET_REPS') {
-          <ion-item class="set-counter" lines="none">
-            <ion-button fill="outline" (click)="form.substractSet()" aria-label="-">
-              <ion-icon slot="icon-only" name="remove" aria-hidden="true"></ion-icon>
-            </ion-button>
-            <div class="set-count">
-              <strong>{{ sets().length }}</strong>
-              <span>Set(s)</span>
-            </div>
-            <ion-button fill="outline" (click)="form.addSet()" aria-label="+">
-              <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-item>
-          @for (set of sets(); track $index) {
-            <ion-item-divider>SET #{{ $index + 1 }}</ion-item-divider>
-            <ion-item>
-              <ion-input
-                type="number"
-                inputmode="decimal"
-                labelPlacement="fixed"
-                [label]="'Reps' | translate"
-                [attr.data-field]="'sets.' + $index + '.reps'"
-                [value]="set.reps"
-                (click)="form.actions.focusDelay($event)"
-                (ionInput)="form.setSet($index, 'reps', $event.detail.value)"
-              ></ion-input>
-            </ion-item>
-            <ion-item>
-              <ion-input
-                type="number"
-                inputmode="decimal"
-                labelPlacement="fixed"
-                [label]="'Gewicht' | translate"
-                [placeholder]="'KG' | translate"
-                [attr.data-field]="'sets.' + $index + '.gewicht'"
-                [value]="set.gewicht"
-                (click)="form.actions.focusDelay($event)"
-                (ionInput)="form.setSet($index, 'gewicht', $event.detail.value)"
-              ></ion-input>
-            </ion-item>
-          }
-        } @else {
-          <ion-item-divider>Resultaat</ion-item-divider>
-          @for (line of fields(); track line.label + $index) {
-            <ion-item>
-              <ion-input
-                type="number"
-                labelPlacement="fixed"
-                [inputmode]="line.decimal ? 'decimal' : 'numeric'"
-                [step]="line.step ?? 'any'"
-                [label]="line.label | translate"
-                [placeholder]="line.placeholder ? (line.placeholder | translate) : ''"
-                [attr.data-field]="fieldName(line)"
-                [value]="valueOf(line)"
-                (click)="form.actions.focusDelay($event)"
-                (ionInput)="setValue(line, $event.detail.value)"
-              ></ion-input>
-            </ion-item>
-          }
-        }
-
-        <ion-list-header>
-          <ion-label>{{ 'Uitvoering' | translate }}</ion-label>
-        </ion-list-header>
-        @if (form.scalable()) {
-          <ion-radio-group [value]="form.rx()" (ionChange)="form.rx.set($event.detail.value === true)">
-            <ion-item>
-              <ion-radio [value]="true">RX</ion-radio>
-            </ion-item>
-            <ion-item>
-              <ion-radio [value]="false">Scaled</ion-radio>
-            </ion-item>
-          </ion-radio-group>
-        }
-        <ion-item>
-          <ion-textarea
-            [attr.aria-label]="'Opmerking' | translate"
-            [placeholder]="
-              ('Opmerking' | translate) + ' - ' + ('Alleen te zien door jezelf of jouw coach' | translate)
-            "
-            [autoGrow]="true"
-            [value]="form.comment()"
-            (ionInput)="form.comment.set($event.detail.value ?? '')"
-          ></ion-textarea>
-        </ion-item>
-      </div>
-      <div class="ion-padding">
-        <ion-button
-          expand="block"
-          class="submit"
-          [disabled]="form.busy()"
-          (click)="form.actions.submit(form)"
-        >
-          {{ 'Opslaan' | translate }}
-        </ion-button>
-        @if (form.logID() !== undefined) {
-          <ion-button
-            expand="block"
-            fill="clear"
-            color="danger"
-            class="delete"
-            [disabled]="form.busy()"
-            (click)="form.actions.verwijderLog(form)"
-          >
-            <ion-icon slot="start" name="trash-outline" aria-hidden="true"></ion-icon>
-            {{ 'Verwijder opgeslagen log' | translate }}
-          </ion-button>
-        }
-      </div>
-    </ion-content>
-  `,
+  templateUrl: './log-form.component.html',
   styles: `
+    .date-picker {
+      width: 100%;
+      max-width: none;
+    }
     .set-counter .set-count {
       display: flex;
       flex-direction: column;
@@ -254,12 +103,24 @@ export class LogFormComponent {
   @Input({ required: true }) form!: LogForm;
 
   protected readonly workoutName = computed(() => this.form.workout()?.name ?? '');
-  protected readonly dateText = computed(() => dateInputText(this.form.log_date()));
+  private readonly language = inject(LanguageService);
+
+  /** The date line as other screens write dates, in the app's language. */
+  protected readonly dateText = computed(() => logDateText(this.form.log_date(), this.language.current()));
+  protected readonly dateInput = computed(() => dateInputText(this.form.log_date()));
+  protected readonly dateLocale = computed(() => (this.language.current() === 'EN' ? 'en-GB' : 'nl-BE'));
+  protected readonly datePickerOpen = signal(false);
   protected readonly sets = computed(() => this.form.logdata().sets ?? []);
   protected readonly fields = computed(() => FIELDS[this.form.logType()] ?? []);
 
   constructor() {
     addIcons({ add, calendarOutline, chevronDown, close, remove, trashOutline });
+  }
+
+  protected toggleDatePicker(): void {
+    if (!this.form.logdatumVast()) {
+      this.datePickerOpen.update((open) => !open);
+    }
   }
 
   protected setDate(value: string | string[] | null | undefined): void {

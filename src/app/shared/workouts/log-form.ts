@@ -1,5 +1,13 @@
 import { computed, signal } from '@angular/core';
-import { addSet, FIELD_OF, hasMissingFields, inputFileOf, placeOf, substractSet } from './log-form-rules';
+import {
+  addSet,
+  FIELD_OF,
+  hasMissingFields,
+  inputFileOf,
+  placeOf,
+  substractSet,
+  type LogDraft,
+} from './log-form-rules';
 import {
   LOG_TYPES,
   type LoggableWorkout,
@@ -8,12 +16,7 @@ import {
   type PlaceValue,
 } from './workout.types';
 
-/** What the screen that opens a log form may keep of it: the form is there while it is open. */
-export interface LogFormHost {
-  logForm?: LogForm | null;
-}
-
-/** The operations the form's buttons call; the wodlog service supplies them. */
+/** The operations the form's buttons call; the log form controller supplies them. */
 export interface LogFormActions {
   submit(form: LogForm): Promise<void>;
   verwijderLog(form: LogForm): Promise<void>;
@@ -98,6 +101,41 @@ export class LogForm {
 
   place(field: 'result_tijd' | 'result_tijdmmssms' | 'result_rondes', place: 0 | 1 | 2): number | null {
     return shown(placeOf(this.logdata()[field], place));
+  }
+
+  /** What the member typed, as it is kept for a later opening. */
+  draft(): LogDraft {
+    const workout = this.workout();
+    return {
+      workout:
+        this.workoutSelecteerbaar() && workout
+          ? { id: workout.id, name: workout.name, logtype: workout.logtype, scalable: workout.scalable }
+          : null,
+      logType: this.logType(),
+      logTypeBewerkbaar: this.logTypeBewerkbaar(),
+      logdata: this.logdata(),
+      logDate: this.logdatumVast() ? null : this.log_date().toISOString(),
+      rx: this.rx(),
+      comment: this.comment(),
+    };
+  }
+
+  /** Puts a kept draft back; a fixed day and a given workout stay as they are. */
+  restore(draft: LogDraft): void {
+    if (this.workoutSelecteerbaar() && draft.workout) {
+      this.workout.set(draft.workout);
+    }
+    this.logType.set(draft.logType);
+    this.logTypeBewerkbaar.set(draft.logTypeBewerkbaar);
+    this.logdata.set(structuredClone(draft.logdata));
+    if (!this.logdatumVast() && draft.logDate) {
+      const moment = new Date(draft.logDate);
+      if (!Number.isNaN(moment.getTime())) {
+        this.log_date.set(moment);
+      }
+    }
+    this.rx.set(draft.rx);
+    this.comment.set(draft.comment);
   }
 
   /** The field of the current log type (for tests and the template's checks). */

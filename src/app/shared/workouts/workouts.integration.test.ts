@@ -61,13 +61,13 @@ describe('workout services against the demo server', () => {
     const wodlog = TestBed.inject(WodlogService);
     const fran = await TestBed.inject(WorkoutService).getWorkout('name:Fran');
     const moment = new Date(2026, 5, 1, 19, 30, 0);
-    const created = await wodlog.maakWorkoutLog(
-      fran?.id ?? 0,
-      moment,
-      { result_tijd: { 0: 12, 1: 5 } },
-      false,
-      'Zwaar',
-    );
+    const created = await wodlog.saveLog({
+      plan: { kind: 'create', workoutId: fran?.id ?? 0 },
+      logTime: moment,
+      result: { result_tijd: { 0: 12, 1: 5 } },
+      rx: false,
+      comment: 'Zwaar',
+    });
     expect(created).toMatchObject({ pr: false, hoofdcategorie_id: expect.any(Number) });
 
     const log = await wodlog.getLog(created.log_id);
@@ -75,7 +75,13 @@ describe('workout services against the demo server', () => {
     expect(log.form_data.result_tijd).toEqual({ 0: 12, 1: 5 });
     expect(log.log_date).toEqual(moment);
 
-    const edited = await wodlog.bewerkWorkoutLog(log.id, moment, { result_tijd: { 0: 3, 1: 30 } }, true, '');
+    const edited = await wodlog.saveLog({
+      plan: { kind: 'edit', logId: log.id },
+      logTime: moment,
+      result: { result_tijd: { 0: 3, 1: 30 } },
+      rx: true,
+      comment: '',
+    });
     expect(edited).toMatchObject({ log_id: log.id, pr: true });
     const record = await wodlog.getPr(fran?.id ?? null, null);
     expect(record).toMatchObject({ workoutlog_id: log.id, weergave: '3:30', rx: true });
@@ -96,13 +102,25 @@ describe('workout services against the demo server', () => {
     const fran = await TestBed.inject(WorkoutService).getWorkout('name:Fran');
     const moment = new Date(2026, 5, 2, 7, 15, 0);
     const save = () =>
-      wodlog.maakWorkoutLog(fran?.id ?? 0, moment, { result_tijd: { 0: 2, 1: 59 } }, true, '');
+      wodlog.saveLog({
+        plan: { kind: 'create', workoutId: fran?.id ?? 0 },
+        logTime: moment,
+        result: { result_tijd: { 0: 2, 1: 59 } },
+        rx: true,
+        comment: '',
+      });
     const [first, again] = await Promise.all([save(), save()]);
     expect(again).toEqual(first);
     expect(first.pr).toBe(true);
 
     const own = () =>
-      wodlog.maakEigenWorkoutLog('Duinloop', 'LOGTYPE_DISTANCE', moment, { result_afstand: 5000 }, '');
+      wodlog.saveLog({
+        plan: { kind: 'own', workoutName: 'Duinloop', logType: 'LOGTYPE_DISTANCE' },
+        logTime: moment,
+        result: { result_afstand: 5000 },
+        rx: true,
+        comment: '',
+      });
     const ownFirst = await own();
     expect(await own()).toEqual(ownFirst);
 
@@ -114,13 +132,14 @@ describe('workout services against the demo server', () => {
 
   it('logs a made-up workout by its name', async () => {
     const wodlog = TestBed.inject(WodlogService);
-    const created = await wodlog.maakEigenWorkoutLog(
-      'Dijkloop',
-      'LOGTYPE_DISTANCE',
-      new Date(),
-      { result_afstand: 8000 },
-      '',
-    );
+    const created = await wodlog.saveLog({
+      plan: { kind: 'own', workoutName: 'Dijkloop', logType: 'LOGTYPE_DISTANCE' },
+      logTime: new Date(),
+      result: { result_afstand: 8000 },
+      // a made-up workout is always sent as RX
+      rx: false,
+      comment: '',
+    });
     expect(created).toMatchObject({ pr: true, hoofdcategorie_id: null });
     const workout = await TestBed.inject(WorkoutService).getBenchmarkOfEigenWorkout(null, 'Dijkloop');
     expect(workout).toMatchObject({ id: null, wodlogId_pr: created.log_id });

@@ -3,12 +3,16 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import type { ModalOptions } from '@ionic/core/components';
+import { MemoryBackend } from '../../../core/platform/key-value-backend';
+import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';
+import { DraftStore } from '../../../core/store/draft-store.service';
 import { StorageService } from '../../../core/store/storage.service';
 import { WorkoutcategorieCache } from '../../../core/store/workoutcategorie-cache.service';
 import type { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { provideHttpTesting } from '../../../testing/http-testing';
 import type { LogForm } from './log-form';
-import { WodlogService, type LogModalOptions } from './wodlog.service';
+import { LogFormController, type LogFormOptions } from './log-form.controller';
+import { WodlogService } from './wodlog.service';
 import type { LoggableWorkout, LogType } from './workout.types';
 
 const API = 'https://gym.test/tdr/api/mobile/';
@@ -63,6 +67,9 @@ describe('the log form', () => {
   let modals: FakeModalController;
   let alerts: FakeAlertController;
   let wodlog: WodlogService;
+  let logForms: LogFormController;
+  let secure: MemorySecureStore;
+  let backend: MemoryBackend;
   let confetti: HTMLElement;
 
   const at = (path: string) => (request: { url: string }) => request.url === `${API}${path}/`;
@@ -83,10 +90,10 @@ describe('the log form', () => {
 
   /** Opens a form and waits until its sheet is shown. */
   async function open(
-    options: LogModalOptions,
-  ): Promise<{ form: LogForm; ended: ReturnType<WodlogService['logModal']> }> {
+    options: LogFormOptions,
+  ): Promise<{ form: LogForm; ended: ReturnType<LogFormController['open']> }> {
     const before = modals.modals.length;
-    const ended = wodlog.logModal(options);
+    const ended = logForms.open(options);
     await until(() => modals.modals.length > before && modals.modals.at(-1)?.presented);
     return { form: modals.modals.at(-1)!.form, ended };
   }
@@ -108,16 +115,32 @@ describe('the log form', () => {
     await import('./log-form.component');
   });
 
-  beforeEach(() => {
-    const testing = provideHttpTesting();
+  /** A start of the app: fresh services over the same device stores, logged in as member `regNr`. */
+  function start(regNr = 1001): void {
+    TestBed.resetTestingModule();
+    const testing = provideHttpTesting({ backend });
     modals = new FakeModalController();
     alerts = testing.fakes.alerts;
     TestBed.configureTestingModule({
-      providers: [...testing.providers, provideRouter([]), { provide: ModalController, useValue: modals }],
+      providers: [
+        ...testing.providers,
+        provideRouter([]),
+        { provide: ModalController, useValue: modals },
+        { provide: SECURE_STORE, useValue: secure },
+      ],
     });
-    TestBed.inject(StorageService).setApiUrl('https://gym.test/');
+    const storage = TestBed.inject(StorageService);
+    storage.setApiUrl('https://gym.test/');
+    storage.setSettings({ profile: { reg_nr: regNr } });
     http = TestBed.inject(HttpTestingController);
     wodlog = TestBed.inject(WodlogService);
+    logForms = TestBed.inject(LogFormController);
+  }
+
+  beforeEach(() => {
+    secure = new MemorySecureStore();
+    backend = new MemoryBackend();
+    start();
     confetti = document.createElement('div');
     confetti.id = 'confetti-wrapper';
     document.body.append(confetti);
@@ -196,6 +219,18 @@ describe('the log form', () => {
     await closeAlert();
   });
 
+  it('sends a log of a fixed day that is today with the moment the form opened', async () => {
+    const opened = new Date(2027, 0, 3, 7, 5, 9);
+    const ended = logForms.open({ workout: workout('LOGTYPE_WEIGHT'), fixedDay: '2027-01-03' }, opened);
+    await until(() => modals.modals.at(-1)?.presented);
+    const form = modals.modals.at(-1)!.form;
+    form.setValue('result_gewicht', 60);
+    const { request } = await save(form);
+    expect(bodyOf(request)['date']).toBe('2027-01-03T07:05:09');
+    await closeAlert();
+    expect((await ended).kind).toBe('saved');
+  });
+
   it('refuses empty fields and a missing workout without sending anything', async () => {
     const { form } = await open({ workout: workout('LOGTYPE_TIME') });
     form.setPlace('result_tijd', 0, 12);
@@ -267,9 +302,9 @@ describe('the log form', () => {
 
   function wodlogOpenWithLog(): {
     form: () => Promise<LogForm>;
-    ended: ReturnType<WodlogService['logModal']>;
+    ended: ReturnType<LogFormController['open']>;
   } {
-    const ended = wodlog.logModal({ workout: workout('LOGTYPE_TIME'), logId: 5 });
+    const ended = logForms.open({ workout: workout('LOGTYPE_TIME'), logId: 5 });
     return {
       form: async () => {
         await until(() => modals.modals.at(-1)?.presented);
@@ -279,10 +314,9 @@ describe('the log form', () => {
     };
   }
 
-  it('celebrates a new record until the alert is dismissed, then closes and calls back', async () => {
+  it('celebrates a new record until the alert is dismissed, then closes with the saved log', async () => {
     TestBed.inject(WorkoutcategorieCache).put(7, []);
-    const onSaved = vi.fn();
-    const { form, ended } = await open({ workout: workout('LOGTYPE_WEIGHT'), onSaved });
+    const { form, ended } = await open({ workout: workout('LOGTYPE_WEIGHT') });
     form.setValue('result_gewicht', 100);
     await save(form, { log_id: 9, pr: true, hoofdcategorie_id: 7 });
     expect((await until(() => alerts.open[0])).options).toMatchObject({
@@ -291,11 +325,10 @@ describe('the log form', () => {
     });
     expect(confetti.classList.contains('show')).toBe(true);
     expect(TestBed.inject(WorkoutcategorieCache).get(7)).toBeUndefined();
-    expect(onSaved).not.toHaveBeenCalled();
+    expect(logForms.formOpen).toBe(true);
     await closeAlert();
     expect(await ended).toEqual({ kind: 'saved', logId: 9, pr: true });
     expect(confetti.classList.contains('show')).toBe(false);
-    expect(onSaved).toHaveBeenCalledWith(9);
   });
 
   it('shows no confetti for a result that is no record', async () => {
@@ -315,7 +348,7 @@ describe('the log form', () => {
     const failed = await save(form, null);
     await closeAlert();
     await failed.submitted;
-    expect(wodlog.formOpen).toBe(true);
+    expect(logForms.formOpen).toBe(true);
     expect([form.logdata(), form.comment(), form.busy()]).toEqual([
       { result_tijd: { 0: 12, 1: 5 } },
       'Zwaar',
@@ -329,14 +362,14 @@ describe('the log form', () => {
   });
 
   it('opens one form for two quick taps', async () => {
-    const first = wodlog.logModal({ workout: workout('LOGTYPE_TIME') });
-    const second = await wodlog.logModal({ workout: workout('LOGTYPE_TIME') });
+    const first = logForms.open({ workout: workout('LOGTYPE_TIME') });
+    const second = await logForms.open({ workout: workout('LOGTYPE_TIME') });
     expect(second).toEqual({ kind: 'busy' });
     await until(() => modals.modals[0]?.presented);
     expect(modals.modals).toHaveLength(1);
     await modals.modals[0].form.actions.close(modals.modals[0].form);
     await first;
-    expect(wodlog.formOpen).toBe(false);
+    expect(logForms.formOpen).toBe(false);
   });
 
   it('deletes after confirmation and leaves the cache alone when the server did not delete', async () => {
@@ -353,5 +386,115 @@ describe('the log form', () => {
     request.flush({ success: true, hoofdcategorie_id: 7 });
     expect(await deleted).toBe(true);
     expect(cache.get(7)).toBeUndefined();
+  });
+
+  describe('what the member typed', () => {
+    const whiteboardLog = (): LogFormOptions => ({
+      workout: workout('LOGTYPE_WEIGHT_SET_REPS'),
+      fixedDay: '2026-12-24',
+      setCount: 1,
+      defaultReps: 5,
+    });
+
+    /** Ten sets and a remark, typed into a form that then stays open. */
+    async function typeTenSets(): Promise<LogForm> {
+      const { form } = await open(whiteboardLog());
+      for (let set = 1; set < 10; set += 1) {
+        form.addSet();
+      }
+      for (let set = 0; set < 10; set += 1) {
+        form.setSet(set, 'gewicht', 40 + set * 5);
+      }
+      form.comment.set('Laatste set zwaar');
+      TestBed.tick();
+      await TestBed.inject(DraftStore).flush();
+      return form;
+    }
+
+    /** The question of a kept draft, answered with `button`. */
+    async function answerOffer(button: 'Terugzetten' | 'Weggooien'): Promise<void> {
+      const offer = await until(() => alerts.open[0]);
+      expect(offer.options.header).toBe('Je niet verstuurde log is bewaard');
+      expect(offer.buttonTexts).toEqual(['Weggooien', 'Terugzetten']);
+      offer.press(button);
+    }
+
+    it('offers a form back after the app ended, and a save removes it', async () => {
+      await typeTenSets();
+      expect(secure.entries.get('drafts')).not.toContain('https://gym.test/#1001":{}');
+
+      start();
+      const ended = logForms.open(whiteboardLog());
+      await answerOffer('Terugzetten');
+      await until(() => modals.modals.at(-1)?.presented);
+      const form = modals.modals.at(-1)!.form;
+      expect(form.logdata().sets?.map((set) => set.gewicht)).toEqual([
+        40, 45, 50, 55, 60, 65, 70, 75, 80, 85,
+      ]);
+      expect(form.comment()).toBe('Laatste set zwaar');
+      expect(form.logdatumVast()).toBe(true);
+
+      const { request } = await save(form);
+      expect(bodyOf(request)['result']).toMatchObject({
+        sets: expect.arrayContaining([{ reps: 5, gewicht: 85 }]),
+      });
+      await closeAlert();
+      expect((await ended).kind).toBe('saved');
+      await TestBed.inject(DraftStore).flush();
+      expect(await TestBed.inject(DraftStore).read('log:new:12:2026-12-24')).toBeNull();
+    });
+
+    it('keeps a failed save for the next opening', async () => {
+      const { form } = await open({ workout: workout('LOGTYPE_TIME') });
+      form.setPlace('result_tijd', 0, 3);
+      form.setPlace('result_tijd', 1, 58);
+      TestBed.tick();
+      const failed = await save(form, null);
+      await closeAlert();
+      await failed.submitted;
+      await TestBed.inject(DraftStore).flush();
+
+      start();
+      const reopened = logForms.open({ workout: workout('LOGTYPE_TIME') });
+      await answerOffer('Terugzetten');
+      await until(() => modals.modals.at(-1)?.presented);
+      expect(modals.modals.at(-1)!.form.logdata()).toEqual({ result_tijd: { 0: 3, 1: 58 } });
+      await modals.modals.at(-1)!.form.actions.close(modals.modals.at(-1)!.form);
+      await reopened;
+    });
+
+    it.each([
+      [
+        'closed on purpose',
+        async (form: LogForm) => {
+          await form.actions.close(form);
+          start();
+        },
+      ],
+      ['opened by another account', async () => start(2002)],
+      [
+        'thrown away once',
+        async () => {
+          start();
+          const ended = logForms.open(whiteboardLog());
+          await answerOffer('Weggooien');
+          await until(() => modals.modals.at(-1)?.presented);
+          const form = modals.modals.at(-1)!.form;
+          expect(form.logdata().sets).toHaveLength(1);
+          await form.actions.close(form);
+          await ended;
+          start();
+        },
+      ],
+    ])('offers nothing once the form was %s', async (_case, then: (form: LogForm) => Promise<void>) => {
+      const form = await typeTenSets();
+      await then(form);
+      const { form: reopened } = await open(whiteboardLog());
+      expect(
+        alerts.alerts.filter((alert) => alert.options.header === 'Je niet verstuurde log is bewaard'),
+      ).toEqual([]);
+      expect(reopened.logdata().sets).toEqual([{ reps: 5, gewicht: '' }]);
+      expect(reopened.comment()).toBe('');
+    });
   });
 });
