@@ -148,6 +148,26 @@ export default defineConfig(
     rules: typeAware,
   },
   {
+    // The wire shapes that the server, its tests and the app share: declarations only, so that neither
+    // side ever runs code of the other.
+    files: ['contracts/**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "Program > :not(ExportNamedDeclaration[exportKind='type'], TSInterfaceDeclaration, TSTypeAliasDeclaration, ImportDeclaration[importKind='type'])",
+          message: 'contracts/ holds types only: interfaces, type aliases and type-only imports.',
+        },
+        {
+          selector: "ImportDeclaration[source.value=/^(?!\\.\\/[\\w-]+\\.ts$)/]",
+          message: 'contracts/ imports only its own files, as "./<name>.ts".',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.js'],
     extends: [js.configs.recommended],
     languageOptions: {

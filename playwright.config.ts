@@ -40,5 +40,17 @@ export default defineConfig({
         serviceWorkers: 'block',
       },
     },
+    {
+      // The accessibility journeys once more in the dark appearance (prefers-color-scheme: dark).
+      name: 'phone-dark',
+      testMatch: ['**/accessibility.test.ts', '**/community-accessibility.test.ts'],
+      use: {
+        ...devices['Pixel 7'],
+        browserName: 'chromium',
+        launchOptions: { executablePath: chromium },
+        serviceWorkers: 'block',
+        colorScheme: 'dark',
+      },
+    },
   ],
 });

@@ -5,10 +5,11 @@
 //                                           dist/app or the folder in PROGRESS_CHART_APP_DIR; --runs N)
 //
 // Measured, each as the median of several runs with its minimum and maximum: a benchmark row tapped
-// ("Fran" of "The Girls") → the first frame after the chart is drawn. The scripts the tap loads are
-// listed with their sizes, the chart library's chunk among them, next to the first screen's scripts:
-// the chart must arrive with the tap, never with the first screen.
-/* global window, document, requestAnimationFrame */
+// ("Fran" of "The Girls") → the first frame after the chart is drawn, from the tap itself (the
+// pointer going down on the row, not a stamp taken before the test tool's own checks). The scripts
+// are listed by when they came: with the first screen (the chart library must not), while the list
+// was idle (the progression screen and the chart library, loaded ahead) and on the tap.
+/* global window, document, requestAnimationFrame, Element */
 import { printRows, runStandalone, runWhenMain } from './lib/standalone.mjs';
 import { round, summary } from './lib/stats.mjs';
 
@@ -19,8 +20,21 @@ const WORKOUT = 'Fran';
 
 /** Installed in the page before its scripts: the time of the first frame after the chart was drawn. */
 function chartWatcher() {
-  const state = { drawnAt: null };
+  const state = { drawnAt: null, tappedAt: null };
   window.__progressChart = state;
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (
+        state.tappedAt === null &&
+        event.target instanceof Element &&
+        event.target.closest('.benchmark-row')
+      ) {
+        state.tappedAt = event.timeStamp;
+      }
+    },
+    { capture: true },
+  );
   const tick = () => {
     if (state.drawnAt === null && document.querySelector('app-progress-chart[data-drawn="true"]')) {
       state.drawnAt = performance.now();
@@ -57,20 +71,21 @@ async function tapToChart(context, baseUrl) {
     await benchmarks.locator('.category-slide').filter({ hasText: CATEGORY }).click({ timeout: TIMEOUT });
     const row = benchmarks.locator('.benchmark-row').filter({ hasText: WORKOUT });
     await row.waitFor({ timeout: TIMEOUT });
+    const listShown = Date.now();
     await page.waitForLoadState('networkidle');
     const beforeTap = Date.now();
-    const tappedAt = await page.evaluate(() => performance.now());
     await row.click();
     await page.waitForFunction(() => window.__progressChart?.drawnAt !== null, null, {
       polling: 50,
       timeout: TIMEOUT,
     });
-    const drawnAt = await page.evaluate(() => window.__progressChart.drawnAt);
+    const { drawnAt, tappedAt } = await page.evaluate(() => window.__progressChart);
     const points = Number(await page.locator('app-progress-chart').getAttribute('data-points'));
     return {
       tapToChart: drawnAt - tappedAt,
       points,
-      firstScripts: scripts.filter((script) => script.at < beforeTap),
+      firstScripts: scripts.filter((script) => script.at < listShown),
+      aheadScripts: scripts.filter((script) => script.at >= listShown && script.at < beforeTap),
       tapScripts: scripts.filter((script) => script.at >= beforeTap),
     };
   } finally {
@@ -93,6 +108,7 @@ export async function measureProgressChart({ baseUrl, runs = 5, loginContext, lo
     }
     const stats = summary(measured.map((run) => run.tapToChart));
     const chartChunk = first.tapScripts.find((script) => script.chartLibrary) ?? null;
+    const chartAhead = first.aheadScripts.find((script) => script.chartLibrary) ?? null;
     const chartInFirstScreen = first.firstScripts.some((script) => script.chartLibrary);
     const tapBytes = first.tapScripts.reduce((sum, script) => sum + script.bytes, 0);
     return {
@@ -106,12 +122,16 @@ export async function measureProgressChart({ baseUrl, runs = 5, loginContext, lo
       runs: measured.map(({ tapToChart: value, points }) => ({ tapToChart: value, points })),
       rows: [
         {
-          figure: `Progression chart (${first.points} points), CPU ×${CPU_RATE}: benchmark row tapped → chart drawn`,
+          figure: `Progression chart (${first.points} points), CPU ×${CPU_RATE}: benchmark row tapped (pointer down) → chart drawn`,
           value: stats ? `${ms(stats.median)} (${ms(stats.min)}–${ms(stats.max)}, n=${stats.runs})` : '–',
         },
         {
+          figure: 'Progression chart: chart library chunk loaded ahead while the list was idle (raw)',
+          value: chartAhead ? `${kb(chartAhead.bytes)} (${chartAhead.url})` : 'no',
+        },
+        {
           figure: 'Progression chart: chart library chunk loaded on the tap (raw)',
-          value: chartChunk ? `${kb(chartChunk.bytes)} (${chartChunk.url})` : 'not found',
+          value: chartChunk ? `${kb(chartChunk.bytes)} (${chartChunk.url})` : 'no',
         },
         {
           figure: 'Progression chart: scripts loaded on the tap in all (raw)',

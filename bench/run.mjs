@@ -1,11 +1,11 @@
-// npm run bench [-- --runs 5 --trips 20 --skip-build --only sizes,startup,tap,grid,heap,lighthouse,flood,chart,wall
+// npm run bench [-- --runs 5 --trips 20 --skip-build --only sizes,startup,tap,grid,heap,lighthouse,flood,chart,wall,growth
 //                  --baseline main]
 //
 // Builds the production app and the reference shell, serves both with the demo server on the loopback,
 // drives Debian's Chromium and writes bench/results/report.json and report.md. Every timing is the median
 // of at least five runs with its minimum and maximum; every run records the machine's core count. A
 // measurement whose screen does not work (yet) is skipped with a note; the report is always written.
-/* global navigator */
+/* global navigator, setInterval, clearInterval */
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +16,7 @@ import { buildApp, buildBaseline, buildReference, buildReferenceHttp, existingBu
 import { analyseBuild, explainDifference } from './lib/bundle.mjs';
 import { CHROMIUM_PATH, PHONE, PROFILES, launchChromium, newPhoneContext } from './lib/chromium.mjs';
 import { tapToEvent, warmTaps } from './lib/event-tap.mjs';
-import { heapSeries } from './lib/heap.mjs';
+import { HEAP_WALKS, heapSeries } from './lib/heap.mjs';
 import { measureLoginFlood } from './login-flood.bench.mjs';
 import { LIGHTHOUSE_METRICS, lighthouseRun } from './lib/lighthouse.mjs';
 import { writeReport } from './lib/report.mjs';
@@ -25,7 +25,18 @@ import { coldStart } from './lib/startup.mjs';
 import { ratio, round, summary } from './lib/stats.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECTIONS = ['sizes', 'startup', 'tap', 'grid', 'heap', 'lighthouse', 'flood', 'chart', 'wall'];
+const SECTIONS = [
+  'sizes',
+  'startup',
+  'tap',
+  'grid',
+  'heap',
+  'lighthouse',
+  'flood',
+  'chart',
+  'wall',
+  'growth',
+];
 
 const USAGE = `Usage: npm run bench -- [options]
   --only LIST      sections to run, comma-separated: ${SECTIONS.join(', ')} (default: all)
@@ -154,6 +165,45 @@ async function repeat(count, once) {
 
 // ---------------------------------------------------------------------------------------------------
 
+/**
+ * Samples the machine's load (one-minute average) while a section runs, so that every figure can be
+ * read against how busy the machine was; a load above the core count means the section's timings
+ * were taken on a machine with more work than cores.
+ */
+function loadSampler() {
+  const cores = os.cpus().length;
+  const samples = [os.loadavg()[0]];
+  const timer = setInterval(() => samples.push(os.loadavg()[0]), 2000);
+  return () => {
+    clearInterval(timer);
+    samples.push(os.loadavg()[0]);
+    const max = Math.max(...samples);
+    return {
+      cores,
+      start: round(samples[0], 2),
+      end: round(samples.at(-1), 2),
+      median: round(summary(samples)?.median, 2),
+      max: round(max, 2),
+      overloaded: max > cores,
+    };
+  };
+}
+
+/** Runs a section and keeps the machine's load during it with its figures. */
+async function withLoad(measure) {
+  const stop = loadSampler();
+  let result;
+  try {
+    result = await measure();
+  } finally {
+    const load = stop();
+    if (result && typeof result === 'object') {
+      result.load = load;
+    }
+  }
+  return result;
+}
+
 async function measureSizes(app, reference, referenceHttp) {
   const ours = await analyseBuild(app.appDir, app.statsFile);
   const bare = await analyseBuild(reference.appDir, reference.statsFile);
@@ -165,6 +215,7 @@ async function measureSizes(app, reference, referenceHttp) {
       ratios[kind][enc] = ratio(ours.initial[kind][enc], bare.initial[kind][enc]);
     }
   }
+  ratios.beforeAppCode = ratio(ours.initial.beforeAppCode.brotli, bare.initial.beforeAppCode.brotli);
   const ratiosHttp = {};
   if (withHttp) {
     for (const kind of ['js', 'css', 'total']) {
@@ -609,17 +660,49 @@ async function measureWallSection(browser, servers) {
 }
 
 /**
+ * How the heavy lists cost as they grow: the week grid with 100, 400 and 1 600 classes, the wall with
+ * 100, 1 000 and 5 000 posts, the log history with 280 and 2 800 rows; each with its time per unit of
+ * work and its longest task, so a change whose cost grows faster than the work shows.
+ */
+async function measureGrowth(browser, servers) {
+  const context = {
+    baseUrl: servers.app.url,
+    runs,
+    loginContext: () => loginContext(browser, servers),
+    testControl: (route, body) => testControl(servers.app, route, body),
+    log,
+  };
+  const part = async (file, name) => {
+    const stop = loadSampler();
+    let result;
+    try {
+      const module = await import(pathToFileURL(path.join(root, 'bench', file)).href);
+      result = await module[name](context);
+    } catch (error) {
+      result = skipped(error);
+    }
+    return { ...result, load: stop() };
+  };
+  const grid = await part('week-grid.bench.mjs', 'measureWeekGridGrowth');
+  const wall = await part('wall.bench.mjs', 'measureWallGrowth');
+  const logHistory = await part('log-history.bench.mjs', 'measureLogHistory');
+  const parts = { grid, wall, logHistory };
+  const ok = Object.values(parts).some((p) => p.status === 'ok' || p.status === 'incomplete');
+  return { status: ok ? 'ok' : 'skipped', parts, note: ok ? null : grid.note };
+}
+
+/**
  * The heap series run side by side, each in a browser of its own (so no two share a renderer process and
  * its heap): a series takes about a minute, five one after the other would take most of the run's time.
  */
-async function measureHeap(servers) {
-  log(`heap, ${runs} series of ${trips} trips, side by side`);
+async function heapWalk(servers, name, walk) {
+  log(`heap, ${name}: ${runs} series of ${trips} trips, side by side`);
   const series = await Promise.allSettled(
     Array.from({ length: runs }, async () => {
       const own = await launchChromium();
       try {
         const context = await loginContext(own, servers);
-        return await heapSeries(context, servers.app.url, trips);
+        return await heapSeries(context, servers.app.url, trips, 15_000, walk);
       } finally {
         await own.close().catch(() => undefined);
       }
@@ -637,6 +720,7 @@ async function measureHeap(servers) {
   const limit = 2 * 1024;
   return {
     status: 'ok',
+    walk: name,
     trips,
     summary: {
       slopeAll: summary(results.map((r) => r.slopeAll)),
@@ -657,6 +741,15 @@ async function measureHeap(servers) {
     })),
     notes: problems.map((problem) => `een reeks viel uit: ${problem}`),
   };
+}
+
+async function measureHeap(servers) {
+  const walks = {};
+  for (const [name, walk] of Object.entries(HEAP_WALKS)) {
+    walks[name] = await heapWalk(servers, name, walk);
+  }
+  // The home → class → home walk keeps its place in the report; the second half's walk sits beside it.
+  return { ...walks.classes, walks: { secondHalf: walks.secondHalf } };
 }
 
 function lighthouseSummary(results) {
@@ -732,12 +825,12 @@ try {
   };
 
   if (only.has('sizes')) {
-    report.sections.sizes = await measureSizes(app, reference, referenceHttp).catch(skipped);
+    report.sections.sizes = await withLoad(() => measureSizes(app, reference, referenceHttp).catch(skipped));
     chunkLabels.app = report.sections.sizes.app?.chunkLabels ?? {};
     chunkLabels.reference = report.sections.sizes.reference?.chunkLabels ?? {};
   }
 
-  const browserSections = ['startup', 'tap', 'grid', 'heap', 'lighthouse', 'chart', 'wall'];
+  const browserSections = ['startup', 'tap', 'grid', 'heap', 'lighthouse', 'chart', 'wall', 'growth'];
   const needsBrowser = browserSections.some((name) => only.has(name));
   if (needsBrowser) {
     servers = await startServers(root, {
@@ -751,28 +844,33 @@ try {
     report.machine.chromium = `Chromium ${browser.version()} (${CHROMIUM_PATH})`;
   }
   if (only.has('startup') && !pastDeadline('startup')) {
-    report.sections.startup = await measureStartup(browser, servers);
+    report.sections.startup = await withLoad(() => measureStartup(browser, servers));
   }
   if (only.has('tap') && !pastDeadline('tap')) {
-    report.sections.tap = await measureTap(browser, servers);
+    report.sections.tap = await withLoad(() => measureTap(browser, servers));
   }
   if (only.has('grid') && !pastDeadline('weekGrid')) {
-    report.sections.weekGrid = await measureWeekGrid(browser, servers);
+    report.sections.weekGrid = await withLoad(() => measureWeekGrid(browser, servers));
   }
   if (only.has('chart') && !pastDeadline('progressChart')) {
-    report.sections.progressChart = await measureProgressChartSection(browser, servers);
+    report.sections.progressChart = await withLoad(() => measureProgressChartSection(browser, servers));
   }
   if (only.has('wall') && !pastDeadline('wall')) {
-    report.sections.wall = await measureWallSection(browser, servers);
+    report.sections.wall = await withLoad(() => measureWallSection(browser, servers));
+  }
+  if (only.has('growth') && !pastDeadline('growth')) {
+    report.sections.growth = await withLoad(() => measureGrowth(browser, servers));
   }
   if (only.has('heap') && !pastDeadline('heap')) {
-    report.sections.heap = await measureHeap(servers);
+    report.sections.heap = await withLoad(() => measureHeap(servers));
   }
   if (only.has('lighthouse') && !pastDeadline('lighthouse')) {
-    report.sections.lighthouse = await measureLighthouse(servers);
+    report.sections.lighthouse = await withLoad(() => measureLighthouse(servers));
   }
   if (only.has('flood') && !pastDeadline('loginFlood')) {
-    report.sections.loginFlood = await measureLoginFlood({ appDir: app.appDir, runs, log }).catch(skipped);
+    report.sections.loginFlood = await withLoad(() =>
+      measureLoginFlood({ appDir: app.appDir, runs, log }).catch(skipped),
+    );
   }
 } catch (error) {
   report.notes.push(`run afgebroken: ${error instanceof Error ? error.message : String(error)}`);

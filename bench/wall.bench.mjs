@@ -118,6 +118,41 @@ export async function measureWall({ baseUrl, runs = 1, loginContext, testControl
   };
 }
 
+/** Post counts of the growth section: the wall is filled up to each in turn. */
+export const WALL_GROWTH_POSTS = [100, 1000, 5000];
+
+/**
+ * The wall's cost as it grows: filled to 100, 1 000 and 5 000 posts in turn, each scrolled to its end
+ * once; the time per post and the longest task show a cost that grows faster than the posts.
+ */
+export async function measureWallGrowth({ baseUrl, loginContext, testControl, log = console.log }) {
+  const context = await loginContext();
+  const sizes = [];
+  try {
+    for (const count of WALL_GROWTH_POSTS) {
+      const filled = await testControl('/__test/wall/long', { gym: 'velmora-zuid', count });
+      const run = await oneRun(context, baseUrl);
+      log(`wall growth, ${filled?.posts} posts:`, JSON.stringify(run));
+      sizes.push({
+        posts: filled?.posts ?? count,
+        ...run,
+        perPostMs: round(run.scrollToEndMs / (filled?.posts ?? count), 2),
+      });
+    }
+  } finally {
+    await context.close();
+  }
+  return {
+    status: sizes.every((size) => size.atEnd) ? 'ok' : 'incomplete',
+    cpuRate: CPU_RATE,
+    sizes,
+    rows: sizes.map((size) => ({
+      figure: `Wall growth, ${size.posts} posts, CPU ×${CPU_RATE}: scrolled to the end; per post; most posts in the page; longest task`,
+      value: `${Math.round(size.scrollToEndMs)} ms; ${size.perPostMs} ms/post; ${size.maxPostsInDom} posts; ${Math.round(size.longestTaskMs)} ms`,
+    })),
+  };
+}
+
 export default measureWall;
 
 runWhenMain(import.meta.url, () =>

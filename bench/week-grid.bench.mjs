@@ -7,13 +7,13 @@
 // The demo server's test route "/__test/booking/benchmark-week" fills the week after next of
 // "Velmora Box Zuid" (one location: the grid shows every class) up to 400 classes. Measured, each as
 // the median of several runs with its minimum and maximum:
-//  - opening the grid's address with a stored login: navigation start → the first frame that shows the
-//    boxes (the loading overlay gone, the boxes past their loading state);
+//  - opening the grid's address with a stored login: navigation start → the boxes fully visible (the
+//    loading overlay gone, the layer at opacity 1 after its fade) and painted;
 //  - the week's answer ("calendar/weekView" received) → boxes shown: the app's own work for 400 classes;
 //  - "Volgende week" in the grid of the week before → boxes of the 400-class week shown;
 //  - the grid's own cost: the week's answer held back by the server for 1.5 s (a planted "late" fault), so
 //    that the page is idle when it arrives; answer received → boxes shown.
-/* global window, document, requestAnimationFrame, getComputedStyle */
+/* global window, document, requestAnimationFrame, getComputedStyle, MessageChannel, PerformanceObserver */
 import { printRows, runStandalone, runWhenMain } from './lib/standalone.mjs';
 import { round, summary } from './lib/stats.mjs';
 
@@ -24,30 +24,51 @@ const CLASSES = 400;
 const WEEK_OFFSET = 2;
 const TIMEOUT = 60_000;
 
-/** Installed in the page before its scripts: the time of the first frame that shows a week's boxes. */
+/**
+ * Installed in the page before its scripts: the time at which a week's boxes are fully visible (the
+ * layer at opacity 1, past any fade) and painted, and the long tasks of the page.
+ */
 function boxWatcher() {
-  const state = { shown: {}, weekViewEnd: {} };
+  const state = { shown: {}, pending: {}, longTasks: [] };
   window.__weekGrid = state;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        state.longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
   const shownIn = (page) => {
     const layer = page.querySelector('.event-layer');
     if (!layer || layer.classList.contains('loading') || page.closest('.ion-page-hidden')) {
       return 0;
     }
-    if (Number(getComputedStyle(layer).opacity) <= 0) {
+    if (Number(getComputedStyle(layer).opacity) < 1) {
       return 0;
     }
-    return layer.querySelectorAll('cal-event-box, cal-multi-event-box').length;
+    // The boxes as built now, and as older builds (a baseline) built them.
+    return layer.querySelectorAll('.cal-event-box, .cal-multi-event-box, cal-event-box, cal-multi-event-box')
+      .length;
   };
   const tick = () => {
     for (const page of document.querySelectorAll('[data-route="app.schedule-tabs.week"][data-week]')) {
       const week = page.getAttribute('data-week');
       if (
         state.shown[week] === undefined &&
+        !state.pending[week] &&
         document.querySelector('ion-loading:not(.overlay-hidden)') === null
       ) {
         const boxes = shownIn(page);
         if (boxes > 0) {
-          state.shown[week] = { at: performance.now(), boxes };
+          // Opaque in this frame: a message posted now is taken once the frame has been painted.
+          state.pending[week] = true;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            state.shown[week] = { at: performance.now(), boxes };
+          };
+          channel.port2.postMessage(0);
         }
       }
     }
@@ -103,7 +124,12 @@ async function waitForWeek(page, week) {
       .getEntriesByType('resource')
       .filter((entry) => entry.name.includes('/calendar/weekView'))
       .at(-1);
-    return { ...window.__weekGrid.shown[key], weekViewEnd: weekView ? weekView.responseEnd : null };
+    const shown = window.__weekGrid.shown[key];
+    const from = weekView ? weekView.responseEnd : 0;
+    const longest = window.__weekGrid.longTasks
+      .filter((task) => task.start + task.duration >= from && task.start <= shown.at)
+      .reduce((most, task) => Math.max(most, task.duration), 0);
+    return { ...shown, weekViewEnd: weekView ? weekView.responseEnd : null, longestTask: longest };
   }, week);
 }
 
@@ -140,7 +166,11 @@ async function isolated(context, baseUrl, date, week, testControl) {
   try {
     await page.goto(weekAddress(baseUrl, date));
     const shown = await waitForWeek(page, week);
-    return { answerToShown: shown.weekViewEnd === null ? null : shown.at - shown.weekViewEnd };
+    return {
+      answerToShown: shown.weekViewEnd === null ? null : shown.at - shown.weekViewEnd,
+      longestTask: shown.longestTask,
+      boxes: shown.boxes,
+    };
   } finally {
     await page.close();
     await testControl('/__test/faults/clear', { client: CLIENT }).catch(() => undefined);
@@ -221,24 +251,96 @@ export async function measureWeekGrid({ baseUrl, runs = 5, loginContext, testCon
       runs: { opened, moved, held },
       rows: [
         {
-          figure: `Week grid, ${filled.count} classes (${boxes} boxes), CPU ×${CPU_RATE}: address opened → boxes shown`,
+          figure: `Week grid, ${filled.count} classes (${boxes} boxes), CPU ×${CPU_RATE}: address opened → boxes fully visible`,
           value: spread(navigation),
         },
         {
-          figure: `Week grid, ${filled.count} classes: week's answer received → boxes shown`,
+          figure: `Week grid, ${filled.count} classes: week's answer received → boxes fully visible`,
           value: spread(answer),
         },
         {
-          figure: `Week grid, ${filled.count} classes: "Volgende week" tapped → boxes shown`,
+          figure: `Week grid, ${filled.count} classes: "Volgende week" tapped → boxes fully visible`,
           value: spread(move),
         },
         {
-          figure: `Week grid, ${filled.count} classes, its own cost (answer held ${HOLD_MS} ms, page idle): answer → boxes shown`,
+          figure: `Week grid, ${filled.count} classes, its own cost (answer held ${HOLD_MS} ms, page idle): answer → boxes fully visible and painted`,
           value: spread(own),
           aim: 200,
           median: own?.median ?? null,
         },
       ],
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Class counts of the growth section, each in a week of its own (the week offsets after this one). */
+const GROWTH = [
+  { classes: 100, weekOffset: 3 },
+  { classes: 400, weekOffset: 2 },
+  { classes: 1600, weekOffset: 4 },
+];
+
+/**
+ * The grid's cost as the week grows: 100, 400 and 1 600 classes, each measured with the answer held
+ * back (the page idle when it arrives), interleaved; answer → boxes fully visible, that time per class
+ * and the longest task. A cost that grows faster than the classes shows as a rising time per class.
+ */
+export async function measureWeekGridGrowth({
+  baseUrl,
+  runs = 5,
+  loginContext,
+  testControl,
+  log = console.log,
+}) {
+  const weeks = [];
+  for (const size of GROWTH) {
+    const filled = await testControl('/__test/booking/benchmark-week', {
+      gym: GYM,
+      weekOffset: size.weekOffset,
+      count: size.classes,
+    });
+    const date = mondayOfWeek(size.weekOffset);
+    weeks.push({ ...size, filled: filled.count, date, week: isoKey(date) });
+  }
+  log(`week grid growth: ${weeks.map((w) => `${w.filled} classes`).join(', ')}, CPU ×${CPU_RATE}`);
+  const context = await loginContext();
+  await context.addCookies([
+    { name: 'velmora_testclient', value: CLIENT, url: baseUrl, httpOnly: true, sameSite: 'Lax' },
+  ]);
+  try {
+    const results = Object.fromEntries(weeks.map((w) => [w.classes, []]));
+    for (const w of weeks) {
+      await isolated(context, baseUrl, w.date, w.week, testControl);
+    }
+    for (let run = 0; run < runs; run += 1) {
+      for (const w of weeks) {
+        results[w.classes].push(await isolated(context, baseUrl, w.date, w.week, testControl));
+      }
+    }
+    const sizes = weeks.map((w) => {
+      const time = summary(results[w.classes].map((r) => r.answerToShown));
+      const longest = summary(results[w.classes].map((r) => r.longestTask));
+      return {
+        classes: w.filled,
+        boxes: results[w.classes][0]?.boxes ?? null,
+        answerToShown: time,
+        perClass: time ? round(time.median / w.filled, 3) : null,
+        longestTask: longest,
+      };
+    });
+    return {
+      status: 'ok',
+      cpuRate: CPU_RATE,
+      sizes,
+      runs: results,
+      rows: sizes.map((size) => ({
+        figure: `Week grid growth, ${size.classes} classes (${size.boxes} boxes): answer → boxes fully visible; per class; longest task`,
+        value: `${spread(size.answerToShown)}; ${size.perClass ?? '–'} ms/class; longest task ${ms(size.longestTask?.median)}`,
+        aim: 200,
+        median: size.answerToShown?.median ?? null,
+      })),
     };
   } finally {
     await context.close();

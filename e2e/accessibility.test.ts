@@ -20,8 +20,8 @@ const LANGUAGES: Language[] = ['NL', 'EN'];
  */
 const GYM_COLOURED = [
   'tdr-event-item .attendance-box',
-  'cal-event-box',
-  'cal-multi-event-box',
+  '.cal-event-box',
+  '.cal-multi-event-box',
   'cal-legend .swatch',
 ];
 
@@ -228,7 +228,7 @@ for (const language of LANGUAGES) {
 
       await roosters.locator('ion-radio').first().click();
       const week = shown(page, 'app.schedule-tabs.week');
-      await expect(week.locator('cal-event-box').first()).toBeVisible();
+      await expect(week.locator('.cal-event-box').first()).toBeVisible();
       await check(page, 'week grid', checked);
 
       await screen(page, 'app.schedule-tabs').locator('ion-tab-button').nth(1).click();

@@ -67,6 +67,11 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
     const ask = await shownDialog(page);
     expect(ask.title).toBe('Buddy aanvraag sturen');
     expect(ask.text).toBe('Weet je zeker dat je een buddy-aanvraag wilt sturen naar Ruben Brouwer?');
+    // "Sturen" in the warning colour, "Annuleren" plain.
+    const background = (name: string) =>
+      ask.alert.getByRole('button', { name }).evaluate((button) => getComputedStyle(button).backgroundColor);
+    expect(await background('Sturen')).toBe('rgb(255, 196, 9)');
+    expect(await background('Annuleren')).not.toBe('rgb(255, 196, 9)');
     await closeDialog(ask.alert, 'Sturen');
     const sent = await shownDialog(page);
     expect([sent.title, sent.text]).toEqual(['Buddy aanvraag', 'De buddy aanvraag is succesvol verzonden.']);
@@ -148,9 +153,11 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
     ]);
     await signIn.alert.locator('button.alert-checkbox', { hasText: 'Lid gratis aanmelden' }).click();
     await closeDialog(signIn.alert, 'Inschrijven');
+    // The class was full: the server put her on the waitlist, and the popup says so.
     const done = await shownDialog(page);
-    expect(done.title).toBe('Aangemeld');
-    expect(done.text).toContain('Tess Smits is aangemeld voor');
+    expect(done.title).toBe('Op wachtlijst');
+    expect(done.text).toContain('Tess Smits staat op de wachtlijst voor');
+    expect(done.text).not.toContain('aangemeld');
     await closeDialog(done.alert);
     await overlayGone(page);
     // The open result list shows her new state; the class was full, so she waits.
@@ -158,7 +165,8 @@ test.describe.serial('the attendee list of a class with a waiting list', () => {
       search.locator('.member-search-row', { hasText: 'Tess Smits' }).locator('.member-search-add'),
     ).toHaveCount(0);
     await search.locator('.member-search-close').click();
-    await expect(search).toHaveCount(0);
+    // The view is kept for the next opening, out of sight.
+    await expect(search).toBeHidden();
 
     list = await openAttendees(page, id);
     await expect(list.locator('.waitlist-row', { hasText: 'Tess Smits' })).toBeVisible();

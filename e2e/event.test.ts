@@ -218,7 +218,16 @@ test.describe('a trainer on the event screen', () => {
     const options = event.locator('.trainer-options');
     await expect(options.locator('.section-heading')).toHaveText('Traineropties');
     await expect(options.getByRole('button')).toHaveCount(4);
-    await expect(options.locator('.option-text')).toHaveText('Voeg leden toe aan de les');
+    // Each button says what it does.
+    await expect(options.locator('ion-button .option-text')).toHaveText([
+      'Toevoegen aan agenda',
+      'Voeg leden toe aan de les',
+      'Foto uploaden',
+      'Event editor',
+    ]);
+    for (const caption of await options.locator('ion-button .option-text').all()) {
+      await expect(caption).toBeVisible();
+    }
     await expect(event.locator('.sign-in-block .sign-in-button')).toBeVisible();
 
     const pick = async (file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> => {

@@ -29,7 +29,7 @@ test.describe('the fit profile', () => {
     test.slow();
     await logIn(page);
     const profile = await openFitprofiel(page);
-    await expect(profile.locator('.fp-cover')).toHaveAttribute('src', /^images\/[a-z]+\.jpg$/);
+    await expect(profile.locator('.fp-cover')).toHaveAttribute('src', /^images\/sports\/[a-z]+\.jpg$/);
     const slogan = profile.locator('.fp-slogan-text');
     await expect(slogan).toHaveText('Voeg je slogan toe');
 

@@ -27,7 +27,10 @@ test.describe('the inbox', () => {
       'Welkom bij CrossFit (Noord)',
       'Huisregels',
     ]);
-    await expect(inbox.locator('.message-date').first()).toHaveText(/^[a-z]+, \d{1,2} [a-z]+\.? \d{4}$/i);
+    // Dutch writes days and months in small letters, as they are shown ("zaterdag, 2 jan. 2027").
+    await expect(inbox.locator('.message-date').first()).toHaveText(/^[a-z]+, \d{1,2} [a-z]+\.? \d{4}$/, {
+      useInnerText: true,
+    });
     await overlayGone(page);
 
     await test.step('opening an unread message', async () => {
@@ -37,7 +40,9 @@ test.describe('the inbox', () => {
       await expect(message.locator('.message-content')).toContainText(
         'Vanaf maandag geldt het nieuwe rooster',
       );
-      await expect(message.locator('.message-date')).toHaveText(/^[a-z]+ \d{1,2} [a-z]+ \d{4}$/i);
+      await expect(message.locator('.message-date')).toHaveText(/^[a-z]+ \d{1,2} [a-z]+ \d{4}$/, {
+        useInnerText: true,
+      });
       await overlayGone(page);
       await expectBadges(page, 1);
       await message.locator('ion-back-button').click();
@@ -129,6 +134,13 @@ test.describe('push notifications', () => {
     expect(first.title).toBe('Nieuw rooster vanaf maandag');
     expect(first.text).toBe('Het rooster is er');
     await expect(first.alert.locator('.alert-button')).toHaveText(['Bekijken', 'Sluiten']);
+    // "Bekijken" stands out from "Sluiten".
+    const weight = (name: string) =>
+      first.alert
+        .getByRole('button', { name })
+        .evaluate((button) => Number(getComputedStyle(button).fontWeight));
+    expect(await weight('Bekijken')).toBeGreaterThanOrEqual(700);
+    expect(await weight('Sluiten')).toBeLessThan(700);
 
     await deliverNotification(page, { title: 'Workshop kettlebell', message: 'Schrijf je in', count: 3 });
     await expect(first.alert).toHaveCount(0);
@@ -218,6 +230,11 @@ test.describe('the app tour', () => {
     ]);
     const bullets = tour.locator('.bullet');
     await expect(bullets.nth(0)).toHaveClass(/active/);
+    // The page dots are in sight under the slides.
+    for (const bullet of await bullets.all()) {
+      await expect(bullet).toBeInViewport();
+      expect((await bullet.boundingBox())?.width).toBeGreaterThan(4);
+    }
     await expect(page.locator('ion-menu')).toHaveJSProperty('swipeGesture', false);
 
     await expect(bullets.nth(1)).toHaveClass(/active/, { timeout: 8000 });

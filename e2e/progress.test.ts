@@ -98,7 +98,7 @@ test.describe('progression', () => {
     const calculator = screen(page, 'app.community.fitprofiel-calculator-amount');
     await expect(calculator.locator('input.amount-field')).toHaveValue('125');
     await expect(calculator.locator('table.calculations tr').filter({ hasText: '50%' })).toHaveText(
-      /62\.50 kg/,
+      /62,5 kg/,
     );
   });
 
@@ -201,6 +201,58 @@ test.describe('log history', () => {
     const progression = screen(page, PROGRESSION);
     await expect(progression.locator('.workout-name')).toHaveText(name);
     await expect(progression.locator('.info-button')).toHaveCount(0);
+  });
+
+  test('a history of 520 logs keeps about a hundred rows in the page down to the oldest, and reloads on return', async ({
+    page,
+    request,
+  }) => {
+    test.slow();
+    const made = await request.post('/__test/inbox/member', { data: { gym: 'crossfit-noord', unread: 0 } });
+    const { email, username } = (await made.json()) as { email: string; username: string };
+    const filled = await request.post('/__test/progress/long-history', {
+      data: { gym: 'crossfit-noord', username, count: 520 },
+    });
+    expect(((await filled.json()) as { logs: number }).logs).toBe(520);
+    await logIn(page, 'CrossFit (Noord)', email);
+    await page.goto('/app/community/fitprofiel/workouts/loghistorie');
+    const history = screen(page, 'app.community.fitprofiel-workout-historie');
+    const rows = history.locator('.history-row');
+    await expect(rows).toHaveCount(20);
+    const content = history.locator('ion-content');
+    const more = history.locator('ion-infinite-scroll');
+    const scrollHeight = (): Promise<number> =>
+      content.evaluate(async (element) => {
+        const scroller = await (element as HTMLIonContentElement).getScrollElement();
+        return scroller.scrollHeight;
+      });
+    // Page by page to the end, as a member who keeps scrolling: each page makes the list longer.
+    for (let pages = 1; pages < 26 && (await more.count()) > 0; pages += 1) {
+      const before = await scrollHeight();
+      await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom());
+      await expect.poll(scrollHeight).toBeGreaterThan(before);
+    }
+    await expect(more).toHaveCount(0);
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom());
+    const inPage = await rows.count();
+    expect(inPage).toBeGreaterThan(10);
+    expect(inPage).toBeLessThanOrEqual(100);
+    // The scroll height still stands for all 520 rows.
+    const { height, rowHeight } = await content.evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      const row = element.querySelector<HTMLElement>('.history-row');
+      return { height: scroller.scrollHeight, rowHeight: row?.offsetHeight ?? 0 };
+    });
+    expect(height).toBeGreaterThanOrEqual(520 * rowHeight);
+
+    // To a log and back: the history comes back without a failure, newest first.
+    await rows.last().click();
+    await expect(screen(page, 'app.community.fitprofiel-workout-score')).toBeVisible();
+    await page.goBack();
+    await expect(history).toBeVisible();
+    await content.evaluate((element) => (element as HTMLIonContentElement).scrollToTop());
+    await expect(rows.first()).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   for (const [language, text] of [

@@ -199,7 +199,7 @@ test.describe('the schedule on a failing server', () => {
       .locator('cal-load-failure')
       .getByRole('button', { name: 'Opnieuw proberen' })
       .click();
-    await expect(shownWeek(page).locator('cal-event-box').first()).toBeVisible();
+    await expect(shownWeek(page).locator('.cal-event-box').first()).toBeVisible();
     await overlayGone(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

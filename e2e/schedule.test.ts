@@ -94,9 +94,7 @@ test.describe('the schedule of a gym with one location', () => {
 
     // Monday's CrossFit and Mobility of 18:30 share one box that runs to 19:30, the end of the longer class.
     const monday = shownWeek(page).locator('.event-layer .day-col').first();
-    const evening = monday.locator('cal-multi-event-box').filter({
-      has: page.locator('button[aria-label="CrossFit, Mobility 18:30"]'),
-    });
+    const evening = monday.locator(`button.cal-multi-event-box[aria-label="CrossFit, Mobility 18:30"]`);
     await expect(evening).toHaveCount(1);
     await expectHalfPastSixToHalfPastSeven(evening);
     await expect(shownWeek(page).locator('cal-legend .entry')).toContainText([
@@ -126,14 +124,12 @@ test.describe('the schedule of a gym with one location', () => {
     const column = shownWeek(page)
       .locator('.event-layer .day-col')
       .nth(day.isoWeekday() - 1);
-    const box = column.locator('cal-multi-event-box').filter({
-      has: page.locator('button[aria-label="CrossFit, Mobility 18:30"]'),
-    });
-    await expect(box.locator('button[data-badge="✓"]')).toHaveCount(0);
+    const box = column.locator(`button.cal-multi-event-box[aria-label="CrossFit, Mobility 18:30"]`);
+    await expect(box).not.toHaveText('✓');
     await scrollGrid(page, 200);
     const scrolled = await gridScrollTop(page);
     expect(scrolled).toBeGreaterThan(100);
-    await box.locator('button').click();
+    await box.click();
 
     const popover = page.locator('ion-popover.cal-multi-event-popover');
     await expect(popover).toBeVisible();
@@ -155,7 +151,7 @@ test.describe('the schedule of a gym with one location', () => {
 
     await event.locator('ion-back-button').click();
     await expect(shownWeek(page)).toBeVisible();
-    await expect(box.locator('button[data-badge="✓"]')).toHaveCount(1);
+    await expect(box).toHaveText('✓');
     await overlayGone(page);
     // Back from the class the grid is where it was.
     await expect.poll(() => gridScrollTop(page)).toBe(scrolled);
@@ -304,8 +300,7 @@ test.describe('a trainer', () => {
     const box = shownWeek(page)
       .locator('.event-layer .day-col')
       .nth(6)
-      .locator('cal-event-box')
-      .filter({ has: page.locator(`button[aria-label="${title} 18:30"]`) });
+      .locator(`button.cal-event-box[aria-label="${title} 18:30"]`);
     await expect(box).toHaveCount(1);
     await expectHalfPastSixToHalfPastSeven(box);
   });
@@ -331,11 +326,11 @@ test.describe('a schedule request that fails', () => {
     const failure = shownWeek(page).locator('cal-load-failure');
     await expect(failure).toContainText('Het rooster kon niet geladen worden.');
     await overlayGone(page);
-    await expect(shownWeek(page).locator('cal-event-box, cal-multi-event-box')).toHaveCount(0);
+    await expect(shownWeek(page).locator('.cal-event-box, .cal-multi-event-box')).toHaveCount(0);
 
     await failure.getByRole('button', { name: 'Opnieuw proberen' }).click();
     await expect(failure).toHaveCount(0);
-    await expect(shownWeek(page).locator('cal-event-box').first()).toBeVisible();
+    await expect(shownWeek(page).locator('.cal-event-box').first()).toBeVisible();
     await overlayGone(page);
   });
 });

@@ -39,6 +39,22 @@ test.describe('start-up', () => {
     expect(await stored(page, 'appversion')).toBe('2.4.7');
   });
 
+  test('the welcome video loads only once the first screen is shown', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page, 'login.welcome')).toBeVisible();
+    const timing = (): Promise<{ shown: number | null; video: number | null }> =>
+      page.evaluate(() => ({
+        shown: performance.getEntriesByName('velmora:first-screen')[0]?.startTime ?? null,
+        video:
+          performance.getEntriesByType('resource').find((entry) => entry.name.includes('/videos/'))
+            ?.startTime ?? null,
+      }));
+    await expect.poll(async () => (await timing()).video).not.toBeNull();
+    const { shown, video } = await timing();
+    expect(shown).not.toBeNull();
+    expect(video ?? 0).toBeGreaterThanOrEqual(shown ?? Number.POSITIVE_INFINITY);
+  });
+
   test('the stored language "EN" shows the English texts', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('language', '"EN"'));
     await page.goto('/');

@@ -169,3 +169,42 @@ test("the welcome logo and the privacy link lead to the app maker's pages", asyn
     'nowhere',
   );
 });
+
+test('every tab of the community and every entry of the fit profile leads somewhere', async ({ page }) => {
+  test.setTimeout(90_000);
+  await logIn(page, 'CrossFit (Noord)', 'lid@velmora.test');
+  const tabs: [string, Outcome][] = [
+    ['whiteboard', { route: 'app.community.whiteboard' }],
+    ['notificaties', { route: 'app.community.notificaties' }],
+    ['fitprofiel', { route: 'app.community.fitprofiel' }],
+    ['wall', { route: 'app.community.wall' }],
+    ['buddies', { page: /\/gyms\/crossfit-noord\/tdr\/social\/buddys\/\?appversion=/ }],
+  ];
+  await page.goto('/app/community/wall');
+  await expect(screen(page, 'app.community.wall')).toBeVisible();
+  for (const [tab, outcome] of tabs) {
+    await test.step(`tab ${tab}`, async () => {
+      await overlayGone(page);
+      await expectTapLeads(page, page.locator(`ion-tab-button[tab="${tab}"]`), outcome, 'nowhere');
+    });
+  }
+  // The buddies page opened in a window of its own: the app itself stayed where it was.
+  await expect(screen(page, 'app.community.wall')).toBeVisible();
+  expect(page.context().pages()).toHaveLength(1);
+
+  const entries: [string, Outcome][] = [
+    ['benchmarks', { route: 'app.community.fitprofiel-workout-benchmarks' }],
+    ['logs', { route: 'app.community.fitprofiel-workout-historie' }],
+    ['achievements', { page: /\/gyms\/crossfit-noord\/tdr\/social\/achievements\/\?appversion=/ }],
+    ['calculator', { route: 'app.community.fitprofiel-calculator-amount' }],
+  ];
+  for (const [entry, outcome] of entries) {
+    await test.step(`fit profile entry ${entry}`, async () => {
+      await page.goto('/app/community/fitprofiel');
+      const profile = screen(page, 'app.community.fitprofiel');
+      await expect(profile).toBeVisible();
+      await overlayGone(page);
+      await expectTapLeads(page, profile.locator(`.fp-entry-${entry}`), outcome, 'nowhere');
+    });
+  }
+});

@@ -159,7 +159,7 @@ test.describe('logging workouts', () => {
       }
     }
     await expect(workout.locator('.log-title')).toHaveText('Jouw beste prestatie');
-    await expect(workout.locator('.log-box .result')).toHaveText('90 kg (1 reps)');
+    await expect(workout.locator('.log-box .result')).toHaveText('90 kg (1 rep)');
   });
 
   test('a time is sent as minutes and seconds, and an empty seconds field is refused', async ({
@@ -268,7 +268,13 @@ test.describe('the workouts of a day', () => {
       'Tabata Burpees',
     ]);
     // Bootcamp Circuit has the day's last picture.
-    await expect(frame.locator('.day-header')).toHaveAttribute('style', /img\/oefening\/workout-buiten\.svg/);
+    await expect(frame.locator('.day-picture')).toHaveAttribute(
+      'style',
+      /img\/oefening\/workout-buiten\.svg/,
+    );
+    // The picture is shown whole (16:9 like the workout pictures), so its label is not cut off.
+    const picture = await frame.locator('.day-picture').boundingBox();
+    expect(picture && picture.height / picture.width).toBeCloseTo(9 / 16, 2);
     const today = await frame.locator('.day-text').textContent();
 
     await frame.locator('.next').click();
@@ -285,6 +291,6 @@ test.describe('the workouts of a day', () => {
     await expect(screen(page, 'app.workouts.content').last().locator('.no-workouts')).toHaveText(
       'Geen workouts bekend op deze datum.',
     );
-    await expect(frame.locator('.day-header')).toHaveAttribute('style', /images\/sports\/crossfit\.jpg/);
+    await expect(frame.locator('.day-picture')).toHaveAttribute('style', /images\/sports\/crossfit\.jpg/);
   });
 });

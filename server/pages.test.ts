@@ -34,6 +34,8 @@ describe('gym web pages', () => {
     'account/wachtwoord-vergeten/',
     'account/aanmelden-app/',
     'account/lidmaatschap/',
+    'social/buddys/',
+    'social/achievements/',
     'event-editor/',
     'mobile-payment/to-browser/',
   ])('send %s with a strict Content Security Policy', async (path) => {
@@ -86,12 +88,45 @@ describe('gym web pages', () => {
   it.each([
     'account/lidmaatschap/',
     'account/familie-account-toevoegen/',
+    'social/buddys/',
+    'social/achievements/',
     'event-editor/',
     'betaling/?product=rittenkaart-10',
   ])('ask for a login on %s without a session', async (path) => {
     const reply = await new AppClient(server).page(NOORD, path);
     expect(reply.status).toBe(401);
     expect(reply.text).toContain('niet (meer) ingelogd');
+  });
+
+  it("show the member's own buddies and personal records", async () => {
+    const client = new AppClient(server);
+    await client.login(NOORD, 'lid@velmora.test');
+    const account = await client.get<{ pages: Record<string, string> }>(NOORD, 'v2');
+    expect(account.body.pages).toMatchObject({
+      buddys: 'social/buddys/',
+      achievements: 'social/achievements/',
+    });
+
+    const buddies = await client.page(NOORD, account.body.pages['buddys']);
+    expect(buddies.status).toBe(200);
+    expect(buddies.text).toContain('Jouw buddies');
+    const records = await client.page(NOORD, account.body.pages['achievements']);
+    expect(records.status).toBe(200);
+    // Her newest record of each workout, as the app shows it elsewhere.
+    expect(records.text).toContain('<strong>Fran</strong>: 3:58');
+    expect(records.text).toContain('<strong>Back Squat</strong>: 75 kg (5-5-5 reps)');
+    // A workout the member named themselves reaches the page only escaped.
+    const saved = await client.put<{ log_id: number }>(NOORD, 'wodlog', {
+      workoutName: ATTACK,
+      logtype: 'LOGTYPE_POINTS',
+      date: '2026-12-01T10:00:00',
+      result: { result_punten: 3 },
+      comment: '',
+    });
+    expectEscaped((await client.page(NOORD, 'social/achievements/')).text);
+    await client.fetch(client.apiUrl(NOORD, 'wodlog', { log: String(saved.body.log_id) }), {
+      method: 'DELETE',
+    });
   });
 
   it('registration keeps what was typed (escaped), never the password, and says what is wrong', async () => {

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FamilyAccountEntry as FamilyEntry, LoginReply } from '../contracts/account.ts';
 import type { RunningServer } from './app.ts';
-import { WRONG_LOGIN } from './routes/account.ts';
+import { WRONG_LOGIN } from './account/routes.ts';
 import {
   AppClient,
   NOORD,
@@ -16,17 +17,6 @@ import {
   rawRequest,
   startTestServer,
 } from './test-support.ts';
-
-interface LoginReply {
-  success: boolean;
-  loginKey?: string;
-  error?: string;
-}
-
-interface FamilyEntry {
-  gebruikersnaam: string;
-  wachtwoord: string;
-}
 
 const LOCKED = /Te veel mislukte inlogpogingen/;
 

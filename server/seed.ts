@@ -11,6 +11,7 @@ import { seedSocial } from './social/seed.ts';
 import { seedWhiteboard } from './whiteboard/seed.ts';
 import { seedFitprofiel } from './fitprofiel/seed.ts';
 import { seedWall } from './wall/seed.ts';
+import { decideStoredRecords } from './workouts/store.ts';
 
 /**
  * The demo data: gyms, their locations, switches, web pages and menu tiles, and the demo
@@ -60,13 +61,15 @@ interface SeedGym {
   members: SeedMember[];
 }
 
-/** Web pages below "tdr/" that every demo gym offers (see routes/pages-*.ts). */
+/** Web pages below "tdr/" that every demo gym offers (see the `pages.ts` and `*-pages.ts` files of the domains). */
 export const GYM_PAGES: Record<string, string> = {
   'event-editor': 'event-editor/',
   'familie-account-toevoegen': 'account/familie-account-toevoegen/',
   'wachtwoord-vergeten': 'account/wachtwoord-vergeten/',
   registreren: 'account/aanmelden-app/',
   lidmaatschap: 'account/lidmaatschap/',
+  buddys: 'social/buddys/',
+  achievements: 'social/achievements/',
 };
 
 /** Stands for the server's own address in tile addresses; the account record fills it in. */
@@ -398,6 +401,7 @@ export async function seed(db: Db, now: number): Promise<void> {
   });
   await seedFamilies(db, now, DEMO_PASSWORD);
   seedFitprofiel(db, now);
+  decideStoredRecords(db);
 }
 
 /** What the demo gyms sell through their payment page. */

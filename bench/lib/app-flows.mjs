@@ -1,7 +1,7 @@
 // What the benchmark does in the app, as a member would: the screens it waits for and the taps it makes.
 // Every step has a time limit and fails with a SkipError naming what did not appear, so that a screen
 // that does not work yet skips its measurements with a clear note instead of stopping the run.
-/* global window */
+/* global window, document, PopStateEvent */
 
 /** A measurement that cannot run (yet): its note goes into the report. */
 export class SkipError extends Error {}
@@ -12,7 +12,7 @@ export const SCREENS = {
   homeTiles: {
     selector: '[data-route="app.home"] .home-tile, app-frontpage .home-tile',
   },
-  weekBoxes: { selector: 'cal-event-box button, cal-event-box', noOverlay: true },
+  weekBoxes: { selector: 'button.cal-event-box, cal-event-box button', noOverlay: true },
   event: { selector: '[data-route="app.event"] ion-content, app-event ion-content', noOverlay: true },
   referenceList: { selector: '#reference-list ion-item' },
 };
@@ -106,7 +106,7 @@ export async function openWeekGridFromHome(page, timeout = 15_000) {
     throw new SkipError('het startscherm toont geen tegel "Rooster"');
   }
   await tile.first().click();
-  const boxes = page.locator('cal-event-box button').filter({ visible: true });
+  const boxes = page.locator('button.cal-event-box, cal-event-box button').filter({ visible: true });
   const rosterEntry = page.locator('app-roosters ion-item, app-roosters ion-radio').filter({ visible: true });
   const until = Date.now() + timeout;
   while (Date.now() < until) {
@@ -123,7 +123,7 @@ export async function openWeekGridFromHome(page, timeout = 15_000) {
 
 /** Taps the first class in the week grid and waits for the event screen; resolves with the tap's time. */
 export async function tapFirstClass(page, timeout = 15_000) {
-  const boxes = page.locator('cal-event-box button').filter({ visible: true });
+  const boxes = page.locator('button.cal-event-box, cal-event-box button').filter({ visible: true });
   if (!(await visibleWithin(boxes, timeout))) {
     throw new SkipError('de weekkalender toont geen lessen');
   }
@@ -156,4 +156,59 @@ export async function backToHome(page, timeout = 15_000) {
     }
   }
   throw new SkipError('terug naar het startscherm lukt niet met de terugknoppen');
+}
+
+/** Moves the app to an address through its own router (no page load), as a link inside the app does. */
+async function goInApp(page, address) {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
+}
+
+async function shownScreen(page, selector, what, timeout) {
+  const found = page.locator(selector).filter({ visible: true });
+  if (!(await visibleWithin(found, timeout))) {
+    throw new SkipError(`${what} does not appear`);
+  }
+}
+
+/**
+ * One trip through the second half's heavy screens, inside the running app: the benchmarks, a
+ * benchmark's progression chart and back, the wall, the whiteboard, the log history, and home again.
+ */
+export async function secondHalfTrip(page, timeout = 15_000) {
+  await goInApp(page, '/app/workouts/benchmarks');
+  const benchmarks = '[data-route="app.workout-benchmarks"]';
+  await shownScreen(page, `${benchmarks} .category-slide`, 'the benchmarks list', timeout);
+  await page.locator(`${benchmarks} .category-slide`).filter({ hasText: 'The Girls' }).first().click();
+  const row = page
+    .locator(`${benchmarks} .benchmark-row`)
+    .filter({ hasText: 'Fran' })
+    .filter({ visible: true });
+  await shownScreen(page, `${benchmarks} .benchmark-row`, 'a benchmark row', timeout);
+  await row.first().click();
+  await shownScreen(page, 'app-progress-chart[data-drawn="true"]', 'the progression chart', timeout);
+  await page.goBack();
+  await shownScreen(page, `${benchmarks} .benchmark-row`, 'the benchmarks list after going back', timeout);
+  await goInApp(page, '/app/community/wall/');
+  await shownScreen(page, '[data-route="app.community.wall"] .wall-bericht', 'the wall', timeout);
+  await goInApp(page, '/app/community/whiteboard//');
+  await shownScreen(page, '[data-route^="app.community.whiteboard"] ion-content', 'the whiteboard', timeout);
+  await goInApp(page, '/app/community/fitprofiel/workouts/loghistorie');
+  await shownScreen(
+    page,
+    '[data-route="app.community.fitprofiel-workout-historie"] .history-row',
+    'the log history',
+    timeout,
+  );
+  await goInApp(page, '/app/home');
+  await shownScreen(page, SCREENS.homeTiles.selector, 'home', timeout);
+  await page.waitForFunction(
+    () => document.querySelector('ion-loading:not(.overlay-hidden)') === null,
+    null,
+    {
+      timeout,
+    },
+  );
 }

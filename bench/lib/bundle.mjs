@@ -136,6 +136,28 @@ export async function analyseBuild(appDir, statsFile) {
   const js = await sizesOf(appDir, initialJs);
   const css = await sizesOf(appDir, initialCss);
   const preloaded = await sizesOf(appDir, preloadedJs);
+  // Everything fetched before the app's code runs on a first visit (no login): main.js with its
+  // imports, the style sheet, the chunks index.html preloads, and the small loader with the welcome
+  // screen's chunks it adds (scripts the build's stats do not know).
+  const loaders = refs.scripts.map(strip).filter((name) => !byName.has(name));
+  const welcomeByLoader = [];
+  for (const loader of loaders) {
+    const source = await readFile(path.join(appDir, loader), 'utf8').catch(() => '');
+    const list = /welcome:\s*(\[[^\]]*\])/.exec(source)?.[1];
+    if (list) {
+      welcomeByLoader.push(...JSON.parse(list));
+    }
+  }
+  const welcomeJs = initialScripts(welcomeByLoader, byName).filter(
+    (name) => !initialJs.includes(name) && !preloadedJs.includes(name),
+  );
+  const beforeAppCode = await sizesOf(appDir, [
+    ...initialJs,
+    ...initialCss,
+    ...preloadedJs,
+    ...welcomeJs,
+    ...loaders,
+  ]);
   const lazy = await sizesOf(appDir, lazyJs);
 
   const modules = [];
@@ -193,6 +215,12 @@ export async function analyseBuild(appDir, statsFile) {
         names: preloadedJs,
       },
       total: { raw: js.raw + css.raw, gzip: js.gzip + css.gzip, brotli: js.brotli + css.brotli },
+      beforeAppCode: {
+        files: beforeAppCode.files.length,
+        raw: beforeAppCode.raw,
+        gzip: beforeAppCode.gzip,
+        brotli: beforeAppCode.brotli,
+      },
     },
     lazy: { chunks: lazyJs.length, raw: lazy.raw, gzip: lazy.gzip, brotli: lazy.brotli },
     composition: {

@@ -68,7 +68,7 @@ async function gridSettled(page, timeout) {
   await page.waitForFunction(
     () =>
       document.querySelector(
-        '[data-route="app.schedule-tabs.week"]:not(.ion-page-hidden) cal-event-box button',
+        '[data-route="app.schedule-tabs.week"]:not(.ion-page-hidden) :is(button.cal-event-box, cal-event-box button)',
       ) !== null &&
       !document
         .getAnimations()
@@ -102,7 +102,9 @@ export async function warmTaps(context, { baseUrl, runs, timeout }) {
     try {
       for (let run = 0; run < runs; run += 1) {
         const box = page
-          .locator('[data-route="app.schedule-tabs.week"]:not(.ion-page-hidden) cal-event-box button')
+          .locator(
+            '[data-route="app.schedule-tabs.week"]:not(.ion-page-hidden) :is(button.cal-event-box, cal-event-box button)',
+          )
           .filter({ visible: true })
           .first();
         const label = (await box.getAttribute('aria-label')) ?? '';

@@ -4,7 +4,14 @@
 // end tell what the app's own objects did: the figure the verdict rests on.
 import os from 'node:os';
 import { PROFILES, applyProfile, screenWatcher } from './chromium.mjs';
-import { SCREENS, backToHome, openWeekGridFromHome, tapFirstClass, SkipError } from './app-flows.mjs';
+import {
+  SCREENS,
+  backToHome,
+  openWeekGridFromHome,
+  secondHalfTrip,
+  tapFirstClass,
+  SkipError,
+} from './app-flows.mjs';
 import { slope } from './stats.mjs';
 
 /** After a full garbage collection: the used JavaScript heap, the DOM nodes and the event listeners. */
@@ -82,8 +89,20 @@ function censusGrowth(before, after) {
   return { bytes, growers: growers.slice(0, 12) };
 }
 
-/** One series: the used heap at home before the first trip and after each of `trips` trips. */
-export async function heapSeries(context, baseUrl, trips, timeout = 15_000) {
+/** The walks a heap series repeats, each starting and ending at home. */
+export const HEAP_WALKS = {
+  /** Home → the week grid → a class → home. */
+  classes: async (page, timeout) => {
+    await openWeekGridFromHome(page, timeout);
+    await tapFirstClass(page, timeout);
+    await backToHome(page, timeout);
+  },
+  /** Benchmarks → a progression chart → back, the wall, the whiteboard, the log history, home. */
+  secondHalf: (page, timeout) => secondHalfTrip(page, timeout),
+};
+
+/** One series: the used heap at home before the first trip and after each of `trips` trips of `walk`. */
+export async function heapSeries(context, baseUrl, trips, timeout = 15_000, walk = HEAP_WALKS.classes) {
   const page = await context.newPage();
   try {
     const cdp = await applyProfile(context, page, PROFILES.full);
@@ -98,9 +117,7 @@ export async function heapSeries(context, baseUrl, trips, timeout = 15_000) {
     const half = Math.floor(trips / 2);
     let midCensus = null;
     for (let trip = 0; trip < trips; trip += 1) {
-      await openWeekGridFromHome(page, timeout);
-      await tapFirstClass(page, timeout);
-      await backToHome(page, timeout);
+      await walk(page, timeout);
       if (trip + 1 === half) {
         midCensus = await objectCensus(cdp);
       }

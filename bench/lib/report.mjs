@@ -28,6 +28,33 @@ function row(cells) {
   return `| ${cells.join(' | ')} |`;
 }
 
+/** Columns of the main table before the load column. */
+const FIGURE_COLUMNS = 7;
+
+/** The machine's load while a section ran: "median (max) / cores", marked when it passed the core count. */
+function loadCell(load) {
+  if (!load) {
+    return '–';
+  }
+  const text = `${load.median} (max ${load.max}) / ${load.cores} cores`;
+  return load.overloaded ? `${text} ⚠ load above the core count: timings inflated` : text;
+}
+
+/** Gives the table rows from `from` on the load column of their section. */
+function tagLoad(lines, from, load) {
+  for (let index = from; index < lines.length; index += 1) {
+    const line = lines[index];
+    if (!line.startsWith('| ')) {
+      continue;
+    }
+    const cells = line.slice(2, -2).split(' | ');
+    while (cells.length < FIGURE_COLUMNS) {
+      cells.push('');
+    }
+    lines[index] = row([...cells, loadCell(load)]);
+  }
+}
+
 /** The Markdown text of the report. */
 export function markdown(report) {
   const lines = [];
@@ -45,14 +72,51 @@ export function markdown(report) {
       'and one configuration fetch before its screen; its ratio is the last column.',
   );
   lines.push('');
-  lines.push(row(['Figure', 'Velmora', 'Reference shell', 'Ratio', 'Aim', 'Shell + http', 'Ratio to it']));
-  lines.push(row(['---', '---', '---', '---', '---', '---', '---']));
+  lines.push(
+    row(['Figure', 'Velmora', 'Reference shell', 'Ratio', 'Aim', 'Shell + http', 'Ratio to it', 'Load']),
+  );
+  lines.push(row(['---', '---', '---', '---', '---', '---', '---', '---']));
 
+  // The headline sizes: what a member's phone fetches before the first screen.
   const sizes = sections.sizes;
+  let from = lines.length;
+  const phoneStart = sections.startup?.profiles?.phone;
+  if (phoneStart) {
+    lines.push(
+      row([
+        '**Bytes before the first screen** (welcome, phone profile, transferred)',
+        spread(phoneStart.welcome?.summary?.bytesBeforeScreen, kB),
+        spread(phoneStart.reference?.summary?.bytesBeforeScreen, kB),
+        plain(phoneStart.ratios?.bytesBeforeScreen),
+        aimCell(phoneStart.ratios?.bytesBeforeScreen, 1.35),
+        spread(phoneStart.referenceHttp?.summary?.bytesBeforeScreen, kB),
+        plain(phoneStart.ratiosHttp?.bytesBeforeScreen),
+      ]),
+    );
+    tagLoad(lines, from, sections.startup.load);
+  }
+  from = lines.length;
+  if (sizes?.status === 'ok') {
+    lines.push(
+      row([
+        '**JS+CSS fetched before app code runs** (main, style sheet, preloads, loader and its welcome chunks), brotli',
+        `${kB(sizes.app.initial.beforeAppCode?.brotli)} in ${sizes.app.initial.beforeAppCode?.files ?? 0} files`,
+        kB(sizes.reference.initial.beforeAppCode?.brotli),
+        plain(sizes.ratios.beforeAppCode),
+        aimCell(sizes.ratios.beforeAppCode, 1.3),
+        kB(sizes.referenceHttp?.initial?.beforeAppCode?.brotli),
+        '',
+      ]),
+    );
+  }
   if (sizes?.status === 'ok') {
     const { app, reference, ratios } = sizes;
     for (const kind of ['js', 'css', 'total']) {
-      const label = { js: 'Initial JS', css: 'Initial CSS', total: 'Initial JS + CSS' }[kind];
+      const label = {
+        js: 'Initial JS (as the build counts it)',
+        css: 'Initial CSS',
+        total: 'Initial JS + CSS (as the build counts it)',
+      }[kind];
       for (const enc of ['raw', 'gzip', 'brotli']) {
         lines.push(
           row([
@@ -81,7 +145,10 @@ export function markdown(report) {
     lines.push(row(['Initial size', sizes.note ?? sizes.status, '', '', '']));
   }
 
+  tagLoad(lines, from, sizes?.load);
+
   const startup = sections.startup;
+  from = lines.length;
   if (startup) {
     for (const profile of ['full', 'phone']) {
       const p = startup.profiles?.[profile];
@@ -218,8 +285,11 @@ export function markdown(report) {
     }
   }
 
+  tagLoad(lines, from, startup?.load);
+
   const tap = sections.tap;
   const warm = tap?.warm;
+  from = lines.length;
   if (warm?.status === 'ok') {
     for (const [key, text, aim] of [
       ['firstFrame', 'first frame of the event screen', 100],
@@ -256,7 +326,10 @@ export function markdown(report) {
     }
   }
 
+  tagLoad(lines, from, tap?.load);
+
   const grid = sections.weekGrid;
+  from = lines.length;
   if (grid) {
     if (grid.status === 'ok' && Array.isArray(grid.rows)) {
       for (const gridRow of grid.rows) {
@@ -275,7 +348,10 @@ export function markdown(report) {
     }
   }
 
+  tagLoad(lines, from, grid?.load);
+
   const chart = sections.progressChart;
+  from = lines.length;
   if (chart) {
     if (chart.status === 'ok' && Array.isArray(chart.rows)) {
       for (const chartRow of chart.rows) {
@@ -286,7 +362,10 @@ export function markdown(report) {
     }
   }
 
+  tagLoad(lines, from, chart?.load);
+
   const flood = sections.loginFlood;
+  from = lines.length;
   if (flood) {
     if (flood.status === 'ok' && Array.isArray(flood.rows)) {
       for (const floodRow of flood.rows) {
@@ -297,7 +376,10 @@ export function markdown(report) {
     }
   }
 
+  tagLoad(lines, from, flood?.load);
+
   const wall = sections.wall;
+  from = lines.length;
   if (wall) {
     if (wall.status === 'ok' || wall.status === 'incomplete') {
       lines.push(
@@ -324,7 +406,35 @@ export function markdown(report) {
     }
   }
 
+  tagLoad(lines, from, wall?.load);
+
+  const growth = sections.growth;
+  if (growth?.status === 'ok') {
+    for (const [name, part] of Object.entries(growth.parts)) {
+      from = lines.length;
+      if (Array.isArray(part.rows)) {
+        for (const growthRow of part.rows) {
+          lines.push(
+            row([
+              growthRow.figure,
+              growthRow.value,
+              '',
+              '',
+              typeof growthRow.aim === 'number' ? aimCell(growthRow.median, growthRow.aim) : '',
+            ]),
+          );
+        }
+      } else {
+        lines.push(row([`Growth, ${name}`, part.note ?? part.status, '', '', '']));
+      }
+      tagLoad(lines, from, part.load);
+    }
+  } else if (growth) {
+    lines.push(row(['Growth', growth.note ?? growth.status, '', '', '']));
+  }
+
   const heap = sections.heap;
+  from = lines.length;
   if (heap) {
     if (heap.status === 'ok') {
       const perTrip = (v) => `${(v / 1024).toFixed(1)} KiB/trip`;
@@ -367,9 +477,46 @@ export function markdown(report) {
     } else {
       lines.push(row(['Heap over 20 trips home → class → home', heap.note ?? heap.status, '', '', '']));
     }
+    const second = heap.walks?.secondHalf;
+    const walk = 'benchmarks → progression chart → back, wall, whiteboard, log history, home';
+    if (second?.status === 'ok') {
+      const perTrip = (v) => `${(v / 1024).toFixed(1)} KiB/trip`;
+      lines.push(
+        row([
+          `App objects left per trip (heap snapshots, second half of ${second.trips} trips ${walk})`,
+          spread(second.summary.objectsPerTripSecondHalf, perTrip),
+          '',
+          '',
+          `${second.verdict} (limit ${(second.limitBytesPerTrip / 1024).toFixed(0)} KiB/trip)`,
+        ]),
+      );
+      lines.push(
+        row([
+          `Used JS heap slope, second half, ${walk}`,
+          spread(second.summary.slopeSecondHalf, perTrip),
+          '',
+          '',
+          '',
+        ]),
+      );
+      lines.push(
+        row([
+          `DOM nodes / event listeners per trip, second half, ${walk}`,
+          `${spread(second.summary.nodesSlopeSecondHalf, plain)} / ${spread(second.summary.listenersSlopeSecondHalf, plain)}`,
+          '',
+          '',
+          '',
+        ]),
+      );
+    } else if (second) {
+      lines.push(row([`Heap over trips ${walk}`, second.note ?? second.status, '', '', '']));
+    }
   }
 
+  tagLoad(lines, from, heap?.load);
+
   const lh = sections.lighthouse;
+  from = lines.length;
   if (lh) {
     if (lh.status === 'ok') {
       const ours = lh.app.summary;
@@ -395,6 +542,8 @@ export function markdown(report) {
       lines.push(row(['Lighthouse', lh.note ?? lh.status, '', '', '']));
     }
   }
+
+  tagLoad(lines, from, lh?.load);
 
   if (heap?.status === 'ok') {
     const median = [...heap.runs].sort((a, b) => a.objectsPerTripSecondHalf - b.objectsPerTripSecondHalf)[

@@ -1,39 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AttendeeEntry as Entry } from '../../contracts/attendees.ts';
 import type { RunningServer } from '../app.ts';
 import { AppClient, NOORD, ZUID, loggedInClient, startTestServer } from '../test-support.ts';
 import { addClass, addMembers, eventIdByTitle, takePlaces, withDb } from '../booking/test-support.ts';
 import { ATTENDEE_CLASS } from './seed.ts';
-
-interface Entry {
-  attendee: {
-    id: number;
-    name: string;
-    email: string | null;
-    phone: string | null;
-    on_waitlist: boolean;
-    present: boolean;
-    subscription_type: string | null;
-  };
-  account: {
-    reg_nr: number;
-    name: string;
-    is_buddy: boolean | string;
-    tel1?: string | null;
-    blessures?: string | null;
-    email?: string | null;
-  } | null;
-  access: {
-    action: string;
-    credit: unknown;
-    trainer_sign_in_options?: Record<string, boolean>;
-    trainer_sign_out_options?: Record<string, boolean>;
-  };
-  markeringen: {
-    blessure: string | null;
-    betalingsachterstand: boolean;
-    telaatafgemeld: boolean;
-  };
-}
 
 const H = 3600000;
 
@@ -261,7 +231,7 @@ describe('trainer sign-in and sign-out with options', () => {
       3,
       0,
       {},
-      { success: true },
+      { success: true, on_waitlist: false },
       { status: 'attending', charged: 1, credit_kind: 'Subscription' },
     ],
     [
@@ -269,7 +239,7 @@ describe('trainer sign-in and sign-out with options', () => {
       3,
       0,
       { FREE: true },
-      { success: true },
+      { success: true, on_waitlist: false },
       { status: 'attending', charged: 0, credit_kind: null },
     ],
     [
@@ -285,7 +255,7 @@ describe('trainer sign-in and sign-out with options', () => {
       2,
       2,
       { ON_WAITLIST: true },
-      { success: true },
+      { success: true, on_waitlist: true },
       { status: 'waitlist', charged: 1, credit_kind: 'Subscription' },
     ],
     [
@@ -293,7 +263,7 @@ describe('trainer sign-in and sign-out with options', () => {
       3,
       0,
       { ON_WAITLIST: true },
-      { success: true },
+      { success: true, on_waitlist: false },
       { status: 'attending', charged: 1, credit_kind: 'Subscription' },
     ],
   ])('signs a member in %s', async (_what, capacity, taken, options, answer, stored) => {

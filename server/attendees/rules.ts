@@ -1,4 +1,5 @@
 import type { AccessInput, CreditRef, RefusalCode, TrainerAccess } from '../booking/rules.ts';
+import type { BuddyValue } from '../../contracts/attendees.ts';
 
 /**
  * Who sees what in an attendee list, and what a trainer's sign-in or sign-out of a member does.
@@ -25,7 +26,7 @@ export const seesArrears = (role: StaffRole): boolean => role.admin;
 export const setsPresence = (role: StaffRole): boolean => role.trainer || role.admin;
 export const signsMembers = (role: StaffRole): boolean => role.trainer;
 
-export type BuddyValue = boolean | 'in aanvraag';
+export type { BuddyValue };
 
 export interface BuddyLink {
   from: number;

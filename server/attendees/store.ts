@@ -1,6 +1,8 @@
-import { profilePictureUrl } from '../account-record.ts';
+import { profilePictureUrl } from '../account/record.ts';
 import type { Db, GymRow, MemberRow } from '../db.ts';
-import { accessRecord, type AccessRecord } from '../booking/records.ts';
+import type { AttendeeAccount, AttendeeEntry, AttendeeMarkers } from '../../contracts/attendees.ts';
+import type { AccessRecord } from '../../contracts/events.ts';
+import { accessRecord } from '../booking/records.ts';
 import { trainerViewAccess, type RefusalCode } from '../booking/rules.ts';
 import {
   accessContext,
@@ -20,7 +22,6 @@ import {
   seesMarkers,
   signsMembers,
   type BuddyLink,
-  type BuddyValue,
   type StaffRole,
 } from './rules.ts';
 import type { MemberDetailsRow } from './schema.ts';
@@ -32,46 +33,7 @@ export const roleOf = (member: MemberRow): StaffRole => ({
   admin: member.is_admin === 1,
 });
 
-export interface AttendeeAccount {
-  reg_nr: number;
-  name: string;
-  profile_picture: string | null;
-  gender: string;
-  is_buddy: BuddyValue;
-  /** Trainers and admins only. */
-  fitscore?: number | null;
-  tel1?: string | null;
-  tel2?: string | null;
-  noodnummer?: string | null;
-  email?: string | null;
-  blessures?: string | null;
-}
-
-export interface Markers {
-  blessure: string | null;
-  betalingsachterstand: boolean;
-  jarig: boolean;
-  telaatafgemeld: boolean;
-  noshow: boolean;
-  geenbeeldmateriaal: boolean;
-}
-
-export interface AttendeeEntry {
-  attendee: {
-    id: number;
-    name: string;
-    email: string | null;
-    phone: string | null;
-    on_waitlist: boolean;
-    present: boolean;
-    subscription_type: string | null;
-  };
-  account: AttendeeAccount | null;
-  access: AccessRecord;
-  markeringen: Markers;
-}
-
-const NO_MARKERS: Markers = {
+const NO_MARKERS: AttendeeMarkers = {
   blessure: null,
   betalingsachterstand: false,
   jarig: false,
@@ -140,7 +102,7 @@ export function attendeeList(db: Db, viewer: Viewer, view: EventView): AttendeeE
           );
         })()
       : NO_ACCESS;
-    const markers: Markers = staff
+    const markers: AttendeeMarkers = staff
       ? {
           blessure: injuryOf(details),
           betalingsachterstand: seesArrears(role) && details?.betalingsachterstand === 1,
@@ -216,7 +178,9 @@ export function memberByRegNr(db: Db, gymId: number, regNr: number): MemberRow |
   );
 }
 
-export type TrainerOutcome = { success: true } | { success: false; error: RefusalCode | 'UNKNOWN_EVENT' };
+/** A sign-in also tells whether it put the member on the waitlist (a full class without that option ticked). */
+export type TrainerOutcome =
+  { success: true; on_waitlist?: boolean } | { success: false; error: RefusalCode | 'UNKNOWN_EVENT' };
 
 /** A trainer signs a member in, with the options the member's access offers; all in one transaction. */
 export function trainerSignIn(
@@ -238,7 +202,7 @@ export function trainerSignIn(
           plan.free ? 1 : 0,
           booking?.id ?? 0,
         );
-        return { success: true };
+        return { success: true, on_waitlist: false };
       case 'book':
         db.run(
           `INSERT INTO bookings (event_id, member_id, status, credit_kind, credit_id, charged, created_at)
@@ -251,7 +215,7 @@ export function trainerSignIn(
           plan.credit ? 1 : 0,
           now,
         );
-        return { success: true };
+        return { success: true, on_waitlist: plan.status === 'waitlist' };
     }
   });
 }

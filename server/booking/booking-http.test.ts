@@ -1,4 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {
+  AccessRecord as Access,
+  EventWithAccess as EventAnswer,
+  SubscriptionRecord,
+  WeekSchedule as WeekAnswer,
+} from '../../contracts/events.ts';
 import type { RunningServer } from '../app.ts';
 import { AppClient, NOORD, ZUID, loggedInClient, startTestServer } from '../test-support.ts';
 import { addClass, addMembers, clientFor, eventIdByTitle, gymId, withDb } from './test-support.ts';
@@ -6,45 +12,6 @@ import { addDays, dateKey, formatLocal, isoWeekOf, isoWeekday, mondayOf, parseLo
 
 const OOST = 'atleet-oost';
 const H = 3600000;
-
-interface Access {
-  action: string;
-  reason: string | null;
-  flags: string[];
-  credit: { type: string; period?: { credits_left: number }; credits?: number } | null;
-}
-
-interface EventAnswer {
-  id: number;
-  title: string;
-  start: string;
-  end: string;
-  signed_in: boolean;
-  signed_in_waitlist: boolean;
-  max_attendes: number;
-  count_attendes: number;
-  paid_event: boolean;
-  signin_link: string | null;
-  access: Access;
-}
-
-interface DayEntry {
-  date: string;
-  one: EventAnswer[];
-  multi: {
-    start: string;
-    end: string;
-    events: EventAnswer[];
-    max_attendes: number;
-    count_attendes: number;
-  }[];
-}
-
-interface WeekAnswer {
-  events: DayEntry[];
-  eventtypes: { title: string; foreground: number[]; background: number[] }[];
-  afwijkendeRoosterdagen: Record<string, string>;
-}
 
 const weekParams = (at: number): { week: string; year: string; v: string } => {
   const { week, year } = isoWeekOf(at);
@@ -469,7 +436,7 @@ describe('signing in and out', () => {
   it('spends a credit on sign-in and returns it on a sign-out in time', async () => {
     const eventId = id('CrossFit Avond');
     const before = await event(lid, eventId);
-    const left = before.access.credit?.period?.credits_left ?? -1;
+    const left = (before.access.credit as SubscriptionRecord | null)?.period?.credits_left ?? -1;
     expect(left).toBeGreaterThan(0);
 
     expect((await lid.post(NOORD, `event/${eventId}/signin`)).body).toEqual({
@@ -498,7 +465,7 @@ describe('signing in and out', () => {
     });
     const after = await event(lid, eventId);
     expect(after).toMatchObject({ signed_in: false, count_attendes: before.count_attendes });
-    expect(after.access.credit?.period?.credits_left).toBe(left);
+    expect((after.access.credit as SubscriptionRecord | null)?.period?.credits_left).toBe(left);
     expect((await lid.post(NOORD, `event/${eventId}/signout`)).body).toEqual({
       success: false,
       error: 'NOT_SIGNED_IN',

@@ -1,14 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context.ts';
 import { html } from '../html.ts';
-import {
-  backToApp,
-  page,
-  pageRequest,
-  visitorOrLoginPage,
-  type PageRequest,
-} from '../routes/pages-common.ts';
-import { formatEuro, TO_BROWSER_PATH } from '../routes/pages-payment.ts';
+import { backToApp, page, pageRequest, visitorOrLoginPage, type PageRequest } from '../pages.ts';
+import { formatEuro, TO_BROWSER_PATH } from '../payment/pages.ts';
 import { memberAccess, type RefusalCode } from './rules.ts';
 import {
   accessContext,

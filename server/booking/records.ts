@@ -10,84 +10,22 @@ import {
   type Memberships,
   type PrepaidCard,
   type Subscription,
-  type SubscriptionType,
   type TrainerAccess,
 } from './rules.ts';
 import type { EventCounts, EventView } from './store.ts';
+import type {
+  AccessRecord,
+  CreditRecord,
+  EventRecord,
+  MakeUpRecord,
+  PeriodRecord,
+  PrepaidRecord,
+  Rgb,
+  SubscriptionRecord,
+} from '../../contracts/events.ts';
 import { dateKey, dutchDate, formatLocal, instantText } from './time.ts';
 
-/** The records the app receives, built from the facts. Field names are the app's. */
-
-type Rgb = [number, number, number];
-
-export interface EventRecord {
-  id: number;
-  title: string;
-  start: string;
-  end: string;
-  description: string;
-  image: string | null;
-  roosterNaam: string;
-  locatienaam: string;
-  trainerNaam: string;
-  trainerTelefoonnummer: string;
-  signed_in: boolean;
-  signed_in_waitlist: boolean;
-  max_attendes: number;
-  count_attendes: number;
-  has_buddy: boolean;
-  event_color: Rgb;
-  event_fgcolor: Rgb;
-  paid_event: boolean;
-  /** The payment and sign-in page of a paid class; null for other classes. */
-  signin_link: string | null;
-  event_type: number;
-  totalWorkouts: number;
-  access?: AccessRecord;
-}
-
-export interface PeriodRecord {
-  start: string;
-  end: string;
-  credits_left: number;
-}
-
-export interface SubscriptionRecord {
-  type: 'Subscription';
-  id: number;
-  title: string;
-  subscription_type: SubscriptionType;
-  period_max_sign_ins: number;
-  period?: PeriodRecord;
-  periods?: PeriodRecord[];
-}
-
-export interface PrepaidRecord {
-  type: 'PrepaidCard' | 'UserCredit';
-  id: number;
-  credits: number;
-  template: { title: string; credits: number };
-  expiration_date: string | null;
-}
-
-export interface MakeUpRecord {
-  type: 'Inhaalles';
-  id: number;
-  naam: string;
-  creditTekst: string;
-  geldigheid: string;
-}
-
-export type CreditRecord = SubscriptionRecord | PrepaidRecord | MakeUpRecord;
-
-export interface AccessRecord {
-  action: Access['action'];
-  reason: string | null;
-  flags: string[];
-  credit: CreditRecord | null;
-  trainer_sign_in_options?: Record<string, boolean>;
-  trainer_sign_out_options?: Record<string, boolean>;
-}
+/** The records the app receives (their shapes are in contracts/events.ts), built from the facts. */
 
 export function rgb(text: string): Rgb {
   const parts = text.split(',').map((part) => Math.max(0, Math.min(255, Math.round(Number(part)))));

@@ -1,4 +1,5 @@
 import { addDays, addMonthsOnDay, dateKey, mondayOf, parseLocal, startOfDay } from './time.ts';
+import type { AccessAction, SubscriptionType } from '../../contracts/events.ts';
 
 /**
  * The gym's booking rules: who may sign in to or out of a class, with which credit, and what the app
@@ -24,9 +25,9 @@ import { addDays, addMonthsOnDay, dateKey, mondayOf, parseLocal, startOfDay } fr
  */
 
 export type CreditKind = 'Subscription' | 'PrepaidCard' | 'UserCredit' | 'Inhaalles';
-export type SubscriptionType = 'CalenderWeek' | 'CalenderMonth' | 'Week' | 'Month';
+export type { SubscriptionType };
 
-export type Action = 'SIGN_IN' | 'SIGN_OUT' | 'SIGN_BOTH' | 'DENIED';
+export type Action = AccessAction;
 
 /** Denial reasons, warnings and notices the app knows. */
 export type Code =

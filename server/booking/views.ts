@@ -1,16 +1,17 @@
 import type { Db, GymRow, MemberRow } from '../db.ts';
 import { memberAccess, trainerViewAccess } from './rules.ts';
-import {
-  accessRecord,
-  eventRecord,
-  membershipLists,
-  rgb,
-  type AccessRecord,
-  type EventRecord,
-  type MakeUpRecord,
-  type PrepaidRecord,
-  type SubscriptionRecord,
-} from './records.ts';
+import { accessRecord, eventRecord, membershipLists, rgb } from './records.ts';
+import type {
+  DayEntry,
+  EventRecord,
+  EventWithAccess,
+  ListSchedule,
+  MakeUpRecord,
+  MemberSearchEntry,
+  PrepaidRecord,
+  SubscriptionRecord,
+  WeekSchedule,
+} from '../../contracts/events.ts';
 import {
   accessContext,
   countsOf,
@@ -74,27 +75,6 @@ function weekClasses(db: Db, viewer: Viewer, week: number, year: number, locatio
   return { monday, views, records: listedRecords(db, viewer, views), holidays };
 }
 
-export interface MultiEventGroup {
-  start: string;
-  end: string;
-  events: EventRecord[];
-  max_attendes: number;
-  count_attendes: number;
-}
-
-export interface DayEntry {
-  /** The day, "YYYY-MM-DD". */
-  date: string;
-  one: EventRecord[];
-  multi: MultiEventGroup[];
-}
-
-export interface WeekSchedule {
-  events: DayEntry[];
-  eventtypes: { id: number; title: string; foreground: number[]; background: number[] }[];
-  afwijkendeRoosterdagen: Record<string, string>;
-}
-
 /** Classes of one day that start at the same moment form one multi-event group. */
 export function dayEntry(date: string, records: EventRecord[]): DayEntry {
   const byStart = new Map<string, EventRecord[]>();
@@ -150,12 +130,6 @@ export function weekView(
       background: rgb(type.background),
     }));
   return { events: days, eventtypes, afwijkendeRoosterdagen: holidays };
-}
-
-export interface ListSchedule {
-  /** Weekday (0 Sunday … 6 Saturday) → the day's classes; days without classes are left out. */
-  events: Record<string, EventRecord[]>;
-  afwijkendeRoosterdagen: Record<string, string>;
 }
 
 export function listView(
@@ -216,22 +190,17 @@ export function reservations(db: Db, viewer: Viewer, history: boolean): Record<s
 }
 
 /** One class with the viewer's access record. */
-export function eventWithAccess(db: Db, viewer: Viewer, view: EventView): EventRecord {
+export function eventWithAccess(db: Db, viewer: Viewer, view: EventView): EventWithAccess {
   settleBeforeRead(db, viewer.now);
   const [record] = listedRecords(db, viewer, [view]);
   const { input } = accessContext(db, view, viewer.member.id, viewer.now);
-  record.access = accessRecord(
+  const access = accessRecord(
     memberAccess(input),
     input.member.memberships,
     input.member.holds,
     eventStart(view),
   );
-  return record;
-}
-
-export interface MemberSearchEntry {
-  account: { reg_nr: number; name: string; profile_picture: string | null; gender: string };
-  access: AccessRecord;
+  return Object.assign(record, { access });
 }
 
 const SEARCH_LIMIT = 30;

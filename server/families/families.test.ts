@@ -1,16 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FamilyAccountEntry as FamilyEntry } from '../../contracts/account.ts';
 import type { RunningServer } from '../app.ts';
 import { AppClient, NOORD, startTestServer } from '../test-support.ts';
-
-interface FamilyEntry {
-  regNr: number;
-  volledigeNaam: string;
-  isHoofdaccount: boolean;
-  aanhef: boolean;
-  profielfoto: string | null;
-  gebruikersnaam: string;
-  wachtwoord: string;
-}
 
 interface V2 {
   profile: { name: string; reg_nr: number };

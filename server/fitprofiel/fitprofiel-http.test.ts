@@ -1,23 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ActivitiesPage as Page } from '../../contracts/fitprofiel.ts';
 import type { RunningServer } from '../app.ts';
 import { AppClient, NOORD, loggedInClient, startTestServer } from '../test-support.ts';
-
-interface Activity {
-  workoutId: number | null;
-  workoutNaam: string;
-  trainingsdatumtijd: string;
-  workoutlogId: number | null;
-  weergave: string;
-  pr: boolean;
-  rx: boolean;
-  deelname: boolean;
-  workoutLeaderboard: boolean;
-}
-
-interface Page {
-  aantal: number;
-  activiteiten: Activity[];
-}
 
 let server: RunningServer;
 let lid: AppClient;

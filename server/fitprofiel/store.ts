@@ -1,3 +1,4 @@
+import type { RecentActivity } from '../../contracts/fitprofiel.ts';
 import type { Db } from '../db.ts';
 import { displayOf } from '../workouts/rules.ts';
 import { resultOf, type WorkoutLogRow } from '../workouts/store.ts';
@@ -85,12 +86,7 @@ export function countActivities(db: Db, memberId: number): number {
 }
 
 /** A page of the member's activities, newest first, each with its log when there is one. */
-export function activitiesPage(
-  db: Db,
-  memberId: number,
-  offset: number,
-  count: number,
-): Record<string, unknown>[] {
+export function activitiesPage(db: Db, memberId: number, offset: number, count: number): RecentActivity[] {
   const rows = db.all<ActivityRow>(
     `SELECT a.*, w.leaderboard AS leaderboard FROM fitprofiel_activities a
        LEFT JOIN workouts w ON w.id = a.workout_id
@@ -108,7 +104,7 @@ export function activitiesPage(
       trainingsdatumtijd: row.trained_at,
       workoutlogId: log?.id ?? null,
       weergave: log ? displayOf(resultOf(log)) : '',
-      pr: log ? isRecordLog(db, log) : false,
+      pr: log ? isRecordLog(log) : false,
       rx: log ? log.rx === 1 : false,
       deelname: row.took_part === 1,
       workoutLeaderboard: row.leaderboard === 1,

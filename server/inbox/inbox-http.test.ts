@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InboxMessage as Message } from '../../contracts/inbox.ts';
 import type { RunningServer } from '../app.ts';
 import { AppClient, NOORD, newMember, startTestServer } from '../test-support.ts';
-
-interface Message {
-  id: number;
-  title: string;
-  dateSent: number;
-  dateRead: string | null;
-  text: string | null;
-  message: string;
-}
 
 let server: RunningServer;
 

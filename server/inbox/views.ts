@@ -1,20 +1,9 @@
 import { carriesContentInList } from './rules.ts';
+import type { InboxMessage } from '../../contracts/inbox.ts';
 import type { MessageRow } from './schema.ts';
 
-/** A message as the app receives it. */
-export interface MessageView {
-  id: number;
-  title: string;
-  /** Unix seconds. */
-  dateSent: number;
-  dateRead: string | null;
-  /** The content when it travels with this answer; null when the app must fetch the message alone. */
-  text: string | null;
-  message: string;
-}
-
 /** An entry of the inbox list. */
-export function listEntry(row: MessageRow): MessageView {
+export function listEntry(row: MessageRow): InboxMessage {
   const withContent = carriesContentInList(row);
   return {
     id: row.id,
@@ -27,7 +16,7 @@ export function listEntry(row: MessageRow): MessageView {
 }
 
 /** One message with its content. */
-export function fullMessage(row: MessageRow): MessageView {
+export function fullMessage(row: MessageRow): InboxMessage {
   return {
     id: row.id,
     title: row.title,

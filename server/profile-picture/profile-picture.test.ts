@@ -66,6 +66,41 @@ describe('the member’s own picture', () => {
     expect((await member.get<V2>(NOORD, 'v2')).body.profile.profile_picture).toBe(before);
   });
 
+  it('shows the uploaded picture wherever the member appears: wall, leaderboard and score screen', async () => {
+    await upload(member, await photoJpeg(300, 300));
+    const address = (await member.get<V2>(NOORD, 'v2')).body.profile.profile_picture;
+    expect(address).toMatch(/\/img\/profielfoto\/\d+\.jpg$/);
+
+    const wall = await member.get<{ hoofdberichten: { id: number }[] }>(NOORD, 'wall/hoofdberichten');
+    const berichtId = wall.body.hoofdberichten[0].id;
+    const like = await member.post<{ likeId: number }>(NOORD, 'wall/like', { berichtId });
+    const likers = await member.get<{ profielfotoUrl: string | null }[]>(NOORD, 'wall/likes_van_bericht', {
+      berichtId: String(berichtId),
+    });
+    const fran = await member.get<{ id: number }>(NOORD, 'workout', { name: 'Fran' });
+    const board = await member.get<{ id: number; naam: string; pasfoto: string | null }[]>(
+      NOORD,
+      'leaderboard/top100',
+      { workoutId: String(fran.body.id), geslacht: 'beide', rxMaster: 'alle' },
+    );
+    const own = board.body.find((entry) => entry.naam === 'Sanne de Vries');
+    const summary = await member.get<{ profiel: { fotoUrl: string | null } }>(
+      NOORD,
+      'wodlog/samenvatting_workoutlog',
+      { workoutLogId: String(own?.id) },
+    );
+
+    expect({
+      wall: likers.body.map((liker) => liker.profielfotoUrl),
+      leaderboard: own?.pasfoto,
+      scoreScreen: summary.body.profiel.fotoUrl,
+    }).toEqual({ wall: expect.arrayContaining([address]), leaderboard: address, scoreScreen: address });
+    await member.fetch(member.apiUrl(NOORD, 'wall/like', { id: String(like.body.likeId) }), {
+      method: 'DELETE',
+    });
+    await member.fetch(member.apiUrl(NOORD, 'profile/picture'), { method: 'DELETE' });
+  });
+
   it('answers an upload without a login as a lost session', async () => {
     const anonymous = await upload(new AppClient(server), testJpeg(300, 300));
     expect(anonymous.status).toBe(500);

@@ -1,20 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LogHistoryPage as HistoryPage, ProgressEntry as Entry } from '../../contracts/workouts.ts';
 import type { RunningServer } from '../app.ts';
 import { AppClient, NOORD, loggedInClient, startTestServer } from '../test-support.ts';
 import type { StoredResult } from '../workouts/rules.ts';
 import { chartValueOf, containsPattern } from './rules.ts';
-
-interface Entry {
-  workoutlog_id: number;
-  trainingsdatumtijd: string;
-  weergave: string;
-  grafiekWaarde: number;
-  grafiekWeergave: string;
-}
-interface HistoryPage {
-  workoutlogs: { logId: number; workoutnaam: string; datumtijd: string; weergave: string }[];
-  meerResultatenAanwezig: boolean;
-}
 
 let server: RunningServer;
 let lid: AppClient;

@@ -1,4 +1,4 @@
-import { displayOf, valueOf, type LogType, type StoredResult } from '../workouts/rules.ts';
+import { displayOf, valueOf, weightText, type LogType, type StoredResult } from '../workouts/rules.ts';
 
 /** The most results a progress list holds, whatever the app asks. */
 export const PROGRESS_MAX = 10;
@@ -21,7 +21,7 @@ export function chartValueOf(result: StoredResult): number {
 /** The result as the chart's tooltip shows it; a weight-by-sets result by its heaviest set. */
 export function chartTextOf(logtype: LogType, result: StoredResult): string {
   if (logtype === 'LOGTYPE_WEIGHT_SET_REPS' && 'sets' in result) {
-    return `${valueOf(result) ?? 0} kg`;
+    return weightText(valueOf(result) ?? 0);
   }
   return displayOf(result);
 }

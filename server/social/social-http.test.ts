@@ -1,38 +1,9 @@
 import sharp from 'sharp';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CommentsPage, PostView as Post, WallPage } from '../../contracts/social.ts';
 import type { RunningServer } from '../app.ts';
 import { AppClient, NOORD, inspectDb, loggedInClient, startTestServer, testJpeg } from '../test-support.ts';
-
-interface Comment {
-  id: number;
-  volledigeNaam: string;
-  profielfotoUrl: string | null;
-  inhoud: string;
-  inhoudPlain: string;
-  aangemaaktOp: string;
-  aantalLikes: number;
-  likeId: number | null;
-  magBewerken: boolean;
-  magVerwijderen: boolean;
-}
-
-interface Post extends Omit<Comment, 'magBewerken' | 'magVerwijderen'> {
-  afbeeldingUrl: string | null;
-  reacties: Comment[];
-  meerReactiesAanwezig: boolean;
-}
-
-interface WallPage {
-  hoofdberichten: Post[];
-  meerHoofdberichtenAanwezig: boolean;
-  machtigingen: { isModerator: boolean };
-}
-
-interface CommentsPage {
-  reacties: Comment[];
-  meerReactiesAanwezig: boolean;
-}
 
 let server: RunningServer;
 let member: AppClient;

@@ -1,3 +1,13 @@
+import { profilePictureUrl } from '../account/record.ts';
+import type {
+  CommentsPage,
+  CommentView,
+  LikerView,
+  NotificationGroup,
+  NotificationView,
+  PostView,
+  WallPage,
+} from '../../contracts/social.ts';
 import type { Db, GymRow } from '../db.ts';
 import { mayDelete, mayEdit, notificationPeriod, type Actor } from './rules.ts';
 import {
@@ -24,9 +34,9 @@ export interface SocialViewer {
 }
 
 function memberPicture(viewer: SocialViewer, regNr: number | null, hasPicture: number | null): string | null {
-  return regNr !== null && hasPicture === 1
-    ? `${viewer.origin}/gyms/${viewer.gym.slug}/img/profiel/${regNr}.svg`
-    : null;
+  return regNr === null
+    ? null
+    : profilePictureUrl(viewer.origin, viewer.gym, { reg_nr: regNr, has_picture: hasPicture ?? 0 }) || null;
 }
 
 export function pictureUrl(viewer: SocialViewer, name: string | null): string | null {
@@ -56,7 +66,7 @@ function timeAndLikes(db: Db, viewer: SocialViewer, row: MessageRow) {
   };
 }
 
-export function commentView(db: Db, viewer: SocialViewer, row: MessageRow) {
+export function commentView(db: Db, viewer: SocialViewer, row: MessageRow): CommentView {
   return {
     ...authorAndText(viewer, row),
     ...timeAndLikes(db, viewer, row),
@@ -65,7 +75,7 @@ export function commentView(db: Db, viewer: SocialViewer, row: MessageRow) {
   };
 }
 
-export function postView(db: Db, viewer: SocialViewer, row: MessageRow) {
+export function postView(db: Db, viewer: SocialViewer, row: MessageRow): PostView {
   const comments = listComments(
     db,
     viewer.gym.id,
@@ -83,7 +93,11 @@ export function postView(db: Db, viewer: SocialViewer, row: MessageRow) {
   };
 }
 
-export function wallPage(db: Db, viewer: SocialViewer, query: { onlyId?: number; beforeId?: number }) {
+export function wallPage(
+  db: Db,
+  viewer: SocialViewer,
+  query: { onlyId?: number; beforeId?: number },
+): WallPage {
   const rows = listPosts(db, viewer.gym.id, query);
   return {
     hoofdberichten: rows.slice(0, POSTS_PER_PAGE).map((row) => postView(db, viewer, row)),
@@ -92,7 +106,12 @@ export function wallPage(db: Db, viewer: SocialViewer, query: { onlyId?: number;
   };
 }
 
-export function commentsPage(db: Db, viewer: SocialViewer, thread: Thread, beforeId: number | null) {
+export function commentsPage(
+  db: Db,
+  viewer: SocialViewer,
+  thread: Thread,
+  beforeId: number | null,
+): CommentsPage {
   const rows = listComments(db, viewer.gym.id, thread, beforeId, COMMENTS_PER_PAGE);
   return {
     reacties: rows.slice(0, COMMENTS_PER_PAGE).map((row) => commentView(db, viewer, row)),
@@ -104,7 +123,7 @@ export function likesList(
   db: Db,
   viewer: SocialViewer,
   target: { messageId: number } | { workoutlogId: number },
-) {
+): LikerView[] {
   return listLikers(db, target).map((liker) => ({
     volledigenaam: liker.name.toLowerCase(),
     profielfotoUrl: memberPicture(viewer, liker.reg_nr, liker.has_picture),
@@ -115,7 +134,7 @@ export function likesList(
 /** Notifications kept in one answer. */
 const NOTIFICATIONS_SHOWN = 60;
 
-function notificationView(viewer: SocialViewer, row: NotificationRow) {
+function notificationView(viewer: SocialViewer, row: NotificationRow): NotificationView {
   return {
     notificatie: row.html,
     meestRecenteNotificatie: {
@@ -130,8 +149,8 @@ function notificationView(viewer: SocialViewer, row: NotificationRow) {
 }
 
 /** The member's notifications in periods, newest first. */
-export function notificationGroups(db: Db, viewer: SocialViewer, now: number) {
-  const groups: { wanneer: string; notificaties: ReturnType<typeof notificationView>[] }[] = [];
+export function notificationGroups(db: Db, viewer: SocialViewer, now: number): NotificationGroup[] {
+  const groups: NotificationGroup[] = [];
   for (const row of listNotifications(db, viewer.actor.memberId, NOTIFICATIONS_SHOWN)) {
     const wanneer = notificationPeriod(row.created_at, now);
     let group = groups.at(-1);

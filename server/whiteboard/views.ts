@@ -1,3 +1,5 @@
+import { profilePictureUrl } from '../account/record.ts';
+import type { LeaderboardEntry } from '../../contracts/workouts.ts';
 import type { Db, GymRow } from '../db.ts';
 import { countComments, countLikes, likeIdOf } from '../social/store.ts';
 import { recordDisplayOf } from '../workouts/rules.ts';
@@ -17,17 +19,14 @@ export function leaderboardEntry(
   row: WorkoutLogRow,
   gender: string,
   rmReps: number | null,
-) {
+): LeaderboardEntry {
   const member = memberName(db, row.member_id);
   const target = { workoutlogId: row.id };
   return {
     id: row.id,
     rx: row.rx === 1,
     naam: member?.name ?? '',
-    pasfoto:
-      member && member.has_picture === 1
-        ? `${viewer.origin}/gyms/${viewer.gym.slug}/img/profiel/${member.reg_nr}.svg`
-        : null,
+    pasfoto: member ? profilePictureUrl(viewer.origin, viewer.gym, member) || null : null,
     geslacht: gender === 'woman' ? 'vrouw' : 'man',
     weergave: recordDisplayOf(resultOf(row), rmReps),
     aantalReacties: countComments(db, viewer.gym.id, row.id),

@@ -1,33 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {
+  LeaderboardEntry as Entry,
+  WhiteboardWorkout as BoardWorkout,
+} from '../../contracts/workouts.ts';
 import type { RunningServer } from '../app.ts';
 import { dateKey, formatLocal } from '../booking/time.ts';
 import { AppClient, NOORD, inspectDb, loggedInClient, startTestServer } from '../test-support.ts';
-
-interface BoardWorkout {
-  id: number;
-  naam: string;
-  handelingen: string;
-  coachnotities: string | null;
-  ledennotities: string | null;
-  loggenToestaan: boolean;
-  workoutLog: { id: number; pr: boolean; weergave: string; rx: boolean } | null;
-  leaderboard: boolean;
-  aantalWorkoutLogs: number;
-  reps: number | null;
-  sets: number | null;
-}
-
-interface Entry {
-  id: number;
-  rx: boolean;
-  naam: string;
-  pasfoto: string | null;
-  geslacht: string;
-  weergave: string;
-  aantalReacties: number;
-  aantalLikes: number;
-  likeId: number | null;
-}
 
 let server: RunningServer;
 let member: AppClient;

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { displayOf, isNewRecord, readResult, rmRepsOf, valueOf, type LogType } from './rules.ts';
+import {
+  displayOf,
+  isNewRecord,
+  readResult,
+  rmRepsOf,
+  valueOf,
+  type LogType,
+  type StoredResult,
+} from './rules.ts';
+import { recordDecision, type WorkoutLogRow } from './store.ts';
 
 describe('reading a result', () => {
   it.each<[string, LogType, unknown, unknown]>([
@@ -84,6 +93,54 @@ describe('personal records', () => {
   });
 });
 
+describe('the record decision of a new log', () => {
+  let nextId = 1;
+  const log = (logtype: LogType, result: StoredResult): WorkoutLogRow => ({
+    id: nextId++,
+    gym_id: 1,
+    member_id: 1,
+    workout_id: 1,
+    workout_name: 'Back Squat',
+    logtype,
+    log_date: '2026-12-01 19:30:00',
+    rx: 1,
+    comment: '',
+    form_data: JSON.stringify(result),
+    created_at: 0,
+    pr: 0,
+  });
+  const sets = (...entries: [number, number][]): StoredResult => ({
+    sets: entries.map(([reps, gewicht]) => ({ reps, gewicht })),
+  });
+  // Five repetitions at 75 kg and a single at 90 kg, as the demo member has them.
+  const squats = [
+    log('LOGTYPE_WEIGHT_SET_REPS', sets([5, 75])),
+    log('LOGTYPE_WEIGHT_SET_REPS', sets([1, 90])),
+  ];
+
+  it.each<[string, StoredResult, boolean]>([
+    ['better at the same repetitions (the single does not count for five)', sets([5, 82.5]), true],
+    ['a tie at the same repetitions', sets([5, 75], [5, 70]), false],
+    ['worse at the same repetitions', sets([5, 70]), false],
+    ['better at fewer repetitions than the five, below the single', sets([3, 80]), true],
+    ['lighter than the five at fewer repetitions (five count for three)', sets([3, 74]), false],
+    ['a heavier single', sets([1, 92.5]), true],
+    ['a tie with the single', sets([1, 90]), false],
+    ['the first result at more repetitions than any earlier', sets([8, 60]), true],
+  ])('%s', (_what, result, record) => {
+    expect(recordDecision({ logtype: 'LOGTYPE_WEIGHT_SET_REPS', result }, squats)).toBe(record);
+  });
+
+  it('leaves the log itself out when an edit is decided again', () => {
+    const five = log('LOGTYPE_WEIGHT_SET_REPS', sets([5, 80]));
+    const result = sets([5, 80]);
+    expect(
+      recordDecision({ logtype: 'LOGTYPE_WEIGHT_SET_REPS', result, id: five.id }, [...squats, five]),
+    ).toBe(true);
+    expect(recordDecision({ logtype: 'LOGTYPE_WEIGHT_SET_REPS', result }, [...squats, five])).toBe(false);
+  });
+});
+
 describe('display text', () => {
   it.each<[string, Parameters<typeof displayOf>[0], string]>([
     ['time', { result_tijd: { 0: 12, 1: 5 } }, '12:05'],
@@ -100,6 +157,11 @@ describe('display text', () => {
       '80 kg (5-3 reps)',
     ],
     ['rounds', { result_rondes: { 0: 18, 1: 7 } }, '18 rondes + 7'],
+    ['one set of one repetition', { sets: [{ reps: 1, gewicht: 90 }] }, '90 kg (1 rep)'],
+    ['one round', { result_rondes: { 0: 1, 1: null } }, '1 ronde'],
+    ['one repetition', { result_herhaling: 1 }, '1 herhaling'],
+    ['one point, and two', { result_punten: 1 }, '1 punt'],
+    ['two points', { result_punten: 2 }, '2 punten'],
   ])('%s', (_what, result, text) => {
     expect(displayOf(result)).toBe(text);
   });

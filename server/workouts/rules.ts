@@ -241,6 +241,12 @@ export function beats(logtype: LogType, candidate: number, other: number): boole
 /**
  * Whether a result is a new personal record: it beats every other result of the member for the
  * same workout and repetition maximum. The first result is a record; a tie or a worse one is not.
+ *
+ * For weight by sets the result is measured at the repetitions of its heaviest set: it is a
+ * record when that weight is heavier than every earlier log lifted in a set of at least as many
+ * repetitions (5 x 82.5 after 5 x 75 and a single of 90 is a record for five repetitions; the
+ * single counts for one repetition only). The decision is made once, when the log is saved or
+ * edited, and stored with the log, so every view of the log tells the same.
  */
 export function isNewRecord(logtype: LogType, value: number | null, others: (number | null)[]): boolean {
   if (value === null) {
@@ -251,6 +257,10 @@ export function isNewRecord(logtype: LogType, value: number | null, others: (num
 
 const pad = (value: number, length = 2): string => String(value).padStart(length, '0');
 const amount = (value: number): string => String(value).replace('.', ',');
+/** A weight as the gym writes it: "72,5 kg". */
+export const weightText = (kg: number): string => `${amount(kg)} kg`;
+/** The word for a count: its singular for exactly one ("1 ronde"), else its plural ("2 rondes"). */
+const counted = (count: number, one: string, more: string): string => `${count} ${count === 1 ? one : more}`;
 
 /** The result as the gym displays it. Weights start with their number, so the calculator can read them. */
 export function displayOf(result: StoredResult): string {
@@ -262,29 +272,32 @@ export function displayOf(result: StoredResult): string {
     return `${time['0']}:${pad(time['1'])}.${pad(time['2'], 3)}`;
   }
   if ('result_gewicht' in result) {
-    return `${amount(result.result_gewicht)} kg`;
+    return weightText(result.result_gewicht);
   }
   if ('sets' in result) {
     const heaviest = valueOf(result) ?? 0;
-    return `${amount(heaviest)} kg (${result.sets.map((set) => set.reps).join('-')} reps)`;
+    const reps = result.sets.map((set) => set.reps);
+    const unit = reps.length === 1 && reps[0] === 1 ? 'rep' : 'reps';
+    return `${weightText(heaviest)} (${reps.join('-')} ${unit})`;
   }
   if ('result_herhaling' in result) {
-    return `${result.result_herhaling} herhalingen`;
+    return counted(result.result_herhaling, 'herhaling', 'herhalingen');
   }
   if ('result_rondes' in result) {
     const extra = result.result_rondes['1'];
-    return extra ? `${result.result_rondes['0']} rondes + ${extra}` : `${result.result_rondes['0']} rondes`;
+    const rounds = counted(result.result_rondes['0'], 'ronde', 'rondes');
+    return extra ? `${rounds} + ${extra}` : rounds;
   }
   if ('result_afstand' in result) {
     return `${amount(result.result_afstand)} m`;
   }
-  return `${result.result_punten} punten`;
+  return counted(result.result_punten, 'punt', 'punten');
 }
 
 /** The display text of a record for a repetition maximum (a weight-by-sets record shows the weight only). */
 export function recordDisplayOf(result: StoredResult, rmReps: number | null): string {
   if ('sets' in result && rmReps !== null) {
-    return `${amount(valueOf(result, rmReps) ?? 0)} kg`;
+    return weightText(valueOf(result, rmReps) ?? 0);
   }
   return displayOf(result);
 }

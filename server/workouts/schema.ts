@@ -51,7 +51,9 @@ CREATE TABLE wodlogs (
   rx INTEGER NOT NULL,
   comment TEXT NOT NULL DEFAULT '',
   form_data TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- 1 when the result was a personal record when it was saved or last edited
+  pr INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX wodlogs_by_member ON wodlogs (member_id, workout_id, workout_name);
 CREATE INDEX wodlogs_by_workout ON wodlogs (workout_id, log_date);

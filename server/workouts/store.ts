@@ -41,6 +41,8 @@ export interface WorkoutLogRow {
   comment: string;
   form_data: string;
   created_at: number;
+  /** 1 when the result was decided a personal record at save or edit. */
+  pr: number;
 }
 
 export interface CategoryRow {
@@ -181,10 +183,15 @@ export function recentTwinLog(db: Db, log: NewLog, since: number): WorkoutLogRow
   );
 }
 
-export function insertLog(db: Db, log: NewLog): number {
-  return db.run(
-    `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+/** Saves a new log with its record decision (against the member's logs of the workout so far). */
+export function insertLog(db: Db, log: NewLog): { id: number; pr: boolean } {
+  const pr = recordDecision(
+    { logtype: log.logtype, result: log.result },
+    logsOfWorkout(db, log.memberId, log.workoutId, log.workoutName),
+  );
+  const id = db.run(
+    `INSERT INTO wodlogs (gym_id, member_id, workout_id, workout_name, logtype, log_date, rx, comment, form_data, created_at, pr)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     log.gymId,
     log.memberId,
     log.workoutId,
@@ -195,23 +202,51 @@ export function insertLog(db: Db, log: NewLog): number {
     log.comment,
     JSON.stringify(log.result),
     log.now,
+    pr ? 1 : 0,
   ).lastId;
+  return { id, pr };
 }
 
+/** Changes a log and decides again whether its result is a record (against the member's other logs). */
 export function updateLog(
   db: Db,
-  id: number,
+  row: WorkoutLogRow,
   change: { logtype: LogType; logDate: string; rx: boolean; comment: string; result: StoredResult },
-): void {
+): { pr: boolean } {
+  const pr = recordDecision(
+    { logtype: change.logtype, result: change.result, id: row.id },
+    logsOfWorkout(db, row.member_id, row.workout_id, row.workout_name),
+  );
   db.run(
-    'UPDATE wodlogs SET logtype = ?, log_date = ?, rx = ?, comment = ?, form_data = ? WHERE id = ?',
+    'UPDATE wodlogs SET logtype = ?, log_date = ?, rx = ?, comment = ?, form_data = ?, pr = ? WHERE id = ?',
     change.logtype,
     change.logDate,
     change.rx ? 1 : 0,
     change.comment,
     JSON.stringify(change.result),
-    id,
+    pr ? 1 : 0,
+    row.id,
   );
+  return { pr };
+}
+
+/**
+ * Decides the record flag of every log as if the logs had been saved one by one in the order of
+ * their dates (for demo data written straight into the table).
+ */
+export function decideStoredRecords(db: Db): void {
+  db.transaction(() => {
+    const logs = db.all<WorkoutLogRow>('SELECT * FROM wodlogs ORDER BY log_date, id');
+    const earlier = new Map<string, WorkoutLogRow[]>();
+    for (const row of logs) {
+      const key = `${row.member_id}:${row.workout_id ?? `name:${row.workout_name}`}`;
+      const before = earlier.get(key) ?? [];
+      const pr = recordDecision({ logtype: logTypeOf(row), result: resultOf(row) }, before);
+      db.run('UPDATE wodlogs SET pr = ? WHERE id = ?', pr ? 1 : 0, row.id);
+      before.push(row);
+      earlier.set(key, before);
+    }
+  });
 }
 
 export function deleteLog(db: Db, id: number): void {

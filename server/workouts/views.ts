@@ -1,5 +1,6 @@
+import { profilePictureUrl } from '../account/record.ts';
 import type { Db, GymRow } from '../db.ts';
-import { displayOf, recordDisplayOf, valueOf } from './rules.ts';
+import { displayOf, recordDisplayOf, valueOf, weightText } from './rules.ts';
 import {
   bestLog,
   categoryName,
@@ -81,10 +82,8 @@ export function ownWorkoutRecord(logs: WorkoutLogRow[]): Record<string, unknown>
   };
 }
 
-/** Whether this log is the member's record of its workout. */
-export function isRecordLog(db: Db, row: WorkoutLogRow): boolean {
-  return bestLog(logsOfWorkout(db, row.member_id, row.workout_id, row.workout_name))?.id === row.id;
-}
+/** Whether this log was a personal record: decided when it was saved or edited, the same in every view. */
+export const isRecordLog = (row: Pick<WorkoutLogRow, 'pr'>): boolean => row.pr === 1;
 
 export function logRecord(
   db: Db,
@@ -100,7 +99,7 @@ export function logRecord(
     comment: row.comment,
     form_data: resultOf(row),
     result: displayOf(resultOf(row)),
-    pr: isRecordLog(db, row),
+    pr: isRecordLog(row),
     hoofdcategorie_id: hoofdcategorieId,
     workout_id: row.workout_id,
     name: row.workout_name,
@@ -135,15 +134,13 @@ export function logSummary(db: Db, audience: Audience, row: WorkoutLogRow): Reco
   const extra =
     'sets' in result
       ? result.sets
-          .map((set, index) => `Set ${index + 1}: ${set.reps} x ${String(set.gewicht).replace('.', ',')} kg`)
+          .map((set, index) => `Set ${index + 1}: ${set.reps} x ${weightText(set.gewicht)}`)
           .join('<br>')
       : '';
   return {
     profiel: {
       naam: member?.name ?? '',
-      fotoUrl: member?.has_picture
-        ? `${audience.origin}/gyms/${audience.gym.slug}/img/profiel/${member.reg_nr}.svg`
-        : null,
+      fotoUrl: member ? profilePictureUrl(audience.origin, audience.gym, member) || null : null,
     },
     workoutLog: {
       logdatumtijd: row.log_date,
@@ -153,7 +150,7 @@ export function logSummary(db: Db, audience: Audience, row: WorkoutLogRow): Reco
       additioneleWeergave: extra,
       opmerking: row.member_id === audience.memberId || audience.trainer ? row.comment : '',
       rx: row.rx === 1,
-      pr: isRecordLog(db, row),
+      pr: isRecordLog(row),
       bewerkbaar: row.member_id === audience.memberId,
       logtype: logTypeOf(row),
     },

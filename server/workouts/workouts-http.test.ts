@@ -136,7 +136,7 @@ describe('the workout catalogue', () => {
       [true, ''],
     ]);
     expect(content.body[0].workouts).toEqual([
-      { id: expect.any(Number), naam: 'Back Squat', pr: '90 kg (1 reps)' },
+      { id: expect.any(Number), naam: 'Back Squat', pr: '90 kg (1 rep)' },
       { id: expect.any(Number), naam: 'Front Squat', pr: '' },
     ]);
     const hits = await lid.get<Record<string, unknown>[]>(NOORD, 'workout/zoek_workouts_met_pr', {
@@ -191,6 +191,72 @@ describe('workout logs', () => {
         hoofdcategorie_id: squat.hoofdcategorie_id,
       });
     }
+  });
+
+  it('tells the record decided at save and at edit in every view of the log', async () => {
+    // The member has 5 x 75 kg and a single of 90 kg: 5 x 82.5 is a record for five repetitions.
+    const squat = await workoutByName(lid, 'Back Squat');
+    const saved = await lid.put<SaveAnswer>(NOORD, 'wodlog', {
+      workout: squat.id,
+      date: now(),
+      result: sets([5, 82.5]),
+      rx: true,
+      comment: '',
+    });
+    const logId = saved.body.log_id;
+    const today = dateKey(Date.now());
+    const types = await lid.get<{ id: number; naam: string }[]>(NOORD, 'workout/eventtypes_op_eventdatum', {
+      datumYmd: today,
+    });
+    const crossfit = types.body.find((type) => type.naam === 'CrossFit');
+    const views = async () => {
+      const record = await lid.get<{ pr: boolean }>(NOORD, 'wodlog', { id: String(logId) });
+      const summary = await lid.get<{ workoutLog: { pr: boolean } }>(
+        NOORD,
+        'wodlog/samenvatting_workoutlog',
+        {
+          workoutLogId: String(logId),
+        },
+      );
+      const board = await lid.get<{ naam: string; workoutLog: { id: number; pr: boolean } | null }[]>(
+        NOORD,
+        'workout/workouts_op_eventdatum_van_eventtype',
+        { datumYmd: today, eventtypeId: String(crossfit?.id) },
+      );
+      const box = board.body.find((entry) => entry.naam === 'Back Squat')?.workoutLog;
+      return {
+        logRecord: record.body.pr,
+        scoreScreen: summary.body.workoutLog.pr,
+        logBox: box?.id === logId ? box.pr : 'another log',
+      };
+    };
+
+    expect(saved.body.pr).toBe(true);
+    expect(await views()).toEqual({ logRecord: true, scoreScreen: true, logBox: true });
+    const top = await lid.get<{ id: number; weergave: string }[]>(NOORD, 'leaderboard/top100', {
+      workoutId: String(squat.id),
+      geslacht: 'beide',
+      rxMaster: 'alle',
+      reps: '5',
+    });
+    expect(top.body.find((entry) => entry.id === logId)?.weergave).toBe('82,5 kg');
+    const progression = await lid.get<{ workoutlog_id: number }>(NOORD, 'wodlog/pr', {
+      workoutId: String(squat.id),
+      rmReps: '5',
+    });
+    expect(progression.body.workoutlog_id).toBe(logId);
+
+    // Edited to less than the earlier five, it is no record anywhere.
+    const edited = await lid.post<SaveAnswer>(NOORD, 'wodlog', {
+      log: logId,
+      date: now(),
+      result: sets([5, 70]),
+      rx: true,
+      comment: '',
+    });
+    expect(edited.body.pr).toBe(false);
+    expect(await views()).toEqual({ logRecord: false, scoreScreen: false, logBox: false });
+    await remove(lid, logId);
   });
 
   it('keeps one log of twenty identical saves sent at once, and answers the others with that log', async () => {

@@ -1,14 +1,21 @@
 import { Location } from '@angular/common';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  type ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy, UrlSerializer } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { httpRequestInterceptor } from '../core/api/http-request.interceptor';
+import { failureText } from '../core/failures';
 import { provideStartup } from '../core/startup/startup.provider';
 import { provideAppTranslations } from '../core/translation/provide-app-translations';
 import { withFirstVisitGuard } from '../core/navigation/first-visit.guard';
 import { provideRouteTable } from '../core/navigation/route-engine';
+import { provideToolkit } from '../core/ui/provide-toolkit';
 import { appRouteTable, routes } from './app.routes';
 import { provideInboxStartup } from './messages/inbox-startup';
 import { AddressLocation } from './shell/address-location';
@@ -23,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     // The toolkit: the back button shows its arrow with two non-breaking spaces (never the previous
     // title), titles are centred (the iOS look), the spinner is "circles", no swipe-back gesture.
     // Scrolling is the toolkit's own (ion-content); tab bars sit at the bottom (slot "bottom").
-    provideIonicAngular({
+    provideToolkit({
       mode: 'ios',
       backButtonText: '\u00a0\u00a0',
       swipeBackEnabled: false,
@@ -50,5 +57,13 @@ export const appConfig: ApplicationConfig = {
     provideStartup(),
     // The push messages' handler and the unread count on returning to the app.
     provideInboxStartup(),
+    // Keyboard focus goes into every dialog, sheet and the side menu, and back to the control that opened it.
+    // (Loaded after the first screen: no overlay opens before it.)
+    provideAppInitializer(() => {
+      const doc = inject(DOCUMENT);
+      import('../core/ui/overlay-focus')
+        .then(({ keepOverlayFocus }) => keepOverlayFocus(doc))
+        .catch((err: unknown) => console.log('focus keeper not loaded', failureText(err)));
+    }),
   ],
 };

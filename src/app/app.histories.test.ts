@@ -7,6 +7,7 @@ import { RouteTable, provideRouteTable } from '../core/navigation/route-engine';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
 import { NavigationService, preferNamedRoute } from '../core/navigation/navigation.service';
+import { expectDiagnostics } from '../testing/expected-diagnostics';
 
 @Component({ template: '' })
 class StubScreen {}
@@ -96,6 +97,7 @@ describe('NavigationService: addresses', () => {
   });
 
   it('builds addresses by name, leaving missing parameters empty', () => {
+    expectDiagnostics();
     expect(navigation.href('app.community.whiteboard')).toBe('/app/community/whiteboard//');
     expect(navigation.href('app.event', { eventId: 42 })).toBe('/app/event/42');
     expect(navigation.href('app.buddys')).toBe('/app/home');

@@ -14,6 +14,7 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   'De foto is niet opgeslagen.': 'The picture was not saved.',
   'De reserveringen konden niet geladen worden.': 'Your reservations could not be loaded.',
   'Deze pagina is niet beschikbaar.': 'This page is not available.',
+  'staat op de wachtlijst voor': 'is on the waitlist for',
   'Event editor': 'Event editor',
   Event: 'Event',
   'Foto niet geschikt': 'Picture not suitable',
@@ -69,7 +70,6 @@ export const appTextsEn: Readonly<Record<string, string>> = {
   // Whiteboard, score screen, leaderboards and the message editor
   'Whiteboard & Community': 'Whiteboard & Community',
   'Workout info': 'Workout info',
-  'Geen reacties aanwezig': 'No comments yet',
   'Add your comment...': 'Add your comment...',
   'Weet u zeker dat u deze reactie wilt verwijderen?': 'Are you sure you want to delete this comment?',
   'Je reactie is niet geplaatst. Je tekst staat nog klaar.':

@@ -1,3 +1,5 @@
+import { formatAmount } from '../../core/text';
+
 /** One row of the table: the percentage and its factor. */
 export interface CalculationRow {
   readonly value: number;
@@ -33,10 +35,10 @@ export function amountFromField(field: string | number | null | undefined): numb
   return VALID_AMOUNT.test(text) ? Number(text) : null;
 }
 
-/** A row's weight, "41.00"-style with two decimals; empty without an amount. */
-export function weightText(amount: number | null, row: CalculationRow): string {
+/** A row's weight in the app's language, to two decimals ("53,95", "41"); empty without an amount. */
+export function weightText(amount: number | null, row: CalculationRow, language: string): string {
   if (amount === null) {
     return '';
   }
-  return (Math.round(amount * row.cal * 100) / 100).toFixed(2);
+  return formatAmount(Math.round(amount * row.cal * 100) / 100, language);
 }

@@ -7,6 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { LanguageService } from '../../core/translation';
 import { CALCULATIONS, amountFromField, startAmount, weightText } from './calculator-rules';
 
 /**
@@ -106,6 +107,7 @@ import { CALCULATIONS, amountFromField, startAmount, weightText } from './calcul
 })
 export class CalculatorController {
   private readonly route = inject(ActivatedRoute).snapshot;
+  private readonly language = inject(LanguageService);
   readonly routeName: string =
     typeof this.route.data['routeName'] === 'string' ? this.route.data['routeName'] : '';
 
@@ -117,7 +119,7 @@ export class CalculatorController {
   protected readonly fieldText = signal(this.amount() === null ? '' : String(this.amount()));
 
   weight(row: (typeof CALCULATIONS)[number]): string {
-    return weightText(this.amount(), row);
+    return weightText(this.amount(), row, this.language.current());
   }
 
   protected typed(event: Event): void {

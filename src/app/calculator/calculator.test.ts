@@ -11,18 +11,19 @@ describe('calculator table', () => {
   });
 
   it.each([
-    [100, 110, '110.00'],
-    [100, 20, '20.00'],
-    [82, 50, '41.00'],
-    [83, 65, '53.95'],
-    [7, 95, '6.65'],
-    [999_999, 110, '1099998.90'],
-  ])('%i kg at %i %% is %s', (amount, percent, shown) => {
-    expect(weightText(amount, row(percent))).toBe(shown);
+    [100, 110, 'NL', '110'],
+    [100, 20, 'NL', '20'],
+    [82, 50, 'NL', '41'],
+    [83, 65, 'NL', '53,95'],
+    [83, 65, 'EN', '53.95'],
+    [7, 95, 'BE', '6,65'],
+    [999_999, 110, 'NL', '1099998,9'],
+  ])('%i kg at %i %% in %s is %s', (amount, percent, language, shown) => {
+    expect(weightText(amount, row(percent), language)).toBe(shown);
   });
 
   it('shows empty weight cells without an amount', () => {
-    expect(CALCULATIONS.map((r) => weightText(null, r)).every((cell) => cell === '')).toBe(true);
+    expect(CALCULATIONS.map((r) => weightText(null, r, 'NL')).every((cell) => cell === '')).toBe(true);
   });
 });
 

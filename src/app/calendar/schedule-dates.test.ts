@@ -14,6 +14,7 @@ import {
   weekDays,
   weekTitle,
 } from './schedule-dates';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 afterEach(() => {
   dayjs.locale('en');
@@ -43,14 +44,33 @@ describe('the days of a week', () => {
 });
 
 describe('the schedule address date', () => {
-  it('writes a moment with its offset and reads it back to the same instant', () => {
-    const moment = new Date(2026, 11, 22, 22, 21, 54);
+  it.each([
+    ['late in the evening', new Date(2026, 11, 22, 23, 59, 30), '2026-12-22'],
+    ['just after midnight', new Date(2026, 11, 28, 0, 0, 5), '2026-12-28'],
+    ['on the last day of the year', new Date(2026, 11, 31, 12, 0), '2026-12-31'],
+  ])('names the local day of a moment %s, which reads back as that day', (_, moment, day) => {
     const text = dateParam(moment);
-    expect(text).toMatch(/^2026-12-22T22:21:54[+-]\d{2}:\d{2}$/);
-    expect(dateFromParam(text).getTime()).toBe(moment.getTime());
+    expect(text).toBe(day);
+    const read = dateFromParam(text);
+    expect([read.getFullYear(), read.getMonth(), read.getDate(), read.getHours()]).toEqual([
+      moment.getFullYear(),
+      moment.getMonth(),
+      moment.getDate(),
+      0,
+    ]);
+  });
+
+  it('still reads an address that carries a full moment with its offset', () => {
+    const moment = new Date(2027, 0, 3, 5, 50, 53);
+    const offset = -moment.getTimezoneOffset();
+    const pad = (n: number): string => String(Math.abs(n)).padStart(2, '0');
+    const zone = `${offset >= 0 ? '+' : '-'}${pad(Math.trunc(offset / 60))}:${pad(offset % 60)}`;
+    expect(dateFromParam(`2027-01-03T05:50:53${zone}`).getTime()).toBe(moment.getTime());
+    expect(dateFromParam('2027-01-03T04:50:53+00:00').getTime()).toBe(Date.UTC(2027, 0, 3, 4, 50, 53));
   });
 
   it.each([[''], [null], ['geen datum']])('falls back to now for %s', (text) => {
+    expectDiagnostics();
     const now = new Date(2026, 5, 1);
     expect(dateFromParam(text, now)).toBe(now);
   });

@@ -39,9 +39,12 @@ export function dateFromParam(text: string | null | undefined, now: Date = new D
   return parsed && !Number.isNaN(parsed.getTime()) ? parsed : now;
 }
 
-/** The text of a date for a schedule address: ISO 8601 with the local offset. */
+/**
+ * The text of a date for a schedule address: its local day as ISO 8601
+ * ("2027-01-03"), which names the week as well as any moment in it would.
+ */
 export function dateParam(date: Date): string {
-  return dayjs(date).format('YYYY-MM-DDTHH:mm:ssZ');
+  return dayjs(date).format('YYYY-MM-DD');
 }
 
 /** The Monday (at midnight, local time) of the ISO week that holds the date, and the six days after it. */

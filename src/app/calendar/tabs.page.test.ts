@@ -2,7 +2,7 @@ import type { MockInstance } from 'vitest';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../core/ui/overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AccountService } from '../../core/session/account.service';
 import type { AppAccount } from '../../core/session/account.types';

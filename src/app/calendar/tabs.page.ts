@@ -10,7 +10,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../core/ui/overlay-controllers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, listOutline } from 'ionicons/icons';
@@ -27,6 +27,7 @@ import {
   type WeekMove,
   WeeknavPopoverComponent,
 } from './widgets/weeknav-popover.component';
+import { TabFocusDirective } from '../shared/widgets/tab-focus.directive';
 
 addIcons({ calendarOutline, listOutline });
 
@@ -69,6 +70,7 @@ function initialTabs(): ScheduleTab[] {
     IonRouterOutlet,
     IonTabBar,
     IonTabButton,
+    TabFocusDirective,
     IonIcon,
     IonLabel,
     TranslatePipe,
@@ -96,7 +98,7 @@ function initialTabs(): ScheduleTab[] {
     </div>
     <ion-tab-bar slot="bottom" [selectedTab]="open()">
       @for (tab of tabs(); track tab.state) {
-        <ion-tab-button [tab]="tab.state" [selected]="tab.active" (click)="openTab(tab)">
+        <ion-tab-button [tab]="tab.state" [selected]="tab.active" tabFocus (ionTabButtonClick)="openTab(tab)">
           <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
           <ion-label>{{ tab.title | translate }}</ion-label>
         </ion-tab-button>

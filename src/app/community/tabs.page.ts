@@ -20,6 +20,7 @@ import type { AccountRecord } from '../../core/session/account.types';
 import { StorageService } from '../../core/store/storage.service';
 import { MenuService } from '../shared/menu/menu.service';
 import { badge, BUDDIES_TILE, TAB_BAR_HIDDEN_ROUTES, tabSwitches } from './community-rules';
+import { TabFocusDirective } from '../shared/widgets/tab-focus.directive';
 
 /**
  * The community tab host: one tab slot per tab, each with its own navigation history (the
@@ -29,7 +30,7 @@ import { badge, BUDDIES_TILE, TAB_BAR_HIDDEN_ROUTES, tabSwitches } from './commu
 @Component({
   selector: 'app-community',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, TabFocusDirective, IonIcon, IonLabel, IonBadge, TranslatePipe],
   host: { 'data-route': 'app.community' },
   template: `
     <ion-tabs>
@@ -39,12 +40,12 @@ import { badge, BUDDIES_TILE, TAB_BAR_HIDDEN_ROUTES, tabSwitches } from './commu
         [attr.hidden]="tabBarHidden() ? '' : null"
       >
         @if (!switches.wallOnly) {
-          <ion-tab-button tab="whiteboard">
+          <ion-tab-button tab="whiteboard" tabFocus>
             <ion-icon name="clipboard-outline" aria-hidden="true"></ion-icon>
             <ion-label>{{ 'Whiteboard' | translate }}</ion-label>
           </ion-tab-button>
         }
-        <ion-tab-button tab="wall">
+        <ion-tab-button tab="wall" tabFocus>
           <ion-icon name="chatbubbles-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'Community' | translate }}</ion-label>
           @if (wallBadge()) {
@@ -52,12 +53,12 @@ import { badge, BUDDIES_TILE, TAB_BAR_HIDDEN_ROUTES, tabSwitches } from './commu
           }
         </ion-tab-button>
         @if (!switches.wallOnly) {
-          <ion-tab-button tab="fitprofiel">
+          <ion-tab-button tab="fitprofiel" tabFocus>
             <ion-icon name="person-outline" aria-hidden="true"></ion-icon>
             <ion-label>{{ 'Fitprofiel' | translate }}</ion-label>
           </ion-tab-button>
         }
-        <ion-tab-button tab="notificaties">
+        <ion-tab-button tab="notificaties" tabFocus>
           <ion-icon name="notifications-outline" aria-hidden="true"></ion-icon>
           <ion-label>{{ 'Notificaties' | translate }}</ion-label>
           @if (notificatieBadge()) {
@@ -65,7 +66,7 @@ import { badge, BUDDIES_TILE, TAB_BAR_HIDDEN_ROUTES, tabSwitches } from './commu
           }
         </ion-tab-button>
         @if (!switches.hideBuddies) {
-          <ion-tab-button tab="buddies" (ionTabButtonClick)="openBuddies($event)">
+          <ion-tab-button tab="buddies" tabFocus (ionTabButtonClick)="openBuddies($event)">
             <ion-icon name="people-outline" aria-hidden="true"></ion-icon>
             <ion-label>{{ 'Buddies' | translate }}</ion-label>
           </ion-tab-button>

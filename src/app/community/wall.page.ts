@@ -24,7 +24,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { add, arrowBack, camera, create } from 'ionicons/icons';
+import { add, camera, chevronBack, create } from 'ionicons/icons';
 import { StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
@@ -38,7 +38,7 @@ import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../share
 import { SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
-import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
+import { toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
 
@@ -91,7 +91,7 @@ export class WallController {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly latest = new LatestLoad();
 
-  protected readonly icons = { back: arrowBack, camera, edit: create, add };
+  protected readonly icons = { back: chevronBack, camera, edit: create, add };
   protected readonly likesTekst = likesTekst;
   protected readonly dummy = DUMMY;
 
@@ -119,7 +119,6 @@ export class WallController {
   readonly getoond = computed(() => (this.berichten()?.hoofdberichten ?? []).slice(this.eersteGetoond()));
 
   constructor() {
-    addLikeIcons();
     const destroy = inject(DestroyRef);
     destroy.onDestroy(() => this.latest.overtake());
     // Scrolling is followed outside the template: a scroll event only redraws the list when a
@@ -316,7 +315,11 @@ export class WallController {
         });
       }
     } else if (keuze === 'delete') {
-      if (!(await this.vlr.vraagBevestiging('Weet je zeker dat je deze reactie wilt verwijderen?'))) {
+      if (
+        !(await this.vlr.vraagBevestiging(
+          this.language.instant('Weet je zeker dat je deze reactie wilt verwijderen?'),
+        ))
+      ) {
         return;
       }
       try {
@@ -332,7 +335,11 @@ export class WallController {
   }
 
   private async verwijderBericht(bericht: Hoofdbericht): Promise<void> {
-    if (!(await this.vlr.vraagBevestiging('Weet je zeker dat je dit bericht wilt verwijderen?'))) {
+    if (
+      !(await this.vlr.vraagBevestiging(
+        this.language.instant('Weet je zeker dat je dit bericht wilt verwijderen?'),
+      ))
+    ) {
       return;
     }
     try {

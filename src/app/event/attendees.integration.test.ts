@@ -100,7 +100,9 @@ describe('attendee, trainer and buddy services against the demo server', () => {
     await press(1, 'Inschrijven', ['FREE', 'ON_WAITLIST']);
     await press(2, 'OK');
     await signIn;
-    expect(alerts.alerts[2].options.header).toBe('Aangemeld');
+    // The server put him on the waitlist: the popup says so rather than "aangemeld".
+    expect(alerts.alerts[2].options.header).toBe('EVENT_BOOKED_WAITLIST');
+    expect(String(alerts.alerts[2].options.message)).toContain('Bas Hendriks staat op de wachtlijst voor');
     expect(reloads).toHaveBeenCalledTimes(2);
     expect(named(await attendees.getEventAttendees(event), 'Bas Hendriks').attendee.on_waitlist).toBe(true);
   });

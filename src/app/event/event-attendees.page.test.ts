@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/overlay-controllers';
 import { of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountService } from '../../core/session/account.service';
@@ -14,6 +14,7 @@ import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-te
 import { ProfileService } from '../shared/profile/profile.service';
 import type { AttendeeEntry, AttendeeMarkers } from '../shared/events/event.types';
 import { EventAttendeesController } from './event-attendees.page';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.test/gyms/noord/tdr/api/mobile/';
 const NONE: AttendeeMarkers = {
@@ -122,6 +123,7 @@ describe('the attendee screen', () => {
   });
 
   it('a list that cannot be loaded ends the overlay and says so', async () => {
+    expectDiagnostics();
     const page = screen();
     const load = page.load();
     await reply('event/12', { error: 'server-error' }, 500);
@@ -162,6 +164,7 @@ describe('the attendee screen', () => {
   });
 
   it('a presence change that fails ends the row spinner, keeps the old value and says so', async () => {
+    expectDiagnostics();
     const page = await loaded();
     const row = page.attendees().find((candidate) => !candidate.attendee.present)!;
     const marking = page.togglePresent(row);
@@ -205,6 +208,7 @@ describe('the attendee screen', () => {
     });
 
     it('a refused buddy request says "Fout opgetreden" and goes back', async () => {
+      expectDiagnostics();
       const page = await loaded();
       const asking = page.askBuddy(page.attendees()[0]);
       (await fakes.alerts.opened(1)).press('Sturen');

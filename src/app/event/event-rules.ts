@@ -10,24 +10,8 @@ export const LOAD_FAILED_BACK_TEXT =
 /** The failed reload of an event screen that is not shown (it stays where it is). */
 export const LOAD_FAILED_TEXT = 'De gegevens van dit evenement konden niet geladen worden.';
 
-/** The sports whose picture ships with the app (images/sports/<sport>.jpg). */
-export const PACKAGED_SPORTS = [
-  'crossfit',
-  'dans',
-  'judo',
-  'opleidingsinstituut',
-  'padel',
-  'pinkboxing',
-  'tennis',
-  'throwdown',
-  'yoga',
-] as const;
-
-/** The packaged picture of the gym's `sport` setting; null for a sport without one. */
-export function sportPicture(sport: unknown): string | null {
-  const name = typeof sport === 'string' ? sport.trim().toLowerCase() : '';
-  return (PACKAGED_SPORTS as readonly string[]).includes(name) ? `images/sports/${name}.jpg` : null;
-}
+/** The packaged picture of the gym's `sport` setting. */
+export { sportImage as sportPicture } from '../shared/workouts/sport-image';
 
 /** What a trainer's class picture must be. */
 export const WORKOUT_PICTURE: PicturePickOptions = {

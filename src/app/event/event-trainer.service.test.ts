@@ -7,6 +7,7 @@ import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-te
 import { EventService } from '../shared/events/event.service';
 import type { AccessRecord, EventRecord, MemberAccount } from '../shared/events/event.types';
 import { EventTrainerService } from './event-trainer.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.test/gyms/noord/tdr/api/mobile/';
 
@@ -69,6 +70,13 @@ describe('the trainer sign-in and sign-out dialogs', () => {
     return sent;
   };
 
+  const attendees = async (list: unknown[]): Promise<void> => {
+    const request = await vi.waitFor(() =>
+      http.expectOne((candidate) => candidate.url === `${API}event/12/attendees/`),
+    );
+    request.flush(list);
+  };
+
   it('shows no options block without options, names the member escaped, and sends nothing on "Annuleren"', async () => {
     const done = trainer.signIn(EVENT, MEMBER, access({}));
     const dialog = await fakes.alerts.opened(1);
@@ -97,6 +105,7 @@ describe('the trainer sign-in and sign-out dialogs', () => {
       reg_nr: 1010,
       options: { FREE: true, ON_WAITLIST: false },
     });
+    await attendees([{ account: { reg_nr: 1010 }, attendee: { on_waitlist: false } }]);
     const popup = await fakes.alerts.opened(2);
     expect(getEvent).toHaveBeenCalledWith(12, true);
     expect(popup.options.header).toBe('Aangemeld');
@@ -107,6 +116,47 @@ describe('the trainer sign-in and sign-out dialogs', () => {
     await done;
     expect(reloads).toHaveBeenCalledTimes(1);
     expect(fakes.loading.isShown).toBe(true);
+  });
+
+  it.each([
+    ['the answer says so', { success: true, on_waitlist: true }, null],
+    [
+      'the refreshed attendee list shows it',
+      { success: true },
+      [
+        { account: { reg_nr: 2020 }, attendee: { on_waitlist: false } },
+        { account: { reg_nr: 1010 }, attendee: { on_waitlist: true } },
+      ],
+    ],
+  ])('says the member waits when %s, never "aangemeld"', async (_what, reply, list) => {
+    const done = trainer.signIn(EVENT, MEMBER, access({}));
+    (await fakes.alerts.opened(1)).press('Inschrijven');
+    await answer('event-trainer/12/signin', reply);
+    if (list) {
+      await attendees(list);
+    }
+    const popup = await fakes.alerts.opened(2);
+    expect(popup.options.header).toBe('EVENT_BOOKED_WAITLIST');
+    expect(String(popup.options.message)).toContain(
+      'Bas &lt;b&gt;Hendriks&lt;/b&gt; staat op de wachtlijst voor',
+    );
+    expect(String(popup.options.message)).not.toContain('aangemeld');
+    popup.press('OK');
+    await done;
+  });
+
+  it('says "aangemeld" when the attendee list cannot be fetched to tell otherwise', async () => {
+    const done = trainer.signIn(EVENT, MEMBER, access({}));
+    (await fakes.alerts.opened(1)).press('Inschrijven');
+    await answer('event-trainer/12/signin', { success: true });
+    const request = await vi.waitFor(() =>
+      http.expectOne((candidate) => candidate.url === `${API}event/12/attendees/`),
+    );
+    request.flush({ error: 'server-error' }, { status: 500, statusText: 'Fout' });
+    const popup = await fakes.alerts.opened(2);
+    expect(popup.options.header).toBe('Aangemeld');
+    popup.press('OK');
+    await done;
   });
 
   it('a refusal says "Aanmelden mislukt" and reloads once it is closed', async () => {
@@ -123,6 +173,7 @@ describe('the trainer sign-in and sign-out dialogs', () => {
   });
 
   it('a request that fails ends the overlay and says so, without a reload', async () => {
+    expectDiagnostics();
     const done = trainer.signOut(EVENT, MEMBER, access({}, { NO_REFUND: false }));
     const dialog = await fakes.alerts.opened(1);
     expect(String(dialog.options.message)).toContain('Options:');

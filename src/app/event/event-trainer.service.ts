@@ -5,6 +5,8 @@ import { failureText, isNoInternet } from '../../core/failures';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
+import { flagOf, isOn } from '../../core/api/received';
+import { EventAttendeesService } from './event-attendees.service';
 import { LanguageService } from '../../core/translation';
 import { LONG_DATE, TIME, formatIn } from '../shared/events/event-header/event-dates';
 import { showSignPopup } from '../shared/events/sign-popup/sign-popup';
@@ -37,6 +39,7 @@ export class EventTrainerService {
   private readonly alerts = inject(AlertController);
   private readonly dialogs = inject(AlertsService);
   private readonly language = inject(LanguageService);
+  private readonly attendees = inject(EventAttendeesService);
 
   /** The sign-in dialog ("Lid inschrijven"), then POST "event-trainer/" + id + "/signin". */
   async signIn(
@@ -58,12 +61,14 @@ export class EventTrainerService {
     }
     void this.loading.show();
     let success: boolean;
+    let waitlistFlag: boolean | null;
     try {
-      const answer = await this.tdrHttp.post<{ success?: unknown }>(`event-trainer/${event.id}/signin`, {
-        reg_nr: account.reg_nr,
-        options: choice.options,
-      });
+      const answer = await this.tdrHttp.post<{ success?: unknown; on_waitlist?: unknown }>(
+        `event-trainer/${event.id}/signin`,
+        { reg_nr: account.reg_nr, options: choice.options },
+      );
       success = answer?.success === true;
+      waitlistFlag = flagOf(answer?.on_waitlist);
     } catch (failure) {
       await this.requestFailed(failure);
       return;
@@ -80,11 +85,13 @@ export class EventTrainerService {
     } catch (failure) {
       console.log('evenement niet opnieuw opgehaald:', failureText(failure));
     }
+    // A full class may have put the member on its waitlist: the popup says what happened.
+    const waiting = waitlistFlag ?? (await this.waitsInList(reloaded, account));
     await this.loading.hide();
     try {
       await showSignPopup(this.alerts, {
-        title: 'Aangemeld',
-        textLine: `${account.name} ${this.language.instant('is aangemeld voor')}`,
+        title: waiting ? 'EVENT_BOOKED_WAITLIST' : 'Aangemeld',
+        textLine: `${account.name} ${this.language.instant(waiting ? 'staat op de wachtlijst voor' : 'is aangemeld voor')}`,
         event: reloaded,
         member: account,
         language: this.language.current(),
@@ -125,6 +132,19 @@ export class EventTrainerService {
       return;
     }
     this.reloadScreens();
+  }
+
+  /** Whether the refreshed attendee list has the member waiting; false when it cannot be fetched. */
+  private async waitsInList(event: EventRecord, account: MemberAccount): Promise<boolean> {
+    try {
+      const list = await this.attendees.getEventAttendees(event);
+      return list.some(
+        (entry) => entry.account?.reg_nr === account.reg_nr && isOn(entry.attendee.on_waitlist),
+      );
+    } catch (failure) {
+      console.log('deelnemers niet opgehaald:', failureText(failure));
+      return false;
+    }
   }
 
   /** The overlay goes up again and the event and attendee screens reload (and take it down). */

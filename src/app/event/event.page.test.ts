@@ -26,7 +26,7 @@ import { StorageService } from '../../core/store/storage.service';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { FakeAlertController, type FakeAlert } from '../../testing/fake-alert-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
-import { attendeeListLinked, outcomePopup, sportPicture, whiteboardParams } from './event-rules';
+import { attendeeListLinked, outcomePopup, whiteboardParams } from './event-rules';
 import { EventController } from './event.page';
 import { EventService } from '../shared/events/event.service';
 import type { AccessRecord, EventRecord } from '../shared/events/event.types';
@@ -72,6 +72,7 @@ describe('the event screen', () => {
     getEvent: ReturnType<typeof vi.fn>;
     signIn: ReturnType<typeof vi.fn>;
     signOut: ReturnType<typeof vi.fn>;
+    search: ReturnType<typeof vi.fn>;
   };
   let account: {
     account: ReturnType<typeof signal<AppAccount>>;
@@ -88,7 +89,13 @@ describe('the event screen', () => {
   beforeEach(() => {
     alerts = new FakeAlertController();
     loading = new FakeLoadingService();
-    events = { getEvent: vi.fn().mockResolvedValue(event()), signIn: vi.fn(), signOut: vi.fn() };
+    // A trainer's screen searches members after every load (the member search is part of it).
+    events = {
+      getEvent: vi.fn().mockResolvedValue(event()),
+      signIn: vi.fn(),
+      signOut: vi.fn(),
+      search: vi.fn().mockResolvedValue([]),
+    };
     account = {
       account: signal<AppAccount>({ admin: false, trainer: false }),
       settings: signal<GymSettings>({ sport: 'CrossFit', wodlogs: true, deelnemerslijst_verbergen: false }),
@@ -153,8 +160,6 @@ describe('the event screen', () => {
   });
 
   it('shows the packaged picture of the gym’s sport until the event has its own', async () => {
-    expect(sportPicture('CrossFit')).toBe('images/sports/crossfit.jpg');
-    expect(sportPicture('Bowling')).toBeNull();
     const screen = create();
     expect(screen.toonFoto()).toBe(false);
     expect(screen.image()).toBe('images/sports/crossfit.jpg');
@@ -515,11 +520,10 @@ describe('the event screen', () => {
       );
       expect(texts(element, '.trainer-options .section-heading')).toEqual(['Traineropties']);
       expect(
-        [...element.querySelectorAll('.trainer-options ion-button')].map(
-          (button) => button.className.split(' ')[0],
+        [...element.querySelectorAll('.trainer-options ion-button')].map((button) =>
+          [...button.classList].find((name) => name.startsWith('option-')),
         ),
       ).toEqual(['option-calendar', 'option-search', 'option-upload', 'option-editor']);
-      expect(texts(element, '.option-text')).toEqual(['Voeg leden toe aan de les']);
       expect(texts(element, '.sign-in-block ion-button')).toEqual(['BUTTON_SIGN_IN']);
       const link = element.querySelector('.event-description [data-vlr-link]');
       expect(link?.textContent).toBe('info');
@@ -530,7 +534,7 @@ describe('the event screen', () => {
       );
     });
 
-    it('each trainer button has its own name and icon and runs its own action', async () => {
+    it('each trainer button has its own caption and icon and runs its own action', async () => {
       account.account.set({ admin: false, trainer: true });
       events.getEvent.mockResolvedValueOnce(event());
       const fixture = TestBed.createComponent(EventController);
@@ -546,14 +550,13 @@ describe('the event screen', () => {
       const element = fixture.nativeElement as HTMLElement;
       const cases: [string, string, string, keyof typeof actions][] = [
         ['option-calendar', 'Toevoegen aan agenda', 'calendar-outline', 'createNativeEventINT'],
-        ['option-search', 'Leden zoeken', 'person-add-outline', 'modalShow'],
+        ['option-search', 'Voeg leden toe aan de les', 'person-add-outline', 'modalShow'],
         ['option-upload', 'Foto uploaden', 'camera-outline', 'upload'],
         ['option-editor', 'Event editor', 'create-outline', 'openEditor'],
       ];
       for (const [name, label, icon, action] of cases) {
         const button = element.querySelector<HTMLElement>(`.trainer-options ion-button.${name}`);
-        // The toolkit hands the name on to the native button inside.
-        expect(button?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(label);
+        expect(button?.querySelector('.option-text')?.textContent?.trim()).toBe(label);
         expect(button?.querySelector('ion-icon')?.getAttribute('name')).toBe(icon);
         button?.click();
         expect(Object.entries(actions).filter(([, spy]) => spy.mock.calls.length > 0)).toEqual([

@@ -170,7 +170,10 @@ export class EventController {
     () => isOn(this.account.settings()['wodlogs']) && (numberOf(this.event()?.totalWorkouts) ?? 0) > 0,
   );
 
-  /** The trainer's buttons, in their order on screen: the class names the tests and styles use. */
+  /**
+   * The trainer's buttons, in their order on screen, each with its own caption: the class names the
+   * tests and styles use.
+   */
   protected readonly trainerOptions: readonly TrainerOption[] = [
     {
       name: 'option-calendar',
@@ -181,7 +184,7 @@ export class EventController {
     {
       name: 'option-search',
       icon: 'person-add-outline',
-      label: 'Leden zoeken',
+      label: 'Voeg leden toe aan de les',
       run: () => this.modalShow(),
     },
     { name: 'option-upload', icon: 'camera-outline', label: 'Foto uploaden', run: () => this.upload() },

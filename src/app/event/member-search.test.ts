@@ -6,6 +6,7 @@ import type { AppAccount } from '../../core/session/account.types';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord, MemberSearchEntry } from '../shared/events/event.types';
 import { MemberSearch } from './member-search';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const EVENT = { id: 12 } as EventRecord;
 
@@ -48,11 +49,27 @@ describe('the member search of the event screen', () => {
     search = TestBed.runInInjectionContext(() => new MemberSearch());
   });
 
-  it('starts loading with an empty list, and the empty text after the first load gives none found', async () => {
-    expect([search.loading(), search.accounts()]).toEqual([true, []]);
+  it('says "none found" only for a search that was sent, not for the empty start or a single letter', async () => {
+    expect([search.loading(), search.accounts(), search.searched()]).toEqual([true, [], false]);
     search.loaded(EVENT);
     await vi.waitFor(() => expect(search.loading()).toBe(false));
-    expect(search.accounts()).toEqual([]);
+    expect([search.accounts(), search.searched()]).toEqual([[], false]);
+
+    await search.changed('T');
+    expect([search.loading(), search.searched()]).toEqual([false, false]);
+
+    const typed = search.changed('Tx');
+    expect(search.searched()).toBe(false);
+    searches.pending[0].answer([]);
+    await typed;
+    expect([search.loading(), search.accounts(), search.searched()]).toEqual([false, [], true]);
+
+    // a new search hides the old verdict while it runs
+    const next = search.changed('Txy');
+    expect(search.searched()).toBe(false);
+    searches.pending[1].answer([found('Txy')]);
+    await next;
+    expect(search.searched()).toBe(true);
   });
 
   it('a cancelled search changes nothing: only the list of the newest text arrives', async () => {
@@ -80,6 +97,7 @@ describe('the member search of the event screen', () => {
   });
 
   it('a failed search ends the spinner and says so', async () => {
+    expectDiagnostics();
     search.loaded(EVENT);
     searches.search.mockRejectedValueOnce(new Error('status 500'));
     await search.changed('Kim');

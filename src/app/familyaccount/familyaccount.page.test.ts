@@ -1,3 +1,5 @@
+import { AlertsService } from '../../core/ui/alerts.service';
+import { FakeAlerts } from '../../testing/fake-alerts';
 import type { Mock } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -14,6 +16,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { FamilyAccountController, accountLabel, mainAccountFlagSet } from './familyaccount.page';
 import { type FamilyAccountEntry, FamilyAccountService, toFamilyAccount } from './familyaccount.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const peter: FamilyAccountEntry = {
   regNr: 1004,
@@ -60,6 +63,7 @@ describe('the family accounts screen', () => {
   };
   let links: { openInAppBrowser: ReturnType<typeof vi.fn> };
   let fetches: number;
+  let alerts: FakeAlerts;
 
   function screen(): FamilyAccountController {
     return TestBed.runInInjectionContext(() => new FamilyAccountController());
@@ -78,6 +82,7 @@ describe('the family accounts screen', () => {
         .mockResolvedValue(undefined),
     };
     links = { openInAppBrowser: vi.fn().mockResolvedValue({}) };
+    alerts = new FakeAlerts();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -85,6 +90,7 @@ describe('the family accounts screen', () => {
         { provide: LoadingService, useValue: loading },
         { provide: NavigationService, useValue: new FakeNavigation() },
         { provide: LinksService, useValue: links },
+        { provide: AlertsService, useValue: alerts },
         {
           provide: AccountService,
           useValue: {
@@ -180,6 +186,19 @@ describe('the family accounts screen', () => {
     expect(links.openInAppBrowser).toHaveBeenCalledTimes(1);
   });
 
+  it('says so when the gym has no page to add a family account, and opens nothing', async () => {
+    const page = screen();
+    await page.refresh();
+    await page.addFamilyAccount();
+    events.emit('account.fetch');
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(alerts.shown[0]).toEqual({
+      kind: 'alert',
+      request: { header: 'Familie account toevoegen', message: 'Deze pagina is niet beschikbaar.' },
+    });
+    expect(links.openInAppBrowser).not.toHaveBeenCalled();
+  });
+
   it('does nothing on add when the list has no main account', async () => {
     list = [emma, lucas];
     const page = screen();
@@ -189,6 +208,7 @@ describe('the family accounts screen', () => {
   });
 
   it('keeps the previous list when a fetch fails', async () => {
+    expectDiagnostics();
     const page = screen();
     await page.refresh();
     list = new AppFailure('Fout bij het ophalen van de informatie');

@@ -31,6 +31,8 @@ import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
+import { AlertsService } from '../../core/ui/alerts.service';
+import { PAGE_MISSING } from '../shared/menu/menu.service';
 import { type FamilyAccountEntry, FamilyAccountService } from './familyaccount.service';
 
 export const ADD_FAMILY_PAGE = 'familie-account-toevoegen';
@@ -101,6 +103,28 @@ export function genderIcon(gender: string | null | undefined): string {
       box-sizing: border-box;
       background: var(--ion-color-light);
     }
+    /* The heading with, at its end, the small caption of the switch icons below it; on a narrow
+       screen the caption goes to the next line instead of squeezing the heading. */
+    .family-heading {
+      flex-wrap: wrap;
+      align-items: baseline;
+      column-gap: 12px;
+      padding-inline-end: 16px;
+    }
+    .family-heading ion-label {
+      flex: 1 1 auto;
+      margin-inline-end: 0;
+    }
+    .switch-label {
+      flex: none;
+      margin-inline-start: auto;
+      font-size: 13px;
+      font-weight: 400;
+      letter-spacing: normal;
+      text-transform: none;
+      white-space: nowrap;
+      color: var(--ion-text-color-step-600, #666666);
+    }
   `,
   template: `
     <ion-header>
@@ -125,7 +149,7 @@ export function genderIcon(gender: string | null | undefined): string {
           </ion-label>
           <ion-icon slot="end" name="checkmark-outline" [attr.aria-label]="'Actief' | translate" />
         </ion-item>
-        <ion-list-header>
+        <ion-list-header class="family-heading">
           <ion-label>{{ 'Beschikbare accounts' | translate }}</ion-label>
           <span class="switch-label">{{ 'Switch account' | translate }}</span>
         </ion-list-header>
@@ -181,6 +205,7 @@ export class FamilyAccountController {
   private readonly service = inject(FamilyAccountService);
   private readonly loading = inject(LoadingService);
   private readonly links = inject(LinksService);
+  private readonly alerts = inject(AlertsService);
   private readonly latest = new LatestLoad();
 
   readonly profielfoto = signal<string | null>(null);
@@ -263,7 +288,8 @@ export class FamilyAccountController {
   private openAddPage(): void {
     const address = this.account.getPage(ADD_FAMILY_PAGE);
     if (!address) {
-      console.log('geen pagina om een familie-account toe te voegen');
+      // the gym has no such page: said so, never nothing at all
+      void this.alerts.show({ header: ADD_FAMILY_TITLE, message: PAGE_MISSING });
       return;
     }
     this.links

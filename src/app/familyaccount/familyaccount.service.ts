@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
+import { joinMemberData, type MemberDataStore } from '../../core/store/member-data';
 import { isOn, numberOf, textOf } from '../../core/api/received';
 import { AppFailure } from '../../core/failures';
 
@@ -47,11 +48,19 @@ export function toFamilyAccount(value: unknown): FamilyAccountEntry | null {
 
 /** The accounts of the member's family, as the gym links them. */
 @Injectable({ providedIn: 'root' })
-export class FamilyAccountService {
+export class FamilyAccountService implements MemberDataStore {
   private readonly tdrHttp = inject(TdrHttpService);
 
   /** The last list fetched (held in memory only: it carries the switch secrets). */
   familyaccounts: FamilyAccountEntry[] = [];
+
+  constructor() {
+    joinMemberData(this);
+  }
+
+  clearMemberData(): void {
+    this.familyaccounts = [];
+  }
 
   async getFamilyaccounts(regNrHoofdaccount?: number): Promise<FamilyAccountEntry[]> {
     let answer: unknown;

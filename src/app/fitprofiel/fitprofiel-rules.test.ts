@@ -1,4 +1,4 @@
-import { dagVan, naMeerLaden, naVernieuwen, omslagfoto, toontScores } from './fitprofiel-rules';
+import { dagVan, leidtTerugNaarHoofdmenu, naMeerLaden, naVernieuwen, toontScores } from './fitprofiel-rules';
 import type { RecenteActiviteit } from './fitprofiel.types';
 
 function activiteit(n: number, extra: Partial<RecenteActiviteit> = {}): RecenteActiviteit {
@@ -17,19 +17,6 @@ function activiteit(n: number, extra: Partial<RecenteActiviteit> = {}): RecenteA
   };
 }
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => activiteit(from + i));
-
-describe('fit profile cover', () => {
-  it.each([
-    ['Yoga', 'images/yoga.jpg'],
-    ['CrossFit', 'images/crossfit.jpg'],
-    [' PinkBoxing ', 'images/pinkboxing.jpg'],
-    ['opleidingsinstituut', 'images/opleidingsinstituut.jpg'],
-    ['Zwemmen', 'images/crossfit.jpg'],
-    [undefined, 'images/crossfit.jpg'],
-  ])('%s gives %s', (sport, cover) => {
-    expect(omslagfoto(sport)).toBe(cover);
-  });
-});
 
 describe('activity paging', () => {
   it('loads the last 2 of a total of 12 after a first page of 10, then stops', () => {
@@ -70,5 +57,16 @@ describe('activity details', () => {
   it('takes the local day of the training', () => {
     expect(dagVan(new Date(2026, 2, 9, 23, 30))).toBe('2026-03-09');
     expect(dagVan(null)).toBeNull();
+  });
+});
+
+describe('the back button of the fit profile', () => {
+  const views = (count: number) => ({ views: Array.from({ length: count }, (_, index) => `/${index}`) });
+  it.each([
+    ['the first screen of its tab', 1, true],
+    ['the second screen of its tab', 2, true],
+    ['deeper in its tab', 3, false],
+  ])('as %s leads back to the main menu: %s', (_case, count, shown) => {
+    expect(leidtTerugNaarHoofdmenu(views(count))).toBe(shown);
   });
 });

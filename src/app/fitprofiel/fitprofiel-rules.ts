@@ -1,25 +1,15 @@
 import type { ActiviteitenPagina, RecenteActiviteit } from './fitprofiel.types';
 
-/** The sports whose cover ships with the app. */
-const COVERS = [
-  'crossfit',
-  'dans',
-  'judo',
-  'opleidingsinstituut',
-  'padel',
-  'pinkboxing',
-  'tennis',
-  'throwdown',
-  'yoga',
-];
+/** The header's cover: the gym's sport picture, the same rule as on every other screen. */
+export { sportImage as omslagfoto } from '../shared/workouts/sport-image';
 
-/** Shown for a sport without a cover of its own. */
-export const DEFAULT_COVER = 'images/crossfit.jpg';
-
-/** The header's cover: "images/<sport in lower case>.jpg"; sports without a packaged cover get the default. */
-export function omslagfoto(sport: unknown): string {
-  const name = typeof sport === 'string' ? sport.trim().toLowerCase() : '';
-  return COVERS.includes(name) ? `images/${name}.jpg` : DEFAULT_COVER;
+/**
+ * The fit profile shows its own back button (and the device's back button leaves the community) when
+ * it is the first or the second screen of its tab's history: the second, for instance, when a link
+ * opened another screen of the tab first.
+ */
+export function leidtTerugNaarHoofdmenu(history: { readonly views: readonly unknown[] }): boolean {
+  return history.views.length <= 2;
 }
 
 export interface ActiviteitenStand {

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  arrowBack,
+  chevronBack,
   calculator,
   checkboxOutline,
   create,
@@ -36,7 +36,14 @@ import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
-import { dagVan, naMeerLaden, naVernieuwen, omslagfoto, toontScores } from './fitprofiel-rules';
+import {
+  dagVan,
+  leidtTerugNaarHoofdmenu,
+  naMeerLaden,
+  naVernieuwen,
+  omslagfoto,
+  toontScores,
+} from './fitprofiel-rules';
 import { FitprofielService } from './fitprofiel.service';
 import { SloganChooser } from './slogan-chooser';
 import type { RecenteActiviteit } from './fitprofiel.types';
@@ -94,7 +101,7 @@ export class FitprofielController {
   private readonly activitiesLoad = new LatestLoad();
 
   protected readonly icons = {
-    back: arrowBack,
+    back: chevronBack,
     edit: create,
     info: informationCircle,
     benchmarks: trophy,
@@ -132,7 +139,7 @@ export class FitprofielController {
 
   private onShown(): void {
     const history = this.navigation.history();
-    const first = this.navigation.previousView() === null;
+    const first = leidtTerugNaarHoofdmenu(history);
     this.showBackToMainMenu.set(first);
     this.parentHistory = first ? history.parentId : null;
     if (first && history.parentId) {

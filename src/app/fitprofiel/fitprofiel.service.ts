@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { isOn, numberOf, textOf } from '../../core/api/received';
+import type * as FitprofielWire from '../../../contracts/fitprofiel';
+import { isOn, numberOf, textOf, type Unread } from '../../core/api/received';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { AppFailure } from '../../core/failures';
 import { parseServerDateTime } from '../../core/text/dates';
@@ -11,18 +12,18 @@ export class FitprofielAnswerFailure extends AppFailure {
 }
 
 function activiteitOf(value: unknown): RecenteActiviteit {
-  const raw = (value ?? {}) as Record<string, unknown>;
+  const raw: Unread<FitprofielWire.RecentActivity> = value ?? {};
   return {
-    workoutId: numberOf(raw['workoutId']),
-    workoutNaam: textOf(raw['workoutNaam']) ?? '',
-    workoutHandelingen: textOf(raw['workoutHandelingen']) ?? '',
-    trainingsdatumtijd: parseServerDateTime(textOf(raw['trainingsdatumtijd'])),
-    workoutlogId: numberOf(raw['workoutlogId']),
-    weergave: textOf(raw['weergave']) ?? '',
-    pr: isOn(raw['pr']),
-    rx: isOn(raw['rx']),
-    deelname: isOn(raw['deelname']),
-    workoutLeaderboard: isOn(raw['workoutLeaderboard']),
+    workoutId: numberOf(raw.workoutId),
+    workoutNaam: textOf(raw.workoutNaam) ?? '',
+    workoutHandelingen: textOf(raw.workoutHandelingen) ?? '',
+    trainingsdatumtijd: parseServerDateTime(textOf(raw.trainingsdatumtijd)),
+    workoutlogId: numberOf(raw.workoutlogId),
+    weergave: textOf(raw.weergave) ?? '',
+    pr: isOn(raw.pr),
+    rx: isOn(raw.rx),
+    deelname: isOn(raw.deelname),
+    workoutLeaderboard: isOn(raw.workoutLeaderboard),
   };
 }
 
@@ -32,14 +33,14 @@ export class FitprofielService {
   private readonly tdrHttp = inject(TdrHttpService);
 
   async laadPaginaData(): Promise<FitprofielData> {
-    const raw = await this.tdrHttp.get<Record<string, unknown>>('profile/fitprofiel');
+    const raw = await this.tdrHttp.get<Unread<FitprofielWire.FitprofielFigures> | null>('profile/fitprofiel');
     if (raw === null || typeof raw !== 'object') {
       throw new FitprofielAnswerFailure('');
     }
     return {
-      aantalScoresGelogd: numberOf(raw['aantal_scores_gelogd']) ?? 0,
-      aantalDagenGeledenActief: numberOf(raw['aantal_dagen_geleden_actief']) ?? 0,
-      slogan: textOf(raw['slogan']),
+      aantalScoresGelogd: numberOf(raw.aantal_scores_gelogd) ?? 0,
+      aantalDagenGeledenActief: numberOf(raw.aantal_dagen_geleden_actief) ?? 0,
+      slogan: textOf(raw.slogan),
     };
   }
 
@@ -52,12 +53,15 @@ export class FitprofielService {
     if (aantal !== null) {
       params['aantal'] = aantal;
     }
-    const raw = await this.tdrHttp.get<Record<string, unknown>>('wodlog/recente_activiteiten', params);
-    const lijst = raw?.['activiteiten'];
+    const raw = await this.tdrHttp.get<Unread<FitprofielWire.ActivitiesPage> | null>(
+      'wodlog/recente_activiteiten',
+      params,
+    );
+    const lijst = raw?.activiteiten;
     if (raw === null || typeof raw !== 'object' || !Array.isArray(lijst)) {
       throw new FitprofielAnswerFailure('');
     }
-    return { aantal: numberOf(raw['aantal']) ?? 0, activiteiten: lijst.map(activiteitOf) };
+    return { aantal: numberOf(raw.aantal) ?? 0, activiteiten: lijst.map(activiteitOf) };
   }
 
   /** The gym's slogans, in the order the chooser offers them. */

@@ -1,3 +1,5 @@
+import type * as FitprofielWire from '../../../contracts/fitprofiel';
+
 /** The member's figures and slogan. */
 export interface FitprofielData {
   aantalScoresGelogd: number;
@@ -6,21 +8,11 @@ export interface FitprofielData {
 }
 
 /** A workout of a class the member attended, with the member's log of it when there is one. */
-export interface RecenteActiviteit {
-  workoutId: number | null;
-  workoutNaam: string;
-  workoutHandelingen: string;
+export interface RecenteActiviteit extends Omit<FitprofielWire.RecentActivity, 'trainingsdatumtijd'> {
   trainingsdatumtijd: Date | null;
-  workoutlogId: number | null;
-  weergave: string;
-  pr: boolean;
-  rx: boolean;
-  deelname: boolean;
-  workoutLeaderboard: boolean;
 }
 
 /** A page of recent activities with the number the server holds in all. */
-export interface ActiviteitenPagina {
-  aantal: number;
+export interface ActiviteitenPagina extends Omit<FitprofielWire.ActivitiesPage, 'activiteiten'> {
   activiteiten: RecenteActiviteit[];
 }

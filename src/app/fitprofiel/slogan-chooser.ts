@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/overlay-controllers';
 import { Platform } from '@ionic/angular/platform';
 import { LanguageService } from '../../core/translation';
 import { FitprofielService } from './fitprofiel.service';

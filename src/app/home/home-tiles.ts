@@ -64,6 +64,9 @@ import type { MenuTile } from '../shared/menu/menu.types';
       line-height: 1.2;
       text-align: center;
       cursor: pointer;
+      /* With large text a long name ("Lidmaatschap") breaks within its tile instead of leaving it. */
+      min-width: 0;
+      overflow-wrap: anywhere;
     }
     .home-tile:focus-visible {
       outline: 2px solid var(--ion-color-primary, #1d7874);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalOptions } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/overlay-controllers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
 import { AccountService } from '../../core/session/account.service';
@@ -18,6 +18,7 @@ import { LoginController } from './login.page';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const NOORD: BoxEntry = { name: 'CrossFit (Noord)', loginUrl: 'https://demo.example/gyms/crossfit-noord/' };
 const ZUID: BoxEntry = { name: 'Velmora Box Zuid', loginUrl: 'https://demo.example/gyms/velmora-zuid/' };
@@ -182,6 +183,7 @@ describe('LoginController', () => {
     });
 
     it('leaves the gym unset when no entry has the stored address, and ignores a failed list', async () => {
+      expectDiagnostics();
       const screen = create({ apiUrl: 'https://elders.example/' });
       await screen.arrive();
       expect(screen.chosen()).toBeUndefined();

@@ -6,6 +6,7 @@ import { AppFailure, ServerReplyFailure } from '../../core/failures';
 import { SettingsService } from '../../core/session/settings.service';
 import { StorageService } from '../../core/store/storage.service';
 import { LoginService } from './login.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const LIST_URL = 'https://boxes.example/api/boxes';
 const NOORD = { name: 'CrossFit (Noord)', loginUrl: 'https://demo.example/gyms/crossfit-noord/' };
@@ -144,6 +145,7 @@ describe('LoginService', () => {
   });
 
   it('writes two quick choices in order, and a failed write does not block the login', async () => {
+    expectDiagnostics();
     const write = deferred();
     account.pendingWrite = write.promise;
     service.setSelectedBox(NOORD);

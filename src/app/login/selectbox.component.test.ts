@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
 import { AppFailure } from '../../core/failures';
@@ -9,6 +9,7 @@ import type { BoxEntry } from '../../core/session/settings.service';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
 import { FakeLoadingService } from '../../testing/http-testing';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const ZUID: BoxEntry = { name: 'Velmora Box Zuid', loginUrl: 'https://demo.example/gyms/velmora-zuid/' };
 const NOORD: BoxEntry = { name: 'CrossFit (Noord)', loginUrl: 'https://demo.example/gyms/crossfit-noord/' };
@@ -78,6 +79,7 @@ describe('the gym picker', () => {
   });
 
   it('shows "Mislukt" when the list cannot be fetched, and the list at the next opening', async () => {
+    expectDiagnostics();
     failures = 1;
     const first = open();
     await first.load();

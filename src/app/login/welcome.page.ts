@@ -20,6 +20,8 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_SHOW_STYLES, SlideShow } from '../shared/slides/slide-show';
 import { failureText } from '../../core/failures';
+import { whenIdle } from '../../core/ui/idle';
+import { firstScreenSettled } from '../../core/startup/first-screen';
 
 export interface WelcomeSlide {
   heading: string;
@@ -57,11 +59,10 @@ export const WELCOME_SLIDES: readonly WelcomeSlide[] = [
       <video
         #video
         class="welcome-video"
-        autoplay
         loop
         muted
         playsinline
-        preload="auto"
+        preload="none"
         disablepictureinpicture
         aria-hidden="true"
         [muted]="true"
@@ -210,6 +211,8 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
 
   readonly slides = WELCOME_SLIDES;
+  /** Between entering and leaving: the video may play. */
+  private shown = false;
   readonly slider = new SlideShow(() => this.track()?.nativeElement, WELCOME_SLIDES.length);
 
   constructor() {
@@ -217,11 +220,20 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
   }
 
   ionViewDidEnter(): void {
-    this.playVideo();
     this.slider.start();
+    // The video is scenery: it loads once the first screen is settled, so it never delays it.
+    void firstScreenSettled().then(() =>
+      whenIdle(() => {
+        if (this.shown) {
+          this.playVideo();
+        }
+      }),
+    );
+    this.shown = true;
   }
 
   ionViewWillLeave(): void {
+    this.shown = false;
     this.slider.stop();
     this.video()?.nativeElement.pause();
   }

@@ -82,7 +82,6 @@ export const LONG_DATE_PATTERN = 'dddd D MMMM YYYY';
     .message-date {
       margin: 0 0 4px;
       color: var(--ion-color-medium-shade, #555);
-      text-transform: capitalize;
     }
     .message-title {
       display: flex;

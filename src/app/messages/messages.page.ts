@@ -90,17 +90,14 @@ export const LIST_DATE_PATTERN = 'dddd, D MMM YYYY';
     .message-row.unread ion-icon {
       color: var(--ion-color-primary, #1d7874);
     }
-    .message-date {
-      text-transform: capitalize;
-    }
     .unread-mark {
       display: inline-block;
       margin-top: 4px;
       padding: 1px 6px;
       border-radius: 8px;
       font-size: 12px;
-      background: var(--ion-color-danger, #c5000f);
-      color: #fff;
+      background: var(--velmora-badge-background);
+      color: var(--velmora-badge-color);
     }
     .messages-empty {
       text-align: center;

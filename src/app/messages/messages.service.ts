@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AccountService } from '../../core/session/account.service';
 import { AppFailure } from '../../core/failures';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
+import { joinMemberData, type MemberDataStore } from '../../core/store/member-data';
 import { findMessage, needsContent, toMessage, unreadCount } from './messages-rules';
 import type { Message, MessageReceived } from './messages.types';
 
@@ -17,12 +18,20 @@ interface DeleteAnswer {
  * their content, deleting, and the unread count that the side menu and the app icon show.
  */
 @Injectable({ providedIn: 'root' })
-export class MessagesService {
+export class MessagesService implements MemberDataStore {
   private readonly tdrHttp = inject(TdrHttpService);
   private readonly account = inject(AccountService);
 
   /** The last list fetched; entries replaced by a single-message fetch stay in it. */
   private messages: Message[] = [];
+
+  constructor() {
+    joinMemberData(this);
+  }
+
+  clearMemberData(): void {
+    this.messages = [];
+  }
 
   /** The cached list, or a fresh one when the cache is empty or `force` is set. */
   async getMessages(force = false): Promise<Message[]> {

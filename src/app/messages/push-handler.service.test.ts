@@ -50,6 +50,12 @@ function notification(extra: Partial<PushNotification> = {}): PushNotification {
 }
 
 describe('the notification handler', () => {
+  // The handler loads the dialog's code and the sanitiser with its first dialog; loaded here once, the
+  // dialogs' timing is the handler's own.
+  beforeAll(async () => {
+    await Promise.all([import('../../core/text/sanitize'), import('@ionic/angular/alert-controller')]);
+  });
+
   let push: FakePush;
   let alerts: FakeAlertController;
   let navigation: FakeNavigation;

@@ -1,10 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { PushService, type PushNotification } from '../../core/session/push.service';
 import { StorageService } from '../../core/store/storage.service';
-import { sanitizeHtml } from '../../core/text/sanitize';
 import { MessagesService } from './messages.service';
 import {
   DEFAULT_TITLE,
@@ -33,7 +31,7 @@ export class PushHandlerService {
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(NavigationService);
   private readonly messages = inject(MessagesService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   private registered = false;
   /** The open push dialog, if any. */
@@ -91,7 +89,13 @@ export class PushHandlerService {
   }
 
   private async showDialog(notification: PushNotification, type: string, generation: number): Promise<void> {
-    const alert = await this.alerts.create({
+    // The dialog's code and the sanitiser load with the first dialog, not with the handler, which is
+    // there from the start of the app and so would load them before the first screen.
+    const [{ sanitizeHtml }, { AlertController }] = await Promise.all([
+      import('../../core/text/sanitize'),
+      import('@ionic/angular/alert-controller'),
+    ]);
+    const alert = await this.injector.get(AlertController).create({
       header: notification.title || DEFAULT_TITLE,
       message: sanitizeHtml(notification.message),
       cssClass: 'popup-custom push-dialog',

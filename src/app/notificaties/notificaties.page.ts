@@ -8,7 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { arrowBack } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { StorageService } from '../../core/store/storage.service';
 import { TrustHtmlPipe } from '../../core/text';
@@ -47,7 +47,7 @@ import { notificatieDoel } from './notificatie-rules';
         @if (showBackToMainMenu()) {
           <ion-buttons slot="start">
             <ion-button
-              class="notificaties-back"
+              class="notificaties-back app-back"
               (click)="goToMainHistory()"
               [attr.aria-label]="'Terug' | translate"
             >
@@ -142,7 +142,7 @@ export class NotificatieController {
   private readonly vlr = inject(VlrService);
   private readonly latest = new LatestLoad();
 
-  protected readonly icons = { back: arrowBack };
+  protected readonly icons = { back: chevronBack };
   readonly notificatiesGegroepeerd = signal<NotificatieGroep[]>([]);
   readonly loading = signal(false);
   readonly showBackToMainMenu = signal(false);

@@ -19,6 +19,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { ProfileService } from '../shared/profile/profile.service';
 import { ProfilePictureController } from './profile-picture.page';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const SERVER_PICTURE = 'https://gym.test/img/profielfoto/1001.jpg';
 
@@ -80,8 +81,10 @@ describe('the profile picture screen', () => {
         {
           provide: TdrHttpService,
           useValue: {
-            upload: async (path: string, form: FormData) => {
+            upload: async (path: string, form: FormData, params: unknown, options: unknown) => {
               expect(path).toBe('profile/picture');
+              // the profile picture goes without the app-version parameter
+              expect([params, options]).toEqual([null, { appVersion: false }]);
               if (uploadFails) {
                 throw uploadFails;
               }
@@ -108,6 +111,7 @@ describe('the profile picture screen', () => {
   });
 
   it('keeps the stored address and ends the overlay when loading fails', async () => {
+    expectDiagnostics();
     storage.zetProfielfotoUrl('https://gym.test/oud.jpg');
     profile.getProfile.mockRejectedValue(new AppFailure('Fout bij het ophalen van de informatie'));
     const page = screen();
@@ -155,6 +159,7 @@ describe('the profile picture screen', () => {
   });
 
   it('a failed upload ends the overlay and keeps the picture; no second dialog without a connection', async () => {
+    expectDiagnostics();
     const page = screen();
     await page.load();
     uploadFails = new NoInternetFailure();
@@ -185,6 +190,7 @@ describe('the profile picture screen', () => {
   });
 
   it('keeps the picture when the removal fails', async () => {
+    expectDiagnostics();
     const page = screen();
     await page.load();
     profile.deleteProfilePicture.mockRejectedValue(new AppFailure('Fout bij het ophalen van de informatie'));

@@ -21,6 +21,7 @@ import {
   type PicturePickOptions,
   pictureRefusalText,
 } from '../../core/platform/picture-picker';
+import { scaledPreview } from '../../core/platform/picture-preview';
 import { StorageService } from '../../core/store/storage.service';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { AppEventsService } from '../../core/ui/app-events.service';
@@ -40,6 +41,19 @@ export function freshPictureUrl(picture: string, now: number): string {
 }
 
 /** The member's own picture: shown, replaced by an upload from the device, or removed. */
+/** The preview of a new picture: scaled to fit 800 × 800 at quality 0.8 (the file is sent as picked). */
+const PREVIEW_BOX = { width: 800, height: 800 };
+const PREVIEW_QUALITY = 0.8;
+
+async function previewOf(picked: PickedPicture): Promise<string | null> {
+  try {
+    return await scaledPreview(picked.blob, PREVIEW_BOX, PREVIEW_QUALITY);
+  } catch {
+    // a web view that cannot draw it still shows the picture itself
+    return picked.dataUrl().catch(() => null);
+  }
+}
+
 @Component({
   selector: 'app-profile-picture',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -180,13 +194,14 @@ export class ProfilePictureController {
     }
     this.file.set(picked);
     if (this.picture()) {
-      this.preview.set(await picked.dataUrl().catch(() => null));
+      this.preview.set(await previewOf(picked));
     }
     const form = new FormData();
     form.append('photo', picked.blob, picked.name || 'profielfoto.jpg');
     const failure = await this.loading.around(async () => {
       try {
-        await this.tdrHttp.upload('profile/picture', form);
+        // The profile picture's upload goes without the app-version parameter.
+        await this.tdrHttp.upload('profile/picture', form, null, { appVersion: false });
       } catch (error) {
         return error;
       }

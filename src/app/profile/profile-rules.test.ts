@@ -74,4 +74,14 @@ describe('the injuries note', () => {
     expect(injuriesText(note)).toBe(text);
     expect(markedInjured(note)).toBe(injured);
   });
+
+  it('is shown as the trainer wrote it in any language; only "Geen" is translated', () => {
+    const english: Record<string, string> = { Geen: 'None', Opslaan: 'Save', Knie: 'Knee' };
+    const translate = (key: string) => english[key] ?? key;
+    expect([null, 'Opslaan', 'Knie'].map((note) => injuriesText(note, translate))).toEqual([
+      'None',
+      'Opslaan',
+      'Knie',
+    ]);
+  });
 });

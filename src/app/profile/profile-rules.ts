@@ -52,8 +52,14 @@ export function contactBlock(
 /** The dial address of a phone number: digits and a leading plus only. */
 export const dialAddress = (phone: string): string => `tel:${phone.replace(/[^\d+]/g, '')}`;
 
-/** The shown note: "Geen" when it is empty. */
-export const injuriesText = (note: string | null | undefined): string => (isSet(note) ? note : 'Geen');
+/**
+ * The shown note: the trainer's words as written (never looked up in the translation tables), or
+ * the translation of "Geen" when there is none.
+ */
+export const injuriesText = (
+  note: string | null | undefined,
+  translate: (key: string) => string = (key) => key,
+): string => (isSet(note) ? note : translate('Geen'));
 
 /** The picture carries the injured mark as soon as a note exists, even an empty one. */
 export const markedInjured = (note: string | null | undefined): boolean =>

@@ -13,6 +13,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-testing';
 import { ProfileService } from '../shared/profile/profile.service';
 import { ProfileController } from './profile.page';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.test/gyms/noord/tdr/api/mobile/';
 
@@ -85,6 +86,7 @@ describe('the member profile screen', () => {
   });
 
   it('a failed save keeps the old note, shows nothing and keeps what was typed for the next edit', async () => {
+    expectDiagnostics();
     profile.getSelectedAccount()!.blessures = 'Knie';
     const screen = open('1007');
     screen.startEditing();
@@ -120,6 +122,7 @@ describe('the member profile screen', () => {
     }
 
     it('is offered back at the next edit of the same member after a failed save, and put back', async () => {
+      expectDiagnostics();
       await typeAndFail();
       expect(await kept()).toBe('Knie, en sinds vrijdag de schouder');
       // The screen is made again (the app restarted): the field starts from the server's note.
@@ -137,6 +140,7 @@ describe('the member profile screen', () => {
     });
 
     it('is removed by "Annuleren", and never offered for another member', async () => {
+      expectDiagnostics();
       await typeAndFail();
       profile.setSelectedAccount({ ...profile.getSelectedAccount()!, reg_nr: 1008, blessures: null });
       const other = open('1008');

@@ -19,6 +19,7 @@ import { offerDraft } from '../../core/ui/draft-offer';
 import { LoadingService } from '../../core/ui/loading.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { LanguageService } from '../../core/translation';
 import { ProfileService } from '../shared/profile/profile.service';
 import type { SelectedAccount } from '../shared/profile/profile.types';
 import {
@@ -139,7 +140,7 @@ import {
                 <ion-button class="save-injuries" (click)="save()">{{ 'Opslaan' | translate }}</ion-button>
               </div>
             } @else {
-              <p class="injuries-note">{{ note() | translate }}</p>
+              <p class="injuries-note">{{ note() }}</p>
             }
           </section>
         }
@@ -224,6 +225,7 @@ export class ProfileController {
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly route = inject(ActivatedRoute);
+  private readonly language = inject(LanguageService);
   private readonly drafts = inject(DraftStore);
   private readonly alerts = inject(AlertsService);
 
@@ -235,7 +237,11 @@ export class ProfileController {
   readonly isTrainer = computed(() => this.accountService.account().trainer);
   readonly injured = computed(() => markedInjured(this.account()?.blessures));
   readonly contact = computed(() => contactBlock(this.account()));
-  readonly note = computed(() => injuriesText(this.account()?.blessures));
+  readonly note = computed(() => {
+    // "Geen" follows the language; a written note is shown as written.
+    this.language.current();
+    return injuriesText(this.account()?.blessures, (key) => this.language.instant(key));
+  });
   readonly marks = computed(() => {
     const viewer = this.accountService.account();
     return profileMarks(this.account()?.markeringen, { trainer: viewer.trainer, admin: viewer.admin });

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/nl-be';
 import type { EventRecord } from '../shared/events/event.types';
 import { comingSections, monthOfLabel, pastHeading, pastSections } from './reservations';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const events = (...ids: number[]): EventRecord[] => ids.map((id) => ({ id }) as EventRecord);
 
@@ -49,6 +50,7 @@ describe('past reservations', () => {
   });
 
   it('shows a label that names no date as it came', () => {
+    expectDiagnostics();
     expect(pastHeading({ label: 'Ouder', events: events(1) }, 'Total')).toBe('Ouder - 1 Total');
   });
 });

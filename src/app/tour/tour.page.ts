@@ -72,7 +72,7 @@ export const TOUR_SLIDE_MS = 6000;
             ></section>
           }
         </div>
-        @if (slides().length > 1) {
+        @if (slides().length > 0) {
           <div class="pager" aria-hidden="true">
             @for (slide of slides(); track $index) {
               <span class="bullet" [class.active]="$index === show.index()"></span>
@@ -97,8 +97,12 @@ export const TOUR_SLIDE_MS = 6000;
         padding: 24px;
         overflow-wrap: anywhere;
       }
+      /* The page dots stay in sight under a slide longer than the screen. */
       .pager {
+        position: sticky;
+        bottom: 0;
         padding: 16px 0 24px;
+        background: var(--ion-background-color, #fff);
       }
       .bullet {
         background: var(--ion-color-medium-tint, #bbb);

@@ -21,7 +21,6 @@ import 'dayjs/locale/en';
 import 'dayjs/locale/nl-be';
 import { addIcons } from 'ionicons';
 import {
-  arrowBack,
   calendarOutline,
   chevronBack,
   chevronForward,
@@ -110,7 +109,7 @@ export class WhiteboardController {
   private readonly language = inject(LanguageService);
 
   protected readonly icons = {
-    back: arrowBack,
+    back: chevronBack,
     prev: chevronBack,
     next: chevronForward,
     calendar: calendarOutline,

@@ -24,6 +24,21 @@ const ranking = [entry(1, true), entry(2, 0), entry(3, 1), entry(4, false), entr
 
 describe('leaderboard groups', () => {
   it.each([
+    [true, 'rx'],
+    [1, 'rx'],
+    ['1', 'rx'],
+    ['true', 'rx'],
+    [false, 'geschaald'],
+    [0, 'geschaald'],
+    ['0', 'geschaald'],
+    [null, 'geschaald'],
+    ['RX', 'geschaald'],
+  ])('puts an entry whose RX flag is %j under %s', (rx, group) => {
+    const shown = groepen([{ ...entry(1, true), rx } as LeaderboardEntry], 'alle');
+    expect(shown.filter((g) => g.logs.length > 0).map((g) => g.naam)).toEqual([group]);
+  });
+
+  it.each([
     [
       'alle',
       [
@@ -45,6 +60,15 @@ describe('leaderboard groups', () => {
       expected,
     );
   });
+
+  it.each(['alle', 'master', 'rx', 'geschaald'] as const)(
+    'for a workout that cannot be scaled, class %s shows every result as RX and no scaled group',
+    (klasse) => {
+      expect(
+        groepen(ranking, klasse, false).map((groep) => [groep.naam, groep.logs.map((log) => log.id)]),
+      ).toEqual([['rx', ranking.map((log) => log.id)]]);
+    },
+  );
 
   it('keeps an empty group, so that it can say there is no ranking', () => {
     expect(groepen([entry(1, true)], 'alle')).toEqual([

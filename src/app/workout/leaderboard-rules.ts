@@ -1,20 +1,15 @@
 /** Pure decisions of the leaderboards. */
 
+import type * as WorkoutsWire from '../../../contracts/workouts';
+import { isOn } from '../../core/api/received';
+
 export type Geslacht = 'beide' | 'man' | 'vrouw';
 export type Klasse = 'alle' | 'rx' | 'geschaald' | 'master';
 
 /** One entry of a leaderboard, in ranking order as the server sends it. */
-export interface LeaderboardEntry {
-  id: number;
-  /** true or 1 for RX, false or 0 for scaled. */
+export interface LeaderboardEntry extends Omit<WorkoutsWire.LeaderboardEntry, 'rx'> {
+  /** A server flag: on for RX, off for scaled. */
   rx: boolean | number;
-  naam: string;
-  pasfoto: string | null;
-  geslacht: string;
-  weergave: string;
-  aantalReacties: number;
-  aantalLikes: number;
-  likeId: number | null;
 }
 
 export interface Groep {
@@ -47,10 +42,16 @@ export function klasses(scalable: boolean): { naam: string; waarde: Klasse }[] {
   ];
 }
 
-const isRx = (entry: LeaderboardEntry): boolean => entry.rx === true || entry.rx === 1;
+const isRx = (entry: LeaderboardEntry): boolean => isOn(entry.rx);
 
-/** The groups shown for a class: RX first, then scaled, each in the server's order. */
-export function groepen(entries: readonly LeaderboardEntry[], klasse: Klasse): Groep[] {
+/**
+ * The groups shown for a class: RX first, then scaled, each in the server's order. A workout that
+ * cannot be scaled has no scaled results: every result counts as RX, in the one RX group.
+ */
+export function groepen(entries: readonly LeaderboardEntry[], klasse: Klasse, scalable = true): Groep[] {
+  if (!scalable) {
+    return [{ naam: 'rx', logs: [...entries] }];
+  }
   const shown: Groep[] = [];
   if (klasse !== 'geschaald') {
     shown.push({ naam: 'rx', logs: entries.filter(isRx) });

@@ -40,7 +40,7 @@ export class ProgressChartComponent implements OnDestroy {
   }
 
   private async draw(config: ProgressChartConfig, canvas: HTMLCanvasElement): Promise<void> {
-    const { Chart } = await import('./chart-library');
+    const { Chart } = await import('../shared/workouts/chart-library');
     if (this.destroyed || config !== this.config()) {
       return;
     }

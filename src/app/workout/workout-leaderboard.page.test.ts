@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -95,10 +95,8 @@ describe('WorkoutLeaderboardController', () => {
     await settle();
     expect(screen.titel()).toBe('Back Squat 5RM');
     expect(screen.klasses().map((choice) => choice.waarde)).toEqual(['alle', 'master']);
-    expect(screen.workoutLogs().map((groep) => [groep.naam, groep.logs.length])).toEqual([
-      ['rx', 0],
-      ['geschaald', 0],
-    ]);
+    // Back Squat cannot be scaled: no empty scaled group.
+    expect(screen.workoutLogs().map((groep) => [groep.naam, groep.logs.length])).toEqual([['rx', 0]]);
 
     screen.openWorkoutlog(31, 2);
     expect(navigation.lastVisit).toMatchObject({

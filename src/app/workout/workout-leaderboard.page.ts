@@ -18,7 +18,7 @@ import { chatbubbleOutline, man, woman } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CommunityService } from '../shared/social/community.service';
-import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
+import { toggleLike } from '../shared/social/like-toggle';
 import { SocialScreenService } from '../shared/social/social-screen';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WorkoutRecord } from '../shared/workouts/workout.types';
@@ -65,7 +65,10 @@ import { LeaderboardService } from './leaderboard.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/app/community/whiteboard//" [text]="'Terug' | translate" />
+          <ion-back-button
+            defaultHref="/app/community/whiteboard//"
+            [attr.aria-label]="'Terug' | translate"
+          />
         </ion-buttons>
         <ion-title class="leaderboard-title">{{ titel() }}</ion-title>
       </ion-toolbar>
@@ -119,12 +122,13 @@ import { LeaderboardService } from './leaderboard.service';
                   }
                   <span class="leaderboard-name">#{{ rank + 1 }}. {{ entry.naam }}</span>
                   <span class="leaderboard-result">{{ entry.weergave }}</span>
-                  @if (entry.aantalReacties > 0) {
-                    <span class="leaderboard-comments">
+                  <!-- Always there, so that every result stands in the same place. -->
+                  <span class="leaderboard-comments">
+                    @if (entry.aantalReacties > 0) {
                       {{ entry.aantalReacties }}
                       <ion-icon [icon]="icons.comments" aria-hidden="true"></ion-icon>
-                    </span>
-                  }
+                    }
+                  </span>
                 </button>
                 <button
                   type="button"
@@ -135,7 +139,7 @@ import { LeaderboardService } from './leaderboard.service';
                   (click)="toggleLike(entry)"
                 >
                   {{ entry.aantalLikes }}
-                  <ion-icon [name]="rights.likeIcoon" aria-hidden="true"></ion-icon>
+                  <ion-icon [name]="rights.likeIcoon()" aria-hidden="true"></ion-icon>
                 </button>
               </li>
             } @empty {
@@ -194,6 +198,14 @@ import { LeaderboardService } from './leaderboard.service';
     .leaderboard-result {
       font-weight: 600;
     }
+    .leaderboard-comments {
+      flex: none;
+      width: 44px;
+      display: flex;
+      align-items: center;
+      justify-content: flex-end;
+      gap: 2px;
+    }
     .leaderboard-like {
       padding: 6px 16px;
       display: flex;
@@ -236,14 +248,10 @@ export class WorkoutLeaderboardController {
   });
   readonly klasses = computed(() => klasses(this.workout()?.scalable === true));
   readonly workoutLogs = computed<Groep[]>(() =>
-    this.workout() ? groepen(this.entries(), this.klasse()) : [],
+    this.workout() ? groepen(this.entries(), this.klasse(), this.workout()?.scalable === true) : [],
   );
 
   private loadNumber = 0;
-
-  constructor() {
-    addLikeIcons();
-  }
 
   ionViewWillEnter(): void {
     void this.laad();

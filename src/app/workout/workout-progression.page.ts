@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,6 +24,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SnapSliderDirective } from '../shared/slides/snap-slider';
 import { addIcons } from 'ionicons';
 import {
   bodyOutline,
@@ -86,6 +95,7 @@ export function referenceOfRoute(params: Record<string, string | undefined>): Wo
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.data-route]': 'routeName' },
   imports: [
+    SnapSliderDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -133,6 +143,7 @@ export class WorkoutProgressionController {
   readonly workout = signal<WorkoutRecord | null>(null);
   readonly rmOpties = signal<RmOption[]>([]);
   readonly geselecteerdeRmOptieIndex = signal<number | null>(null);
+  private readonly rmSlider = viewChild(SnapSliderDirective);
   readonly geselecteerdeRmOptieNaam = signal<string | null>(null);
   readonly pr = signal<PrRecord | null>(null);
   readonly progress = signal<ProgressEntry[]>([]);
@@ -244,13 +255,14 @@ export class WorkoutProgressionController {
     }
   }
 
-  /** A slide of the repetition-maximum slider was chosen: its record. */
+  /** A slide of the repetition-maximum slider was chosen, by a tap or a swipe: its record. */
   async kiesRmOptie(index: number): Promise<void> {
     const reference = this.geselecteerdeWorkout();
     if (!reference || index === this.geselecteerdeRmOptieIndex() || !this.rmOpties()[index]) {
       return;
     }
     this.geselecteerdeRmOptieIndex.set(index);
+    this.rmSlider()?.centre(index);
     const outcome = await this.loading.around(() =>
       this.latest.run(() => this.wodlogs.getPr(reference.id, reference.naam, this.rmRepsOf(this.rmOpties()))),
     );

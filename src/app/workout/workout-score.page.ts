@@ -27,7 +27,7 @@ import { CommentThread } from '../shared/social/comment-thread';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
-import { addLikeIcons, toggleLike } from '../shared/social/like-toggle';
+import { toggleLike } from '../shared/social/like-toggle';
 import { ReactiesComponent } from '../shared/social/reacties.component';
 import { SocialScreenService } from '../shared/social/social-screen';
 import { CompileDirective } from '../shared/widgets/compile.directive';
@@ -73,7 +73,10 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-back-button defaultHref="/app/community/whiteboard//" [text]="'Terug' | translate" />
+          <ion-back-button
+            defaultHref="/app/community/whiteboard//"
+            [attr.aria-label]="'Terug' | translate"
+          />
         </ion-buttons>
         <ion-title class="score-title">{{ samenvatting()?.workoutLog?.workoutNaam }}</ion-title>
         @if (samenvatting()?.workoutLog?.bewerkbaar) {
@@ -144,7 +147,7 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
               [attr.aria-pressed]="summary.likes.likeId !== null"
               (click)="toggleLikeWorkoutLog()"
             >
-              <ion-icon [name]="rights.likeIcoon" aria-hidden="true"></ion-icon> Like
+              <ion-icon [name]="rights.likeIcoon()" aria-hidden="true"></ion-icon> Like
             </button>
           </div>
         </div>
@@ -292,10 +295,6 @@ export class WorkoutScoreController {
   });
 
   private loadNumber = 0;
-
-  constructor() {
-    addLikeIcons();
-  }
 
   ionViewWillEnter(): void {
     void this.laad();

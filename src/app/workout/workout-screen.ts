@@ -180,7 +180,7 @@ export const WORKOUT_SCREEN_STYLES = `
   }
   .rx {
     font-weight: 700;
-    color: #1b5e20;
+    color: var(--velmora-success-text);
   }
 `;
 

@@ -19,6 +19,9 @@ describe('log history paging', () => {
   it.each([
     ['the first showing', 0, 'fr', { offset: 0, aantal: null, zoekterm: 'fr' }],
     ['a return after 60 rows', 60, '', { offset: 0, aantal: 60, zoekterm: '' }],
+    ['a return after 500 rows', 500, '', { offset: 0, aantal: 500, zoekterm: '' }],
+    // The server answers at most 500 rows at once; the rest comes back page by page.
+    ['a return after 2 800 rows', 2800, '', { offset: 0, aantal: 500, zoekterm: '' }],
   ])('a reload on %s', (_what, shown, text, request) => {
     expect(reloadRequest(shown, text)).toEqual(request);
   });

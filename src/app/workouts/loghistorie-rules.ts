@@ -24,10 +24,16 @@ export const UNSEARCHABLE_TEXT = 'Deze zoekterm bevat tekens die niet gezocht ku
 export const startsSearch = (text: string): boolean =>
   (text.length === 0 || text.length >= 3) && !isUnsearchable(text);
 
-/** A reload from the start asks for as many rows as are shown, so none of them drops off. */
+/** The most rows the server answers in one page; a larger question is refused. */
+export const HISTORY_PAGE_MAX = 500;
+
+/**
+ * A reload from the start asks for as many rows as are shown, so none of them drops off, up to the
+ * largest page the server answers; rows beyond it come back page by page as the member scrolls.
+ */
 export const reloadRequest = (shown: number, zoekterm: string): HistoryRequest => ({
   offset: 0,
-  aantal: shown > 0 ? shown : null,
+  aantal: shown > 0 ? Math.min(shown, HISTORY_PAGE_MAX) : null,
   zoekterm,
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -22,6 +22,8 @@ import { onScreenShown } from '../../core/navigation/screen-shown';
 import { LanguageService } from '../../core/translation';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
+import { whenIdle } from '../../core/ui/idle';
+import { SnapSliderDirective } from '../shared/slides/snap-slider';
 import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutBenchmarkService } from '../shared/workouts/workout-benchmark.service';
 import type {
@@ -40,6 +42,7 @@ import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.data-route]': 'routeName' },
   imports: [
+    SnapSliderDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -81,12 +84,13 @@ import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.
       @if (zoeken()) {
         <app-search-bar [value]="zoekcriteria()" [waiting]="wachtOpZoekresultaten()" (typed)="zoek($event)" />
       } @else if (hoofdcategorieen().length > 0) {
-        <div class="category-slider" role="tablist" #slider>
+        <div class="category-slider" role="tablist" appSnapSlider (slideSettled)="geveegd($event)">
           @for (category of hoofdcategorieen(); track category.id) {
             <button
               type="button"
               role="tab"
               class="category-slide"
+              data-slide
               [attr.data-category]="category.id"
               [class.active]="category.id === geselecteerdeHoofdcategorieId()"
               [attr.aria-selected]="category.id === geselecteerdeHoofdcategorieId()"
@@ -144,6 +148,16 @@ import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.
       overflow-x: auto;
       scroll-snap-type: x mandatory;
       scrollbar-width: none;
+      overscroll-behavior-x: contain;
+    }
+    .category-slider::-webkit-scrollbar {
+      display: none;
+    }
+    /* Room before the first and after the last slide, so that each can stand in the middle. */
+    .category-slider::before,
+    .category-slider::after {
+      content: '';
+      flex: 0 0 calc(100% / 3);
     }
     .category-slide {
       flex: 0 0 calc(100% / 3);
@@ -180,7 +194,7 @@ export class WorkoutBenchmarkController {
   readonly routeName: string =
     typeof this.route.data['routeName'] === 'string' ? this.route.data['routeName'] : '';
   private readonly content = viewChild(IonContent);
-  private readonly slider = viewChild<ElementRef<HTMLElement>>('slider');
+  private readonly slider = viewChild(SnapSliderDirective);
   private readonly searchBar = viewChild(SearchBarComponent);
 
   readonly hoofdcategorieen = signal<BenchmarkCategory[]>([]);
@@ -230,6 +244,7 @@ export class WorkoutBenchmarkController {
     if (outcome.kind === 'done') {
       this.workouts.set(outcome.value);
       this.contentLoaded.set(true);
+      this.prefetchProgression();
     } else if (outcome.kind === 'failed') {
       await tellFailure(this.alerts, outcome.failure);
     }
@@ -240,11 +255,32 @@ export class WorkoutBenchmarkController {
     void this.selecteerHoofdcategorie(id);
   }
 
+  /** A swipe came to rest on a slide: its category is chosen, as a tap would. */
+  protected geveegd(index: number): void {
+    const category = this.hoofdcategorieen()[index];
+    if (category && category.id !== this.geselecteerdeHoofdcategorieId()) {
+      this.kiesSlide(category.id);
+    }
+  }
+
   private centreSlide(id: number): void {
     // After the view has the slider (it may just have come back from search mode).
     setTimeout(() => {
-      const slide = this.slider()?.nativeElement.querySelector<HTMLElement>(`[data-category="${id}"]`);
-      slide?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' });
+      const index = this.hoofdcategorieen().findIndex((category) => category.id === id);
+      this.slider()?.centre(index);
+    });
+  }
+
+  /**
+   * A tap on a row opens the workout's progression chart: its screen and the chart library load
+   * while the list is idle, so the tap waits only for the workout's data.
+   */
+  private prefetchProgression(): void {
+    whenIdle(() => {
+      this.navigation.prefetch('app.community.fitprofiel-workout-progression');
+      import('../shared/workouts/chart-library').catch((err: unknown) =>
+        console.log('chart library not loaded ahead', failureText(err)),
+      );
     });
   }
 

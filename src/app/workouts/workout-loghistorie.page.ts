@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,6 +38,7 @@ import { progressionLink } from './benchmark-rules';
 import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.component';
 import { ListSearch } from './list-search';
 import { LogHistoryStore } from './loghistorie-store';
+import { rowWindow, sameWindow, type RowWindow } from './history-window';
 import {
   appendedRows,
   nextPageRequest,
@@ -40,6 +49,9 @@ import {
   UNSEARCHABLE_TEXT,
   type HistoryRequest,
 } from './loghistorie-rules';
+
+/** A first guess of a row's height in pixels, until the first row is measured. */
+const ROW_HEIGHT_GUESS = 64;
 
 /** Every result the member logged, newest first, page by page and with a search. */
 @Component({
@@ -79,9 +91,10 @@ import {
         <span>{{ 'Workout' | translate }}</span><span>{{ 'Resultaat' | translate }}</span>
       </app-column-header>
     </ion-header>
-    <ion-content>
+    <ion-content [scrollEvents]="true" (ionScroll)="onScroll($event.detail.scrollTop)">
       <ion-list class="history">
-        @for (row of workoutlogs(); track row.logId) {
+        <div class="history-spacer" aria-hidden="true" [style.height.px]="spaceAbove()"></div>
+        @for (row of shownRows(); track row.logId) {
           <ion-item button class="history-row" (click)="openWorkoutLog(row.logId)">
             <ion-label>
               <h3 class="workout-name">{{ row.workoutnaam }}</h3>
@@ -96,6 +109,7 @@ import {
             <p class="ion-padding empty">{{ 'Geen loghistorie gevonden' | translate }}</p>
           }
         }
+        <div class="history-spacer" aria-hidden="true" [style.height.px]="spaceBelow()"></div>
       </ion-list>
       @if (meerResultatenAanwezig()) {
         <ion-infinite-scroll threshold="1%" (ionInfinite)="vulHistorieAan($event.target)">
@@ -112,6 +126,13 @@ import {
   styles: `
     .result {
       font-weight: 600;
+    }
+    /* Every row is equally high, so the rows out of the page can be stood in for by spacers. */
+    .history-row h3,
+    .history-row p {
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
     }
   `,
 })
@@ -139,9 +160,53 @@ export class WorkoutLogHistorieController {
   /** Counts the reloads, so that an answer overtaken by a newer reload or search is dropped. */
   private generation = 0;
 
+  /**
+   * A long history keeps only the rows near the view in the page (`rowWindow`), so scrolling to the
+   * 2 800th row costs what scrolling to the 28th does.
+   */
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly rowHeight = signal(ROW_HEIGHT_GUESS);
+  private readonly scrollTop = signal(0);
+  private readonly viewHeight = signal(typeof window === 'undefined' ? 800 : window.innerHeight);
+  private readonly rowsInPage = computed<RowWindow>(
+    () =>
+      rowWindow({
+        scrollTop: this.scrollTop(),
+        viewHeight: this.viewHeight(),
+        rowHeight: this.rowHeight(),
+        total: this.workoutlogs().length,
+      }),
+    { equal: sameWindow },
+  );
+  readonly shownRows = computed(() => {
+    const { start, end } = this.rowsInPage();
+    return this.workoutlogs().slice(start, end);
+  });
+  readonly spaceAbove = computed(() => this.rowsInPage().start * this.rowHeight());
+  readonly spaceBelow = computed(
+    () => (this.workoutlogs().length - this.rowsInPage().end) * this.rowHeight(),
+  );
+
   constructor() {
     addIcons({ add });
     onScreenShown(this.routeName, { shown: () => void this.laadHistorie() });
+    // The rows' real height, once the first one is in the page.
+    afterRenderEffect({
+      read: () => {
+        this.shownRows();
+        const row = this.host.nativeElement.querySelector<HTMLElement>('.history-row');
+        const height = row?.offsetHeight ?? 0;
+        if (height > 0 && height !== this.rowHeight()) {
+          this.rowHeight.set(height);
+        }
+      },
+    });
+  }
+
+  /** The list scrolled: the rows near the view come into the page, those far from it leave. */
+  onScroll(scrollTop: number): void {
+    this.viewHeight.set(window.innerHeight);
+    this.scrollTop.set(scrollTop);
   }
 
   /** From the start, as many rows as are shown (the server's page size when none are). */

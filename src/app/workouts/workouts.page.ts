@@ -43,24 +43,34 @@ const CONTENT_STATE = 'app.workouts.content';
       display: flex;
       flex-direction: column;
     }
+    /* The day's picture whole, in the proportions of the workout pictures (16:9), so that nothing
+       written on it is cut off; the day and its arrows in a bar below it. */
     .day-header {
-      height: 120px;
       flex: none;
       display: flex;
-      align-items: flex-end;
-      justify-content: space-between;
+      flex-direction: column;
       background-color: #263672;
+      color: #fff;
+    }
+    .day-picture {
+      aspect-ratio: 16 / 9;
+      max-height: 40vh;
       background-size: cover;
       background-position: center;
-      color: #fff;
-      text-shadow: 0 1px 3px rgba(0, 0, 0, 0.8);
+    }
+    .day-bar {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      min-height: 48px;
     }
     .day-header .day {
       display: flex;
       align-items: center;
       gap: 6px;
+      min-width: 0;
       font-weight: 600;
-      padding-bottom: 12px;
+      text-align: center;
     }
     .day-header ion-button {
       --color: #fff;
@@ -80,17 +90,20 @@ const CONTENT_STATE = 'app.workouts.content';
         <ion-title>{{ 'Workouts' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <div class="day-header" [style.background-image]="backgroundImage()">
-      <ion-button fill="clear" class="prev" (click)="prev()" [attr.aria-label]="'Vorige dag' | translate">
-        <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
-      </ion-button>
-      <div class="day">
-        <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
-        <span class="day-text">{{ dayText() }}</span>
+    <div class="day-header">
+      <div class="day-picture" [style.background-image]="backgroundImage()"></div>
+      <div class="day-bar">
+        <ion-button fill="clear" class="prev" (click)="prev()" [attr.aria-label]="'Vorige dag' | translate">
+          <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
+        </ion-button>
+        <div class="day">
+          <ion-icon name="calendar-outline" aria-hidden="true"></ion-icon>
+          <span class="day-text">{{ dayText() }}</span>
+        </div>
+        <ion-button fill="clear" class="next" (click)="next()" [attr.aria-label]="'Volgende dag' | translate">
+          <ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true"></ion-icon>
+        </ion-button>
       </div>
-      <ion-button fill="clear" class="next" (click)="next()" [attr.aria-label]="'Volgende dag' | translate">
-        <ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true"></ion-icon>
-      </ion-button>
     </div>
     <div class="day-inner">
       <ion-router-outlet id="content"></ion-router-outlet>

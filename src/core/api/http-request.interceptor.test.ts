@@ -15,6 +15,7 @@ import {
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from './tdr-http.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.example/';
 const ROOT = `${API}tdr/api/mobile/`;
@@ -173,6 +174,7 @@ describe('httpRequestInterceptor', () => {
     });
 
     it('is replayed twice with fresh headers after the re-fetch, then refused with the counter reset', async () => {
+      expectDiagnostics();
       setUp('browser');
       let keys = 1;
       const refetch = vi.fn(async () => storage.setLoginKey(`sleutel-${++keys}`));
@@ -200,6 +202,7 @@ describe('httpRequestInterceptor', () => {
     });
 
     it('counts replays across requests: successes do not reset the counter', async () => {
+      expectDiagnostics();
       setUp('device');
       const refetch = vi.fn(async () => undefined);
       state.registerLostLoginRefetch(refetch);
@@ -220,6 +223,7 @@ describe('httpRequestInterceptor', () => {
     });
 
     it('replays requests that lose the login together after one shared re-fetch', async () => {
+      expectDiagnostics();
       setUp('device');
       let finishRefetch: () => void = () => undefined;
       const refetch = vi.fn(() => new Promise<void>((resolve) => (finishRefetch = resolve)));
@@ -240,6 +244,7 @@ describe('httpRequestInterceptor', () => {
     });
 
     it('hands the caller the failure of the re-fetch', async () => {
+      expectDiagnostics();
       setUp('device');
       state.registerLostLoginRefetch(async () => {
         throw new NoLoginFailure();
@@ -274,6 +279,7 @@ describe('httpRequestInterceptor', () => {
     beforeEach(() => vi.useFakeTimers());
 
     it('retries three times, each 300 ms after the previous failure', async () => {
+      expectDiagnostics();
       setUp('device');
       const done = settled(tdrHttp.get('messages'));
       for (let retry = 1; retry <= 3; retry++) {
@@ -288,6 +294,7 @@ describe('httpRequestInterceptor', () => {
     });
 
     it('shows one dialog for requests that give up together; the others fail without one', async () => {
+      expectDiagnostics();
       setUp('device');
       const paths = ['messages', 'location', 'workout'];
       const outcomes = paths.map((path) => settled(tdrHttp.get(path)));
@@ -320,6 +327,7 @@ describe('httpRequestInterceptor', () => {
     });
 
     it('shows the dialog texts through the translation table', async () => {
+      expectDiagnostics();
       setUp('device');
       const translate = TestBed.inject(TranslateService);
       translate.setTranslation('EN', {
@@ -344,6 +352,7 @@ describe('httpRequestInterceptor', () => {
     });
 
     it('fails the account fetch with NO-INTERNET after its retries, without a dialog', async () => {
+      expectDiagnostics();
       setUp('device');
       const done = settled(tdrHttp.get('v2'));
       for (let attempt = 1; attempt <= 4; attempt++) {
@@ -369,6 +378,7 @@ describe('httpRequestInterceptor', () => {
     });
 
     it('frees the dialog slot when the dialog cannot be shown', async () => {
+      expectDiagnostics();
       setUp('device');
       vi.spyOn(fakes.alerts, 'create').mockRejectedValue(new Error('geen scherm'));
       const done = settled(tdrHttp.get('messages'));
@@ -427,6 +437,7 @@ describe('httpRequestInterceptor', () => {
     });
 
     it('fails without the dialog when the app sent it by itself', async () => {
+      expectDiagnostics();
       vi.useFakeTimers();
       setUp('browser');
       const done = settled(tdrHttp.post('logout', { uuid: 'WEB' }, { withoutDialog: true }));

@@ -54,6 +54,21 @@ export function textOf(value: unknown): string | null {
   return null;
 }
 
+/**
+ * An answer as it arrives: the field names its contract gives, each value still to be read with the
+ * readers above (a misspelt field fails to compile; a value of the wrong type reads as null).
+ */
+export type Unread<T> = { readonly [K in keyof T]?: unknown };
+
+/**
+ * A received record that its service has read in place (dates parsed, fields brought to their type by
+ * the readers here), from now on typed as the app's record. The one step from the wire to the app's
+ * types that the compiler takes on trust: call it once, right after the reading.
+ */
+export function readInPlace<T>(record: unknown): T {
+  return record as T;
+}
+
 export type FieldKind = 'flag' | 'number' | 'text';
 
 const READERS: Record<FieldKind, (value: unknown) => boolean | number | string | null> = {

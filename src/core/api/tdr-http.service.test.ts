@@ -10,6 +10,7 @@ import { httpRequestInterceptor } from './http-request.interceptor';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { StorageService } from '../store/storage.service';
 import { GET_TIMEOUT_MS, POST_CONTENT_TYPE, TdrHttpService } from './tdr-http.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.example/';
 const ROOT = `${API}tdr/api/mobile/`;
@@ -146,6 +147,13 @@ describe('TdrHttpService over the testing backend', () => {
       await expect(done).resolves.toEqual({ image: 'https://gym.example/img/les.jpg' });
     });
 
+    it('leaves the app version out of an upload that asks so, and keeps its own parameters', async () => {
+      const done = tdrHttp.upload('profile/picture', new FormData(), { id: 3 }, { appVersion: false });
+      const req = server.expectOne(`${ROOT}profile/picture/?id=3`);
+      req.flush({ success: true });
+      await done;
+    });
+
     it('fails an upload with the app’s own failure of the server’s reply', async () => {
       const done = tdrHttp.upload('event-trainer/12/workout_picture', new FormData());
       server.expectOne(() => true).flush({ error: 'Geen toegang' }, { status: 403, statusText: 'Forbidden' });
@@ -200,6 +208,7 @@ describe('TdrHttpService over the testing backend', () => {
     });
 
     it('never retries a request whose handle fires during the retry pause', async () => {
+      expectDiagnostics();
       vi.useFakeTimers();
       const cancel = new AbortController();
       const done = tdrHttp.get('profile/zoek', { q: 'an' }, cancel.signal);
@@ -257,6 +266,7 @@ describe('TdrHttpService over the fetch backend', () => {
   });
 
   it('gives each attempt of an unanswered GET 10 s and fails after about 40.9 s', async () => {
+    expectDiagnostics();
     vi.useFakeTimers();
     fetchMock.mockImplementation(
       (_input, init) =>

@@ -101,11 +101,18 @@ export class TdrHttpService {
   /**
    * POST of a form (a file upload): the form goes as multipart form data (the
    * browser sets its boundary), the app version and any parameters in the
-   * query string.
+   * query string. `appVersion: false` leaves the app version out (the
+   * profile picture's upload goes without it).
    */
-  upload<T = unknown>(path: string, form: FormData, params?: RequestParams | null): Promise<T> {
+  upload<T = unknown>(
+    path: string,
+    form: FormData,
+    params?: RequestParams | null,
+    options: { appVersion?: boolean } = {},
+  ): Promise<T> {
+    const query = options.appVersion === false ? { ...(params ?? {}) } : this.withAppVersion(params);
     const reply = this.http.post<T>(this.getApiUrl(path), form, {
-      params: queryOf(this.withAppVersion(params)),
+      params: queryOf(query),
       withCredentials: true,
     });
     return settle(reply);

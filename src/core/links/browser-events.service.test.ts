@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { type BrowserEventReply, BrowserEventsService } from './browser-events.service';
 import { NoInternetFailure } from '../failures';
 import { TdrHttpService } from '../api/tdr-http.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 /** Answers the polls from a script of replies (a failure is thrown), and records when each came. */
 class ScriptedServer {
@@ -79,6 +80,7 @@ describe('BrowserEventsService', () => {
   });
 
   it('stops polling on a failed request and fails with it', async () => {
+    expectDiagnostics();
     const failure = new NoInternetFailure();
     const { service, server } = setUp([{ action: 'open' }, failure, { action: 'created', event_id: 1 }]);
     const result = service.eventEditor();

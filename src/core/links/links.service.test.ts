@@ -24,6 +24,7 @@ import { SYSTEM_BROWSER, type SystemBrowserPlatform } from '../platform/system-b
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { FakeLoadingService } from '../../testing/http-testing';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.example/';
 
@@ -209,6 +210,7 @@ describe('LinksService', () => {
       'file:///data/x.pdf',
       '',
     ])('does nothing with %j', async (address) => {
+      expectDiagnostics();
       const { links, inApp, system } = setUp('web');
       await links.openLink(address);
       await links.openLink(address, true);
@@ -231,6 +233,7 @@ describe('LinksService', () => {
     });
 
     it('tells when the Safari view cannot show the address, with the address as text', async () => {
+      expectDiagnostics();
       const { links, safari, alerts } = setUp('ios');
       safari.fails = true;
       await links.openInExternalBrowser('https://elders.example/?a=<b>');
@@ -287,6 +290,7 @@ describe('LinksService', () => {
     });
 
     it('keeps the browser open when a page cannot load', async () => {
+      expectDiagnostics();
       const { links, inApp } = setUp();
       void links.openInAppBrowser(`${API}tdr/x`, 'X');
       await Promise.resolve();
@@ -296,6 +300,7 @@ describe('LinksService', () => {
     });
 
     it('refuses a second browser on Android, opens another one on iOS', async () => {
+      expectDiagnostics();
       const android = setUp('android');
       void android.links.openInAppBrowser(`${API}tdr/a`, 'A');
       await expect(android.links.openInAppBrowser(`${API}tdr/b`, 'B')).rejects.toThrow('browser is al open');
@@ -337,6 +342,7 @@ describe('LinksService', () => {
     });
 
     it('opens a gym page by name with its suffix', async () => {
+      expectDiagnostics();
       const { links, inApp } = setUp();
       TestBed.inject(StorageService).setSettings({ pages: { 'event-editor': 'event-editor/nieuw' } });
       void links.openPage('Nieuwe les', 'event-editor', '?datum=2026-12-22');
@@ -378,6 +384,7 @@ describe('LinksService', () => {
       [2, 'Ongeldige link.'],
       [7, undefined],
     ])('tells about failure code %s', async (code, text) => {
+      expectDiagnostics();
       const { links, inApp, viewer, alerts } = setUp('android');
       viewer.failWith = code;
       void links.openInAppBrowser(`${API}tdr/x`, 'X');

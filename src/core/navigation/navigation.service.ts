@@ -149,10 +149,13 @@ export class NavigationService {
    * the first tap is as quick as a later one. Failures are left to the real navigation.
    */
   prefetch(name: RouteName): void {
-    const route = this.table.find(name);
-    if (route && !this.prefetched.has(name)) {
-      this.prefetched.add(name);
-      route.definition.load().catch(() => this.prefetched.delete(name));
+    // The screens that frame it (its parents) open with it, so they load ahead too.
+    for (let route = this.table.find(name) ?? null; route !== null; route = route.parent) {
+      const own = route.name;
+      if (!this.prefetched.has(own)) {
+        this.prefetched.add(own);
+        route.definition.load().catch(() => this.prefetched.delete(own));
+      }
     }
   }
 

@@ -1,5 +1,6 @@
 import type { InAppBrowserEvent } from './in-app-browser';
 import { APP_HELLO, WINDOW_CLOSED_CHECK_MS, WindowInAppBrowser } from './in-app-browser.browser';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 describe('in-app browser in browser mode', () => {
   afterEach(() => {
@@ -35,6 +36,7 @@ describe('in-app browser in browser mode', () => {
   });
 
   it('reports "exit" at once when the window is blocked', async () => {
+    expectDiagnostics();
     vi.spyOn(window, 'open').mockReturnValue(null);
     const events: InAppBrowserEvent[] = [];
     await new WindowInAppBrowser().open(

@@ -4,6 +4,7 @@ import type { AccountRecord } from './account.types';
 import { AppEventsService } from '../ui/app-events.service';
 import { DbstorageService } from '../store/dbstorage.service';
 import { EventCache } from '../store/event-cache.service';
+import { joinMemberData, type MemberDataStore } from '../store/member-data';
 import { DraftStore } from '../store/draft-store.service';
 import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
@@ -18,6 +19,7 @@ import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { VlrService } from '../ui/vlr.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://box.example/';
 
@@ -281,6 +283,7 @@ describe('AccountService', () => {
   });
 
   it('ends the load without a login when the database fails', async () => {
+    expectDiagnostics();
     const ctx = setUp();
     storedLogin(ctx);
     ctx.db.failOpen = true;
@@ -412,7 +415,86 @@ describe('AccountService', () => {
     });
   });
 
+  describe('a change of member', () => {
+    /** A store of one member's rows, as any screen's store would keep them. */
+    class RowsStore implements MemberDataStore {
+      rows: string[] = [];
+      constructor() {
+        joinMemberData(this);
+      }
+      clearMemberData(): void {
+        this.rows = [];
+      }
+    }
+
+    const changes: { name: string; change: (ctx: ReturnType<typeof setUp>) => Promise<void> }[] = [
+      { name: 'a logout', change: (ctx) => ctx.account.logout() },
+      { name: 'a new login', change: (ctx) => ctx.account.login('kim@example.com', 'secret') },
+      { name: 'a family switch', change: (ctx) => ctx.account.loginWithFamilyAccount('kid', 'hash') },
+    ];
+
+    it.each(changes)('empties every store that joined at $name', async ({ change }) => {
+      const ctx = setUp();
+      storedLogin(ctx);
+      ctx.http.handlers.set('GET v2', () => record());
+      ctx.http.handlers.set('POST logout', () => ({ success: true }));
+      ctx.http.handlers.set('POST login', () => ({
+        success: true,
+        loginKey: 'k2',
+        familieHoofdaccount: false,
+      }));
+      ctx.http.handlers.set('POST loginMetGehashedWachtwoord', () => ({ success: true, loginKey: 'k3' }));
+      await ctx.account.load();
+      const store = TestBed.runInInjectionContext(() => new RowsStore());
+      store.rows = ['Back Squat 75 kg'];
+      TestBed.inject(EventCache).put(7, { id: 7, signed_in: true });
+
+      await change(ctx);
+
+      expect(store.rows).toEqual([]);
+      expect(TestBed.inject(EventCache).size).toBe(0);
+    });
+
+    it('keeps a refused family switch from emptying anything', async () => {
+      const ctx = setUp();
+      storedLogin(ctx);
+      ctx.http.handlers.set('POST loginMetGehashedWachtwoord', () => ({ success: false }));
+      const store = TestBed.runInInjectionContext(() => new RowsStore());
+      store.rows = ['Fran 3:58'];
+      await ctx.account.loginWithFamilyAccount('kid', 'hash');
+      expect(store.rows).toEqual(['Fran 3:58']);
+    });
+
+    it("never falls back to the previous member's record when the new member's account fetch fails", async () => {
+      const ctx = setUp();
+      storedLogin(ctx);
+      ctx.http.handlers.set('GET v2', () =>
+        record({ isTrainer: true, profile: { name: 'Peter', reg_nr: 1 } }),
+      );
+      await ctx.account.load();
+      ctx.storage.zetHeeftOngelezenNotificaties(true);
+      ctx.storage.zetDeviceToken('device-token');
+      ctx.http.handlers.set('POST loginMetGehashedWachtwoord', () => ({ success: true, loginKey: 'child' }));
+      ctx.http.handlers.delete('GET v2');
+
+      const parentLoad = ctx.account.getLoadPromise();
+      await ctx.account.loginWithFamilyAccount('kid', 'hash');
+      await vi.waitFor(() => expect(ctx.account.getLoadPromise()).not.toBe(parentLoad));
+      await ctx.account.getLoadPromise();
+
+      expect(ctx.storage.getSettings()).toBeNull();
+      expect(ctx.account.getProfile()).toBeNull();
+      expect(ctx.account.isTrainer()).toBe(false);
+      expect(ctx.storage.get('heeftOngelezenNotificaties')).toBeNull();
+      expect(ctx.storage.get('profielfotoUrl')).toBeNull();
+      expect(ctx.navigation.clears).toBe(1);
+      // the new login and the device's own push token stay
+      expect([ctx.db.loginKey, ctx.storage.getDeviceToken()]).toEqual(['child', 'device-token']);
+    });
+  });
+
   it('logs out locally, also without connection, and keeps the gym address', async () => {
+    expectDiagnostics();
     const ctx = setUp();
     storedLogin(ctx);
     ctx.http.handlers.set('GET v2', () => record());
@@ -485,6 +567,7 @@ describe('AccountService', () => {
     }
 
     it('stays pending and goes out first at the next start', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       expect(ctx.storage.getLogoutPending()).toEqual({ apiUrl: API, uuid: 'device-1' });
@@ -501,6 +584,7 @@ describe('AccountService', () => {
     });
 
     it('names the login it ends, also when someone else logged in since', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       expect(ctx.db.pendingLogoutKeys).toEqual(['key-1']);
@@ -520,6 +604,7 @@ describe('AccountService', () => {
     });
 
     it('sends every logout that was lost, each for its own login', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       ctx.db.loginKey = 'key-2';
@@ -536,6 +621,7 @@ describe('AccountService', () => {
     });
 
     it('drops a pending logout that names no login once someone is logged in, instead of ending their session', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       storedLogin(ctx);
       ctx.http.handlers.set('GET v2', () => record());
@@ -547,6 +633,7 @@ describe('AccountService', () => {
     });
 
     it('stays pending while the server still cannot be reached', async () => {
+      expectDiagnostics();
       const ctx = setUp();
       await loggedOutOffline(ctx);
       await ctx.account.load();

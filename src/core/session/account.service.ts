@@ -7,7 +7,7 @@ import {
   MAIN_ACCOUNT_NOT_DETERMINED,
 } from '../store/dbstorage.service';
 import { AppFailure, failureText, isNoLogin, NoLoginFailure, ServerReplyFailure } from '../failures';
-import { GlobalCacheService } from '../store/global-cache.service';
+import { MemberDataRegistry } from '../store/member-data';
 import { DraftStore } from '../store/draft-store.service';
 import { HttpRequestInterceptorStateService } from '../api/http-request-interceptor-state.service';
 import { NavigationService } from '../navigation/navigation.service';
@@ -16,9 +16,9 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { isDeviceMode } from '../platform/device-mode';
 import { PushService } from './push.service';
 import { SettingsService } from './settings.service';
-import { type PendingLogout, StorageService } from '../store/storage.service';
+import { type PendingLogout, StorageService, USER_BOUND_KEYS } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
-import { setPictureOrigins } from '../text/sanitize';
+import { setPictureOrigins } from '../text/picture-origins';
 import { coerceFields, flagOf, isOn, numberOf, textOf } from '../api/received';
 import { VlrService } from '../ui/vlr.service';
 
@@ -27,6 +27,9 @@ const LOGGED_OUT_STATUS = { label: 'Logged out', code: 201 };
 /** The gym's server takes a limited number of logins a minute from one network address. */
 export const TOO_MANY_LOGINS_TEXT =
   'Er wordt vanaf dit netwerk te vaak ingelogd. Probeer het over een minuut opnieuw.';
+
+/** The user's keys that a family switch keeps: the new login itself and the device's push token. */
+const KEPT_AT_SWITCH = new Set(['loginKey', 'loginStatus', 'ingelogdAlsHoofdaccount', 'deviceToken']);
 
 /**
  * The login state of the app: restores the stored login, fetches the account,
@@ -41,7 +44,7 @@ export class AccountService {
   private readonly vlr = inject(VlrService);
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(AppEventsService);
-  private readonly globalCache = inject(GlobalCacheService);
+  private readonly memberData = inject(MemberDataRegistry);
   private readonly appSettings = inject(SettingsService);
   private readonly deviceInfo = inject(DEVICE_INFO);
   private readonly cookieStore = inject(COOKIE_STORE);
@@ -228,6 +231,8 @@ export class AccountService {
     if (!reply || flagOf(reply.success) === false || typeof reply.loginKey !== 'string' || !reply.loginKey) {
       throw new AppFailure(textOf(reply?.error) || LOGIN_REQUEST_FAILED);
     }
+    // A new login is another member as far as the app knows: nothing of the previous one stays.
+    this.memberData.clearAll();
     void this.navigation.go('app.home', {}, { noBack: true });
     this.loginKey = reply.loginKey;
     try {
@@ -259,6 +264,7 @@ export class AccountService {
     if (!reply || flagOf(reply.success) === false || typeof reply.loginKey !== 'string' || !reply.loginKey) {
       return;
     }
+    this.forgetSwitchedMember();
     this.loginKey = reply.loginKey;
     void this.dbstorage
       .setLoginKey(reply.loginKey)
@@ -268,6 +274,21 @@ export class AccountService {
         return this.load();
       })
       .catch(() => undefined);
+  }
+
+  /**
+   * A family switch is a new login: the stores, the kept screens and the account record of the
+   * member switched from are dropped, so that neither the screens nor a failed account fetch of
+   * the new member (which falls back to the stored record) show the previous member's data.
+   */
+  private forgetSwitchedMember(): void {
+    this.memberData.clearAll();
+    for (const key of USER_BOUND_KEYS) {
+      if (!KEPT_AT_SWITCH.has(key)) {
+        this.storage.set(key, null);
+      }
+    }
+    this.navigation.clearCache();
   }
 
   /**
@@ -291,7 +312,7 @@ export class AccountService {
       await this.keepPendingLogoutKey(loginKey);
     }
     this.setUnreadMessages(0);
-    this.globalCache.clearAll();
+    this.memberData.clearAll();
     this.loggedIn = false;
     this.loginKey = null;
     this.storage.clearUserBound();

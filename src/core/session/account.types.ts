@@ -47,9 +47,4 @@ export interface AppAccount {
   familieHoofdaccount?: boolean;
 }
 
-export interface LoginReply {
-  success: boolean;
-  error?: string;
-  loginKey?: string;
-  familieHoofdaccount?: boolean;
-}
+export type { LoginReply } from '../../../contracts/account';

@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { type UpdateNotice, type UpdateSource, watchForUpdates } from './app-updates';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 class FakeUpdates implements UpdateSource {
   isEnabled = true;
@@ -84,8 +85,8 @@ describe('the update flow', () => {
   });
 
   it('asks at the start, every 30 minutes and when the app comes back into view; a failed check stays quiet', () => {
+    const diagnostics = expectDiagnostics();
     vi.useFakeTimers();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { updates, page, stop } = start();
     expect(updates.checkForUpdate).toHaveBeenCalledTimes(1);
     updates.checkForUpdate.mockRejectedValueOnce(new Error('offline'));
@@ -101,7 +102,7 @@ describe('the update flow', () => {
     page.change('visible');
     vi.advanceTimersByTime(60 * 60 * 1000);
     expect(updates.checkForUpdate).toHaveBeenCalledTimes(3);
-    log.mockRestore();
+    return Promise.resolve().then(() => expect(diagnostics.lines().join('\n')).toContain('offline'));
   });
 
   it('does nothing where the browser has no worker', () => {

@@ -16,6 +16,7 @@ import { StorageService } from '../store/storage.service';
 import { LanguageService } from '../translation';
 import { VlrService } from '../ui/vlr.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 /** A promise the test settles by hand. */
 function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
@@ -225,7 +226,10 @@ describe('StartupService', () => {
       },
       {
         situation: 'with an unreadable configuration on the welcome screen, without loading the account',
-        prepare: (w) => (w.configFails = true),
+        prepare: (w) => {
+          expectDiagnostics();
+          w.configFails = true;
+        },
         landing: 'welcome',
         visits: ['go login.welcome noBack'],
       },
@@ -251,6 +255,7 @@ describe('StartupService', () => {
       {
         situation: 'after a failing account load like after any other',
         prepare: (w) => {
+          expectDiagnostics();
           w.loggedInAfterLoad = false;
           w.accountLoad = () => Promise.reject(new Error('database kapot'));
         },
@@ -274,6 +279,7 @@ describe('StartupService', () => {
     }
 
     it('skips the app version and the account when the configuration cannot be read', async () => {
+      expectDiagnostics();
       world.configFails = true;
       const running = world.service().run();
       await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS);
@@ -304,6 +310,7 @@ describe('StartupService', () => {
     }
 
     it('still sets the date locale and lands when the translation service fails', async () => {
+      expectDiagnostics();
       world.languageFails = true;
       world.loggedInAfterLoad = false;
       const running = world.service().run();
@@ -314,6 +321,7 @@ describe('StartupService', () => {
   });
 
   it('goes on when a device call fails', async () => {
+    expectDiagnostics();
     overrideDeviceModeForTests(true);
     world.statusBarFails = true;
     world.loggedInAfterLoad = false;

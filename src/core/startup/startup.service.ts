@@ -14,13 +14,14 @@ import { LanguageService } from '../translation/language.service';
 import { FALLBACK_LANGUAGE, isLanguage, type Language } from '../translation/languages';
 import { VlrService } from '../ui/vlr.service';
 import { failureText } from '../failures';
+import { markFirstScreen } from './first-screen';
 
 /** Time between settling the first screen and hiding the splash screen, so that the screen has rendered. */
 export const SPLASH_DELAY_MS = 1000;
+export { FIRST_SCREEN_MARK } from './first-screen';
+
 /** Time between the first screen and starting the app worker of browser mode. */
 export const APP_WORKER_DELAY_MS = 10_000;
-/** Performance mark set once the landing screen is settled. */
-export const FIRST_SCREEN_MARK = 'velmora:first-screen';
 /** The screen of a user who is not logged in. */
 export const WELCOME_ROUTE = 'login.welcome';
 
@@ -194,14 +195,6 @@ function blurActiveElement(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) {
     active.blur();
-  }
-}
-
-function markFirstScreen(): void {
-  try {
-    performance.mark(FIRST_SCREEN_MARK);
-  } catch {
-    // no performance timeline here
   }
 }
 

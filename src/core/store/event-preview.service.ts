@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { joinMemberData, type MemberDataStore } from './member-data';
 
 /** A record that names its event. */
 export interface EventLike {
@@ -12,8 +13,16 @@ export interface EventLike {
  * record for another id is never handed out.
  */
 @Injectable({ providedIn: 'root' })
-export class EventPreviewService {
+export class EventPreviewService implements MemberDataStore {
   private held: EventLike | null = null;
+
+  constructor() {
+    joinMemberData(this);
+  }
+
+  clearMemberData(): void {
+    this.held = null;
+  }
 
   put(record: EventLike): void {
     this.held = record;

@@ -15,6 +15,10 @@ export class MemoryCache<T = unknown> {
   removeAll(): void {
     this.entries.clear();
   }
+  /** The entries hold the logged-in member's view of the server's data. */
+  clearMemberData(): void {
+    this.removeAll();
+  }
   get size(): number {
     return this.entries.size;
   }

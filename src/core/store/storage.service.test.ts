@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../platform/key-value-backend';
 import { DUMMY_PROFILE_PICTURE, StorageService } from './storage.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 describe('StorageService', () => {
   let backend: MemoryBackend;
@@ -33,6 +34,7 @@ describe('StorageService', () => {
   });
 
   it('reads stored text that is not JSON as null instead of failing', () => {
+    expectDiagnostics();
     backend.entries.set('settings', '{kapot');
     expect(() => storage.getSettings()).not.toThrow();
     expect(storage.getSettings()).toBeNull();

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { formatDate, isoWeekOf, parseServerDateTime } from './dates';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 describe('parseServerDateTime', () => {
   it.each([
@@ -57,6 +58,7 @@ describe('formatDate', () => {
   beforeEach(() => dayjs.locale('en'));
 
   it('formats by pattern tokens and gives an empty text for nothing', () => {
+    expectDiagnostics();
     expect(formatDate(new Date(2025, 2, 1, 9, 5), 'DD MMM YYYY H:mm')).toBe('01 Mar 2025 9:05');
     expect(formatDate('2025-03-01T09:05:00', 'H:mm')).toBe('9:05');
     expect(formatDate(null, 'YYYY')).toBe('');

@@ -6,6 +6,7 @@ export {
   sanitizeHtml,
   WOORD_ATTR,
 } from './sanitize';
+export { formatAmount } from './numbers';
 export { hrefToJS, trustHTML, woordenboek, type Woordenboek } from './transforms';
 export { HrefToJsPipe } from './href-to-js.pipe';
 export { TrustHtmlPipe } from './trust-html.pipe';

@@ -50,7 +50,7 @@ describe('neutraliseEventHandlers', () => {
 
   it('leaves nothing for the sanitiser to keep, and keeps the text', () => {
     expect(sanitizeHtml('Werk <b>nu</b> bij<img src=x onerror="alert(1)">')).toBe(
-      'Werk <b>nu</b> bij<img src="x">',
+      'Werk <b>nu</b> bij<img src="x" alt="">',
     );
   });
 });
@@ -142,5 +142,13 @@ describe('sanitizeHtml: server text that could ask for input, restyle the app or
   ])('decides whether %s loads', (_case, html, attribute, loads) => {
     const element = parse(sanitizeHtml(html)).querySelector(`[${attribute}]`);
     expect(element !== null).toBe(loads);
+  });
+
+  it.each([
+    ['<img src="images/dummyPersoon.png">', ''],
+    ['<img src="images/dummyPersoon.png" alt="Sanne">', 'Sanne'],
+    ['<p>x<img src="x"></p>', ''],
+  ])('gives the picture of %s a text for screen readers: "%s"', (html, alt) => {
+    expect(parse(sanitizeHtml(html)).querySelector('img')?.getAttribute('alt')).toBe(alt);
   });
 });

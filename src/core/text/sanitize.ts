@@ -13,6 +13,8 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
  */
 
 import { LINK_ATTR, LINK_OUTSIDE_ATTR } from './link-marks';
+import { originOf, pictureOrigins } from './picture-origins';
+export { setPictureOrigins } from './picture-origins';
 export { LINK_ATTR, LINK_OUTSIDE_ATTR };
 /** The glossary term a marked word opens. */
 export const WOORD_ATTR = 'data-vlr-woord';
@@ -120,29 +122,6 @@ function srcsetAccepted(srcset: string): boolean {
     .map((candidate) => candidate.trim().split(/\s+/)[0] ?? '')
     .filter((address) => address !== '')
     .every((address) => isAcceptedImageAddress(address) && !isOutsidePicture(address));
-}
-
-/**
- * Origins whose pictures a server text may show besides the app's own: the chosen gym's server.
- * Pictures from anywhere else would tell another host who reads the text, so they do not load.
- */
-let pictureOrigins: () => readonly string[] = () => [];
-
-/** Names where the pictures of server texts may come from (the app's own origin always may). */
-export function setPictureOrigins(origins: () => readonly (string | null | undefined)[]): void {
-  pictureOrigins = () =>
-    origins()
-      .map((address) => originOf(address ?? ''))
-      .filter((origin): origin is string => origin !== null);
-}
-
-function originOf(address: string): string | null {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
-  } catch {
-    return null;
-  }
 }
 
 /** A picture address that loads from another host than the app's own or the gym's. */
@@ -277,6 +256,10 @@ function instance(): DOMPurify {
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeType === 1) {
         applyAddressRules(node as Element);
+        // A picture without a text of its own is decoration for a screen reader, not a nameless image.
+        if (node.nodeName === 'IMG' && !(node as Element).hasAttribute('alt')) {
+          (node as Element).setAttribute('alt', '');
+        }
       }
     });
   }

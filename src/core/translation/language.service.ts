@@ -22,6 +22,13 @@ export class LanguageService {
     return isLanguage(lang) ? lang : FALLBACK_LANGUAGE;
   });
 
+  constructor() {
+    // Dates follow the texts, from the start and at once after every change. The date library
+    // comes with the first screen that shows a date, not with the first bundle.
+    void applyDateLocaleSoon(this.current());
+    this.translate.onLangChange.subscribe((change) => void applyDateLocaleSoon(change.lang));
+  }
+
   /**
    * Shows every text in `language` from now on, also on screens already open.
    * An unknown code fails and leaves the language as it was.
@@ -58,4 +65,9 @@ export class LanguageService {
     // A key without a text, or with an empty one, shows as itself.
     return typeof value === 'string' && value !== '' ? value : key;
   }
+}
+
+/** Sets the date library's language once it is loaded; changes apply in the order they were made. */
+function applyDateLocaleSoon(language: string): Promise<void> {
+  return import('./date-locale').then((dates) => dates.applyDateLocale(language)).catch(() => undefined);
 }

@@ -57,9 +57,26 @@ describe('translation lookup', () => {
     ['EN', 'Internet error', 'Internet error'],
     ['EN', 'KG', 'KG'],
     // the gym's phrases without a row stay as written in English too
-    ...['Toevoegen aan agenda', 'Whiteboard', 'Community', 'Afbeelding', 'Bevestiging vereist', 'Opties'].map(
-      (phrase): [Language, string, string] => ['EN', phrase, phrase],
-    ),
+    ...[
+      'Toevoegen aan agenda',
+      'Whiteboard',
+      'Community',
+      'Afbeelding',
+      'Bevestiging vereist',
+      'Opties',
+      'Geen reacties aanwezig',
+    ].map((phrase): [Language, string, string] => ['EN', phrase, phrase]),
+    // both wordings of the question before a comment is deleted
+    [
+      'EN',
+      'Weet je zeker dat je deze reactie wilt verwijderen?',
+      'Are you sure you want to delete this comment?',
+    ],
+    [
+      'EN',
+      'Weet u zeker dat u deze reactie wilt verwijderen?',
+      'Are you sure you want to delete this comment?',
+    ],
     ['EN', 'EVENT_DENIED_SOMETHING_NEW', 'EVENT_DENIED_SOMETHING_NEW'],
     ['NL', 'constructor', 'constructor'],
     ['EN', 'toString', 'toString'],

@@ -30,7 +30,7 @@ describe('AlertsService', () => {
       });
     const alert = await alerts.opened(1);
     expect(alert.options).toMatchObject({ header: 'Error', cssClass: 'popup-custom' });
-    expect(alert.options.message).toBe('Te laat<img src="x">');
+    expect(alert.options.message).toBe('Te laat<img src="x" alt="">');
     expect(alert.buttonTexts).toEqual(['OK']);
     await Promise.resolve();
     expect(closed).toBe(false);

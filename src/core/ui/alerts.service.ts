@@ -26,6 +26,8 @@ export interface ConfirmRequest {
   readonly cancel?: string;
   /** The confirm button destroys something (role "destructive"). */
   readonly destructive?: boolean;
+  /** The confirm button in the warning colour. */
+  readonly warning?: boolean;
   /** Extra style classes after "popup-custom". */
   readonly cssClass?: string;
 }
@@ -92,6 +94,7 @@ export class AlertsService {
           {
             text: this.language.instant(request.confirm),
             role: request.destructive ? 'destructive' : undefined,
+            cssClass: request.warning ? 'button-warning' : undefined,
             handler: () => void (confirmed = true),
           },
         ],

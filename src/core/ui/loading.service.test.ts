@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { LoadingService } from './loading.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 /** One overlay made by the fake controller. */
 class FakeOverlay {
@@ -89,6 +90,7 @@ describe('LoadingService', () => {
   });
 
   it('shows the next overlay after one could not be made', async () => {
+    expectDiagnostics();
     controller.failNext = true;
     await loading.show();
     expect(controller.overlays).toHaveLength(0);

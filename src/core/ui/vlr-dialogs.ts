@@ -5,7 +5,7 @@
  */
 import type { Injector } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './overlay-controllers';
 import type { ModalOptions } from '@ionic/angular/common';
 import type { AlertOptions } from '@ionic/core/components';
 import { ModalAfbeeldingComponent } from './modal-afbeelding.component';

@@ -2,12 +2,13 @@ import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalOptions } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from './overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
 import { LoadingService } from './loading.service';
 import { type HistorySnapshot, NavigationService } from '../navigation/navigation.service';
+import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 interface ShownViewLike {
   name: string;
@@ -225,6 +226,7 @@ describe('VlrService', () => {
     });
 
     it('hides the loading overlay and frees the viewer when it cannot be built', async () => {
+      expectDiagnostics();
       const { vlr, modals, loading } = setUp();
       modals.failNext = true;
       await vlr.viewPicture('https://gym.example/a.jpg');
@@ -268,7 +270,7 @@ describe('VlrService', () => {
       const { vlr, alerts } = setUp();
       void vlr.vraagBevestiging('<img src=x onerror="alert(1)">Zeker?');
       await vi.waitFor(() => expect(alerts.open).toHaveLength(1));
-      expect(alerts.alerts[0].options.message).toBe('<img src="x">Zeker?');
+      expect(alerts.alerts[0].options.message).toBe('<img src="x" alt="">Zeker?');
     });
   });
 
@@ -309,7 +311,7 @@ describe('VlrService', () => {
 
     expect(box.classList.contains('show')).toBe(true);
     const message = box.querySelector('.bericht');
-    expect(message?.innerHTML).toBe('<p>Update <b>nu</b></p><img src="x">');
+    expect(message?.innerHTML).toBe('<p>Update <b>nu</b></p><img src="x" alt="">');
     expect(box.querySelector('.forceVersionUpdate-backdrop')).not.toBeNull();
     box.remove();
   });

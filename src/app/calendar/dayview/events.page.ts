@@ -138,8 +138,8 @@ export function listDays(
   styles: `
     .day-strip {
       display: flex;
-      background: var(--ion-toolbar-background, #f7f7f7);
-      border-bottom: 1px solid rgba(0, 0, 0, 0.12);
+      background: var(--velmora-bar-background);
+      border-bottom: 1px solid var(--velmora-grid-line);
     }
     .strip-cell {
       flex: 1;
@@ -178,14 +178,14 @@ export function listDays(
       margin-left: 8px;
       padding: 1px 6px;
       border-radius: 8px;
-      background: rgba(209, 52, 71, 0.15);
-      color: #b3192d;
+      background: var(--velmora-holiday-background);
+      color: var(--velmora-holiday-text);
       font-size: 12px;
     }
     .empty {
       margin: 0;
       padding: 12px 16px;
-      color: #666;
+      color: var(--velmora-text-muted);
       font-size: 14px;
     }
     .tail {

@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../../core/ui/overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AccountService } from '../../../core/session/account.service';
 import type { AppAccount } from '../../../core/session/account.types';
@@ -139,39 +139,42 @@ describe('WeekController', () => {
   it('asks for the ISO week of its date and tells the frame which week it shows', async () => {
     await show();
     expect(weekView).toHaveBeenCalledExactlyOnceWith(52, 2026);
-    expect(frame.setCurDate).toHaveBeenCalledWith(at(23, 12));
+    expect(frame.setCurDate).toHaveBeenCalledWith(at(23, 0));
   });
 
   it('places each box by the grid rule: 18:30 to 19:30 at 50/72 with a height of 4/72 plus a pixel', async () => {
     const fixture = await show();
     const columns = root(fixture).querySelectorAll('.event-layer .day-col');
     expect(columns).toHaveLength(7);
-    const box = columns[0].querySelector<HTMLElement>('cal-event-box');
+    const box = columns[0].querySelector<HTMLElement>('button.cal-event-box');
     expect(Number.parseFloat(box?.style.top ?? '')).toBeCloseTo((50 / 72) * 100, 3);
     expect(box?.style.height).toBe('calc(5.5556% + 1px)');
-    expect(columns[1].querySelectorAll('cal-event-box')).toHaveLength(1);
-    expect(columns[1].querySelectorAll('cal-multi-event-box')).toHaveLength(1);
+    expect(columns[1].querySelectorAll('button.cal-event-box')).toHaveLength(1);
+    expect(columns[1].querySelectorAll('button.cal-multi-event-box')).toHaveLength(1);
+    // One element per box: the button is the placed box and holds nothing but its badge.
+    expect(columns[1].children).toHaveLength(2);
+    expect(Array.from(columns[1].children).map((child) => child.childElementCount)).toEqual([0, 0]);
   });
 
   it('marks the boxes: a check mark when signed in, the free places, a red line when full', async () => {
     const fixture = await show();
-    const [signedIn, full] = Array.from(root(fixture).querySelectorAll<HTMLElement>('cal-event-box button'));
-    expect(signedIn.dataset['badge']).toBe('✓');
+    const [signedIn, full] = Array.from(root(fixture).querySelectorAll<HTMLElement>('button.cal-event-box'));
+    expect(signedIn.textContent).toBe('✓');
     expect(signedIn.classList.contains('signed-in')).toBe(true);
-    expect(full.dataset['badge']).toBe('0');
+    expect(full.textContent).toBe('0');
     expect(full.classList.contains('full')).toBe(true);
     expect(signedIn.classList.contains('full')).toBe(false);
     expect(signedIn.getAttribute('aria-label')).toBe('Les 1 18:30');
-    const multi = root(fixture).querySelector<HTMLElement>('cal-multi-event-box button');
-    expect(multi?.dataset['badge']).toBe('16');
-    expect(multi?.style.background).toContain('linear-gradient');
+    const multi = root(fixture).querySelector<HTMLElement>('button.cal-multi-event-box');
+    expect(multi?.textContent).toBe('16');
+    expect(multi?.style.getPropertyValue('--cal-box-fill')).toContain('linear-gradient');
   });
 
   it('opens a tapped class with the record it already holds, and loads the class screen while idle', async () => {
     const fixture = await show();
     const navigation = TestBed.inject(NavigationService) as unknown as FakeNavigation;
     await vi.waitFor(() => expect(navigation.prefetched).toEqual(['app.event']));
-    root(fixture).querySelector<HTMLElement>('cal-event-box button[data-event-id="2"]')?.click();
+    root(fixture).querySelector<HTMLElement>('button.cal-event-box[data-event-id="2"]')?.click();
     expect(navigation.visits.map((visit) => [visit.name, visit.params])).toEqual([
       ['app.event', { eventId: 2 }],
     ]);
@@ -203,15 +206,18 @@ describe('WeekController', () => {
     const fixture = await show();
     const monday = root(fixture).querySelector<HTMLElement>('.event-layer .day-col');
     const place = (id: number): string[] => {
-      const box = monday?.querySelector(`button[data-event-id="${id}"]`)?.parentElement;
+      const box = monday?.querySelector<HTMLElement>(`button[data-event-id="${id}"]`);
       return [box?.style.left ?? '', box?.style.width ?? ''];
     };
-    expect(place(11)).toEqual(['0%', '50%']);
-    expect(place(12)).toEqual(['50%', '50%']);
+    expect(place(11)).toEqual(['calc(0% + 1px)', 'calc(50% - 2px)']);
+    expect(place(12)).toEqual(['calc(50% + 1px)', 'calc(50% - 2px)']);
     expect(place(14)).toEqual(['', '']);
     expect(monday?.querySelector('button[data-event-id="13"]')).toBeNull();
 
-    const marker = monday?.querySelector<HTMLElement>('button.outside.before');
+    // The marker stands above Monday's column, outside it, so that no box of the column lies under it.
+    expect(monday?.querySelector('button.outside')).toBeNull();
+    const marker = root(fixture).querySelector<HTMLElement>('.event-layer > button.outside.before');
+    expect(marker?.style.gridColumn).toBe('1 / span 1');
     expect(marker?.getAttribute('aria-label')).toBe('Lessen vóór 6:00: 1');
     marker?.click();
     await vi.waitFor(() => expect(popover.present).toHaveBeenCalled());
@@ -263,7 +269,7 @@ describe('WeekController', () => {
     await fixture.whenStable();
     expect(loading.shown).toBe(1);
     expect(root(fixture).querySelector('cal-load-failure')).toBeNull();
-    expect(root(fixture).querySelectorAll('cal-event-box')).toHaveLength(2);
+    expect(root(fixture).querySelectorAll('button.cal-event-box')).toHaveLength(2);
     log.mockRestore();
   });
 
@@ -272,7 +278,7 @@ describe('WeekController', () => {
     const create = TestBed.inject(PopoverController).create as unknown as ReturnType<typeof vi.fn>;
     create.mockResolvedValue(popover);
     const fixture = await show();
-    root(fixture).querySelector<HTMLElement>('cal-multi-event-box button')?.click();
+    root(fixture).querySelector<HTMLElement>('button.cal-multi-event-box')?.click();
     await vi.waitFor(() => expect(popover.present).toHaveBeenCalled());
     const options = create.mock.calls[0][0] as {
       component: unknown;

@@ -1,8 +1,10 @@
 /**
- * The week grid's boxes as plain elements, built in one pass: a placed element
- * per box (`cal-event-box` or `cal-multi-event-box`) holding one button, whose
- * badge is drawn from its `data-badge`. Taps are taken by one handler on the
- * layer (`boxAt`), so no box carries a listener or a component of its own.
+ * The week grid's boxes as plain elements, built in one pass: one placed
+ * button per box (class `cal-event-box` or `cal-multi-event-box`) whose own
+ * text is its badge, so a box costs the browser a single element to style and
+ * lay out. The markers of classes outside the column's hours sit in bands above
+ * and below the columns, where no box reaches them. Taps are taken by one
+ * handler on the layer (`targetOf`), so no box carries a listener of its own.
  */
 import type { DayLayout, GridBox } from '../schedule-grid';
 
@@ -24,52 +26,57 @@ export interface OutsideTexts {
   after(count: number): string;
 }
 
-function placedBox(box: GridBox, id: string): HTMLElement {
-  const element = document.createElement(box.kind === 'one' ? 'cal-event-box' : 'cal-multi-event-box');
-  const style = element.style;
+/** Room between boxes that stand side by side, in pixels on each side of a box. */
+const LANE_GAP_PX = 1;
+
+function placedBox(box: GridBox, id: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  let className = box.kind === 'one' ? 'box cal-event-box' : 'box cal-multi-event-box';
+  if (box.markers.badge !== 'free') {
+    className += box.markers.badge === 'signedIn' ? ' signed-in' : ' waitlist';
+  }
+  if (box.markers.buddy) {
+    className += ' buddy';
+  }
+  if (box.markers.fullLine) {
+    className += ' full';
+  }
+  button.className = className;
+  const style = button.style;
   style.top = `${box.topPercent}%`;
   style.height = box.heightCss;
   if (box.lanes > 1) {
-    style.left = `${(box.lane / box.lanes) * 100}%`;
-    style.width = `${100 / box.lanes}%`;
+    style.left = `calc(${(box.lane / box.lanes) * 100}% + ${LANE_GAP_PX}px)`;
+    style.width = `calc(${100 / box.lanes}% - ${2 * LANE_GAP_PX}px)`;
   }
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'box';
+  style.setProperty('--cal-box-fill', box.fill);
   button.dataset['box'] = id;
-  button.dataset['badge'] = badgeText(box);
   button.setAttribute('aria-label', box.label);
-  if (box.markers.badge !== 'free') {
-    button.classList.add(box.markers.badge === 'signedIn' ? 'signed-in' : 'waitlist');
-  }
-  if (box.markers.buddy) {
-    button.classList.add('buddy');
-  }
-  if (box.markers.fullLine) {
-    button.classList.add('full');
-  }
-  button.style.background = box.fill;
   if (box.kind === 'one') {
-    button.style.color = box.textColor;
+    style.color = box.textColor;
     button.dataset['eventId'] = String(box.event.id);
   } else {
     button.setAttribute('aria-haspopup', 'dialog');
   }
-  element.append(button);
-  return element;
+  button.textContent = badgeText(box);
+  return button;
 }
 
 function outsideMarker(
   side: 'before' | 'after',
   count: number,
-  id: string,
+  dayIndex: number,
   texts: OutsideTexts,
-): HTMLElement {
+): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = `outside ${side}`;
-  button.dataset['outside'] = id;
+  button.dataset['outside'] = `${dayIndex}:${side}`;
   button.setAttribute('aria-haspopup', 'dialog');
+  // The marker stands in its day's column of the band above or below the columns (both lines are
+  // named: a placed element's open line would reach the layer's edge).
+  button.style.gridColumn = `${dayIndex + 1} / span 1`;
   const label = side === 'before' ? texts.before(count) : texts.after(count);
   button.setAttribute('aria-label', label);
   button.title = label;
@@ -77,20 +84,22 @@ function outsideMarker(
   return button;
 }
 
-/** Replaces the layer's columns by those of `days`. */
+/** Replaces the layer's columns and markers by those of `days`. */
 export function renderWeek(layer: HTMLElement, days: readonly DayLayout[], texts: OutsideTexts): void {
   const fragment = document.createDocumentFragment();
+  // Day by day, so the keyboard meets a day's early marker, its boxes and its late marker in turn.
   days.forEach((day, dayIndex) => {
+    if (day.before.length > 0) {
+      fragment.append(outsideMarker('before', day.before.length, dayIndex, texts));
+    }
     const column = document.createElement('div');
     column.className = 'day-col';
-    if (day.before.length > 0) {
-      column.append(outsideMarker('before', day.before.length, `${dayIndex}:before`, texts));
-    }
+    column.style.gridColumn = String(dayIndex + 1);
     day.boxes.forEach((box, index) => column.append(placedBox(box, `${dayIndex}:${index}`)));
-    if (day.after.length > 0) {
-      column.append(outsideMarker('after', day.after.length, `${dayIndex}:after`, texts));
-    }
     fragment.append(column);
+    if (day.after.length > 0) {
+      fragment.append(outsideMarker('after', day.after.length, dayIndex, texts));
+    }
   });
   layer.replaceChildren(fragment);
 }

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { AlertsService } from '../../../core/ui/alerts.service';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../../core/ui/overlay-controllers';
 import { BrowserEventsService } from '../../../core/links/browser-events.service';
 import { formatDate } from '../../../core/text/dates';
 import { failureText } from '../../../core/failures';

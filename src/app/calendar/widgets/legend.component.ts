@@ -38,8 +38,8 @@ addIcons({ checkmark });
       width: 22px;
       height: 16px;
       border-radius: 3px;
-      background: #8a8a8a;
-      color: #fff;
+      background: var(--velmora-legend-box-background);
+      color: var(--velmora-legend-box-color);
       overflow: hidden;
     }
     .swatch b {

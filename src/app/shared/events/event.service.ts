@@ -4,7 +4,7 @@ import { EventCache } from '../../../core/store/event-cache.service';
 import { AppFailure } from '../../../core/failures';
 import { LinksService } from '../../../core/links/links.service';
 import { MembershipService, readPrepaidCard } from '../memberships/membership.service';
-import { coerceFields, type FieldKind } from '../../../core/api/received';
+import { coerceFields, readInPlace, type FieldKind } from '../../../core/api/received';
 import type { PrepaidCardRecord, ReceivedSubscriptionRecord } from '../memberships/membership.types';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import type { ActionAnswer, EventRecord, MemberSearchEntry, MultiEventGroup } from './event.types';
@@ -74,7 +74,7 @@ export class EventService {
     record.end = parseServerDateTime(record.end);
     record.date = record.start;
     this.readCredit(record.access?.credit);
-    return record as unknown as EventRecord;
+    return readInPlace<EventRecord>(record);
   }
 
   /**
@@ -128,7 +128,7 @@ export class EventService {
       for (const entry of entries) {
         this.readCredit(entry.access?.credit);
       }
-      return entries as unknown as MemberSearchEntry[];
+      return readInPlace<MemberSearchEntry[]>(entries);
     } catch (failure) {
       if (controller.signal.aborted) {
         return null;

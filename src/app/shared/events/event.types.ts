@@ -1,7 +1,9 @@
+import type * as AttendeesWire from '../../../../contracts/attendees';
+import type * as EventsWire from '../../../../contracts/events';
 import type { CreditRecord } from '../memberships/membership.types';
 
 /** What the user may do with an event, as the server decides it. */
-export type AccessAction = 'SIGN_IN' | 'SIGN_OUT' | 'SIGN_BOTH' | 'DENIED';
+export type AccessAction = EventsWire.AccessAction;
 
 /** The access record of an event, an attendee entry or a member search entry. */
 export interface AccessRecord {
@@ -20,7 +22,7 @@ export interface AccessRecord {
 }
 
 /** Red, green, blue, each 0 to 255. */
-export type RgbColor = [number, number, number];
+export type RgbColor = EventsWire.Rgb;
 
 /** One class or other appointment of the schedule. */
 export interface EventRecord {
@@ -58,12 +60,7 @@ export interface EventRecord {
 }
 
 /** A member as shown in attendee and search lists. */
-export interface MemberAccount {
-  reg_nr: number;
-  name: string;
-  profile_picture: string | null;
-  gender: 'man' | 'woman' | string;
-}
+export type MemberAccount = EventsWire.MemberAccount;
 
 /** One element of the answer of the member search ("event-trainer/" + id + "/search"). */
 export interface MemberSearchEntry {
@@ -72,30 +69,21 @@ export interface MemberSearchEntry {
 }
 
 /** The markers a trainer or admin sees on an attendee. */
-export interface AttendeeMarkers {
-  blessure: string | null;
-  betalingsachterstand: boolean;
-  jarig: boolean;
-  telaatafgemeld: boolean;
-  noshow: boolean;
-  geenbeeldmateriaal: boolean;
+export interface AttendeeMarkers extends AttendeesWire.AttendeeMarkers {
   /** Set by the app before it opens the member's profile. */
   toonMarkeringen?: boolean;
 }
 
+type WireAttendee = AttendeesWire.AttendeeEntry['attendee'];
+type ContactField = 'email' | 'phone' | 'subscription_type';
+
 /** One element of the answer of "event/" + id + "/attendees". */
-export interface AttendeeEntry {
-  attendee: {
-    id: number;
-    name: string;
-    email?: string | null;
-    phone?: string | null;
-    on_waitlist: boolean;
-    present: boolean;
-    subscription_type?: string | null;
-  };
-  /** null for a guest without account. */
-  account: (MemberAccount & { is_buddy: boolean | 'in aanvraag' }) | null;
+export interface AttendeeEntry extends Omit<
+  AttendeesWire.AttendeeEntry,
+  'attendee' | 'access' | 'markeringen'
+> {
+  /** Other gym servers may leave out the contact details and the subscription. */
+  attendee: Omit<WireAttendee, ContactField> & Partial<Pick<WireAttendee, ContactField>>;
   access: AccessRecord;
   markeringen: AttendeeMarkers;
   /** Kept by the app while a presence change is under way. */

@@ -1,4 +1,4 @@
-import { coerceFields } from '../../../core/api/received';
+import { coerceFields, readInPlace } from '../../../core/api/received';
 import { Injectable, inject } from '@angular/core';
 import { parseServerDateTime, type Received } from '../../../core/text/dates';
 import type {
@@ -31,7 +31,7 @@ export class MembershipService {
    * (the `period` object is appended only once).
    */
   updateSubscription(record: SubscriptionRecord | ReceivedSubscriptionRecord): SubscriptionRecord {
-    const target = coerceFields(record as unknown as SubscriptionRecord, {
+    const target = coerceFields(readInPlace<SubscriptionRecord>(record), {
       title: 'text',
       subscription_type: 'text',
       period_max_sign_ins: 'number',

@@ -16,6 +16,8 @@ import { applyBadges, parseMenuTegels, selectShownTiles, shownBadge } from './me
 import { MenuService } from './menu.service';
 import type { MenuTile } from './menu.types';
 import { FakeNavigation } from '../../../testing/fake-navigation';
+import { FakeAlerts } from '../../../testing/fake-alerts';
+import { AlertsService } from '../../../core/ui/alerts.service';
 
 const ON = { wodlogs: true, reserveringen: true, voedingsschema: false, gebruiktFamilieaccounts: false };
 
@@ -136,14 +138,19 @@ describe('MenuService', () => {
   let calendar: { openAgendaVanuitHoofdmenu: ReturnType<typeof vi.fn> };
   let sideMenu: { isOpen: ReturnType<typeof vi.fn>; close: ReturnType<typeof vi.fn> };
   let loading: FakeLoadingService;
+  let alerts: FakeAlerts;
 
   beforeEach(() => {
+    alerts = new FakeAlerts();
     loadPromise = Promise.resolve();
     unread = 0;
     navigation = new FakeNavigation();
     go = vi.spyOn(navigation, 'go');
     trimHistory = vi.spyOn(navigation, 'trimHistory');
-    vi.spyOn(navigation, 'hasRoute').mockImplementation((name) => name.startsWith('app.'));
+    // Every "app." name is a route of the app, but for the gym page "app.buddys".
+    vi.spyOn(navigation, 'hasRoute').mockImplementation(
+      (name) => name.startsWith('app.') && name !== 'app.buddys',
+    );
     links = {
       openPage: vi.fn().mockResolvedValue(undefined),
       openInExternalBrowser: vi.fn().mockResolvedValue(undefined),
@@ -176,6 +183,7 @@ describe('MenuService', () => {
         { provide: CalendarService, useValue: calendar },
         { provide: SideMenuController, useValue: sideMenu },
         { provide: LoadingService, useValue: loading },
+        { provide: AlertsService, useValue: alerts },
       ],
     });
     storage = TestBed.inject(StorageService);
@@ -325,6 +333,23 @@ describe('MenuService', () => {
         ['https://velmora.local/oud'],
       ]);
       expect(links.openPage).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'a page the gym lacks, behind a route name the app lacks',
+        { name: 'Buddies', state: 'app.buddys', page: 'buddys' },
+      ],
+      ['neither a route nor a page', { name: 'Achievements', page: 'achievements' }],
+      ['a relative name only', { name: 'Oud', state: 'oude-pagina' }],
+    ])('on %s says so and opens nothing', async (_what, tile) => {
+      await menu.go(tile, false);
+      expect(links.openInExternalBrowser).not.toHaveBeenCalled();
+      expect(links.openPage).not.toHaveBeenCalled();
+      expect(go).not.toHaveBeenCalled();
+      expect(alerts.shown).toEqual([
+        { kind: 'alert', request: { header: tile.name, message: 'Deze pagina is niet beschikbaar.' } },
+      ]);
     });
 
     it('closes the side menu only when it is open', async () => {

@@ -8,6 +8,7 @@ import { APP_VERSION } from '../../../core/api/app-version';
 import { failureText } from '../../../core/failures';
 import { LinksService } from '../../../core/links/links.service';
 import { LoadingService } from '../../../core/ui/loading.service';
+import { AlertsService } from '../../../core/ui/alerts.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { StorageService } from '../../../core/store/storage.service';
 import { CalendarService } from '../schedule/calendar.service';
@@ -36,6 +37,12 @@ function unpublished(): Published {
  * account record after every account load, with the unread badges on them,
  * and the carrying out of a tap on a tile.
  */
+/** What a tile says when neither the app nor the gym has what it leads to. */
+export const PAGE_MISSING = 'Deze pagina is niet beschikbaar.';
+
+/** A full web address (a tile's `state` may also name a route). */
+const isWebAddress = (text: string): boolean => /^https?:\/\//i.test(text);
+
 @Injectable({ providedIn: 'root' })
 export class MenuService {
   private readonly account = inject(AccountService);
@@ -46,6 +53,7 @@ export class MenuService {
   private readonly links = inject(LinksService);
   private readonly calendar = inject(CalendarService);
   private readonly sideMenu = inject(SideMenuController);
+  private readonly alerts = inject(AlertsService);
 
   /** The parsed tiles of the latest record that had any. */
   private tiles: MenuTile[] = [];
@@ -159,14 +167,16 @@ export class MenuService {
       await this.closeSideMenu();
       return;
     }
-    if (state !== '') {
+    if (isWebAddress(state)) {
       this.links
         .openInExternalBrowser(state)
         .catch((failure: unknown) => console.log('adres niet geopend:', failureText(failure)));
-    } else {
-      console.log('menutegel zonder bestemming genegeerd');
+      await this.closeSideMenu();
+      return;
     }
+    // A route the app lacks or a page the gym lacks: never the app's own address, never nothing.
     await this.closeSideMenu();
+    await this.alerts.show({ header: tile.name, message: PAGE_MISSING });
   }
 
   private async openSchedule(tile: MenuTile): Promise<void> {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppFailure } from '../../../core/failures';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
+import { joinMemberData, type MemberDataStore } from '../../../core/store/member-data';
 import type { ProfileRecord, ProfileSettings, SelectedAccount } from './profile.types';
 
 /** Every failure of the profile requests, also of the saving ones. */
@@ -11,11 +12,20 @@ export const PROFILE_FAILURE = 'Fout bij het ophalen van de informatie';
  * injuries note, and the member a trainer picked in an attendee list.
  */
 @Injectable({ providedIn: 'root' })
-export class ProfileService {
+export class ProfileService implements MemberDataStore {
   private readonly tdrHttp = inject(TdrHttpService);
 
   private savedSettings: ProfileSettings | null = null;
   private selected: SelectedAccount | null = null;
+
+  constructor() {
+    joinMemberData(this);
+  }
+
+  clearMemberData(): void {
+    this.savedSettings = null;
+    this.selected = null;
+  }
 
   /** GET "v2": the answer's `profile` record. */
   async getProfile(): Promise<ProfileRecord> {

@@ -1,3 +1,4 @@
+import { readInPlace } from '../../../core/api/received';
 import { Injectable, inject } from '@angular/core';
 import { AppEventsService } from '../../../core/ui/app-events.service';
 import type { Received } from '../../../core/text/dates';
@@ -5,6 +6,7 @@ import { LocationService } from './location.service';
 import type { LocationRecord } from './location.types';
 import { StorageService } from '../../../core/store/storage.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
+import { joinMemberData, type MemberDataStore } from '../../../core/store/member-data';
 import { isFull } from '../events/access-rules';
 import { EventService } from '../events/event.service';
 import type { EventRecord, MultiEventGroup } from '../events/event.types';
@@ -18,7 +20,7 @@ type Params = Record<string, string | number | boolean | null | undefined>;
  * between calls; every event record delivered has been post-processed.
  */
 @Injectable({ providedIn: 'root' })
-export class CalendarService {
+export class CalendarService implements MemberDataStore {
   private readonly tdrHttp = inject(TdrHttpService);
   private readonly location = inject(LocationService);
   private readonly event = inject(EventService);
@@ -27,6 +29,14 @@ export class CalendarService {
 
   /** The week the user last moved to in the schedule screens; null: this week. */
   selectedMoment: Date | null = null;
+
+  constructor() {
+    joinMemberData(this);
+  }
+
+  clearMemberData(): void {
+    this.selectedMoment = null;
+  }
 
   getLocations(force?: boolean): Promise<LocationRecord[]> {
     return this.location.getLocations(force);
@@ -70,7 +80,7 @@ export class CalendarService {
       }
     }
     this.appEvents.emit('calendar.fetchComplate');
-    return schedule as unknown as WeekSchedule;
+    return readInPlace<WeekSchedule>(schedule);
   }
 
   /**
@@ -87,7 +97,7 @@ export class CalendarService {
     }
     const schedule = await this.tdrHttp.get<Received<ListSchedule>>('calendar/lijstweergave', params);
     this.processGroups(schedule?.events);
-    return schedule as unknown as ListSchedule;
+    return readInPlace<ListSchedule>(schedule);
   }
 
   /** The member's reservations: GET "calendar/mijnreserveringen" with `geschiedenis` (0 coming, 1 past). */
@@ -96,7 +106,7 @@ export class CalendarService {
       geschiedenis,
     });
     this.processGroups(groups);
-    return (groups ?? {}) as unknown as ReservationGroups;
+    return readInPlace<ReservationGroups>(groups ?? {});
   }
 
   /** True when the gym has exactly one location (the schedule then opens directly). */

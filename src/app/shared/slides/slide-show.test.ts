@@ -102,4 +102,39 @@ describe('the slide show', () => {
     expect(swiped.index()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  describe('with the system set to reduce motion', () => {
+    const original = window.matchMedia;
+
+    beforeEach(() => {
+      window.matchMedia = (query: string): MediaQueryList =>
+        ({ matches: query === '(prefers-reduced-motion: reduce)', media: query }) as MediaQueryList;
+    });
+
+    afterEach(() => {
+      window.matchMedia = original;
+    });
+
+    it('never advances by itself, also after new slides, but still turns when swiped', () => {
+      const show = new SlideShow(() => track, 3, 6000);
+      show.start();
+      vi.advanceTimersByTime(5 * 6000);
+      expect(show.index()).toBe(0);
+      expect(track.scrollLeft).toBe(0);
+
+      show.reset(3);
+      vi.advanceTimersByTime(5 * 6000);
+      expect(show.index()).toBe(0);
+
+      track.scrollLeft = 300;
+      show.onScroll();
+      vi.advanceTimersByTime(120);
+      expect(show.index()).toBe(1);
+      vi.advanceTimersByTime(5 * 6000);
+      expect(show.index()).toBe(1);
+      expect(track.scrollLeft).toBe(300);
+      show.destroy();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { type Signal, type WritableSignal, computed, signal } from '@angular/core';
+import { prefersReducedMotion } from '../../../core/ui/reduced-motion';
 import { SLIDE_INTERVAL_MS, SLIDE_TRANSITION_MS, SlideTimer } from '../widgets/slide-timer';
 
 /** How long the slide box waits after the last scroll event before it takes a swipe as finished. */
@@ -44,7 +45,8 @@ export const SLIDE_SHOW_STYLES = `
  * A slide box on a horizontally scrolling track: the timer advances the slides, each move glides
  * the track to the next slide in the transition time, and a scroll that the box did not make
  * itself is a swipe, taken once it has settled. The page renders the slides and the pager from
- * `index()` and hands the track's scroll events to `onScroll()`.
+ * `index()` and hands the track's scroll events to `onScroll()`. With the system's "reduce motion"
+ * setting nothing advances by itself: the member turns the slides by hand.
  */
 export class SlideShow {
   private readonly timer: WritableSignal<SlideTimer>;
@@ -70,7 +72,7 @@ export class SlideShow {
   /** The slide box is on screen: it advances until the last slide. */
   start(): void {
     this.on = true;
-    this.timer().start();
+    this.advanceByItself();
   }
 
   /** The slide box left the screen: nothing advances until the next start. */
@@ -89,7 +91,7 @@ export class SlideShow {
     }
     this.timer.set(this.newTimer(count));
     if (this.on) {
-      this.timer().start();
+      this.advanceByItself();
     }
   }
 
@@ -113,6 +115,12 @@ export class SlideShow {
         this.timer().swipedTo(track.scrollLeft / track.clientWidth);
       }
     }, SWIPE_SETTLE_MS);
+  }
+
+  private advanceByItself(): void {
+    if (!prefersReducedMotion()) {
+      this.timer().start();
+    }
   }
 
   private newTimer(count: number): SlideTimer {

@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
 import { StorageService } from '../../../core/store/storage.service';
+import { LanguageService, provideAppTranslations } from '../../../core/translation';
 import { AlertsService } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { VlrService } from '../../../core/ui/vlr.service';
@@ -105,7 +105,7 @@ describe('CommentThread', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideTranslateService(),
+        provideAppTranslations(),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
@@ -154,12 +154,23 @@ describe('CommentThread', () => {
 
   it('keeps the comments shown when a page fails, and asks nothing without a target', async () => {
     const thread = await shown();
+    expect(source.loadedCalls).toBe(1);
+    // The overlay is gone before the failure is told (an overlay above the dialog would block it).
+    vi.spyOn(alerts, 'show').mockImplementation(async () => {
+      expect(loading.isShown).toBe(false);
+      alerts.shown.push({
+        kind: 'alert',
+        request: { header: 'checked', message: 'Er is iets fout gegaan bij het ophalen van de informatie' },
+      });
+    });
     const failing = thread.load();
     source.pages[1].answer.reject(new Error('server error'));
     await failing;
     expect(ids(thread)).toEqual([1, 2, 3]);
     expect(messages()).toEqual(['Er is iets fout gegaan bij het ophalen van de informatie']);
     expect(loading.hidden).toBe(loading.shown);
+    // the screen still places what lies below the conversation again
+    expect(source.loadedCalls).toBe(2);
 
     source.targetId = null;
     await thread.load();
@@ -235,6 +246,12 @@ describe('CommentThread', () => {
     const confirm = vi.spyOn(TestBed.inject(VlrService), 'vraagBevestiging').mockResolvedValue(false);
     await thread.openMenu(thread.reacties()[1]);
     expect(confirm).toHaveBeenCalledWith('Weet u zeker dat u deze reactie wilt verwijderen?');
+    expect(source.removed).toEqual([]);
+
+    // the question is asked in the app's language
+    await TestBed.inject(LanguageService).use('EN');
+    await thread.openMenu(thread.reacties()[1]);
+    expect(confirm).toHaveBeenLastCalledWith('Are you sure you want to delete this comment?');
     expect(source.removed).toEqual([]);
 
     confirm.mockResolvedValue(true);

@@ -1,4 +1,5 @@
 import { inject, signal } from '@angular/core';
+import { LanguageService } from '../../../core/translation';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { VlrService } from '../../../core/ui/vlr.service';
 import { voegOudereReactiesToe } from './community-rules';
@@ -22,9 +23,12 @@ export interface CommentSource<T> {
   /** One comment as it is now, after an edit. */
   fetch(id: number): Promise<EnkeleReactie>;
   remove(id: number): Promise<unknown>;
-  /** The question asked before a comment is deleted. */
+  /** The question asked before a comment is deleted (a key of the translation tables). */
   removeQuestion: string;
-  /** Called each time a fresh first page is on screen. */
+  /**
+   * Called each time the latest first-page load has ended, with its page on screen or after its
+   * failure: the page below may have changed either way.
+   */
   loaded?(): void;
 }
 
@@ -38,6 +42,7 @@ export class CommentThread<T> {
   private readonly social = inject(SocialScreenService);
   private readonly loading = inject(LoadingService);
   private readonly vlr = inject(VlrService);
+  private readonly language = inject(LanguageService);
 
   readonly rights = this.social.rights();
   readonly reacties = signal<Reactie[]>([]);
@@ -68,17 +73,25 @@ export class CommentThread<T> {
     if (!overlayShown) {
       void this.loading.show();
     }
+    let failed = false;
+    let failure: unknown = null;
     try {
       const page = await this.source.page(target, null);
       if (number === this.loadNumber && current()) {
         this.reacties.set([...page.reacties].reverse());
         this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
-        this.source.loaded?.();
       }
-    } catch (failure) {
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    // The overlay goes before the failure is told: an overlay still coming up would cover the dialog.
+    await this.loading.hide();
+    if (number === this.loadNumber && current()) {
+      this.source.loaded?.();
+    }
+    if (failed) {
       await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
     }
   }
 
@@ -139,7 +152,7 @@ export class CommentThread<T> {
         );
       });
     } else if (choice === 'delete') {
-      if (!(await this.vlr.vraagBevestiging(this.source.removeQuestion))) {
+      if (!(await this.vlr.vraagBevestiging(this.language.instant(this.source.removeQuestion)))) {
         return;
       }
       await this.social.withOverlay(async () => {

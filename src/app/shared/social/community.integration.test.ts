@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import { initNodeTestBed, logInToDemo, useDemoServer } from '../../../testing/demo-server';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
 import { berichtModal, voegOudereReactiesToe } from './community-rules';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import { DraftStore } from '../../../core/store/draft-store.service';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';

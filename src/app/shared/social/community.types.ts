@@ -1,55 +1,35 @@
 /** The community's records, as the app holds them once received (date-times are `Date` values). */
 
+import type * as SocialWire from '../../../../contracts/social';
+
 /** A comment under a wall post, a whiteboard day or a workout log. */
-export interface Reactie {
-  id: number;
-  volledigeNaam: string;
+export interface Reactie extends Omit<SocialWire.CommentView, 'profielfotoUrl' | 'aangemaaktOp'> {
   /** Never null once received: a missing picture becomes the packaged one. */
   profielfotoUrl: string;
-  /** HTML as shown (member-written: shown only through the sanitiser). */
-  inhoud: string;
-  inhoudPlain: string;
   aangemaaktOp: Date | null;
-  aantalLikes: number;
-  likeId: number | null;
-  magBewerken: boolean;
-  magVerwijderen: boolean;
 }
 
 /** A wall post. */
-export interface Hoofdbericht {
-  id: number;
-  volledigeNaam: string;
+export interface Hoofdbericht extends Omit<SocialWire.PostView, 'aangemaaktOp' | 'reacties'> {
   /** The wall screen puts the packaged picture in place of null when showing it. */
   profielfotoUrl: string | null;
-  inhoud: string;
-  inhoudPlain: string;
-  afbeeldingUrl: string | null;
   aangemaaktOp: Date | null;
-  aantalLikes: number;
-  likeId: number | null;
   /** The newest comments, oldest first. */
   reacties: Reactie[];
-  meerReactiesAanwezig: boolean;
 }
 
-export interface WallPagina {
+export interface WallPagina extends Omit<SocialWire.WallPage, 'hoofdberichten'> {
   /** Newest first. */
   hoofdberichten: Hoofdbericht[];
-  meerHoofdberichtenAanwezig: boolean;
-  machtigingen: { isModerator: boolean };
 }
 
 /** A page of comments, newest first (the screens put each in front of the ones shown). */
-export interface ReactiesPagina {
+export interface ReactiesPagina extends Omit<SocialWire.CommentsPage, 'reacties'> {
   reacties: Reactie[];
-  meerReactiesAanwezig: boolean;
 }
 
 /** One entry of a likes list. */
-export interface Like {
-  /** All lower case, as the server sends it. */
-  volledigenaam: string;
+export interface Like extends Omit<SocialWire.LikerView, 'profielfotoUrl' | 'aangemaaktOp'> {
   profielfotoUrl: string;
   aangemaaktOp: Date | null;
 }
@@ -73,18 +53,11 @@ export interface EnkeleReactie {
   inhoudPlain?: string;
 }
 
-export interface Notificatie {
-  /** HTML worded by the server. */
-  notificatie: string;
+export interface Notificatie extends Omit<SocialWire.NotificationView, 'meestRecenteNotificatie'> {
   meestRecenteNotificatie: { profielfotoUrl: string; aangemaaktOp: Date | null };
-  workoutlog_id: number | null;
-  eventtype_id: number | null;
-  eventdatum: string | null;
-  socialbericht_id: number | null;
 }
 
-export interface NotificatieGroep {
-  wanneer: string;
+export interface NotificatieGroep extends Omit<SocialWire.NotificationGroup, 'notificaties'> {
   notificaties: Notificatie[];
 }
 

@@ -1,5 +1,3 @@
-import { addIcons } from 'ionicons';
-import { flame, heart, thumbsUp } from 'ionicons/icons';
 import type { LikeResultaat } from './community.types';
 
 /** Anything a member can like: its own id, and the id of the member's like while it is set. */
@@ -29,9 +27,4 @@ export async function toggleLike(
   }
   const answer = await like(item.id);
   return { likeId: answer.likeId, aantalLikes: answer.aantalLikes };
-}
-
-/** The like icons a gym can choose, registered by name for the screens that show "Like". */
-export function addLikeIcons(): void {
-  addIcons({ 'thumbs-up': thumbsUp, heart, flame });
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavigationService } from '../../../core/navigation/navigation.service';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';
 import { DraftStore } from '../../../core/store/draft-store.service';
 import { StorageService } from '../../../core/store/storage.service';

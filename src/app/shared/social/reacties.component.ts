@@ -5,7 +5,6 @@ import { create } from 'ionicons/icons';
 import { TrustHtmlPipe } from '../../../core/text';
 import { CompileDirective } from '../widgets/compile.directive';
 import { likesTekst } from './community-rules';
-import { addLikeIcons } from './like-toggle';
 import type { CommentThread } from './comment-thread';
 import { TimeAgoPipe } from './time-ago.pipe';
 
@@ -64,7 +63,7 @@ import { TimeAgoPipe } from './time-ago.pipe';
                 [attr.aria-pressed]="reactie.likeId !== null"
                 (click)="thread().toggleLike(reactie)"
               >
-                <ion-icon [name]="thread().rights.likeIcoon" aria-hidden="true"></ion-icon> Like
+                <ion-icon [name]="thread().rights.likeIcoon()" aria-hidden="true"></ion-icon> Like
               </button>
             </div>
           </div>
@@ -147,8 +146,4 @@ export class ReactiesComponent {
 
   protected readonly editIcon = create;
   protected readonly likesTekst = likesTekst;
-
-  constructor() {
-    addLikeIcons();
-  }
 }

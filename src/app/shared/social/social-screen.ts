@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, type Signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { isNoInternet, isNoLogin } from '../../../core/failures';
 import type { AccountRecord } from '../../../core/session/account.types';
@@ -6,13 +6,15 @@ import { StorageService } from '../../../core/store/storage.service';
 import { LanguageService } from '../../../core/translation';
 import { AlertsService } from '../../../core/ui/alerts.service';
 import { LoadingService } from '../../../core/ui/loading.service';
+import { sportImage } from '../workouts/sport-image';
+import { likeIconSignal } from './like-icon';
 
 /** What a community screen reads of the member and the gym, and the comment menu they share. */
 export interface SocialRights {
   /** The member may like and comment. */
   magSocialGebruiken: boolean;
-  /** The gym's like icon (an icon name such as "thumbs-up"). */
-  likeIcoon: string;
+  /** The gym's like icon (an icon name such as "thumbs-up"), registered and never blank. */
+  likeIcoon: Signal<string>;
   /** The packaged picture of the gym's sport. */
   sportAfbeelding: string;
   /** The member's gender as the profile gives it ("man", "woman", or something else). */
@@ -31,13 +33,10 @@ export class SocialScreenService {
 
   rights(): SocialRights {
     const record = this.storage.getSettings<AccountRecord>();
-    const sport =
-      typeof record?.settings?.sport === 'string' ? record.settings.sport.trim().toLowerCase() : '';
-    const icon = typeof record?.settings?.likeIcoon === 'string' ? record.settings.likeIcoon.trim() : '';
     return {
       magSocialGebruiken: this.storage.magSocialGebruiken() === true,
-      likeIcoon: /^[a-z-]{1,40}$/.test(icon) ? icon : 'thumbs-up',
-      sportAfbeelding: `images/sports/${/^[a-z0-9-]{1,40}$/.test(sport) ? sport : 'crossfit'}.jpg`,
+      likeIcoon: likeIconSignal(record?.settings?.likeIcoon),
+      sportAfbeelding: sportImage(record?.settings?.sport),
       gender: typeof record?.profile?.gender === 'string' ? record.profile.gender : null,
     };
   }
@@ -64,13 +63,14 @@ export class SocialScreenService {
     void this.loading.show();
     try {
       await work();
-      return true;
     } catch (failure) {
+      // The overlay goes first: an overlay still coming up would cover the dialog and block it.
+      await this.loading.hide();
       await this.meldFout(failure, text);
       return false;
-    } finally {
-      await this.loading.hide();
     }
+    await this.loading.hide();
+    return true;
   }
 
   /** The menu of a comment: "Bewerken" only when it may be edited, "Verwijderen", "Annuleren". */

@@ -1,13 +1,16 @@
-import { Pipe, type PipeTransform } from '@angular/core';
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
+import { Pipe, type PipeTransform, inject } from '@angular/core';
+import { LanguageService } from '../../../core/translation';
+import { relativeTimeIn } from '../../../core/translation/date-locale';
 
-dayjs.extend(relativeTime);
-
-/** The time since a moment in words of the current date locale ("3 minuten geleden"). */
-@Pipe({ name: 'timeAgo' })
+/**
+ * The time since a moment in words of the display language ("3 minuten geleden"). Not pure: the
+ * text follows a change of language at once (the language is a signal the screen reads here).
+ */
+@Pipe({ name: 'timeAgo', pure: false })
 export class TimeAgoPipe implements PipeTransform {
+  private readonly language = inject(LanguageService);
+
   transform(moment: Date | null | undefined): string {
-    return moment instanceof Date && !Number.isNaN(moment.getTime()) ? dayjs(moment).fromNow() : '';
+    return moment instanceof Date ? relativeTimeIn(moment, this.language.current()) : '';
   }
 }

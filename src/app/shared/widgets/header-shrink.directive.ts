@@ -90,6 +90,8 @@ export class HeaderShrinkDirective {
   private scrollElement: HTMLElement | null = null;
   private base = 0;
   private edge: number | null = null;
+  /** A reposition was asked before the footer was found. */
+  private repositionWaiting = false;
   private frame: ReturnType<typeof setTimeout> | number | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -141,10 +143,16 @@ export class HeaderShrinkDirective {
     });
     const amount = footerAtStart(this.measure(0));
     this.place(amount ?? 0);
+    if (this.repositionWaiting) {
+      this.repositionWaiting = false;
+      await this.reposition();
+    }
   }
 
   private async reposition(): Promise<void> {
     if (!this.footer) {
+      // The screen's comments came before the footer was found: placed as soon as it is.
+      this.repositionWaiting = true;
       return;
     }
     await this.host.nativeElement.scrollToTop?.(0).catch(() => undefined);

@@ -19,8 +19,8 @@ addIcons({ refresh });
       margin: 16px;
       padding: 12px 14px;
       border-radius: 6px;
-      background: #fdecee;
-      color: #8a1020;
+      background: var(--velmora-notice-danger-background);
+      color: var(--velmora-notice-danger-color);
       text-align: center;
     }
     p {

@@ -276,6 +276,26 @@ describe('headerShrink on a screen', () => {
     await vi.waitFor(() => expect(footer.style.transform).toBe('translate3d(0px, 0px, 0px)'));
     expect(content.scrollToTop).toHaveBeenCalled();
   });
+
+  it('places the footer of a short page whose comments arrived before the footer was found', async () => {
+    const fixture = TestBed.createComponent(CommentScreen);
+    const root: HTMLElement = fixture.nativeElement;
+    const content = root.querySelector('ion-content') as HTMLElement & {
+      scrollToTop?: () => Promise<void>;
+      getScrollElement?: () => Promise<HTMLElement>;
+    };
+    const scrollArea = document.createElement('div');
+    Object.defineProperty(scrollArea, 'scrollHeight', { configurable: true, get: () => 400 });
+    content.getScrollElement = async () => scrollArea;
+    content.scrollToTop = vi.fn(async () => undefined);
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 700 });
+    // The comments are in at once, before the slide has started.
+    TestBed.inject(AppEventsService).emit('social.reply.reposition');
+    await fixture.whenStable();
+    const footer = root.querySelector('ion-footer') as HTMLElement;
+    // A page this short cannot be scrolled: without the waiting reposition the bar would never come.
+    await vi.waitFor(() => expect(footer.style.transform).toBe('translate3d(0px, -44px, 0px)'));
+  });
 });
 
 describe('logo', () => {

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TrustHtmlPipe } from '../../../core/text/trust-html.pipe';
 import { CompileDirective } from '../widgets/compile.directive';

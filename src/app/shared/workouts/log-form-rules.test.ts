@@ -8,8 +8,9 @@ import {
   logTimeText,
   startSets,
   substractSet,
+  withPlace,
 } from './log-form-rules';
-import type { LogData, LogType } from './workout.types';
+import type { LogData, LogType, PlaceValue } from './workout.types';
 
 describe('sets of a weight-by-sets log', () => {
   it.each([
@@ -117,5 +118,23 @@ describe('times and edited logs', () => {
       form_data: { result_tijd: [3, 58], result_gewicht: 80 },
     });
     expect(data).toEqual({ result_tijd: [3, 58] });
+  });
+});
+
+describe('a place of a time or rounds value, as the member types it', () => {
+  it.each<[string, PlaceValue | (number | null)[] | undefined, 0 | 1 | 2, number | null, unknown]>([
+    // a list from the server stays a list when the edited log goes back
+    ['the seconds of a time the server sent as a list', [3, 58], 1, 40, [3, 40]],
+    ['the rounds of a list', [12, 5], 0, 13, [13, 5]],
+    ['a cleared place of a list', [12, 5], 1, null, [12, null]],
+    ['the milliseconds of a shorter list', [1, 2], 2, 300, [1, 2, 300]],
+    ['a place beyond the end of a short list', [4], 2, 9, [4, null, 9]],
+    // what the form makes itself is an object named by places
+    ['a first place typed', undefined, 0, 7, { 0: 7 }],
+    ['a place of an object', { 0: 3, 1: 58 }, 1, 40, { 0: 3, 1: 40 }],
+  ])('%s', (_case, value, place, entry, expected) => {
+    const before = structuredClone(value);
+    expect(withPlace(value, place, entry)).toEqual(expected);
+    expect(value).toEqual(before);
   });
 });

@@ -48,6 +48,26 @@ export function placeOf(value: PlaceValue | (number | null)[] | undefined, place
   return value?.[String(place) as '0' | '1' | '2'];
 }
 
+/**
+ * The place value with one place set, in the form it came in: a list (as the server may send an edited
+ * log) stays a list, an object ("0", "1") or nothing yet becomes an object.
+ */
+export function withPlace(
+  value: PlaceValue | (number | null)[] | undefined,
+  place: 0 | 1 | 2,
+  entry: number | null,
+): PlaceValue | (number | null)[] {
+  if (Array.isArray(value)) {
+    const list = [...value];
+    while (list.length < place) {
+      list.push(null);
+    }
+    list[place] = entry;
+    return list;
+  }
+  return { ...(value ?? {}), [String(place)]: entry };
+}
+
 /** True while a required field of the log type is empty or not a number. */
 export function hasMissingFields(logType: LogType, data: LogData): boolean {
   const places = REQUIRED_PLACES[logType];

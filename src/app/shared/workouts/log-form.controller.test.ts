@@ -1,7 +1,7 @@
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import type { ModalOptions } from '@ionic/core/components';
 import { MemoryBackend } from '../../../core/platform/key-value-backend';
 import { MemorySecureStore, SECURE_STORE } from '../../../core/platform/secure-store';
@@ -18,18 +18,23 @@ import type { LoggableWorkout, LogType } from './workout.types';
 const API = 'https://gym.test/tdr/api/mobile/';
 
 /** A modal that is "shown" at once and closes when dismissed. */
-class FakeModal {
+/** The sheet's element, as far as the service uses it; it takes listeners, so a test can press a key on it. */
+class FakeModal extends EventTarget {
   presented = false;
+  closed = false;
   private closeWith: (() => void) | null = null;
   private readonly dismissed = new Promise<void>((resolve) => (this.closeWith = resolve));
 
-  constructor(readonly options: ModalOptions) {}
+  constructor(readonly options: ModalOptions) {
+    super();
+  }
 
   async present(): Promise<void> {
     this.presented = true;
   }
 
   async dismiss(): Promise<boolean> {
+    this.closed = true;
     this.closeWith?.();
     return true;
   }
@@ -359,6 +364,22 @@ describe('the log form', () => {
     expect(again.request.request.body.result).toEqual({ result_tijd: { 0: 12, 1: 5 } });
     await closeAlert();
     expect((await ended).kind).toBe('saved');
+  });
+
+  it('closes on Escape as with its close button, unless something inside took the key first', async () => {
+    const { form, ended } = await open({ workout: workout('LOGTYPE_TIME') });
+    const sheet = modals.modals.at(-1)!;
+    const taken = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    taken.preventDefault();
+    sheet.dispatchEvent(taken);
+    sheet.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(sheet.closed).toBe(false);
+
+    form.comment.set('Half af');
+    sheet.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    await ended;
+    expect(sheet.closed).toBe(true);
+    expect(logForms.formOpen).toBe(false);
   });
 
   it('opens one form for two quick taps', async () => {

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, Injector, effect, inject, type EffectRef } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import { Platform } from '@ionic/angular/platform';
 import { DraftStore } from '../../../core/store/draft-store.service';
 import { LanguageService } from '../../../core/translation/language.service';
@@ -139,6 +139,12 @@ export class LogFormController {
         htmlAttributes: { 'aria-label': this.injector.get(LanguageService).instant('Loggen') },
       });
       void open.modal.onDidDismiss().then(() => this.finishClosing(open));
+      // Escape closes the sheet as its close button and the back button do (a tap beside it does not).
+      open.modal.addEventListener('keydown', (event) => {
+        if (event.key === 'Escape' && !event.defaultPrevented) {
+          void this.close(form);
+        }
+      });
 
       if (options.logId) {
         await this.loadLog(form, options.logId);

@@ -6,15 +6,10 @@ import {
   inputFileOf,
   placeOf,
   substractSet,
+  withPlace,
   type LogDraft,
 } from './log-form-rules';
-import {
-  LOG_TYPES,
-  type LoggableWorkout,
-  type LogData,
-  type LogType,
-  type PlaceValue,
-} from './workout.types';
+import { LOG_TYPES, type LoggableWorkout, type LogData, type LogType } from './workout.types';
 
 /** The operations the form's buttons call; the log form controller supplies them. */
 export interface LogFormActions {
@@ -77,14 +72,7 @@ export class LogForm {
     place: 0 | 1 | 2,
     value: unknown,
   ): void {
-    this.logdata.update((data) => {
-      const current = data[field];
-      const next: PlaceValue = Array.isArray(current)
-        ? Object.fromEntries(current.map((entry, index) => [String(index), entry]))
-        : { ...(current ?? {}) };
-      next[String(place) as '0' | '1' | '2'] = numberOf(value);
-      return { ...data, [field]: next };
-    });
+    this.logdata.update((data) => ({ ...data, [field]: withPlace(data[field], place, numberOf(value)) }));
   }
 
   setSet(index: number, member: 'reps' | 'gewicht', value: unknown): void {

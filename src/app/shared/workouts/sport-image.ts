@@ -11,8 +11,14 @@ const SPORTS_WITH_PICTURE = [
   'yoga',
 ];
 
-/** The fallback picture of workout screens: the gym's sport ("images/sports/<sport>.jpg"), or null without one. */
-export function sportImage(sport: unknown): string | null {
+/** Shown for a sport without a picture of its own. */
+const DEFAULT_SPORT = 'crossfit';
+
+/**
+ * The packaged picture of the gym's `sport` setting ("images/sports/<sport in lower case>.jpg"), the
+ * same on every screen; a sport without a packaged picture gets the default one, never none.
+ */
+export function sportImage(sport: unknown): string {
   const name = typeof sport === 'string' ? sport.trim().toLowerCase() : '';
-  return SPORTS_WITH_PICTURE.includes(name) ? `images/sports/${name}.jpg` : null;
+  return `images/sports/${SPORTS_WITH_PICTURE.includes(name) ? name : DEFAULT_SPORT}.jpg`;
 }

@@ -1,17 +1,16 @@
-import { Pipe, type PipeTransform } from '@angular/core';
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
+import { Pipe, type PipeTransform, inject } from '@angular/core';
+import { LanguageService } from '../../../core/translation';
+import { relativeTimeIn } from '../../../core/translation/date-locale';
 
-dayjs.extend(relativeTime);
-
-/** The time since a moment in words of the app's date language ("3 dagen geleden"). */
-@Pipe({ name: 'timeSince' })
+/**
+ * The time since a moment in words of the display language ("3 dagen geleden"). Not pure: the
+ * text follows a change of language at once (the language is a signal the screen reads here).
+ */
+@Pipe({ name: 'timeSince', pure: false })
 export class TimeSincePipe implements PipeTransform {
+  private readonly language = inject(LanguageService);
+
   transform(moment: Date | string | null | undefined): string {
-    if (moment === null || moment === undefined || moment === '') {
-      return '';
-    }
-    const shown = dayjs(moment);
-    return shown.isValid() ? shown.fromNow() : '';
+    return relativeTimeIn(moment, this.language.current());
   }
 }

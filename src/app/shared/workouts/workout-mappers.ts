@@ -1,3 +1,4 @@
+import { isOn } from '../../../core/api/received';
 import { parseServerDateTime, type Received } from '../../../core/text/dates';
 import {
   isLogType,
@@ -22,7 +23,7 @@ const idOf = (value: unknown): number | null =>
 export function toWorkoutRecord(received: Received<WorkoutRecord>): WorkoutRecord {
   const record = received as Partial<Received<WorkoutRecord>>;
   return {
-    ...(received as unknown as WorkoutRecord),
+    ...received,
     id: idOf(record.id),
     name: textOf(record.name),
     logtype: isLogType(record.logtype) ? record.logtype : 'LOGTYPE_TIME',
@@ -46,11 +47,11 @@ export function toWorkoutRecord(received: Received<WorkoutRecord>): WorkoutRecor
 
 export function toLogRecord(received: Received<LogRecord>): LogRecord {
   return {
-    ...(received as unknown as LogRecord),
+    ...received,
     log_date: dateOf(received.log_date),
     training_date: dateOf(received.training_date),
     logtype: isLogType(received.logtype) ? received.logtype : 'LOGTYPE_TIME',
-    rx: received.rx === true,
+    rx: isOn(received.rx),
     comment: textOf(received.comment),
     form_data: (received.form_data ?? {}) as LogData,
     result: textOf(received.result),
@@ -63,7 +64,7 @@ export function toPrRecord(received: Received<PrRecord>): PrRecord {
     workoutlog_id: idOf(received.workoutlog_id),
     trainingsdatumtijd: received.trainingsdatumtijd ? dateOf(received.trainingsdatumtijd) : null,
     weergave: textOf(received.weergave),
-    rx: received.rx === true,
+    rx: isOn(received.rx),
     waarde: typeof received.waarde === 'number' ? received.waarde : null,
   };
 }
@@ -72,27 +73,28 @@ export const DUMMY_PERSON_PICTURE = 'images/dummyPersoon.png';
 
 export function toLogSummary(received: Received<LogSummary>): LogSummary {
   return {
-    ...(received as unknown as LogSummary),
+    ...received,
     profiel: {
       naam: textOf(received.profiel?.naam),
       fotoUrl: textOf(received.profiel?.fotoUrl) || DUMMY_PERSON_PICTURE,
     },
     workoutLog: {
-      ...(received.workoutLog as unknown as LogSummary['workoutLog']),
+      ...received.workoutLog,
       logdatumtijd: dateOf(received.workoutLog?.logdatumtijd),
+      rx: isOn(received.workoutLog?.rx),
     },
     likes: { aantal: received.likes?.aantal ?? 0, likeId: received.likes?.likeId ?? null },
   };
 }
 
 export const toProgressEntry = (received: Received<ProgressEntry>): ProgressEntry => ({
-  ...(received as unknown as ProgressEntry),
+  ...received,
   trainingsdatumtijd: dateOf(received.trainingsdatumtijd),
 });
 
 export const toLogHistoryPage = (received: Received<LogHistoryPage>): LogHistoryPage => ({
   workoutlogs: (received.workoutlogs ?? []).map((row) => ({
-    ...(row as unknown as LogHistoryPage['workoutlogs'][number]),
+    ...row,
     datumtijd: dateOf(row.datumtijd),
   })),
   meerResultatenAanwezig: received.meerResultatenAanwezig === true,

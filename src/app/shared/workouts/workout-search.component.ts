@@ -20,9 +20,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../core/ui/overlay-controllers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LanguageService } from '../../../core/translation/language.service';
+import { sideSheetEnter, sideSheetLeave } from '../../../core/ui/side-sheet';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import type { LogForm } from './log-form';
@@ -178,6 +179,9 @@ export async function openWorkoutSearch(injector: Injector, form: LogForm): Prom
     component: WorkoutSearchComponent,
     componentProps: { form },
     cssClass: 'modal-workout-search',
+    // From the right over the log form, which itself came up from below.
+    enterAnimation: sideSheetEnter,
+    leaveAnimation: sideSheetLeave,
     htmlAttributes: { 'aria-label': injector.get(LanguageService).instant('Selecteer workout') },
   });
   await modal.present();

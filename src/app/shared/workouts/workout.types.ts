@@ -1,5 +1,7 @@
 /** Records of the workout catalogue and the workout log, as the screens see them. */
 
+import type * as WorkoutsWire from '../../../../contracts/workouts';
+
 /** The eight log types, in the order in which the log form offers them. */
 export const LOG_TYPES = [
   'LOGTYPE_TIME',
@@ -100,34 +102,15 @@ export interface WhiteboardEventType {
   afbeeldingUrl: string;
 }
 
-export interface WhiteboardWorkout {
-  id: number;
-  naam: string;
-  handelingen: string;
-  coachnotities: string | null;
-  ledennotities: string | null;
-  loggenToestaan: boolean;
-  workoutLog: { id: number; pr: boolean; weergave: string; rx: boolean } | null;
-  leaderboard: boolean;
-  aantalWorkoutLogs: number;
-  reps: number | null;
-  sets: number | null;
-}
+export type WhiteboardWorkout = WorkoutsWire.WhiteboardWorkout;
 
 /** One point of a workout's progress. */
-export interface ProgressEntry {
-  workoutlog_id: number;
+export interface ProgressEntry extends Omit<WorkoutsWire.ProgressEntry, 'trainingsdatumtijd'> {
   trainingsdatumtijd: Date;
-  weergave: string;
-  grafiekWaarde: number;
-  grafiekWeergave: string;
 }
 
-export interface LogHistoryRow {
-  logId: number;
-  workoutnaam: string;
+export interface LogHistoryRow extends Omit<WorkoutsWire.LogHistoryRow, 'datumtijd'> {
   datumtijd: Date;
-  weergave: string;
 }
 
 export interface LogHistoryPage {

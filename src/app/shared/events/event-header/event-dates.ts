@@ -1,17 +1,13 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/en';
-import 'dayjs/locale/nl-be';
+import { dateLocaleOf } from '../../../../core/translation/date-locale';
+
+export { dateLocaleOf };
 
 /** The date patterns of the event widgets. */
 export const LONG_DATE = 'dddd, D MMMM YYYY';
 export const TIME = 'H:mm';
 export const ROW_FULL_DATE = 'dd D MMM H:mm';
 export const ROW_SHORT_DATE = 'dd H:mm';
-
-/** The date language of a display language: English for "EN", Flemish Dutch for every other. */
-export function dateLocaleOf(language: string | null | undefined): 'en' | 'nl-be' {
-  return language === 'EN' ? 'en' : 'nl-be';
-}
 
 /**
  * A moment by a pattern of date tokens, with the names of the display

@@ -28,30 +28,32 @@ function presence(value: unknown): boolean {
   template: `
     @if (event(); as e) {
       <ion-item button detail class="event-item" (click)="open()">
-        <div
-          slot="start"
-          class="attendance-box"
-          [class.attendance-full]="full()"
-          [style.color]="colours().color"
-          [style.background-color]="colours().background"
-        >
-          @switch (marker()) {
-            @case ('check') {
-              <ion-icon
-                name="checkmark"
-                class="attendance-check"
-                [attr.aria-label]="'EVENT_BOOKED' | translate"
-              />
+        <!-- The gym's colours are laid over white, so they read the same in the dark appearance. -->
+        <div slot="start" class="attendance-underlay">
+          <div
+            class="attendance-box"
+            [class.attendance-full]="full()"
+            [style.color]="colours().color"
+            [style.background-color]="colours().background"
+          >
+            @switch (marker()) {
+              @case ('check') {
+                <ion-icon
+                  name="checkmark"
+                  class="attendance-check"
+                  [attr.aria-label]="'EVENT_BOOKED' | translate"
+                />
+              }
+              @case ('waitlist') {
+                <strong class="attendance-waitlist" [attr.title]="'EVENT_BOOKED_WAITLIST' | translate"
+                  >W</strong
+                >
+              }
+              @default {
+                <span class="attendance-numbers">{{ e.count_attendes }} / {{ e.max_attendes }}</span>
+              }
             }
-            @case ('waitlist') {
-              <strong class="attendance-waitlist" [attr.title]="'EVENT_BOOKED_WAITLIST' | translate"
-                >W</strong
-              >
-            }
-            @default {
-              <span class="attendance-numbers">{{ e.count_attendes }} / {{ e.max_attendes }}</span>
-            }
-          }
+          </div>
         </div>
         <ion-label>
           <h3 class="event-item-title">{{ e.title }}</h3>
@@ -77,6 +79,10 @@ function presence(value: unknown): boolean {
   styles: `
     :host {
       display: block;
+    }
+    .attendance-underlay {
+      border-radius: 6px;
+      background: var(--velmora-gym-colour-underlay);
     }
     .attendance-box {
       position: relative;

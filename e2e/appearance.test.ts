@@ -1,0 +1,53 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+import { logIn, overlayGone, screen } from './journeys.ts';
+
+/**
+ * The class boxes in the gym's own colours (week grid, week list) read the same in the dark
+ * appearance as in the light one. Their contrast is the gym's choice (some demo colours are weak
+ * on purpose), so the check is that the dark appearance makes no box harder to read: the boxes
+ * that axe finds too weak are the same in both.
+ */
+
+async function weakBoxes(page: Page, selector: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
+  return results.violations
+    .flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))
+    .sort();
+}
+
+/** The weak boxes of the shown screen, in the light and in the dark appearance. */
+async function inBothAppearances(page: Page, selector: string): Promise<{ light: string[]; dark: string[] }> {
+  await page.emulateMedia({ colorScheme: 'light' });
+  const light = await weakBoxes(page, selector);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const dark = await weakBoxes(page, selector);
+  await page.emulateMedia({ colorScheme: 'light' });
+  return { light, dark };
+}
+
+test('the class boxes of the week grid and the week list read the same in the dark appearance', async ({
+  page,
+}) => {
+  await logIn(page);
+  await page.goto('/app/schedule');
+  await screen(page, 'app.schedule').locator('ion-radio').first().click();
+  const week = '[data-route="app.schedule-tabs.week"]:not(.ion-page-hidden)';
+  await expect(
+    page
+      .locator(week)
+      .getByRole('button', { name: /\d{1,2}:\d{2}$/ })
+      .first(),
+  ).toBeVisible();
+  await overlayGone(page);
+  const grid = await inBothAppearances(page, `${week} .event-layer`);
+  expect(grid.dark).toEqual(grid.light);
+
+  await screen(page, 'app.schedule-tabs').locator('ion-tab-button').nth(1).click();
+  const list = '[data-route="app.schedule-tabs.day"]:not(.ion-page-hidden)';
+  await expect(page.locator(`${list} tdr-event-item`).first()).toBeVisible();
+  await overlayGone(page);
+  const rows = await inBothAppearances(page, `${list} tdr-event-item`);
+  expect(rows.dark).toEqual(rows.light);
+});
