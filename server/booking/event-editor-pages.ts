@@ -3,7 +3,7 @@ import { finishClosed, finishCreated, startFlow } from '../browser-flows/flows.t
 import type { ServerContext } from '../context.ts';
 import type { EventRow, LocationRow, MemberRow } from '../db.ts';
 import { SafeHtml, html } from '../html.ts';
-import { parseLocal } from '../booking/time.ts';
+import { parseLocal } from './time.ts';
 import {
   backToApp,
   errorSummary,
