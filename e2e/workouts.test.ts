@@ -24,11 +24,11 @@ async function classId(request: APIRequestContext, title: string): Promise<numbe
   return (await findClass(request, title)).id;
 }
 
-/** The address of the workouts of the class's day (which need not be today: "in an hour" may be tomorrow). */
+/** The class's local day as "YYYY-MM-DD" (which need not be today: "in an hour" may be tomorrow). */
 function dayOf(start: string): string {
   const day = new Date(start);
-  day.setHours(0, 0, 0, 0);
-  return encodeURIComponent(day.toISOString());
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 /** From the class's workout list to one workout. */
@@ -122,10 +122,11 @@ test.describe('logging workouts', () => {
     await expect(workout.locator('.log-box .result')).toHaveText('200 kg (5-5-5 reps)');
     await expect(workout.locator('.log-box .pr-banner')).toBeVisible();
 
-    // A worse result of the same day, from the workouts of the class's day.
-    await page.goto(`/app/workouts/view/${dayOf(soon.start)}`);
-    const day = screen(page, 'app.workouts.content');
-    await day.locator('.workout-line').filter({ hasText: 'Back Squat' }).click();
+    // A worse result of the same day, from the workout of the class's day (opened by its address:
+    // on a day with one class of the type, the day's list leads into that class instead).
+    const workoutId = /\/workout\/view\/(\d+)\//.exec(new URL(page.url()).pathname)?.[1];
+    expect(workoutId).toBeTruthy();
+    await page.goto(`/app/workout/view/${workoutId}/date/${dayOf(soon.start)}`);
     const ofDay = screen(page, 'app.workout');
     await expect(ofDay.locator('.log-box .result')).toHaveText('200 kg (5-5-5 reps)');
     await ofDay.locator('.log-button').click();
