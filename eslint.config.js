@@ -3,18 +3,7 @@ import { defineConfig } from 'eslint/config';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';
-import fs from 'node:fs';
-
-// The app's borders: core/ knows nothing of app/; a feature folder imports only shared/, core/ and the
-// folders outside app/ (translations, environments, testing); shared/ imports nothing of the features.
-// Relative imports are checked by their form, so each folder depth gets its own patterns.
-const APP_DIR = 'src/app';
-const FRAME_FOLDERS = new Set(['shared', 'shell']);
-const MAX_DEPTH = 6;
-const features = fs
-  .readdirSync(APP_DIR, { withFileTypes: true })
-  .filter((entry) => entry.isDirectory() && !FRAME_FOLDERS.has(entry.name))
-  .map((entry) => entry.name);
+import boundaries from 'eslint-plugin-boundaries';
 
 const IONIC_ENTRY = {
   name: '@ionic/angular',
@@ -22,51 +11,84 @@ const IONIC_ENTRY = {
     "Import from Ionic's per-component entry points instead, e.g. '@ionic/angular/ion-button', '@ionic/angular/ion-content', '@ionic/angular/alert-controller', '@ionic/angular/nav-controller', '@ionic/angular/provide', '@ionic/angular/ionic-route-strategy' (see the \"exports\" of node_modules/@ionic/angular/package.json); types such as ViewWillEnter come from '@ionic/angular/common'.",
 };
 
-const CORE_MESSAGE =
-  'src/core/ knows nothing of src/app/: move the shared piece into core, or hand it over through an injection token.';
-const FEATURE_MESSAGE =
-  'A feature imports only src/app/shared/ and src/core/, never another feature or the app shell: move what two features need into src/app/shared/<domain>/.';
-const SHARED_MESSAGE =
-  'src/app/shared/ imports only shared/ and src/core/, never a feature or the app shell.';
+// The app's borders, checked on the file an import resolves to (relative or through the path aliases
+// "@core/…" and "@shared/…"): core knows nothing of app; a feature folder imports only itself,
+// shared and core (and the folders beside app: translations, environments, testing); shared imports
+// only itself and core. Inside core each layer imports only itself and the layers below it.
+const CORE_LAYERS = [
+  ['platform'],
+  ['store'],
+  ['text'],
+  ['translation'],
+  ['navigation'],
+  ['ui'],
+  ['api'],
+  ['session'],
+  ['links', 'startup'],
+];
+const coreLayer = (index) => `core-layer-${index}`;
 
-/** Config blocks that forbid the given import patterns; outside tests the Ionic package entry stays forbidden too. */
-function restrict(files, patterns) {
-  return [
-    {
-      files,
-      ignores: ['src/**/*.test.ts'],
-      rules: { 'no-restricted-imports': ['error', { paths: [IONIC_ENTRY], patterns }] },
-    },
-    {
-      files: files.map((glob) => glob.replace(/\*\.ts$/, '*.test.ts')),
-      rules: { 'no-restricted-imports': ['error', { patterns }] },
-    },
-  ];
-}
+// Each file belongs to the first element whose pattern matches it from src/ on, so the inner folders
+// come first; the files of src/core/ itself (failures.ts, log.ts) are the lowest layer.
+const ELEMENTS = [
+  ...CORE_LAYERS.flatMap((folders, index) =>
+    folders.map((folder) => ({ type: coreLayer(index), pattern: `src/core/${folder}` })),
+  ),
+  { type: coreLayer(0), pattern: 'src/core' },
+  { type: 'shared', pattern: 'src/app/shared' },
+  { type: 'shell', pattern: 'src/app/shell' },
+  { type: 'feature', pattern: 'src/app/*', capture: ['feature'] },
+  { type: 'app-root', pattern: 'src/app' },
+  { type: 'beside', pattern: 'src/(translations|environments|testing)' },
+  { type: 'entry', pattern: 'src' },
+].map((element) => ({ ...element, partialMatch: false, exclusive: true }));
 
-/** Each depth below `base` (a folder of src/app) climbs as many levels to reach src/app. */
-function appFolderRules(base, allowed, message) {
-  const blocks = [];
-  const keep = `(?!(${allowed.join('|')})/|\\.\\./)`;
-  for (let depth = 0; depth < MAX_DEPTH; depth++) {
-    const up = `(\\.\\./){${depth + 1}}`;
-    blocks.push(
-      ...restrict(
-        [`${APP_DIR}/${base}/${'*/'.repeat(depth)}*.ts`],
-        [
-          { regex: `^${up}${keep}`, message },
-          { regex: `^${up}\\.\\./app/(?!(${allowed.join('|')})/)`, message },
-        ],
-      ),
-    );
-  }
-  return blocks;
-}
+const BESIDE = { to: { element: { type: 'beside' } } };
+const coreUpTo = (index) =>
+  CORE_LAYERS.slice(0, index + 1).map((_, below) => ({ to: { element: { type: coreLayer(below) } } }));
+const ALL_CORE = coreUpTo(CORE_LAYERS.length - 1);
+
+const borderPolicies = [
+  ...CORE_LAYERS.map((_, index) => ({
+    from: { element: { type: coreLayer(index) } },
+    allow: [...coreUpTo(index), BESIDE],
+  })),
+  {
+    from: { element: { type: 'shared' } },
+    allow: [{ to: { element: { type: 'shared' } } }, ...ALL_CORE, BESIDE],
+  },
+  {
+    from: { element: { type: 'feature' } },
+    allow: [
+      { to: { element: { type: 'feature', captured: { feature: '{{ from.captured.feature }}' } } } },
+      { to: { element: { type: 'shared' } } },
+      ...ALL_CORE,
+      BESIDE,
+    ],
+  },
+  {
+    from: { element: { type: 'shell' } },
+    allow: [{ to: { element: { types: ['shell', 'shared'] } } }, ...ALL_CORE, BESIDE],
+  },
+  {
+    from: { element: { types: ['app-root', 'entry', 'beside'] } },
+    allow: [{ to: { element: { types: [...new Set(ELEMENTS.map((element) => element.type))] } } }],
+  },
+];
 
 const borders = [
-  ...restrict(['src/core/**/*.ts'], [{ regex: '^(\\.\\./)+app(/|$)', message: CORE_MESSAGE }]),
-  ...appFolderRules('shared', ['shared'], SHARED_MESSAGE),
-  ...features.flatMap((feature) => appFolderRules(feature, ['shared', feature], FEATURE_MESSAGE)),
+  {
+    files: ['src/**/*.ts'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': ELEMENTS,
+      'boundaries/include': ['src/**/*.ts'],
+      'import/resolver': { typescript: { project: './tsconfig.json' } },
+    },
+    rules: {
+      'boundaries/dependencies': ['error', { default: 'disallow', policies: borderPolicies }],
+    },
+  },
 ];
 
 // Type-aware rules: a promise that nobody awaits or catches loses its failure without a trace.
@@ -109,6 +131,8 @@ export default defineConfig(
       '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
+      // Diagnostics go through the one logger (src/core/log.ts).
+      'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

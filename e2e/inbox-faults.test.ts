@@ -68,9 +68,14 @@ test.describe('the inbox on a failing server', () => {
         await plant(request, MESSAGES, failure);
         await home.locator('.home-tile').filter({ hasText: 'Berichten' }).click();
         if (failure === 'drop') {
+          // The connection dialog says it all: no second dialog follows it.
           await passInternetError(page, request);
+          await overlayGone(page);
+          await page.waitForTimeout(500);
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+        } else {
+          await expectFetchFailed(page);
         }
-        await expectFetchFailed(page);
         await expect(inbox.locator('.message-row')).toHaveCount(3);
       });
     }

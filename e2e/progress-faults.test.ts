@@ -30,6 +30,20 @@ test.describe('progression and log history on a failing server', () => {
     await expect(progression.locator('.history-entry').first()).toBeVisible();
   });
 
+  test('an offline fit profile shows the one connection dialog and nothing after it', async ({
+    page,
+    request,
+  }) => {
+    await logIn(page);
+    await failOnce(page, request, client(), 'profile/fitprofiel', 'drop', () =>
+      page.goto('/app/community/fitprofiel'),
+    );
+    await expect(screen(page, 'app.community.fitprofiel')).toBeVisible();
+    // a second dialog would follow the closed one at once
+    await page.waitForTimeout(1000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
   test('the log history keeps its rows when a page fails and loads it on the next try', async ({
     page,
     request,

@@ -38,8 +38,14 @@ function folderOf(file) {
 const files = walk(ROOT);
 const known = new Set(files);
 
+/** The path aliases of tsconfig.json. */
+const ALIASES = { '@core/': 'src/core/', '@shared/': 'src/app/shared/' };
+
 function resolve(from, specifier) {
-  const base = path.normalize(path.join(path.dirname(from), specifier));
+  const alias = Object.keys(ALIASES).find((prefix) => specifier.startsWith(prefix));
+  const base = alias
+    ? path.normalize(ALIASES[alias] + specifier.slice(alias.length))
+    : path.normalize(path.join(path.dirname(from), specifier));
   return [`${base}.ts`, `${base}.d.ts`, base, path.join(base, 'index.ts')].find((c) => known.has(c)) ?? null;
 }
 
@@ -47,7 +53,7 @@ const edges = new Map();
 const example = new Map();
 for (const file of files) {
   const text = fs.readFileSync(file, 'utf8');
-  for (const match of text.matchAll(/(?:from|import\()\s*'(\.[^']+)'/g)) {
+  for (const match of text.matchAll(/(?:from|import\()\s*'((?:\.|@core\/|@shared\/)[^']+)'/g)) {
     const target = resolve(file, match[1]);
     if (!target) {
       continue;

@@ -21,6 +21,7 @@ import { provideInboxStartup } from './messages/inbox-startup';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
 import { pageTransition } from './shell/page-transition';
+import { logger } from '../core/log';
 
 /** The app-wide configuration, in place before the first screen is built. */
 export const appConfig: ApplicationConfig = {
@@ -63,7 +64,7 @@ export const appConfig: ApplicationConfig = {
       const doc = inject(DOCUMENT);
       import('../core/ui/overlay-focus')
         .then(({ keepOverlayFocus }) => keepOverlayFocus(doc))
-        .catch((err: unknown) => console.log('focus keeper not loaded', failureText(err)));
+        .catch((err: unknown) => logger.info('focus keeper not loaded', failureText(err)));
     }),
   ],
 };

@@ -6,7 +6,7 @@ import { APP_ROUTES, DEFAULT_ROUTE, TAB_HOSTS, appRouteTable, routes } from './a
 import { RouteTable, provideRouteTable } from '../core/navigation/route-engine';
 import { AddressLocation } from './shell/address-location';
 import { AddressSerializer } from './shell/address-serializer';
-import { NavigationService, preferNamedRoute } from '../core/navigation/navigation.service';
+import { NavigationService, preferNamedRoute, type RouteName } from '../core/navigation/navigation.service';
 import { expectDiagnostics } from '../testing/expected-diagnostics';
 
 @Component({ template: '' })
@@ -100,6 +100,7 @@ describe('NavigationService: addresses', () => {
     expectDiagnostics();
     expect(navigation.href('app.community.whiteboard')).toBe('/app/community/whiteboard//');
     expect(navigation.href('app.event', { eventId: 42 })).toBe('/app/event/42');
+    // @ts-expect-error -- a name outside the route table does not compile
     expect(navigation.href('app.buddys')).toBe('/app/home');
     expect(navigation.hasRoute('app.buddys')).toBe(false);
   });
@@ -124,7 +125,7 @@ describe('NavigationService: addresses', () => {
     expect(names(navigation)).toEqual(['app.home', 'app.workout-event-leaderboard']);
   });
 
-  it.each([
+  it.each<[RouteName, string, string]>([
     ['app.community', '/app/community/wall/', 'app.community.wall'],
     ['app.schedule', '/app/schedule', 'app.schedule'],
     ['app.timer', '/app/timer', 'app.timer'],
@@ -137,8 +138,8 @@ describe('NavigationService: addresses', () => {
 
   it('refuses a name outside the route table', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await navigation.go('app.buddys')).toBe(false);
-    expect(log).toHaveBeenCalledWith('Navigatie naar onbekende route "app.buddys" genegeerd');
+    expect(await navigation.go('app.buddys' as RouteName)).toBe(false);
+    expect(log).toHaveBeenCalledWith('navigation to the unknown route "app.buddys" ignored');
   });
 });
 

@@ -6,7 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { NavigationService, preferNamedRoute } from '../core/navigation/navigation.service';
+import { NavigationService, preferNamedRoute, type RouteName } from '../core/navigation/navigation.service';
 import { AppComponent } from './app.component';
 import { APP_ROUTES, DEFAULT_ROUTE, TAB_HOSTS } from './app.routes';
 import { RouteTable, provideRouteTable } from '../core/navigation/route-engine';
@@ -77,7 +77,7 @@ describe('kept screens', { timeout: 30_000 }, () => {
     await fixture.whenStable();
   });
 
-  async function show(name: string, params: Record<string, string> = {}): Promise<void> {
+  async function show(name: RouteName, params: Record<string, string> = {}): Promise<void> {
     expect(await navigation.go(name, params)).toBe(true);
     await settle();
   }

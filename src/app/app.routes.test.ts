@@ -123,6 +123,16 @@ describe('route table: building addresses', () => {
     ).toBe('/app/community/achievements/A/2');
   });
 
+  it('writes every parameter as a whole {name} segment, so none is taken for a fixed word', () => {
+    const misspelt = APP_ROUTES.flatMap((route) =>
+      route.url
+        .split('/')
+        .filter((segment) => /[:{}]/.test(segment) && !/^\{\w+\}$/.test(segment))
+        .map((segment) => `${route.name}: ${segment}`),
+    );
+    expect(misspelt).toEqual([]);
+  });
+
   it('knows no address for a name outside the table', () => {
     expect(table.buildAddress('app.buddys')).toBeNull();
   });

@@ -12,8 +12,6 @@ import {
 
 // The one file that knows every screen: the route rows and their lazy loaders.
 
-export const ROUTE_STATE_KEY = 'velmoraRoute';
-
 const load = {
   menu: () => import('./menu/menu.page').then((m) => m.MenuController),
   loginFrame: () => import('./login/login-frame.page').then((m) => m.LoginFrame),
@@ -62,13 +60,13 @@ const load = {
   whiteboard: () => import('./whiteboard/whiteboard.page').then((m) => m.WhiteboardController),
 } satisfies Record<string, ScreenLoader>;
 
-function route(
-  name: string,
+function route<const Name extends string>(
+  name: Name,
   url: string,
   slot: string,
   title: string,
   loader: ScreenLoader,
-): RouteDefinition {
+): RouteDefinition & { readonly name: Name } {
   return { name, url, slot, title, load: loader };
 }
 
@@ -83,7 +81,7 @@ const WB = 'whiteboardContent';
  * whiteboard's calculator comes before the whiteboard itself (whose two
  * parameters would otherwise take "calculator" for a day).
  */
-export const APP_ROUTES: readonly RouteDefinition[] = [
+export const APP_ROUTES = [
   route('app', '/app', ROOT_SLOT, 'Velmora Manager', load.menu),
   route('login', '/login', ROOT_SLOT, 'Velmora Manager', load.loginFrame),
 
@@ -153,7 +151,7 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
 
   route('app.schedule-tabs.day', '/day/{date}', 'content', 'Lijstweergave', load.day),
   route('app.schedule-tabs.week', '/week/{date}', 'content', 'Kalender', load.week),
-  route('app.workouts.content', '/:date', 'content', 'Workouts', load.workoutsContent),
+  route('app.workouts.content', '/{date}', 'content', 'Workouts', load.workoutsContent),
 
   route('app.community.fitprofiel', '/fitprofiel', FIT, 'Fitprofiel', load.fitprofiel),
   route('app.community.fitprofiel-achievements', '/achievements', FIT, 'Achievements', load.achievements),
@@ -231,14 +229,14 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
   ),
   route(
     'app.community.notificaties-wall',
-    '/notificaties/wall/:berichtId',
+    '/notificaties/wall/{berichtId}',
     NOTIF,
     'Community Wall',
     load.wall,
   ),
   route(
     'app.community.notificaties-whiteboard',
-    '/notificaties/whiteboard/:date/:eventtypeId',
+    '/notificaties/whiteboard/{date}/{eventtypeId}',
     NOTIF,
     'Whiteboard & Community',
     load.whiteboard,
@@ -271,7 +269,7 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
     'Score',
     load.score,
   ),
-  route('app.community.wall', '/wall/:berichtId', 'wallContent', 'Community Wall', load.wall),
+  route('app.community.wall', '/wall/{berichtId}', 'wallContent', 'Community Wall', load.wall),
   route(
     'app.community.whiteboard-calculator-amount',
     '/whiteboard/calculator/{amount}',
@@ -281,7 +279,7 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
   ),
   route(
     'app.community.whiteboard',
-    '/whiteboard/:date/:eventtypeId',
+    '/whiteboard/{date}/{eventtypeId}',
     WB,
     'Whiteboard & Community',
     load.whiteboard,
@@ -314,7 +312,17 @@ export const APP_ROUTES: readonly RouteDefinition[] = [
     'Score',
     load.score,
   ),
-];
+] satisfies readonly RouteDefinition[];
+
+/** The name of a route of the table. */
+export type AppRouteName = (typeof APP_ROUTES)[number]['name'];
+
+declare module '../core/navigation/navigation.service' {
+  // Every name of the table, and nothing else, is a route name.
+  interface RouteNames {
+    readonly table: AppRouteName;
+  }
+}
 
 /**
  * The tabs of the community tab host, in the order of its tab bar. Each tab

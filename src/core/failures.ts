@@ -58,8 +58,33 @@ export function isNoLogin(failure: unknown): boolean {
   return failure instanceof AppFailure && failure.message === NO_LOGIN;
 }
 
+/** The failure of a service whose data could not be fetched (the screens show it as it is). */
+export const FETCH_FAILED_TEXT = 'Fout bij het ophalen van de informatie';
+
+/**
+ * Whether the member has heard of the failure already, so that no screen tells it again: without a
+ * connection the request interceptor has shown its one "Internet error" dialog (or the request was
+ * one the app sends by itself, which tells nothing), and a lost login sends the member to the
+ * login screen.
+ */
+export function failureAlreadyTold(failure: unknown): boolean {
+  return isNoInternet(failure) || isNoLogin(failure);
+}
+
+/**
+ * What a service fails with when its request failed: a failure the member has heard of already
+ * stays itself, so that the screen does not tell it a second time; any other becomes the service's
+ * own text (by default the fetch failure text).
+ */
+export function serviceFailure(failure: unknown, text = FETCH_FAILED_TEXT): AppFailure {
+  return failure instanceof AppFailure && failureAlreadyTold(failure) ? failure : new AppFailure(text);
+}
+
+/** The text of a failure that carries none. */
+export const DEFAULT_FAILURE_TEXT = 'Er is een fout opgetreden';
+
 /** The text of a failure, for an alert. */
-export function failureText(failure: unknown, fallback = 'Er is een fout opgetreden'): string {
+export function failureText(failure: unknown, fallback = DEFAULT_FAILURE_TEXT): string {
   if (failure instanceof Error && failure.message) {
     return failure.message;
   }

@@ -32,13 +32,29 @@ export class FakeActionSheet {
   }
 }
 
-/** Stands in for Ionic's ActionSheetController: `{ provide: ActionSheetController, useValue: new FakeActionSheetController() }`. */
+/**
+ * Stands in for Ionic's ActionSheetController: `{ provide: ActionSheetController, useValue: new FakeActionSheetController() }`.
+ * With `answer` set, every sheet taps the button of that text as soon as it is presented.
+ */
 export class FakeActionSheetController {
   readonly sheets: FakeActionSheet[] = [];
+  answer: string | null = null;
 
   async create(options: ActionSheetOptions): Promise<FakeActionSheet> {
     const sheet = new FakeActionSheet(options);
+    const present = sheet.present.bind(sheet);
+    sheet.present = async () => {
+      await present();
+      if (this.answer !== null) {
+        sheet.press(this.answer);
+      }
+    };
     this.sheets.push(sheet);
     return sheet;
+  }
+
+  /** The button texts of each sheet made, in order. */
+  get opened(): string[][] {
+    return this.sheets.map((sheet) => sheet.buttonTexts);
   }
 }

@@ -1,8 +1,9 @@
-import type {
-  AlertRequest,
-  AlertsService,
-  ConfirmRequest,
-  FailureAlertOptions,
+import { failureAlreadyTold, failureText } from '../core/failures';
+import {
+  type AlertRequest,
+  type AlertsService,
+  type ConfirmRequest,
+  type FailureAlertOptions,
 } from '../core/ui/alerts.service';
 import type { PublicApi } from './public-api';
 
@@ -13,7 +14,8 @@ export type FakeDialog =
   | { readonly kind: 'confirm'; readonly request: ConfirmRequest };
 
 /**
- * Stands in for AlertsService: records every dialog and closes it at once;
+ * Stands in for AlertsService: records every dialog and closes it at once (a failure the member
+ * was told of already is not shown, as in the app);
  * `confirm` answers from `answers` (first in, first out), else `defaultAnswer`.
  * `{ provide: AlertsService, useValue: new FakeAlerts() }`
  */
@@ -27,6 +29,9 @@ export class FakeAlerts implements PublicApi<AlertsService> {
   }
 
   async showFailure(failure: unknown, options: FailureAlertOptions = {}): Promise<void> {
+    if (failureAlreadyTold(failure)) {
+      return;
+    }
     this.shown.push({ kind: 'failure', failure, options });
   }
 
@@ -39,6 +44,15 @@ export class FakeAlerts implements PublicApi<AlertsService> {
   get headers(): string[] {
     return this.shown.map((dialog) =>
       dialog.kind === 'failure' ? (dialog.options.header ?? 'Fout') : dialog.request.header,
+    );
+  }
+
+  /** The messages of the dialogs shown, in order, as the member reads them (a failure's text where the screen gave none). */
+  get messages(): string[] {
+    return this.shown.map((dialog) =>
+      dialog.kind === 'failure'
+        ? (dialog.options.message ?? failureText(dialog.failure, dialog.options.fallback))
+        : (dialog.request.message ?? ''),
     );
   }
 }

@@ -10,7 +10,7 @@ import type { PublicApi } from './public-api';
 
 /** One call of `go`. */
 export interface FakeVisit {
-  readonly name: RouteName;
+  readonly name: string;
   readonly params: RouteParams;
   readonly options: GoOptions;
 }
@@ -41,12 +41,12 @@ export class FakeNavigation implements PublicApi<NavigationService> {
   private previous: ShownView | null = null;
 
   /** Puts a screen on display, as the router would after a navigation. */
-  show(name: RouteName, params: RouteParams = {}, historyId = this.mainHistoryId): void {
+  show(name: string, params: RouteParams = {}, historyId = this.mainHistoryId): void {
     this.previous = this.shownView;
     this.shownView = {
       name,
       params: textParams(params),
-      url: this.href(name, params),
+      url: addressOf(name, params),
       historyId,
     };
   }
@@ -66,17 +66,14 @@ export class FakeNavigation implements PublicApi<NavigationService> {
 
   /** "/" followed by the route name and the parameter values, e.g. "/app.event/12". */
   href(name: RouteName, params: RouteParams = {}): string {
-    const values = Object.values(params).map((value) =>
-      value === null || value === undefined ? '' : String(value),
-    );
-    return ['', name, ...values].join('/');
+    return addressOf(name, params);
   }
 
   prefetch(name: RouteName): void {
     this.prefetched.push(name);
   }
 
-  hasRoute(_name: RouteName): boolean {
+  hasRoute(_name: string): _name is RouteName {
     return true;
   }
 
@@ -85,7 +82,7 @@ export class FakeNavigation implements PublicApi<NavigationService> {
     return this.backResult;
   }
 
-  currentRouteName(): RouteName | null {
+  currentRouteName(): string | null {
     return this.shownView?.name ?? null;
   }
 
@@ -138,4 +135,11 @@ function textParams(params: RouteParams): Record<string, string> {
       value === null || value === undefined ? '' : String(value),
     ]),
   );
+}
+
+function addressOf(name: string, params: RouteParams): string {
+  const values = Object.values(params).map((value) =>
+    value === null || value === undefined ? '' : String(value),
+  );
+  return ['', name, ...values].join('/');
 }

@@ -20,23 +20,16 @@ function placeholdersAndTags(text: string): string[] {
 }
 
 describe('translation tables', () => {
-  it('the key list has 322 distinct keys and each group the size it names', () => {
+  it('the key list names each key once, and the English-only group holds the gym-table words', () => {
     expect(new Set(allKeys).size).toBe(allKeys.length);
-    expect(allKeys.length).toBe(322);
     expect(englishOnly).toEqual(['Gemixed', 'Mannen', 'Vrouwen', 'Resultaat', 'Plaats jouw reactie...']);
   });
 
-  it.each([
-    ['NL', 317],
-    ['BE', 316],
-    ['EN', 320],
-  ] as const)(
-    '%s holds %i keys: every listed key except the ones it lacks, and nothing else',
-    (lang, size) => {
-      const table = tables[lang];
+  it.each(['NL', 'BE', 'EN'] as const)(
+    '%s holds every listed key except the ones it lacks, in the list’s order, and nothing else',
+    (lang) => {
       const expected = allKeys.filter((key) => !absent[lang].includes(key));
-      expect(Object.keys(table)).toEqual(expected);
-      expect(Object.keys(table).length).toBe(size);
+      expect(Object.keys(tables[lang])).toEqual(expected);
     },
   );
 

@@ -11,6 +11,7 @@ import { CalendarService } from '../shared/schedule/calendar.service';
 import { ALL_ROSTERS, RoostersController, rosterValue } from './roosters.page';
 import { LIST_SCROLL_KEY, WEEK_SCROLL_KEY } from './schedule-scroll';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 
 const LOCATIONS: LocationRecord[] = [
   { id: 0, name: 'Hal Noord', group_name: 'CrossFit Noord' },
@@ -36,7 +37,10 @@ describe('RoostersController', () => {
       providers: [
         provideTranslateService(),
         { provide: KEY_VALUE_BACKEND, useValue: backend },
-        { provide: CalendarService, useValue: { getLocations, setGeselecteerdRooster } },
+        {
+          provide: CalendarService,
+          useValue: { getLocations, setGeselecteerdRooster } satisfies PartOf<CalendarService>,
+        },
         { provide: NavigationService, useValue: navigation },
         { provide: LoadingService, useValue: loading },
       ],

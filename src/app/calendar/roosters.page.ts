@@ -25,6 +25,7 @@ import { WEEK_SCROLL_KEY, LIST_SCROLL_KEY } from './schedule-scroll';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { completeRefresher, type Refresher, refresherOf } from '../../core/ui/refresher';
 import { onScreenShown } from '../../core/navigation/screen-shown';
+import { logger } from '../../core/log';
 
 /** Radio value of "Alle roosters". */
 export const ALL_ROSTERS = 'all';
@@ -140,7 +141,7 @@ export class RoostersController {
       this.appEvents.emit('calendar.fetchComplate');
       this.selection.set(null);
     } else if (outcome.kind === 'failed') {
-      console.log('locations not loaded', failureText(outcome.failure));
+      logger.info('locations not loaded', failureText(outcome.failure));
     }
     completeRefresher(refresher);
     if (outcome.kind !== 'stale') {

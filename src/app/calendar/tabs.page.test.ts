@@ -17,6 +17,7 @@ import { CalendarService } from '../shared/schedule/calendar.service';
 import { dateFromParam } from './schedule-dates';
 import { TabsController } from './tabs.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 
 describe('TabsController', () => {
   let navigation: FakeNavigation;
@@ -48,8 +49,8 @@ describe('TabsController', () => {
         { provide: NavigationService, useValue: navigation },
         { provide: LoadingService, useValue: loading },
         { provide: CalendarService, useValue: calendar },
-        { provide: AccountService, useValue: { account } },
-        { provide: PopoverController, useValue: { create: vi.fn() } },
+        { provide: AccountService, useValue: { account } satisfies PartOf<AccountService> },
+        { provide: PopoverController, useValue: { create: vi.fn() } satisfies PartOf<PopoverController> },
       ],
     });
   });

@@ -18,15 +18,16 @@ import { AccountService } from '../../core/session/account.service';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { failureText, isNoInternet } from '../../core/failures';
 import { LoadingService } from '../../core/ui/loading.service';
-import { NavigationService } from '../../core/navigation/navigation.service';
+import { NavigationService, type RouteName } from '../../core/navigation/navigation.service';
 import { CalendarService } from '../shared/schedule/calendar.service';
 import { dateParam, moveWeeks } from './schedule-dates';
-import { ScheduleFrame } from './schedule-frame';
+import { SCHEDULE_FRAME, type ScheduleFrame } from './schedule-frame';
 import {
   WEEKNAV_POPOVER_HEIGHT,
   type WeekMove,
   WeeknavPopoverComponent,
 } from './widgets/weeknav-popover.component';
+import { logger } from '../../core/log';
 import { TabFocusDirective } from '../shared/widgets/tab-focus.directive';
 
 addIcons({ calendarOutline, listOutline });
@@ -36,7 +37,7 @@ export interface ScheduleTab {
   /** Translation key. */
   title: string;
   /** The route the tab shows. */
-  state: string;
+  state: RouteName;
   icon: string;
   active: boolean;
 }
@@ -75,7 +76,7 @@ function initialTabs(): ScheduleTab[] {
     IonLabel,
     TranslatePipe,
   ],
-  providers: [{ provide: ScheduleFrame, useExisting: forwardRef(() => TabsController) }],
+  providers: [{ provide: SCHEDULE_FRAME, useExisting: forwardRef(() => TabsController) }],
   host: { 'data-route': 'app.schedule-tabs' },
   styles: `
     .tabs-inner {
@@ -106,7 +107,7 @@ function initialTabs(): ScheduleTab[] {
     </ion-tab-bar>
   `,
 })
-export class TabsController extends ScheduleFrame {
+export class TabsController implements ScheduleFrame {
   private readonly calendar = inject(CalendarService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
@@ -127,7 +128,6 @@ export class TabsController extends ScheduleFrame {
   private titleLookups = 0;
 
   constructor() {
-    super();
     const appEvents = inject(AppEventsService);
     const stopListening = appEvents.on('calendar.fetchComplate', () => void this.loading.hide());
     const subscription = inject(Router).events.subscribe((event) => {
@@ -178,7 +178,7 @@ export class TabsController extends ScheduleFrame {
         return;
       }
       void this.loading.hide();
-      console.log('rooster niet gevonden', failureText(failure));
+      logger.info('schedule not found', failureText(failure));
       if (isNoInternet(failure)) {
         void this.navigation.go('app.home');
       }
@@ -245,7 +245,7 @@ export class TabsController extends ScheduleFrame {
       }
       this.applyMove(data);
     } catch (err) {
-      console.log('weekmenu kan niet getoond worden', err);
+      logger.info('week menu cannot be shown', err);
     }
   }
 

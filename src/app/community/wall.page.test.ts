@@ -1,6 +1,6 @@
-import { ElementRef } from '@angular/core';
+import { Component, ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { ActivatedRoute, convertToParamMap, provideRouter, Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../../core/navigation/navigation.service';
@@ -9,12 +9,14 @@ import { StorageService } from '../../core/store/storage.service';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { VlrService } from '../../core/ui/vlr.service';
+import { FakeActionSheetController } from '../../testing/fake-action-sheet-controller';
 import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { CommunityService } from '../shared/social/community.service';
 import type { Hoofdbericht, Reactie, WallPagina } from '../shared/social/community.types';
 import { WallController } from './wall.page';
+import type { PartOf } from '../../testing/public-api';
 
 const reactie = (id: number, rights: Partial<Reactie> = {}): Reactie => ({
   id,
@@ -49,25 +51,13 @@ const page = (ids: number[], more: boolean, isModerator = true): WallPagina => (
   machtigingen: { isModerator },
 });
 
-/** An action sheet that records its buttons and presses the one named in `press`. */
-class FakeSheets {
-  press: string | null = null;
-  readonly opened: string[][] = [];
-  async create(options: { buttons: { text: string; handler?: () => void }[] }) {
-    this.opened.push(options.buttons.map((b) => b.text));
-    return {
-      present: async () => undefined,
-      onDidDismiss: async () => {
-        options.buttons.find((b) => b.text === this.press)?.handler?.();
-        return {};
-      },
-    };
-  }
-}
+@Component({ template: '' })
+class AnyScreen {}
 
 describe('WallController', () => {
   let community: Record<string, ReturnType<typeof vi.fn>>;
-  let sheets: FakeSheets;
+  let sheets: FakeActionSheetController;
+  let navigation: FakeNavigation;
   let loading: FakeLoadingService;
   let alerts: FakeAlerts;
   let confirmAnswer: boolean;
@@ -90,17 +80,19 @@ describe('WallController', () => {
       nieuwWallBerichtModal: vi.fn(async () => ({ kind: 'closed' })),
       bekijkLikesBericht: vi.fn(),
     };
-    sheets = new FakeSheets();
+    sheets = new FakeActionSheetController();
+    sheets.answer = 'Annuleren';
+    navigation = new FakeNavigation();
     loading = new FakeLoadingService();
     alerts = new FakeAlerts();
     confirmAnswer = true;
     const params = { berichtId };
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
+        provideRouter([{ path: '**', component: AnyScreen }]),
         provideTranslateService(),
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
-        { provide: NavigationService, useValue: new FakeNavigation() },
+        { provide: NavigationService, useValue: navigation },
         { provide: AlertsService, useValue: alerts },
         { provide: LoadingService, useValue: loading },
         { provide: ActionSheetController, useValue: sheets },
@@ -113,7 +105,7 @@ describe('WallController', () => {
             viewPicture: vi.fn(async () => undefined),
             setHistoryHardwareBack: vi.fn(),
             unsetHistoryHardwareBack: vi.fn(),
-          },
+          } satisfies PartOf<VlrService>,
         },
         {
           provide: ActivatedRoute,
@@ -147,6 +139,21 @@ describe('WallController', () => {
     expect(screen.loading()).toBe(false);
   });
 
+  it('loads again each time its own wall is shown, not when another screen or post is', async () => {
+    setUp('12');
+    const router = TestBed.inject(Router);
+    let step = 0;
+    const showAfterNavigation = async (name: string, params: Record<string, string>) => {
+      navigation.show(name, params);
+      await router.navigateByUrl(`/step-${(step += 1)}`);
+    };
+    await showAfterNavigation('app.community.wall', { berichtId: '12' });
+    await showAfterNavigation('app.community.notificaties', {});
+    await showAfterNavigation('app.community.wall', { berichtId: '13' });
+    await showAfterNavigation('app.community.wall', { berichtId: '12' });
+    expect(community['laadWallbericht'].mock.calls).toEqual([['12'], ['12']]);
+  });
+
   it('asks older posts after the last one shown, and nothing on an empty wall', async () => {
     const { screen } = setUp();
     await screen.load();
@@ -165,7 +172,7 @@ describe('WallController', () => {
   it('deleting a post takes it out and pulls in the next older page; a refused delete changes nothing', async () => {
     const { screen } = setUp();
     await screen.load();
-    sheets.press = 'Verwijderen';
+    sheets.answer = 'Verwijderen';
     await screen.berichtMenu(screen.berichten()!.hoofdberichten[1]);
     expect(community['verwijderWallBericht']).toHaveBeenCalledWith(11);
     expect(ids(screen)).toEqual([12, 10, 9, 8]);
@@ -237,7 +244,7 @@ describe('WallController', () => {
       hoofdberichten: [post(5, { reacties: [reactie(50, { magVerwijderen: true }), reactie(51)] })],
     });
     await screen.load();
-    sheets.press = 'Verwijderen';
+    sheets.answer = 'Verwijderen';
     const bericht = screen.berichten()!.hoofdberichten[0];
     await screen.reactieMenu(bericht.reacties[0], bericht);
     expect(sheets.opened[0]).toEqual(['Verwijderen', 'Annuleren']);
@@ -257,7 +264,7 @@ describe('WallController', () => {
       inhoudPlain: 'nieuw',
       afbeeldingUrl: 'https://gym.test/a.jpg',
     });
-    sheets.press = 'Bewerken';
+    sheets.answer = 'Bewerken';
     const target = screen.berichten()!.hoofdberichten[1];
     await screen.berichtMenu(target);
     expect(community['bewerkWallBerichtModal']).toHaveBeenCalledWith(11, 'bericht 11', null);
@@ -292,9 +299,7 @@ describe('WallController', () => {
       await screen.reageer(screen.berichten()!.hoofdberichten[0]);
       expect(screen.berichten()!.hoofdberichten[0].reacties.map((r) => r.id)).toEqual([99]);
     }
-    expect(alerts.shown).toEqual([
-      { kind: 'alert', request: { header: 'Fout opgetreden', message: text, error: true } },
-    ]);
+    expect([alerts.headers, alerts.messages]).toEqual([['Fout opgetreden'], [text]]);
   });
 
   it('puts older comments in front, oldest first', async () => {

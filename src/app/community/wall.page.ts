@@ -10,7 +10,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,7 +24,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { add, camera, chevronBack, create } from 'ionicons/icons';
-import { StorageService } from '../../core/store/storage.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
 import { LatestLoad } from '../../core/ui/latest-load';
@@ -35,18 +35,13 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { likesTekst, voegOudereReactiesToe } from '../shared/social/community-rules';
 import { CommunityService } from '../shared/social/community.service';
 import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../shared/social/community.types';
-import { SocialScreenService } from '../shared/social/social-screen';
+import { commentChoices, communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
-
-const DUMMY = 'images/dummyPersoon.png';
-
-interface InfiniteTarget {
-  complete(): Promise<void> | void;
-}
+import { AlertsService } from '../../core/ui/alerts.service';
 
 /**
  * The community wall: the posts with their comments and likes, older posts as the member scrolls,
@@ -83,17 +78,17 @@ interface InfiniteTarget {
 export class WallController {
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly storage = inject(StorageService);
   private readonly loadingOverlay = inject(LoadingService);
   private readonly vlr = inject(VlrService);
-  private readonly actionSheets = inject(ActionSheetController);
   private readonly language = inject(LanguageService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly latest = new LatestLoad();
 
   protected readonly icons = { back: chevronBack, camera, edit: create, add };
   protected readonly likesTekst = likesTekst;
-  protected readonly dummy = DUMMY;
+  protected readonly dummy = DUMMY_PROFILE_PICTURE;
 
   private readonly route = inject(ActivatedRoute);
   readonly routeName: string = String(this.route.snapshot.data['routeName'] ?? '');
@@ -119,6 +114,14 @@ export class WallController {
   readonly getoond = computed(() => (this.berichten()?.hoofdberichten ?? []).slice(this.eersteGetoond()));
 
   constructor() {
+    onScreenShown(this.routeName, {
+      params: () => ({ berichtId: this.wallberichtId ?? '' }),
+      shown: () => {
+        this.tabBack.entered();
+        void this.load();
+      },
+      leaving: () => this.tabBack.leaving(),
+    });
     const destroy = inject(DestroyRef);
     destroy.onDestroy(() => this.latest.overtake());
     // Scrolling is followed outside the template: a scroll event only redraws the list when a
@@ -134,18 +137,6 @@ export class WallController {
       content?.addEventListener('ionScroll', listener);
       destroy.onDestroy(() => content?.removeEventListener('ionScroll', listener));
     });
-  }
-
-  ionViewWillEnter(): void {
-    void this.load();
-  }
-
-  ionViewDidEnter(): void {
-    this.tabBack.entered();
-  }
-
-  ionViewWillLeave(): void {
-    this.tabBack.leaving();
   }
 
   goToMainHistory(): void {
@@ -175,7 +166,7 @@ export class WallController {
     }
     completeRefresher(refresher);
     if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure);
+      await this.alerts.showFailure(outcome.failure, communityFailure());
     } else if (outcome.kind === 'done') {
       void this.vulScherm();
     }
@@ -196,9 +187,9 @@ export class WallController {
         }
       }
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     } finally {
-      await (target as InfiniteTarget | null)?.complete();
+      completeRefresher(refresherOf(target));
     }
   }
 
@@ -229,7 +220,7 @@ export class WallController {
         meerReactiesAanwezig: page.meerReactiesAanwezig,
       }));
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     }
   }
 
@@ -248,7 +239,7 @@ export class WallController {
       );
       this.vervangItem(bericht.id, item.id, state);
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     }
   }
 
@@ -257,7 +248,7 @@ export class WallController {
   }
 
   vergroot(address: string | null): void {
-    void this.vlr.viewPicture(address || DUMMY, 'Image');
+    void this.vlr.viewPicture(address || DUMMY_PROFILE_PICTURE, 'Image');
   }
 
   async nieuwBericht(): Promise<void> {
@@ -281,7 +272,7 @@ export class WallController {
   }
 
   async berichtMenu(bericht: Hoofdbericht): Promise<void> {
-    const keuze = await this.menu(berichtMenuKnoppen(this.wallberichtId !== null));
+    const keuze = await this.social.editSheet(berichtMenuKnoppen(this.wallberichtId !== null));
     if (keuze === 'edit') {
       const outcome = await this.community.bewerkWallBerichtModal(
         bericht.id,
@@ -305,7 +296,7 @@ export class WallController {
   }
 
   async reactieMenu(reactie: Reactie, bericht: Hoofdbericht): Promise<void> {
-    const keuze = await this.social.reactieMenu(reactie.magBewerken);
+    const keuze = await this.social.editSheet(commentChoices(reactie.magBewerken));
     if (keuze === 'edit') {
       const outcome = await this.community.bewerkWallReactieModal(reactie.id, reactie.inhoudPlain);
       if (await this.naEditor(outcome, 'reactie')) {
@@ -329,7 +320,7 @@ export class WallController {
           reacties: b.reacties.filter((r) => r.id !== reactie.id),
         }));
       } catch (failure) {
-        await this.social.meldFout(failure, 'De reactie is niet verwijderd.');
+        await this.alerts.showFailure(failure, communityFailure('De reactie is niet verwijderd.'));
       }
     }
   }
@@ -357,28 +348,8 @@ export class WallController {
         }
       });
     } catch (failure) {
-      await this.social.meldFout(failure, 'Het bericht is niet verwijderd.');
+      await this.alerts.showFailure(failure, communityFailure('Het bericht is niet verwijderd.'));
     }
-  }
-
-  /** The post's menu as an action sheet; resolves to the choice, or null. */
-  private async menu(knoppen: readonly ('edit' | 'delete')[]): Promise<'edit' | 'delete' | null> {
-    let choice: 'edit' | 'delete' | null = null;
-    const text = (key: string) => this.language.instant(key);
-    const sheet = await this.actionSheets.create({
-      cssClass: 'vlr-actionsheet',
-      buttons: [
-        ...knoppen.map((knop) =>
-          knop === 'edit'
-            ? { text: text('Bewerken'), handler: () => void (choice = 'edit') }
-            : { text: text('Verwijderen'), role: 'destructive', handler: () => void (choice = 'delete') },
-        ),
-        { text: text('Annuleren'), role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-    await sheet.onDidDismiss();
-    return choice;
   }
 
   /**
@@ -388,11 +359,13 @@ export class WallController {
    */
   private async naEditor(outcome: EditorUitkomst, what: 'bericht' | 'reactie'): Promise<boolean> {
     if (outcome.kind === 'failed') {
-      await this.social.meldFout(
+      await this.alerts.showFailure(
         outcome.failure,
-        what === 'reactie'
-          ? 'Je reactie is niet geplaatst. Je tekst staat nog klaar.'
-          : 'Je bericht is niet geplaatst. Je tekst staat nog klaar.',
+        communityFailure(
+          what === 'reactie'
+            ? 'Je reactie is niet geplaatst. Je tekst staat nog klaar.'
+            : 'Je bericht is niet geplaatst. Je tekst staat nog klaar.',
+        ),
       );
     }
     return outcome.kind !== 'closed';
@@ -402,7 +375,7 @@ export class WallController {
     try {
       await work();
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     }
   }
 

@@ -14,6 +14,7 @@ import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-te
 import { ProfileService } from '../shared/profile/profile.service';
 import type { AttendeeEntry, AttendeeMarkers } from '../shared/events/event.types';
 import { EventAttendeesController } from './event-attendees.page';
+import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.test/gyms/noord/tdr/api/mobile/';
@@ -64,7 +65,9 @@ describe('the attendee screen', () => {
         // The confirmation dialog needs none; the picture viewer would.
         {
           provide: ModalController,
-          useValue: { create: () => Promise.reject(new Error('geen modal hier')) },
+          useValue: {
+            create: () => Promise.reject(new Error('geen modal hier')),
+          } satisfies PartOf<ModalController>,
         },
         { provide: NavigationService, useValue: navigation },
         {
@@ -73,7 +76,7 @@ describe('the attendee screen', () => {
             ...account,
             getLoadPromise: () => null,
             getProfile: () => ({ reg_nr: 103, name: 'Lid 3', gender: 'man', profile_picture: '' }),
-          },
+          } satisfies PartOf<AccountService>,
         },
         {
           provide: ActivatedRoute,

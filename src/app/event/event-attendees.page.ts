@@ -63,6 +63,7 @@ import { EventAttendeesService } from './event-attendees.service';
 import { EventService } from '../shared/events/event.service';
 import type { AttendeeEntry, EventRecord } from '../shared/events/event.types';
 import { EventAttendeeComponent } from './widgets/event-attendee.component';
+import { logger } from '../../core/log';
 
 export const ABSENT_QUESTION = 'Weet je zeker dat je deze deelnemer op afwezig wilt zetten?';
 export const LIST_FAILED = 'De deelnemerslijst kon niet geladen worden.';
@@ -245,7 +246,7 @@ export class EventAttendeesController {
       event.count_attendes = attendees.length;
       this.event.set(event);
     } else if (outcome.kind === 'failed') {
-      console.log('deelnemerslijst niet opgehaald:', failureText(outcome.failure));
+      logger.info('attendee list not fetched:', failureText(outcome.failure));
       this.loadFailed.set(true);
     }
     await this.loading.hide();
@@ -301,7 +302,7 @@ export class EventAttendeesController {
     try {
       await this.eventAttendees.setPresent(event, entry, present);
     } catch (failure) {
-      console.log('aanwezigheid niet opgeslagen:', failureText(failure));
+      logger.info('attendance not saved:', failureText(failure));
       if (!isNoInternet(failure)) {
         void this.alerts.show({ header: 'Fout', message: PRESENCE_FAILED, error: true });
       }
@@ -333,7 +334,7 @@ export class EventAttendeesController {
     try {
       await this.buddy.addBuddy(account.reg_nr);
     } catch (failure) {
-      console.log('buddy aanvraag niet verstuurd:', failureText(failure));
+      logger.info('buddy request not sent:', failureText(failure));
       await this.loading.hide();
       await this.alerts.show({ header: 'Fout opgetreden', message: 'Fout opgetreden', error: true });
       await this.navigation.back();

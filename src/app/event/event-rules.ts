@@ -5,10 +5,10 @@ import { isOn } from '../../core/api/received';
 // The event screen's decisions, apart from the screen so that they are tested as a table.
 
 /** The failed load of the shown event screen, which goes back when the alert is closed. */
-export const LOAD_FAILED_BACK_TEXT =
+export const EVENT_FAILED_BACK_TEXT =
   'Er gaat iets fout bij het ophalen van de informatie. Klik op OK om terug te gaan.';
 /** The failed reload of an event screen that is not shown (it stays where it is). */
-export const LOAD_FAILED_TEXT = 'De gegevens van dit evenement konden niet geladen worden.';
+export const EVENT_FAILED_TEXT = 'De gegevens van dit evenement konden niet geladen worden.';
 
 /** The packaged picture of the gym's `sport` setting. */
 export { sportImage as sportPicture } from '../shared/workouts/sport-image';

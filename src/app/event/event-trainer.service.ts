@@ -13,6 +13,7 @@ import { showSignPopup } from '../shared/events/sign-popup/sign-popup';
 import { optionBoxes } from './attendee-rules';
 import { EventService } from '../shared/events/event.service';
 import type { AccessRecord, EventRecord, MemberAccount } from '../shared/events/event.types';
+import { logger } from '../../core/log';
 
 export const SIGN_IN_REFUSED =
   'Het aanmelden is mislukt. Heeft het lid genoeg credits en/of toegang tot het type event? Klik op OK om terug te gaan.';
@@ -83,7 +84,7 @@ export class EventTrainerService {
     try {
       reloaded = await this.events.getEvent(event.id, true);
     } catch (failure) {
-      console.log('evenement niet opnieuw opgehaald:', failureText(failure));
+      logger.info('event not fetched again:', failureText(failure));
     }
     // A full class may have put the member on its waitlist: the popup says what happened.
     const waiting = waitlistFlag ?? (await this.waitsInList(reloaded, account));
@@ -98,7 +99,7 @@ export class EventTrainerService {
         text: (key) => this.language.instant(key),
       });
     } catch (failure) {
-      console.log('melding niet getoond:', failureText(failure));
+      logger.info('dialog not shown:', failureText(failure));
     }
     this.reloadScreens();
   }
@@ -142,7 +143,7 @@ export class EventTrainerService {
         (entry) => entry.account?.reg_nr === account.reg_nr && isOn(entry.attendee.on_waitlist),
       );
     } catch (failure) {
-      console.log('deelnemers niet opgehaald:', failureText(failure));
+      logger.info('attendees not fetched:', failureText(failure));
       return false;
     }
   }
@@ -154,7 +155,7 @@ export class EventTrainerService {
   }
 
   private async requestFailed(failure: unknown): Promise<void> {
-    console.log('trainer-opdracht mislukt:', failureText(failure));
+    logger.info('trainer action failed:', failureText(failure));
     await this.loading.hide();
     // Without a connection the app has shown its one "Internet error" dialog already.
     if (!isNoInternet(failure)) {

@@ -66,15 +66,17 @@ import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/t
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import {
   attendeeListLinked,
-  LOAD_FAILED_BACK_TEXT,
-  LOAD_FAILED_TEXT,
+  EVENT_FAILED_BACK_TEXT,
+  EVENT_FAILED_TEXT,
   outcomePopup,
   sportPicture,
   whiteboardParams,
   WORKOUT_PICTURE,
 } from './event-rules';
 import { isOn, numberOf } from '../../core/api/received';
+import { addToDeviceCalendar } from './calendar-entry';
 import { MemberSearch } from './member-search';
+import { logger } from '../../core/log';
 
 /** One of the trainer's buttons: its class, icon, accessible name (a text key) and action. */
 interface TrainerOption {
@@ -248,7 +250,7 @@ export class EventController {
       await this.account.getLoadPromise();
       event = await this.eventService.getEvent(this.eventId(), true);
     } catch (failure) {
-      console.log('event not fetched:', failureText(failure));
+      logger.info('event not fetched:', failureText(failure));
       await this.loading.hide();
       await this.showLoadFailure();
       return null;
@@ -281,7 +283,6 @@ export class EventController {
     if (!event) {
       return;
     }
-    void this.loading.show();
     await this.outcome(event, () => this.eventService.signIn(event));
   }
 
@@ -302,7 +303,6 @@ export class EventController {
       await this.loading.hide();
       return;
     }
-    void this.loading.show();
     await this.outcome(event, () => this.eventService.signOut(event));
   }
 
@@ -313,32 +313,32 @@ export class EventController {
    */
   async outcome(event: EventRecord, action: () => Promise<void>): Promise<void> {
     const before = event.signed_in === true;
-    try {
-      await action();
-    } catch (failure) {
-      await this.loading.hide();
-      await this.alerts.showFailure(failure, { fallback: '' });
+    const result = await this.loading.around(async () => {
+      try {
+        await action();
+      } catch (failure) {
+        return { failure };
+      }
+      return { reloaded: await this.load() };
+    });
+    if ('failure' in result) {
+      await this.alerts.showFailure(result.failure, { fallback: '' });
       return;
     }
-    try {
-      const reloaded = await this.load();
-      await this.loading.hide();
-      const popup = reloaded ? outcomePopup(before, reloaded) : null;
-      if (!reloaded || !popup) {
-        return;
-      }
-      const { addToCalendar } = await showSignPopup(this.alertController, {
-        title: popup.title,
-        textLine: popup.textLine,
-        event: reloaded,
-        language: this.language.current(),
-        text: (key) => this.language.instant(key),
-      });
-      if (addToCalendar && reloaded.signed_in) {
-        await this.createNativeEventINT();
-      }
-    } finally {
-      await this.loading.hide();
+    const reloaded = result.reloaded;
+    const popup = reloaded ? outcomePopup(before, reloaded) : null;
+    if (!reloaded || !popup) {
+      return;
+    }
+    const { addToCalendar } = await showSignPopup(this.alertController, {
+      title: popup.title,
+      textLine: popup.textLine,
+      event: reloaded,
+      language: this.language.current(),
+      text: (key) => this.language.instant(key),
+    });
+    if (addToCalendar && reloaded.signed_in) {
+      await this.createNativeEventINT();
     }
   }
 
@@ -351,41 +351,7 @@ export class EventController {
     if (!event) {
       return;
     }
-    let added = false;
-    try {
-      if (!(await this.calendar.isAvailable()) && this.calendarFile.available) {
-        await this.calendarFile.download(event);
-        await this.alerts.show({
-          header: 'Agendabestand gedownload',
-          message: 'Open het bestand om deze les in je agenda te zetten.',
-        });
-        return;
-      }
-      if (await this.calendar.isAvailable()) {
-        await this.calendar.createEventInteractively({
-          title: event.title,
-          location: event.roosterNaam ?? '',
-          notes: event.description ?? '',
-          start: event.date,
-          end: event.end,
-        });
-        added = true;
-      }
-    } catch (failure) {
-      console.log('not added to the calendar:', failureText(failure));
-    }
-    await this.alerts.show(
-      added
-        ? {
-            header: 'Toegevoegd aan jouw agenda',
-            message: 'Dit evenement is toegevoegd aan jouw mobiele agenda.',
-          }
-        : {
-            header: 'Niet toegevoegd aan jouw agenda',
-            message: 'Dit evenement is niet toegevoegd aan jouw mobiele agenda.',
-            error: true,
-          },
-    );
+    await addToDeviceCalendar(this.calendar, this.calendarFile, this.alerts, event);
   }
 
   /** The trainer picks a class picture, which is checked, turned upright and uploaded. */
@@ -420,7 +386,7 @@ export class EventController {
         this.ownImage.set(`${answer.image}?${Date.now()}`);
         return true;
       } catch (failure) {
-        console.log('picture not uploaded:', failureText(failure));
+        logger.info('picture not uploaded:', failureText(failure));
         await this.load();
         return false;
       }
@@ -436,15 +402,12 @@ export class EventController {
     if (!event) {
       return;
     }
-    void this.loading.show();
     const page = this.account.getPage('event-editor');
     if (page) {
       this.links
         .openInAppBrowser(`${page}edit/${event.id}/`, 'Event editor')
-        .catch((failure: unknown) => console.log('event editor not opened:', failureText(failure)));
-    }
-    await this.loading.hide();
-    if (!page) {
+        .catch((failure: unknown) => logger.info('event editor not opened:', failureText(failure)));
+    } else {
       await this.alerts.show({ header: 'Fout', message: 'Deze pagina is niet beschikbaar.', error: true });
       return;
     }
@@ -460,7 +423,7 @@ export class EventController {
     try {
       await this.memberSearch.open(event);
     } catch (failure) {
-      console.log('member search not opened:', failureText(failure));
+      logger.info('member search not opened:', failureText(failure));
     }
   }
 
@@ -470,7 +433,7 @@ export class EventController {
     if (picture) {
       this.links
         .openInAppBrowser(picture, 'Image')
-        .catch((failure: unknown) => console.log('picture not opened:', failureText(failure)));
+        .catch((failure: unknown) => logger.info('picture not opened:', failureText(failure)));
     }
   }
 
@@ -504,7 +467,7 @@ export class EventController {
     const goesBack = this.screen.isShown();
     await this.alerts.show({
       header: 'Fout opgetreden',
-      message: goesBack ? LOAD_FAILED_BACK_TEXT : LOAD_FAILED_TEXT,
+      message: goesBack ? EVENT_FAILED_BACK_TEXT : EVENT_FAILED_TEXT,
       error: true,
     });
     this.failureShown = false;

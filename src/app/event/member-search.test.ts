@@ -6,6 +6,7 @@ import type { AppAccount } from '../../core/session/account.types';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord, MemberSearchEntry } from '../shared/events/event.types';
 import { MemberSearch } from './member-search';
+import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const EVENT = { id: 12 } as EventRecord;
@@ -39,10 +40,12 @@ describe('the member search of the event screen', () => {
     searches = new Searches();
     TestBed.configureTestingModule({
       providers: [
-        { provide: EventService, useValue: { search: searches.search } },
+        { provide: EventService, useValue: { search: searches.search } satisfies PartOf<EventService> },
         {
           provide: AccountService,
-          useValue: { account: signal<AppAccount>({ admin: false, trainer: true }) },
+          useValue: {
+            account: signal<AppAccount>({ admin: false, trainer: true }),
+          } satisfies PartOf<AccountService>,
         },
       ],
     });

@@ -15,6 +15,7 @@ import { EventService, MIN_SEARCH_LENGTH } from '../shared/events/event.service'
 import type { EventRecord, MemberSearchEntry } from '../shared/events/event.types';
 import type { EventMemberSearch } from '../shared/events/event-member-search';
 import { MemberSearchModal } from './widgets/member-search.component';
+import { logger } from '../../core/log';
 
 /**
  * The trainer's member search of one event screen: its state and its view live as long as the
@@ -125,7 +126,7 @@ export class MemberSearch implements EventMemberSearch {
     try {
       list = await this.events.search(event, text);
     } catch (failure) {
-      console.log('leden zoeken mislukt:', failureText(failure));
+      logger.info('member search failed:', failureText(failure));
       if (text === this.input()) {
         this.failed.set(true);
         this.loading.set(false);

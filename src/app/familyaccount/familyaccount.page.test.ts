@@ -16,6 +16,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { FamilyAccountController, accountLabel, mainAccountFlagSet } from './familyaccount.page';
 import { type FamilyAccountEntry, FamilyAccountService, toFamilyAccount } from './familyaccount.service';
+import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const peter: FamilyAccountEntry = {
@@ -99,7 +100,7 @@ describe('the family accounts screen', () => {
             getPage: (name: string) => account.pages[name] ?? null,
             loginWithFamilyAccount: (name: string, secret: string) =>
               account.loginWithFamilyAccount(name, secret),
-          },
+          } satisfies PartOf<AccountService>,
         },
         {
           provide: FamilyAccountService,
@@ -111,7 +112,7 @@ describe('the family accounts screen', () => {
               }
               return list;
             },
-          },
+          } satisfies PartOf<FamilyAccountService>,
         },
       ],
     });

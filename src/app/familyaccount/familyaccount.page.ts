@@ -34,6 +34,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { PAGE_MISSING } from '../shared/menu/menu.service';
 import { type FamilyAccountEntry, FamilyAccountService } from './familyaccount.service';
+import { logger } from '../../core/log';
 
 export const ADD_FAMILY_PAGE = 'familie-account-toevoegen';
 export const ADD_FAMILY_TITLE = 'Familie account toevoegen';
@@ -258,7 +259,7 @@ export class FamilyAccountController {
         this.hoofdaccount = outcome.value.find((entry) => entry.isHoofdaccount) ?? null;
       } else if (outcome.kind === 'failed') {
         // the previous list stays on screen
-        console.log('familie-accounts niet opgehaald', failureText(outcome.failure));
+        logger.info('family accounts not fetched', failureText(outcome.failure));
       }
     }
     if (this.openFormulierFamilieAccount) {
@@ -294,6 +295,6 @@ export class FamilyAccountController {
     }
     this.links
       .openInAppBrowser(address, ADD_FAMILY_TITLE, () => void this.refresh())
-      .catch((failure: unknown) => console.log('in-app browser niet geopend', failureText(failure)));
+      .catch((failure: unknown) => logger.info('in-app browser not opened', failureText(failure)));
   }
 }

@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { joinMemberData, type MemberDataStore } from '../../core/store/member-data';
 import { isOn, numberOf, textOf } from '../../core/api/received';
-import { AppFailure } from '../../core/failures';
-
-export const FAMILY_FETCH_FAILED = 'Fout bij het ophalen van de informatie';
+import { AppFailure, FETCH_FAILED_TEXT } from '../../core/failures';
 
 /** One account of the family, the one in use included. */
 export interface FamilyAccountEntry {
@@ -70,10 +68,10 @@ export class FamilyAccountService implements MemberDataStore {
         regNrHoofdaccount === undefined ? null : { regNrHoofdaccount },
       );
     } catch {
-      throw new AppFailure(FAMILY_FETCH_FAILED);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     if (!Array.isArray(answer)) {
-      throw new AppFailure(FAMILY_FETCH_FAILED);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     this.familyaccounts = answer.map(toFamilyAccount).filter((entry) => entry !== null);
     return this.familyaccounts;

@@ -15,6 +15,7 @@ import { WorkoutService } from '../shared/workouts/workout.service';
 import { FitprofielController } from './fitprofiel.page';
 import { FitprofielService } from './fitprofiel.service';
 import type { ActiviteitenPagina, RecenteActiviteit } from './fitprofiel.types';
+import type { PartOf } from '../../testing/public-api';
 
 const activiteit = (n: number, extra: Partial<RecenteActiviteit> = {}): RecenteActiviteit => ({
   workoutId: n,
@@ -67,14 +68,23 @@ describe('FitprofielController', () => {
         { provide: LoadingService, useValue: loading },
         {
           provide: VlrService,
-          useValue: { setHistoryHardwareBack: vi.fn(), unsetHistoryHardwareBack: vi.fn() },
+          useValue: {
+            setHistoryHardwareBack: vi.fn(),
+            unsetHistoryHardwareBack: vi.fn(),
+          } satisfies PartOf<VlrService>,
         },
-        { provide: MenuService, useValue: { go: vi.fn() } },
-        { provide: WorkoutService, useValue: { getBenchmarkOfEigenWorkout: workoutByIdOrName } },
-        { provide: LogFormController, useValue: { open: openLogForm } },
+        { provide: MenuService, useValue: { go: vi.fn() } satisfies PartOf<MenuService> },
+        {
+          provide: WorkoutService,
+          useValue: { getBenchmarkOfEigenWorkout: workoutByIdOrName } satisfies PartOf<WorkoutService>,
+        },
+        { provide: LogFormController, useValue: { open: openLogForm } satisfies PartOf<LogFormController> },
         {
           provide: FitprofielService,
-          useValue: { laadPaginaData: figures, getRecenteActiviteitenOpBasisVanOffsetEnLimit: pages },
+          useValue: {
+            laadPaginaData: figures,
+            getRecenteActiviteitenOpBasisVanOffsetEnLimit: pages,
+          } satisfies PartOf<FitprofielService>,
         },
       ],
     });

@@ -25,12 +25,14 @@ import {
 import type { AccountRecord } from '../../core/session/account.types';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
-import { StorageService } from '../../core/store/storage.service';
+import { DUMMY_PROFILE_PICTURE, StorageService } from '../../core/store/storage.service';
 import { HrefToJsPipe } from '../../core/text';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
+import { completeRefresher, refresherOf } from '../../core/ui/refresher';
 import { VlrService } from '../../core/ui/vlr.service';
+import { TabBackButton } from '../shared/social/tab-back-button';
 import { MenuService } from '../shared/menu/menu.service';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { LogFormController } from '../shared/workouts/log-form.controller';
@@ -49,11 +51,6 @@ import { SloganChooser } from './slogan-chooser';
 import type { RecenteActiviteit } from './fitprofiel.types';
 
 const ROUTE = 'app.community.fitprofiel';
-const DUMMY = 'images/dummyPersoon.png';
-
-interface InfiniteTarget {
-  complete(): Promise<void> | void;
-}
 
 /**
  * The member's own page in the community: cover, name, picture and slogan, two figures, the
@@ -109,7 +106,7 @@ export class FitprofielController {
     achievements: checkboxOutline,
     calculator,
   };
-  protected readonly dummy = DUMMY;
+  protected readonly dummy = DUMMY_PROFILE_PICTURE;
   protected readonly toontScores = toontScores;
 
   readonly profielnaam = signal('');
@@ -121,14 +118,13 @@ export class FitprofielController {
   readonly recenteActiviteiten = signal<RecenteActiviteit[]>([]);
   readonly aantalActiviteiten = signal(0);
   readonly meerActiviteitenAanwezig = signal(true);
-  readonly showBackToMainMenu = signal(false);
-
-  private parentHistory: string | null = null;
+  private readonly tabBack = new TabBackButton({ shownOn: leidtTerugNaarHoofdmenu });
+  readonly showBackToMainMenu = this.tabBack.shown;
 
   constructor() {
     onScreenShown(ROUTE, {
       shown: () => this.onShown(),
-      leaving: () => this.vlr.unsetHistoryHardwareBack(),
+      leaving: () => this.tabBack.leaving(),
     });
     inject(DestroyRef).onDestroy(() => {
       this.figuresLoad.overtake();
@@ -138,13 +134,7 @@ export class FitprofielController {
   }
 
   private onShown(): void {
-    const history = this.navigation.history();
-    const first = leidtTerugNaarHoofdmenu(history);
-    this.showBackToMainMenu.set(first);
-    this.parentHistory = first ? history.parentId : null;
-    if (first && history.parentId) {
-      this.vlr.setHistoryHardwareBack(history.parentId);
-    }
+    this.tabBack.entered();
     const settings = this.storage.getSettings<AccountRecord>();
     if (settings) {
       const name = settings.profile?.name;
@@ -155,23 +145,23 @@ export class FitprofielController {
   }
 
   goToMainHistory(): void {
-    void this.vlr.goToMainHistory(this.parentHistory ?? this.navigation.mainHistoryId);
+    this.tabBack.goToMainHistory();
   }
 
   /** The figures and the activities at once; the overlay goes as soon as the figures are in. */
   async laadAlles(): Promise<void> {
     void this.vernieuwActiviteiten();
-    await this.loading.show();
-    const outcome = await this.figuresLoad.run(() => this.fitprofiel.laadPaginaData());
+    const outcome = await this.loading.around(() =>
+      this.figuresLoad.run(() => this.fitprofiel.laadPaginaData()),
+    );
     if (outcome.kind === 'stale') {
       return;
     }
-    await this.loading.hide();
     if (outcome.kind === 'done') {
       this.aantalScoresGelogd.set(outcome.value.aantalScoresGelogd);
       this.aantalDagenGeledenActief.set(outcome.value.aantalDagenGeledenActief);
       this.slogan.set(outcome.value.slogan);
-      this.profielfoto.set(this.storage.getProfielfotoUrl());
+      this.profielfoto.set(this.storage.haalProfielfotoUrlOp());
     } else {
       await this.alerts.showFailure(outcome.failure);
     }
@@ -196,7 +186,7 @@ export class FitprofielController {
     if (outcome.kind === 'done') {
       this.toon(naMeerLaden(this.recenteActiviteiten(), outcome.value));
     }
-    await (target as InfiniteTarget | null)?.complete();
+    completeRefresher(refresherOf(target));
   }
 
   private toon(stand: { lijst: RecenteActiviteit[]; aantal: number; meer: boolean }): void {

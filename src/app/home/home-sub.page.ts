@@ -26,6 +26,7 @@ import { TdrSubscriptionsComponent } from '../shared/memberships/subscriptions/t
 import { HomeTilesComponent } from './home-tiles';
 import { LanguageService } from '../../core/translation';
 import { onScreenShown } from '../../core/navigation/screen-shown';
+import { logger } from '../../core/log';
 
 /** The tile whose sub-menu also shows the member's memberships. */
 export const MEMBERSHIP_TILE_NAME = 'Lidmaatschap';
@@ -188,7 +189,7 @@ export class FrontpageSubController {
       this.prepaidCards.set(prepaidCards);
       this.inhaallessen.set(inhaallessen);
     } catch (failure) {
-      console.log('memberships not fetched:', failureText(failure));
+      logger.info('memberships not fetched:', failureText(failure));
     }
   }
 

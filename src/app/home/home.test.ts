@@ -20,6 +20,7 @@ import type { MenuTile } from '../shared/menu/menu.types';
 import { FrontpageController, logoAddress, logoSources } from './home-frontpage.page';
 import { FrontpageSubController } from './home-sub.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 
 const MEMBERSHIP: MenuTile = {
   name: 'Lidmaatschap',
@@ -82,10 +83,13 @@ describe('the home screens', () => {
           provide: AccountService,
           useValue: {
             apiUrl: 'https://gym.test/gyms/noord/',
-            settings: () => ({ colorscheme_logo: 'logo-donker' }),
-          },
+            settings: vi.fn(() => ({ colorscheme_logo: 'logo-donker' })),
+          } satisfies PartOf<AccountService>,
         },
-        { provide: MenuService, useValue: { ...menu, badgeRevision: () => 0 } },
+        {
+          provide: MenuService,
+          useValue: { ...menu, badgeRevision: vi.fn(() => 0) } satisfies PartOf<MenuService>,
+        },
         { provide: MembershipService, useValue: membership },
         { provide: NavigationService, useValue: navigation },
         { provide: VlrService, useValue: vlr },

@@ -1,6 +1,7 @@
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { sanitizeHtml } from '../../core/text/sanitize';
 import { failureText } from '../../core/failures';
+import { logger } from '../../core/log';
 
 /**
  * Shows an error alert of the login screens (style "popup-custom error") with
@@ -22,6 +23,6 @@ export async function showErrorAlert(
     });
     await alert.present();
   } catch (err) {
-    console.log('melding kan niet getoond worden', header, failureText(err));
+    logger.info('dialog cannot be shown', header, failureText(err));
   }
 }

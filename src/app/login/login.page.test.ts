@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { ModalOptions } from '@ionic/angular/common';
 import { ModalController } from '../../core/ui/overlay-controllers';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
@@ -17,7 +16,10 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { LoginController } from './login.page';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
+import { FakeModalController } from '../../testing/fake-modal-controller';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import { FakeLoadingService } from '../../testing/http-testing';
+import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const NOORD: BoxEntry = { name: 'CrossFit (Noord)', loginUrl: 'https://demo.example/gyms/crossfit-noord/' };
@@ -32,19 +34,6 @@ function gate(): { promise: Promise<void>; resolve: () => void } {
 
 function tick(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
-}
-
-/** The loading overlay as a flag, with a count of how often it was asked for. */
-class FakeLoading {
-  visible = false;
-  shown = 0;
-  async show(): Promise<void> {
-    this.visible = true;
-    this.shown += 1;
-  }
-  async hide(): Promise<void> {
-    this.visible = false;
-  }
 }
 
 class FakeLogin {
@@ -75,31 +64,6 @@ class FakeLogin {
   }
 }
 
-class FakeModal {
-  presented = false;
-  private closeWith!: (result: { data?: unknown; role?: string }) => void;
-  readonly closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (this.closeWith = resolve));
-  constructor(readonly options: ModalOptions) {}
-  async present(): Promise<void> {
-    this.presented = true;
-  }
-  onDidDismiss(): Promise<{ data?: unknown; role?: string }> {
-    return this.closed;
-  }
-  close(data: unknown, role: string): void {
-    this.closeWith({ data, role });
-  }
-}
-
-class FakeModals {
-  readonly modals: FakeModal[] = [];
-  async create(options: ModalOptions): Promise<FakeModal> {
-    const modal = new FakeModal(options);
-    this.modals.push(modal);
-    return modal;
-  }
-}
-
 interface Setup {
   route?: string;
   brandBox?: BoxEntry | null;
@@ -110,8 +74,8 @@ interface Setup {
 describe('LoginController', () => {
   let login: FakeLogin;
   let alerts: FakeAlertController;
-  let loading: FakeLoading;
-  let modals: FakeModals;
+  let loading: FakeLoadingService;
+  let modals: FakeModalController;
   let links: { opened: string[]; outside: string[] };
   let navigation: FakeNavigation;
   let settings: { box: BoxEntry | null; locationsURL: string | null; load: () => Promise<unknown> };
@@ -120,8 +84,8 @@ describe('LoginController', () => {
     TestBed.resetTestingModule();
     login = new FakeLogin();
     alerts = new FakeAlertController();
-    loading = new FakeLoading();
-    modals = new FakeModals();
+    loading = new FakeLoadingService();
+    modals = new FakeModalController();
     links = { opened: [], outside: [] };
     navigation = new FakeNavigation();
     settings = {
@@ -139,7 +103,10 @@ describe('LoginController', () => {
         },
         { provide: LoginService, useValue: login },
         { provide: SettingsService, useValue: settings },
-        { provide: AccountService, useValue: { apiUrl: setup.apiUrl ?? null } },
+        {
+          provide: AccountService,
+          useValue: { apiUrl: setup.apiUrl ?? null } satisfies PartOf<AccountService>,
+        },
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: modals },
         { provide: LoadingService, useValue: loading },
@@ -148,10 +115,10 @@ describe('LoginController', () => {
           useValue: {
             openLink: async (url: string) => void links.opened.push(url),
             openInExternalBrowser: async (url: string) => void links.outside.push(url),
-          },
+          } satisfies PartOf<LinksService>,
         },
         { provide: NavigationService, useValue: navigation },
-        { provide: VlrService, useValue: { focusDelay: () => undefined } },
+        { provide: VlrService, useValue: { focusDelay: () => undefined } satisfies PartOf<VlrService> },
       ],
     });
     if (setup.appversion !== null) {
@@ -179,7 +146,7 @@ describe('LoginController', () => {
       expect(screen.chosen()).toEqual(ZUID);
       expect(login.selected).toEqual([ZUID]);
       expect(loading.shown).toBe(1);
-      expect(loading.visible).toBe(false);
+      expect(loading.isShown).toBe(false);
     });
 
     it('leaves the gym unset when no entry has the stored address, and ignores a failed list', async () => {
@@ -192,7 +159,7 @@ describe('LoginController', () => {
       await screen.arrive();
       expect(screen.chosen()).toBeUndefined();
       expect(alerts.alerts).toEqual([]);
-      expect(loading.visible).toBe(false);
+      expect(loading.isShown).toBe(false);
     });
 
     it('asks nothing and shows no overlay once the gym list is held', async () => {
@@ -317,7 +284,7 @@ describe('LoginController', () => {
         screen.password.set(c.password);
         await screen.submit();
         expect(loading.shown).toBe(1);
-        expect(loading.visible).toBe(false);
+        expect(loading.isShown).toBe(false);
         expect(login.logins).toEqual(c.sent ? [{ email: c.email, password: c.password }] : []);
         expect(shownAlerts()).toEqual(c.alert ? [{ ...c.alert, cssClass: 'popup-custom error' }] : []);
       });
@@ -356,7 +323,7 @@ describe('LoginController', () => {
           cssClass: 'popup-custom error',
         },
       ]);
-      expect(loading.visible).toBe(false);
+      expect(loading.isShown).toBe(false);
       expect(screen.chosen()).toEqual(NOORD);
       expect(screen.password()).toBe('fout');
 
@@ -381,7 +348,7 @@ describe('LoginController', () => {
       expect(shownAlerts().map((alert) => alert.message)).toEqual([
         'Er gaat iets fout bij het ophalen van de informatie',
       ]);
-      expect(loading.visible).toBe(false);
+      expect(loading.isShown).toBe(false);
     });
 
     it('sends one login for a double tap', async () => {

@@ -38,6 +38,7 @@ import {
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
 import { onScreenShown } from '../../core/navigation/screen-shown';
+import { logger } from '../../core/log';
 
 export type LoginMode = 'signin' | 'register';
 
@@ -244,7 +245,7 @@ export class LoginController {
       await this.settings.load();
       brandBox = this.settings.box;
     } catch (err) {
-      console.log('configuratie niet geladen', failureText(err));
+      logger.info('configuration not loaded', failureText(err));
     }
     if (brandBox) {
       this.login.setSelectedBox(brandBox);
@@ -265,7 +266,7 @@ export class LoginController {
         this.chosen.set(match);
       }
     } catch (err) {
-      console.log('sportlocaties niet opgehaald', failureText(err));
+      logger.info('gym list not fetched', failureText(err));
     } finally {
       if (asking) {
         await this.loading.hide();
@@ -292,7 +293,7 @@ export class LoginController {
         this.chosen.set(data);
       }
     } catch (err) {
-      console.log('keuzelijst niet geopend', failureText(err));
+      logger.info('choice list not opened', failureText(err));
     } finally {
       this.searchFocus.set(false);
     }
@@ -304,28 +305,29 @@ export class LoginController {
       return;
     }
     this.submitting = true;
-    void this.loading.show();
-    blurActiveElement();
     try {
-      const email = this.email();
-      const password = this.password();
-      const verdict = checkSubmit(this.chosen(), email, password);
-      if (!verdict.send) {
-        await this.loading.hide();
-        await this.alert(verdict.title, verdict.text);
-        return;
-      }
-      try {
-        // On success the account service opens the home screen at once.
-        await this.login.login(email, password);
-        this.chosen.set(null);
-        this.password.set('');
-      } catch (err) {
-        await this.loading.hide();
-        await this.alert(LOGIN_ERROR_TITLE, failureText(err, LOGIN_FAILED_TEXT));
+      const refusal = await this.loading.around(async () => {
+        blurActiveElement();
+        const email = this.email();
+        const password = this.password();
+        const verdict = checkSubmit(this.chosen(), email, password);
+        if (!verdict.send) {
+          return { title: verdict.title, text: verdict.text };
+        }
+        try {
+          // On success the account service opens the home screen at once.
+          await this.login.login(email, password);
+          this.chosen.set(null);
+          this.password.set('');
+          return null;
+        } catch (err) {
+          return { title: LOGIN_ERROR_TITLE, text: failureText(err, LOGIN_FAILED_TEXT) };
+        }
+      });
+      if (refusal) {
+        await this.alert(refusal.title, refusal.text);
       }
     } finally {
-      await this.loading.hide();
       this.submitting = false;
     }
   }

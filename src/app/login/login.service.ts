@@ -5,6 +5,7 @@ import { AccountService } from '../../core/session/account.service';
 import { AppFailure, failureText } from '../../core/failures';
 import { type BoxEntry, SettingsService } from '../../core/session/settings.service';
 import { toFailure } from '../../core/api/tdr-http.service';
+import { logger } from '../../core/log';
 
 /** The header the gym list answers to. */
 export const BOXES_HEADER = 'velmoraappOnly';
@@ -66,7 +67,7 @@ export class LoginService {
     this.choosing = previous
       .then(() => this.account.setApiUrl(box.loginUrl))
       .catch((err: unknown) => {
-        console.log('sportlocatie niet opgeslagen', failureText(err));
+        logger.info('gym not saved', failureText(err));
       });
   }
 

@@ -9,6 +9,7 @@ import type { BoxEntry } from '../../core/session/settings.service';
 import { LoginService } from './login.service';
 import { PICKED_ROLE, SelectboxComponent } from './selectbox.component';
 import { FakeLoadingService } from '../../testing/http-testing';
+import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const ZUID: BoxEntry = { name: 'Velmora Box Zuid', loginUrl: 'https://demo.example/gyms/velmora-zuid/' };
@@ -42,11 +43,16 @@ describe('the gym picker', () => {
               return [ZUID, NOORD, OOST];
             },
             setSelectedBox: (box: BoxEntry) => void selected.push(box),
-          },
+          } satisfies PartOf<LoginService>,
         },
         {
           provide: ModalController,
-          useValue: { dismiss: async (data: unknown, role: unknown) => void dismissed.push({ data, role }) },
+          useValue: {
+            dismiss: async (data: unknown, role?: string) => {
+              dismissed.push({ data, role });
+              return true;
+            },
+          } satisfies PartOf<ModalController>,
         },
         { provide: AlertController, useValue: alerts },
         { provide: LoadingService, useValue: overlay },

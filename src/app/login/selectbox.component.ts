@@ -29,6 +29,7 @@ import { markVisible, type ShownBox, visibleBoxes } from './box-filter';
 import { showErrorAlert } from './login-alert';
 import { LoginService } from './login.service';
 import { failureText } from '../../core/failures';
+import { logger } from '../../core/log';
 
 /** The role with which the picker closes after a gym was tapped; the gym is the data. */
 export const PICKED_ROLE = 'picked';
@@ -142,7 +143,7 @@ export class SelectboxComponent implements OnInit {
       this.searchText.set('');
       this.boxes.set(markVisible(list));
     } catch (err) {
-      console.log('sportlocaties niet opgehaald', failureText(err));
+      logger.info('gym list not fetched', failureText(err));
       await this.loading.hide();
       await showErrorAlert(this.alerts, PICKER_FAILURE_TITLE, PICKER_FAILURE_TEXT, 'OK');
     } finally {
@@ -177,7 +178,7 @@ export class SelectboxComponent implements OnInit {
     try {
       await this.modals.dismiss(data, role);
     } catch (err) {
-      console.log('keuzelijst niet gesloten', failureText(err));
+      logger.info('choice list not closed', failureText(err));
     }
   }
 }

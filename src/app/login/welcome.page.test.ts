@@ -5,6 +5,7 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { SettingsService } from '../../core/session/settings.service';
 import { WelcomeController } from './welcome.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 
 describe('WelcomeController', () => {
   it('opens the product website outside the app, and the tabs open sign-in and registration', async () => {
@@ -15,7 +16,9 @@ describe('WelcomeController', () => {
         provideTranslateService(),
         {
           provide: LinksService,
-          useValue: { openInExternalBrowser: async (url: string) => void outside.push(url) },
+          useValue: {
+            openInExternalBrowser: async (url: string) => void outside.push(url),
+          } satisfies PartOf<LinksService>,
         },
         { provide: NavigationService, useValue: navigation },
       ],

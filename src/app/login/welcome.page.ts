@@ -20,6 +20,7 @@ import { NavigationService } from '../../core/navigation/navigation.service';
 import { LogoComponent } from '../shared/widgets/logo.component';
 import { SLIDE_SHOW_STYLES, SlideShow } from '../shared/slides/slide-show';
 import { failureText } from '../../core/failures';
+import { logger } from '../../core/log';
 import { whenIdle } from '../../core/ui/idle';
 import { firstScreenSettled } from '../../core/startup/first-screen';
 
@@ -264,6 +265,6 @@ export class WelcomeController implements ViewDidEnter, ViewWillLeave {
     }
     video.muted = true;
     const playing = video.play() as Promise<void> | undefined;
-    playing?.catch((err: unknown) => console.log('achtergrondvideo start niet', failureText(err)));
+    playing?.catch((err: unknown) => logger.info('background video does not start', failureText(err)));
   }
 }

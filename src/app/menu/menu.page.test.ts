@@ -16,6 +16,7 @@ import { MenuController, accountTypeOf, unreadCountOf } from './menu.page';
 import { MenuService } from '../shared/menu/menu.service';
 import type { MenuTile } from '../shared/menu/menu.types';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 
 interface AlertButtonOption {
   text: string;
@@ -84,11 +85,20 @@ describe('the side menu', () => {
         provideTranslateService(),
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
         { provide: AccountService, useValue: account },
-        { provide: MenuService, useValue: { ...menu, badgeRevision: () => 0 } },
+        {
+          provide: MenuService,
+          useValue: { ...menu, badgeRevision: vi.fn(() => 0) } satisfies PartOf<MenuService>,
+        },
         { provide: NavigationService, useValue: navigation },
         { provide: AlertController, useValue: alerts },
         { provide: LoadingService, useValue: loading },
-        { provide: SideMenuController, useValue: { isOpen: async () => false, close: async () => true } },
+        {
+          provide: SideMenuController,
+          useValue: {
+            isOpen: async () => false,
+            close: async () => true,
+          } satisfies PartOf<SideMenuController>,
+        },
       ],
     });
     storage = TestBed.inject(StorageService);

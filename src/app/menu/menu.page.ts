@@ -42,6 +42,7 @@ import type { MenuTile } from '../shared/menu/menu.types';
 import { isOn } from '../../core/api/received';
 import { LanguageService } from '../../core/translation';
 import { AlertsService } from '../../core/ui/alerts.service';
+import { logger } from '../../core/log';
 
 /** The fixed entries of the side menu. */
 export const TOUR_ENTRY: MenuTile = { name: 'Dit kan de app', state: 'app.tour' };
@@ -345,19 +346,16 @@ export class MenuController {
     if (!confirmed) {
       return;
     }
-    void this.loading.show();
-    try {
-      await this.account.logout();
-    } catch (failure) {
-      console.log('uitloggen niet helemaal gelukt:', failureText(failure));
-    }
-    // The next user must not see this user's tiles before their own account has arrived.
-    await this.menuService.build();
-    try {
+    await this.loading.around(async () => {
+      try {
+        await this.account.logout();
+      } catch (failure) {
+        logger.info('logout not quite done:', failureText(failure));
+      }
+      // The next user must not see this user's tiles before their own account has arrived.
+      await this.menuService.build();
       await this.navigation.go('login.welcome', {}, { noBack: true });
-    } finally {
-      await this.loading.hide();
-    }
+    });
   }
 
   private async closeSideMenu(): Promise<void> {
@@ -366,7 +364,7 @@ export class MenuController {
         await this.sideMenu.close();
       }
     } catch (failure) {
-      console.log('zijmenu niet gesloten:', failureText(failure));
+      logger.info('side menu not closed:', failureText(failure));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { type EnvironmentProviders, Injector, inject, provideAppInitializer } from '@angular/core';
+import { logger } from '../../core/log';
 
 /**
  * At start: the notification handler is registered with the push service, and the unread count is
@@ -10,8 +11,6 @@ export function provideInboxStartup(): EnvironmentProviders {
     const injector = inject(Injector);
     import('./inbox-start')
       .then((m) => m.startInbox(injector))
-      .catch((err: unknown) =>
-        console.log('berichten niet gestart', err instanceof Error ? err.message : err),
-      );
+      .catch((err: unknown) => logger.info('inbox not started', err instanceof Error ? err.message : err));
   });
 }

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { AccountService } from '../../core/session/account.service';
-import { AppFailure } from '../../core/failures';
+import { AppFailure, FETCH_FAILED_TEXT, serviceFailure } from '../../core/failures';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { joinMemberData, type MemberDataStore } from '../../core/store/member-data';
 import { findMessage, needsContent, toMessage, unreadCount } from './messages-rules';
 import type { Message, MessageReceived } from './messages.types';
 
-export const FETCH_FAILED = 'Fout bij het ophalen van de informatie';
 export const DELETE_FAILED = 'Fout bij het verwijderen van het bericht';
 
 interface DeleteAnswer {
@@ -41,11 +40,11 @@ export class MessagesService implements MemberDataStore {
     let answer: unknown;
     try {
       answer = await this.tdrHttp.get<unknown>('messages');
-    } catch {
-      throw new AppFailure(FETCH_FAILED);
+    } catch (failure) {
+      throw serviceFailure(failure);
     }
     if (!Array.isArray(answer)) {
-      throw new AppFailure(FETCH_FAILED);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     this.messages = (answer as MessageReceived[]).map(toMessage);
     return this.messages;
@@ -62,7 +61,7 @@ export class MessagesService implements MemberDataStore {
       if (!force) {
         return this.getMessage(key, true);
       }
-      throw new AppFailure(FETCH_FAILED);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     if (!needsContent(match)) {
       return match;
@@ -70,8 +69,8 @@ export class MessagesService implements MemberDataStore {
     let answer: MessageReceived;
     try {
       answer = await this.tdrHttp.get<MessageReceived>('messages', { id: match.id });
-    } catch {
-      throw new AppFailure(FETCH_FAILED);
+    } catch (failure) {
+      throw serviceFailure(failure);
     }
     const full = toMessage(answer);
     const position = this.messages.indexOf(match);
@@ -91,8 +90,8 @@ export class MessagesService implements MemberDataStore {
     let answer: DeleteAnswer | null;
     try {
       answer = await this.tdrHttp.delete<DeleteAnswer | null>('messages', { id });
-    } catch {
-      throw new AppFailure(DELETE_FAILED);
+    } catch (failure) {
+      throw serviceFailure(failure, DELETE_FAILED);
     }
     // The server answered: the entry goes, also when it refused (the list is fetched afresh anyway).
     this.messages = this.messages.filter((message) => message.id !== entry.id);

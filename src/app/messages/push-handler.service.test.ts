@@ -144,6 +144,20 @@ describe('the notification handler', () => {
     expect(alerts.alerts.map((a) => a.options.header)).toEqual(['Tweede']);
   });
 
+  it('drops a dialog still being built when a newer notification arrives', async () => {
+    let finishFirst!: () => void;
+    const create = alerts.create.bind(alerts);
+    vi.spyOn(alerts, 'create').mockImplementationOnce(
+      (options) => new Promise((resolve) => (finishFirst = () => resolve(create(options)))),
+    );
+    push.deliver(notification({ title: 'Eerste' }));
+    await vi.advanceTimersByTimeAsync(100);
+    push.deliver(notification({ title: 'Tweede' }));
+    finishFirst();
+    await vi.runAllTimersAsync();
+    expect(shown().map((a) => a.options.header)).toEqual(['Tweede']);
+  });
+
   it('titles a dialog without a title "Nieuw bericht" and shows the text through the sanitiser', async () => {
     push.deliver(notification({ title: '', message: 'Hallo <img src=x onerror="alert(1)">' }));
     await vi.advanceTimersByTimeAsync(100);

@@ -1,5 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { failureText } from '../../core/failures';
+import { logger } from '../../core/log';
 import { AppEventsService } from '../../core/ui/app-events.service';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { PushService, type PushNotification } from '../../core/session/push.service';
 import { StorageService } from '../../core/store/storage.service';
@@ -38,8 +41,8 @@ export class PushHandlerService {
   private dialog: DialogLike | null = null;
   /** The dialog waiting for its delay. */
   private pending: ReturnType<typeof setTimeout> | null = null;
-  /** Increases with every dialog asked for, so that a slower one never shows over a newer one. */
-  private generation = 0;
+  /** Every notification overtakes the dialogs still being built, so that a slower one never shows over a newer one. */
+  private readonly latest = new LatestLoad();
 
   /** Registers the handler with the push service; once per run. */
   register(): void {
@@ -63,11 +66,11 @@ export class PushHandlerService {
     if (type === WALL_POST) {
       this.storage.zetHeeftOngelezenWallbericht(true);
     }
-    const generation = ++this.generation;
+    this.latest.overtake();
     this.pending = setTimeout(
       () => {
         this.pending = null;
-        void this.showDialog(notification, type, generation);
+        void this.showDialog(notification, type);
       },
       replaced ? REPLACE_DELAY_MS : DIALOG_DELAY_MS,
     );
@@ -88,30 +91,36 @@ export class PushHandlerService {
     return true;
   }
 
-  private async showDialog(notification: PushNotification, type: string, generation: number): Promise<void> {
-    // The dialog's code and the sanitiser load with the first dialog, not with the handler, which is
-    // there from the start of the app and so would load them before the first screen.
-    const [{ sanitizeHtml }, { AlertController }] = await Promise.all([
-      import('../../core/text/sanitize'),
-      import('@ionic/angular/alert-controller'),
-    ]);
-    const alert = await this.injector.get(AlertController).create({
-      header: notification.title || DEFAULT_TITLE,
-      message: sanitizeHtml(notification.message),
-      cssClass: 'popup-custom push-dialog',
-      buttons: [
-        {
-          text: 'Bekijken',
-          cssClass: 'alert-button-emphasis',
-          handler: () => void this.view(notification, type),
-        },
-        { text: 'Sluiten', role: 'cancel' },
-      ],
+  private async showDialog(notification: PushNotification, type: string): Promise<void> {
+    const built = await this.latest.run(async () => {
+      // The dialog's code and the sanitiser load with the first dialog, not with the handler, which is
+      // there from the start of the app and so would load them before the first screen.
+      const [{ sanitizeHtml }, { AlertController }] = await Promise.all([
+        import('../../core/text/sanitize'),
+        import('@ionic/angular/alert-controller'),
+      ]);
+      return this.injector.get(AlertController).create({
+        header: notification.title || DEFAULT_TITLE,
+        message: sanitizeHtml(notification.message),
+        cssClass: 'popup-custom push-dialog',
+        buttons: [
+          {
+            text: 'Bekijken',
+            cssClass: 'alert-button-emphasis',
+            handler: () => void this.view(notification, type),
+          },
+          { text: 'Sluiten', role: 'cancel' },
+        ],
+      });
     });
-    if (generation !== this.generation) {
+    if (built.kind === 'failed') {
+      logger.info('push dialog not shown', failureText(built.failure));
+    }
+    if (built.kind !== 'done') {
       // A newer notification arrived while this dialog was being built.
       return;
     }
+    const alert = built.value;
     this.dialog = alert;
     void alert.onDidDismiss().then(() => {
       if (this.dialog === alert) {

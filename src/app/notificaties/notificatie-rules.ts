@@ -1,7 +1,8 @@
+import type { RouteName } from '../../core/navigation/navigation.service';
 import type { Notificatie } from '../shared/social/community.types';
 
 export interface NotificatieDoel {
-  name: string;
+  name: RouteName;
   params: Record<string, string>;
 }
 

@@ -10,15 +10,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chevronBack } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
 import { StorageService } from '../../core/store/storage.service';
 import { TrustHtmlPipe } from '../../core/text';
 import { LatestLoad } from '../../core/ui/latest-load';
-import { VlrService } from '../../core/ui/vlr.service';
 import type { Notificatie, NotificatieGroep } from '../shared/social/community.types';
 import { CommunityService } from '../shared/social/community.service';
-import { SocialScreenService } from '../shared/social/social-screen';
+import { communityFailure } from '../shared/social/social-screen';
+import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
+import { AlertsService } from '../../core/ui/alerts.service';
 import { notificatieDoel } from './notificatie-rules';
+
+const ROUTE = 'app.community.notificaties';
 
 /**
  * What happened around the member in the community, grouped by the server's periods; each entry
@@ -40,7 +44,7 @@ import { notificatieDoel } from './notificatie-rules';
     TrustHtmlPipe,
     TimeAgoPipe,
   ],
-  host: { 'data-route': 'app.community.notificaties' },
+  host: { 'data-route': ROUTE },
   template: `
     <ion-header>
       <ion-toolbar>
@@ -136,43 +140,33 @@ import { notificatieDoel } from './notificatie-rules';
 })
 export class NotificatieController {
   private readonly community = inject(CommunityService);
-  private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly storage = inject(StorageService);
   private readonly navigation = inject(NavigationService);
-  private readonly vlr = inject(VlrService);
   private readonly latest = new LatestLoad();
 
   protected readonly icons = { back: chevronBack };
   readonly notificatiesGegroepeerd = signal<NotificatieGroep[]>([]);
   readonly loading = signal(false);
-  readonly showBackToMainMenu = signal(false);
-  private parentHistory: string | null = null;
+  private readonly tabBack = new TabBackButton({
+    // The first screen of the tab, or the second after a push message opened the wall first.
+    shownOn: (history) => history.views.length <= 2,
+  });
+  readonly showBackToMainMenu = this.tabBack.shown;
 
   constructor() {
+    onScreenShown(ROUTE, {
+      shown: () => {
+        this.tabBack.entered();
+        void this.load();
+      },
+      leaving: () => this.tabBack.leaving(),
+    });
     inject(DestroyRef).onDestroy(() => this.latest.overtake());
   }
 
-  ionViewWillEnter(): void {
-    void this.load();
-  }
-
-  ionViewDidEnter(): void {
-    const history = this.navigation.history();
-    // The first screen of the tab, or the second after a push message opened the wall first.
-    const near = history.views.length <= 2;
-    this.showBackToMainMenu.set(near);
-    this.parentHistory = near ? history.parentId : null;
-    if (near && history.parentId) {
-      this.vlr.setHistoryHardwareBack(history.parentId);
-    }
-  }
-
-  ionViewWillLeave(): void {
-    this.vlr.unsetHistoryHardwareBack();
-  }
-
   goToMainHistory(): void {
-    void this.vlr.goToMainHistory(this.parentHistory ?? this.navigation.mainHistoryId);
+    this.tabBack.goToMainHistory();
   }
 
   /** A failure leaves the list and the unread flag as they were. */
@@ -188,7 +182,7 @@ export class NotificatieController {
     }
     this.loading.set(false);
     if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure);
+      await this.alerts.showFailure(outcome.failure, communityFailure());
     }
   }
 

@@ -1,3 +1,4 @@
+import { FETCH_FAILED_TEXT } from '../../core/failures';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -19,7 +20,7 @@ import { LanguageService } from '../../core/translation';
 import { AlertsService } from '../../core/ui/alerts.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { VlrService } from '../../core/ui/vlr.service';
-import { PROFILE_FAILURE, ProfileService } from '../shared/profile/profile.service';
+import { ProfileService } from '../shared/profile/profile.service';
 import type { PushSettings } from '../shared/profile/profile.types';
 
 /** The push switches under the main one, in their order on screen. */
@@ -143,7 +144,7 @@ export class SettingsController {
       const settings = await this.loading.around(() => this.profile.getSettings());
       this.push.set({ ...settings.push });
     } catch (failure) {
-      await this.alerts.showFailure(failure, { header: 'Fout', fallback: PROFILE_FAILURE });
+      await this.alerts.showFailure(failure, { header: 'Fout', fallback: FETCH_FAILED_TEXT });
     }
   }
 
@@ -170,7 +171,7 @@ export class SettingsController {
     if (!push) {
       // Nothing came from the server: saving would overwrite the member's choices with blanks.
       if (!silent) {
-        await this.alerts.show({ header: 'Fout', message: PROFILE_FAILURE, error: true });
+        await this.alerts.show({ header: 'Fout', message: FETCH_FAILED_TEXT, error: true });
       }
       return;
     }

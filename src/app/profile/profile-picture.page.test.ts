@@ -8,6 +8,7 @@ import { KEY_VALUE_BACKEND, MemoryBackend } from '../../core/platform/key-value-
 import {
   PICTURE_PICKER,
   type PickedPicture,
+  type PicturePickerPlatform,
   PictureRefusedFailure,
 } from '../../core/platform/picture-picker';
 import { StorageService } from '../../core/store/storage.service';
@@ -19,6 +20,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { ProfileService } from '../shared/profile/profile.service';
 import { ProfilePictureController } from './profile-picture.page';
+import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const SERVER_PICTURE = 'https://gym.test/img/profielfoto/1001.jpg';
@@ -77,11 +79,11 @@ describe('the profile picture screen', () => {
         { provide: NavigationService, useValue: new FakeNavigation() },
         { provide: ActivatedRoute, useValue: { snapshot: { data: { routeName: 'app.profilePicture' } } } },
         { provide: ProfileService, useValue: profile },
-        { provide: PICTURE_PICKER, useValue: { pick } },
+        { provide: PICTURE_PICKER, useValue: { pick } satisfies PartOf<PicturePickerPlatform> },
         {
           provide: TdrHttpService,
           useValue: {
-            upload: async (path: string, form: FormData, params: unknown, options: unknown) => {
+            upload: vi.fn(async (path: string, form: FormData, params: unknown, options: unknown) => {
               expect(path).toBe('profile/picture');
               // the profile picture goes without the app-version parameter
               expect([params, options]).toEqual([null, { appVersion: false }]);
@@ -90,8 +92,8 @@ describe('the profile picture screen', () => {
               }
               uploads.push(form);
               return { success: true };
-            },
-          },
+            }),
+          } satisfies PartOf<TdrHttpService>,
         },
       ],
     });

@@ -27,6 +27,7 @@ import { AlertsService } from '../../core/ui/alerts.service';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { ProfileService } from '../shared/profile/profile.service';
+import { logger } from '../../core/log';
 
 /** What a profile picture must be before it is sent. */
 export const PROFILE_PICTURE: PicturePickOptions = {
@@ -162,7 +163,7 @@ export class ProfilePictureController {
       try {
         await this.fetch();
       } catch (failure) {
-        console.log('profielfoto niet geladen', failureText(failure));
+        logger.info('profile picture not loaded', failureText(failure));
       }
     });
   }
@@ -208,14 +209,14 @@ export class ProfilePictureController {
       try {
         await this.fetch();
       } catch (error) {
-        console.log('profielfoto niet geladen', failureText(error));
+        logger.info('profile picture not loaded', failureText(error));
       }
       return null;
     });
     if (failure !== null) {
       this.file.set(null);
       this.preview.set(null);
-      console.log('profielfoto niet verstuurd', failureText(failure));
+      logger.info('profile picture not sent', failureText(failure));
       if (!isNoInternet(failure)) {
         await this.alerts.show({
           header: 'Profielfoto',
@@ -242,7 +243,7 @@ export class ProfilePictureController {
       try {
         await this.profile.deleteProfilePicture();
       } catch (failure) {
-        console.log('profielfoto niet verwijderd', failureText(failure));
+        logger.info('profile picture not removed', failureText(failure));
         return false;
       }
       this.storage.zetProfielfotoUrl(null);

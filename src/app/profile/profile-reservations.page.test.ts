@@ -12,6 +12,7 @@ import type { EventRecord } from '../shared/events/event.types';
 import { nlTranslations } from '../../translations/nl';
 import { ProfileReservationsController } from './profile-reservations.page';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 
 function event(id: number, title: string): EventRecord {
   const start = new Date(2026, 11, 22 + id, 19, 30);
@@ -51,7 +52,10 @@ describe('ProfileReservationsController', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: CalendarService, useValue: { mijnreserveringen, getLocations } },
+        {
+          provide: CalendarService,
+          useValue: { mijnreserveringen, getLocations } satisfies PartOf<CalendarService>,
+        },
         { provide: LoadingService, useValue: loading },
         { provide: NavigationService, useValue: new FakeNavigation() },
       ],

@@ -24,6 +24,7 @@ import { LoadFailureComponent } from '../shared/widgets/load-failure.component';
 import { comingSections, pastHeading, pastSections, type ReservationSection } from './reservations';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { onScreenShown } from '../../core/navigation/screen-shown';
+import { logger } from '../../core/log';
 
 addIcons({ checkmarkCircle, time });
 
@@ -188,7 +189,7 @@ export class ProfileReservationsController {
         ?.scrollToTop(0)
         .catch(() => undefined);
     } else {
-      console.log('reservations not loaded', failureText(outcome.failure));
+      logger.info('reservations not loaded', failureText(outcome.failure));
       this.failed.set(true);
     }
     this.loading.set(false);

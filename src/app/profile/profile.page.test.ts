@@ -13,6 +13,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { provideHttpTesting, type HttpTestingFakes } from '../../testing/http-testing';
 import { ProfileService } from '../shared/profile/profile.service';
 import { ProfileController } from './profile.page';
+import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.test/gyms/noord/tdr/api/mobile/';
@@ -33,7 +34,9 @@ describe('the member profile screen', () => {
         { provide: NavigationService, useValue: navigation },
         {
           provide: AccountService,
-          useValue: { account: signal<AppAccount>({ admin: false, trainer: true }) },
+          useValue: {
+            account: signal<AppAccount>({ admin: false, trainer: true }),
+          } satisfies PartOf<AccountService>,
         },
         { provide: ActivatedRoute, useValue: { snapshot: { params: {} } } },
         { provide: SECURE_STORE, useValue: new MemorySecureStore() },

@@ -30,6 +30,7 @@ import {
   markedInjured,
   profileMarks,
 } from './profile-rules';
+import { logger } from '../../core/log';
 
 /** A trainer's view of one member: picture, fit score, contact details, marks and the injuries note. */
 @Component({
@@ -332,26 +333,26 @@ export class ProfileController {
 
   /** Stops editing at once; after a success the shown note is the new text, after a failure the old one stays. */
   async save(): Promise<void> {
-    void this.loading.show();
     const text = this.field();
     const member = this.account();
     this.editing.set(false);
     this.keeping.set(false);
-    try {
-      await this.profile.saveInjuries(text);
-      if (member) {
-        void this.drafts.discard(injuriesDraftTarget(member.reg_nr));
+    await this.loading.around(async () => {
+      try {
+        await this.profile.saveInjuries(text);
+        if (member) {
+          void this.drafts.discard(injuriesDraftTarget(member.reg_nr));
+        }
+      } catch (failure) {
+        logger.info('injuries note not saved:', failureText(failure));
+        // What was typed waits for the next edit, also after the app ended.
+        if (member && text !== (member.blessures ?? '')) {
+          this.drafts.keep(injuriesDraftTarget(member.reg_nr), text);
+          void this.drafts.flush();
+        }
+      } finally {
+        this.account.set(this.profile.getSelectedAccount());
       }
-    } catch (failure) {
-      console.log('injuries note not saved:', failureText(failure));
-      // What was typed waits for the next edit, also after the app ended.
-      if (member && text !== (member.blessures ?? '')) {
-        this.drafts.keep(injuriesDraftTarget(member.reg_nr), text);
-        void this.drafts.flush();
-      }
-    } finally {
-      this.account.set(this.profile.getSelectedAccount());
-      await this.loading.hide();
-    }
+    });
   }
 }

@@ -22,6 +22,7 @@ import { LoadingService } from '../../core/ui/loading.service';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { SLIDE_SHOW_STYLES, SlideShow } from '../shared/slides/slide-show';
 import { TourService } from './tour.service';
+import { logger } from '../../core/log';
 
 /** Each slide of the tour stays this long before the next one comes. */
 export const TOUR_SLIDE_MS = 6000;
@@ -151,7 +152,7 @@ export class TourController {
       this.show.reset(outcome.value.length);
     } else if (outcome.kind === 'failed') {
       // The API client reports a lost connection itself.
-      console.log('tour niet opgehaald:', failureText(outcome.failure));
+      logger.info('tour not fetched:', failureText(outcome.failure));
     }
   }
 }

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFailure } from '../../core/failures';
+import { AppFailure, FETCH_FAILED_TEXT } from '../../core/failures';
 import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { splitSlides } from './tour-slides';
-
-export const TOUR_FETCH_FAILED = 'Fout bij het ophalen van de informatie';
 
 /** The gym's app tour: its slides come from the server as one HTML text. Nothing is kept. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +12,7 @@ export class TourService {
   async downloadSlides(): Promise<string[]> {
     const answer = await this.tdrHttp.get<unknown>('apptour');
     if (typeof answer !== 'string') {
-      throw new AppFailure(TOUR_FETCH_FAILED);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     return splitSlides(answer);
   }

@@ -1,3 +1,4 @@
+import type { RouteName } from '../../core/navigation/navigation.service';
 import dayjs from 'dayjs';
 import type { WhiteboardEventType } from '../shared/workouts/workout.types';
 
@@ -47,8 +48,8 @@ export function inNotificaties(routeName: string | null | undefined): boolean {
 }
 
 /** The onward route of a whiteboard link: it stays in the tab the whiteboard is shown in. */
-export function doelRoute(doel: WhiteboardDoel, notificaties: boolean): string {
-  const tab = notificaties ? 'app.community.notificaties' : 'app.community.whiteboard';
+export function doelRoute(doel: WhiteboardDoel, notificaties: boolean): RouteName {
+  const tab = notificaties ? ('app.community.notificaties' as const) : ('app.community.whiteboard' as const);
   switch (doel) {
     case 'score':
       return `${tab}-workout-score`;

@@ -54,9 +54,11 @@ const comment = (id: number) => ({
 describe('WhiteboardController', () => {
   let http: HttpTestingController;
   let loading: FakeLoadingService;
+  let alerts: FakeAlerts;
 
   function setUp(params: Record<string, string>): WhiteboardController {
     loading = new FakeLoadingService();
+    alerts = new FakeAlerts();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -65,7 +67,7 @@ describe('WhiteboardController', () => {
         provideHttpClientTesting(),
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
         { provide: NavigationService, useValue: new FakeNavigation() },
-        { provide: AlertsService, useValue: new FakeAlerts() },
+        { provide: AlertsService, useValue: alerts },
         { provide: LoadingService, useValue: loading },
         { provide: ModalController, useValue: new FakeModalController() },
         {
@@ -123,6 +125,36 @@ describe('WhiteboardController', () => {
     expect(loading.shown).toBe(loading.hidden);
   });
 
+  it('drops the answers of a day the member has moved on from, and loads only the newer day', async () => {
+    const screen = setUp({ date: new Date(2027, 4, 7).toISOString(), eventtypeId: '4' });
+    void screen.laadDag();
+    screen.dagVerder();
+    const [older, newer] = http.match((r) => r.url === `${API}workout/eventtypes_op_eventdatum/`);
+    older.flush([type(4)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(http.match((r) => r.url === `${API}workout/workouts_op_eventdatum_van_eventtype/`)).toEqual([]);
+    newer.flush([type(4)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const workouts = await answer('workout/workouts_op_eventdatum_van_eventtype', [workout(10)]);
+    expect(workouts.request.params.get('datumYmd')).toBe('2027-05-08');
+    await answer('whiteboard/reacties', { reacties: [], meerReactiesAanwezig: false });
+    expect(loading.shown).toBe(loading.hidden);
+  });
+
+  it('brings back the day shown before when the next day cannot be loaded, and says so', async () => {
+    const screen = setUp({ date: new Date(2027, 4, 7).toISOString(), eventtypeId: '4' });
+    void screen.laadDag();
+    await day([4]);
+    screen.dagVerder();
+    http
+      .expectOne((r) => r.url === `${API}workout/eventtypes_op_eventdatum/`)
+      .flush({ error: 'x' }, { status: 500, statusText: 'Server Error' });
+    await vi.waitFor(() => expect(alerts.headers).toEqual(['Fout opgetreden']));
+    expect(screen.datumIso()).toBe('2027-05-07');
+    expect(screen.workouts().map((entry) => entry.id)).toEqual([10]);
+    expect(loading.isShown).toBe(false);
+  });
+
   it('asks for no workouts and no comments on a day without class types', async () => {
     const screen = setUp({ date: '', eventtypeId: '' });
     void screen.laadDag();
@@ -140,7 +172,7 @@ describe('WhiteboardController', () => {
     await day([4], [comment(3), comment(2), comment(1)]);
     expect(screen.reacties().map((reactie) => reactie.id)).toEqual([1, 2, 3]);
 
-    vi.spyOn(TestBed.inject(SocialScreenService), 'reactieMenu').mockResolvedValue('delete');
+    vi.spyOn(TestBed.inject(SocialScreenService), 'editSheet').mockResolvedValue('delete');
     vi.spyOn(TestBed.inject(VlrService), 'vraagBevestiging').mockResolvedValue(true);
     const second = screen.reacties()[1];
     const deleting = screen.openContextMenu(1, second);

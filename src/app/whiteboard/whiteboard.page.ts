@@ -30,6 +30,8 @@ import {
   trendingUp,
 } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { LatestLoad, type LoadOutcome } from '../../core/ui/latest-load';
 import { AppEventsService } from '../../core/ui/app-events.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { VlrService } from '../../core/ui/vlr.service';
@@ -40,7 +42,7 @@ import { CommentThread } from '../shared/social/comment-thread';
 import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
 import { ReactiesComponent } from '../shared/social/reacties.component';
-import { SocialScreenService } from '../shared/social/social-screen';
+import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
@@ -57,6 +59,7 @@ import {
   ymdZonderNullen,
   type WhiteboardDoel,
 } from './whiteboard-rules';
+import { AlertsService } from '../../core/ui/alerts.service';
 
 interface Notitie {
   titel: 'Coachnotities' | 'Ledennotities';
@@ -102,6 +105,7 @@ export class WhiteboardController {
   private readonly logForms = inject(LogFormController);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
   private readonly vlr = inject(VlrService);
@@ -163,14 +167,17 @@ export class WhiteboardController {
   );
   readonly datumIso = computed(() => dayjs(this.date()).format('YYYY-MM-DD'));
 
-  /** Each load of a day gets a number; only the latest one applies its answers. */
-  private loadNumber = 0;
+  /** The loads of a day or of a class type: only the latest one applies its answers. */
+  private readonly latest = new LatestLoad();
+  /** The route parameters this screen was last reached with. */
+  private ownParams: Record<string, string> = {};
 
   constructor() {
     addIcons({ 'trending-up': trendingUp });
     inject(ActivatedRoute)
       .paramMap.pipe(takeUntilDestroyed())
       .subscribe((params) => {
+        this.ownParams = { date: params.get('date') ?? '', eventtypeId: params.get('eventtypeId') ?? '' };
         // Route parameters count when the screen is reached fresh; a return keeps the member's choice.
         const day = dagVanParameter(params.get('date'));
         if (day) {
@@ -181,21 +188,15 @@ export class WhiteboardController {
           this.gekozenId.set(type);
         }
       });
-    inject(DestroyRef).onDestroy(() => {
-      this.loadNumber += 1;
+    onScreenShown(this.routeName, {
+      params: () => this.ownParams,
+      shown: () => {
+        this.tabBack.entered();
+        void this.laadDag();
+      },
+      leaving: () => this.tabBack.leaving(),
     });
-  }
-
-  ionViewWillEnter(): void {
-    void this.laadDag();
-  }
-
-  ionViewDidEnter(): void {
-    this.tabBack.entered();
-  }
-
-  ionViewWillLeave(): void {
-    this.tabBack.leaving();
+    inject(DestroyRef).onDestroy(() => this.latest.overtake());
   }
 
   goToMainHistory(): void {
@@ -208,37 +209,34 @@ export class WhiteboardController {
    * workouts shown still belong together.
    */
   async laadDag(vorige: Date | null = null): Promise<void> {
-    const number = ++this.loadNumber;
-    void this.loading.show();
-    let types: WhiteboardEventType[];
-    try {
-      types = await this.workoutsService.getEventtypesOpEventdatum(ymd(this.date()));
-    } catch (failure) {
-      await this.loading.hide();
-      if (number === this.loadNumber) {
-        if (vorige && this.geladen()) {
-          this.date.set(vorige);
+    const outcome = await this.loading.around(() =>
+      this.latest.run(async (isLatest) => {
+        let types: WhiteboardEventType[];
+        try {
+          types = await this.workoutsService.getEventtypesOpEventdatum(ymd(this.date()));
+        } catch (failure) {
+          if (isLatest() && vorige && this.geladen()) {
+            this.date.set(vorige);
+          }
+          throw failure;
         }
-        await this.social.meldFout(failure);
-      }
-      return;
-    }
-    if (number !== this.loadNumber) {
-      return;
-    }
-    this.eventTypes.set(types);
-    this.geladen.set(true);
-    this.workouts.set([]);
-    const chosen = kiesEventtype(types, this.gekozenId());
-    this.geselecteerdEventtype.set(chosen);
-    this.gekozenId.set(chosen?.id ?? null);
-    if (!chosen) {
-      this.thread.clear();
-      await this.loading.hide();
-      this.appEvents.emit('social.reply.reposition');
-      return;
-    }
-    await this.laadWorkouts(number);
+        if (!isLatest()) {
+          return;
+        }
+        this.eventTypes.set(types);
+        this.geladen.set(true);
+        this.workouts.set([]);
+        const chosen = kiesEventtype(types, this.gekozenId());
+        this.geselecteerdEventtype.set(chosen);
+        this.gekozenId.set(chosen?.id ?? null);
+        if (!chosen) {
+          this.thread.clear();
+          return;
+        }
+        await this.loadWorkouts(isLatest);
+      }),
+    );
+    await this.afterLoad(outcome);
   }
 
   /** A class type chosen in the selector: only its workouts (and conversation) are loaded again. */
@@ -252,45 +250,45 @@ export class WhiteboardController {
     void this.getWorkoutsOpEventDatumVanEventtype();
   }
 
-  getWorkoutsOpEventDatumVanEventtype(): Promise<void> {
-    const number = ++this.loadNumber;
-    void this.loading.show();
-    return this.laadWorkouts(number);
+  /** The chosen class type's workouts and conversation again (another type, a saved log). */
+  async getWorkoutsOpEventDatumVanEventtype(): Promise<void> {
+    const outcome = await this.loading.around(() =>
+      this.latest.run((isLatest) => this.loadWorkouts(isLatest)),
+    );
+    await this.afterLoad(outcome);
   }
 
-  /** With the overlay shown: the workouts of the chosen type, then its conversation. */
-  private async laadWorkouts(number: number): Promise<void> {
+  /** The workouts of the chosen type, then its conversation. */
+  private async loadWorkouts(isLatest: () => boolean): Promise<void> {
     const type = this.geselecteerdEventtype();
     if (!type) {
-      await this.loading.hide();
       return;
     }
-    try {
-      const workouts = await this.workoutsService.getWorkoutsOpEventDatumVanEventtype(
-        ymd(this.date()),
-        type.id,
-      );
-      if (number !== this.loadNumber) {
-        return;
-      }
+    const workouts = await this.workoutsService.getWorkoutsOpEventDatumVanEventtype(
+      ymd(this.date()),
+      type.id,
+    );
+    if (isLatest()) {
       this.workouts.set(workouts);
-    } catch (failure) {
-      if (number === this.loadNumber) {
-        await this.social.meldFout(failure);
-      }
-      return;
-    } finally {
-      await this.loading.hide();
+      await this.laadReacties(isLatest);
     }
-    await this.laadReacties(number);
   }
 
-  private async laadReacties(number = this.loadNumber): Promise<void> {
+  /** A failed load is told; without a class type the comment bar is placed again. */
+  private async afterLoad(outcome: LoadOutcome<void>): Promise<void> {
+    if (outcome.kind === 'failed') {
+      await this.alerts.showFailure(outcome.failure, communityFailure());
+    } else if (outcome.kind === 'done' && !this.geselecteerdEventtype()) {
+      this.appEvents.emit('social.reply.reposition');
+    }
+  }
+
+  private async laadReacties(isLatest: () => boolean): Promise<void> {
     if (!this.geselecteerdEventtype()) {
       this.appEvents.emit('social.reply.reposition');
       return;
     }
-    await this.thread.load(() => number === this.loadNumber);
+    await this.thread.load(isLatest);
   }
 
   laadMeerReacties(): Promise<void> {
@@ -335,7 +333,7 @@ export class WhiteboardController {
     try {
       record = await this.loading.around(() => this.workoutService.getWorkout(workout.id));
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
       return;
     }
     if (!record) {

@@ -1,3 +1,4 @@
+import type { RouteName } from '../../core/navigation/navigation.service';
 /** Pure decisions of the leaderboards. */
 
 import type * as WorkoutsWire from '../../../contracts/workouts';
@@ -68,7 +69,7 @@ export function titel(name: string, reps: number | null): string {
 }
 
 /** The score screen an entry opens: in the tab the leaderboard is shown in. */
-export function scoreRoute(routeName: string): string {
+export function scoreRoute(routeName: string): RouteName {
   if (routeName.startsWith('app.community.notificaties-')) {
     return 'app.community.notificaties-workout-score';
   }

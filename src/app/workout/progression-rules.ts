@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { RouteParams } from '../../core/navigation/navigation.service';
+import type { RouteParams, RouteName } from '../../core/navigation/navigation.service';
 import type { LogType, ProgressEntry, RmOption } from '../shared/workouts/workout.types';
 
 /** Looks a text up in the app's translation table. */
@@ -131,7 +131,7 @@ export function progressChartConfig(
 const COMMUNITY_TABS = ['whiteboard', 'notificaties'] as const;
 
 /** The calculator route on the tab the progression is shown in. */
-export function calculatorRoute(routeName: string): string {
+export function calculatorRoute(routeName: string): RouteName {
   for (const tab of COMMUNITY_TABS) {
     if (routeName === `app.community.${tab}-workout-progression`) {
       return `app.community.${tab}-calculator-amount`;
@@ -150,7 +150,7 @@ export const sliderReps = (options: readonly RmOption[], index: number | null): 
 export function leaderboardTarget(
   routeName: string,
   params: { workoutId: number; eventId?: string; reps: number | null },
-): { name: string; params: RouteParams } | null {
+): { name: RouteName; params: RouteParams } | null {
   const { workoutId, eventId, reps } = params;
   for (const tab of COMMUNITY_TABS) {
     if (routeName === `app.community.${tab}-workout-progression`) {

@@ -13,6 +13,7 @@ import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogRecord, WorkoutRecord } from '../shared/workouts/workout.types';
 import { WorkoutEventController } from './workout-event.page';
+import type { PartOf } from '../../testing/public-api';
 
 @Component({ template: '' })
 class EmptyScreen {}
@@ -54,10 +55,13 @@ describe('the workout of a class', () => {
         provideTranslateService(),
         { provide: NavigationService, useValue: navigation },
         { provide: AlertController, useValue: new FakeAlertController() },
-        { provide: LinksService, useValue: { openLink: vi.fn() } },
-        { provide: EventService, useValue: { getEvent: vi.fn().mockResolvedValue(classEvent) } },
-        { provide: WorkoutService, useValue: { getWorkout } },
-        { provide: WodlogService, useValue: { getLog } },
+        { provide: LinksService, useValue: { openLink: vi.fn() } satisfies PartOf<LinksService> },
+        {
+          provide: EventService,
+          useValue: { getEvent: vi.fn().mockResolvedValue(classEvent) } satisfies PartOf<EventService>,
+        },
+        { provide: WorkoutService, useValue: { getWorkout } satisfies PartOf<WorkoutService> },
+        { provide: WodlogService, useValue: { getLog } satisfies PartOf<WodlogService> },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap({ workoutId: '12', eventId: '40' }) } },

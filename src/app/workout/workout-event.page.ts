@@ -1,39 +1,78 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { RouteParams } from '../../core/navigation/navigation.service';
+import { NavigationService } from '../../core/navigation/navigation.service';
+import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
+import { LatestLoad } from '../../core/ui/latest-load';
+import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
 import { EventService } from '../shared/events/event.service';
-import { tellFailure } from '../shared/workouts/tell-failure';
+import type { EventRecord } from '../shared/events/event.types';
+import { LogFormController } from '../shared/workouts/log-form.controller';
+import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
+import type { LogRecord, WorkoutRecord } from '../shared/workouts/workout.types';
 import { ymd } from '../shared/workouts/workouts.service';
-import { linkKey } from './workout-rules';
-import {
-  WORKOUT_SCREEN_IMPORTS,
-  WORKOUT_SCREEN_STYLES,
-  WORKOUT_SCREEN_TEMPLATE,
-  WorkoutScreen,
-} from './workout-screen';
+import { calculatorAmount, leaderboardLabel, linkKey, logArea } from './workout-rules';
+import { followWorkoutShowings, logWorkoutResult, WORKOUT_FRAME_IMPORTS } from './workout-screen';
 
 /** A workout of a class: under the class's header, with the member's result in this class or their best. */
 @Component({
   selector: 'app-workout-event',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: WORKOUT_SCREEN_IMPORTS,
+  imports: [...WORKOUT_FRAME_IMPORTS, EventHeaderComponent],
   host: { 'data-route': 'app.workout-event' },
-  template: WORKOUT_SCREEN_TEMPLATE,
-  styles: WORKOUT_SCREEN_STYLES,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/app/home" [attr.aria-label]="'Terug' | translate"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ 'Workout' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (event(); as shownEvent) {
+        <tdr-event-header [event]="shownEvent"></tdr-event-header>
+      }
+      @if (workout(); as shown) {
+        <app-workout-view
+          [workout]="shown"
+          [wodlog]="wodlog()"
+          [area]="area()"
+          [leaderboardText]="leaderboardText()"
+          (logResult)="logResult()"
+          (showProgress)="openProgress()"
+          (showLeaderboard)="openLeaderboard()"
+          (showCalculator)="openCalculator()"
+        ></app-workout-view>
+      }
+    </ion-content>
+  `,
 })
-export class WorkoutEventController extends WorkoutScreen {
+export class WorkoutEventController {
+  private readonly navigation = inject(NavigationService);
+  private readonly wodlogs = inject(WodlogService);
+  private readonly logForms = inject(LogFormController);
+  private readonly alerts = inject(AlertsService);
   private readonly workouts = inject(WorkoutService);
   private readonly events = inject(EventService);
+  private readonly latest = new LatestLoad();
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   private readonly workoutId = this.params.get('workoutId') ?? '';
   readonly eventId = this.params.get('eventId') ?? '';
 
+  readonly workout = signal<WorkoutRecord | null>(null);
+  readonly wodlog = signal<LogRecord | null>(null);
+  readonly event = signal<EventRecord | null>(null);
+  /** The log shown is the member's log of this class. */
+  private readonly ofThisClass = signal(false);
+  readonly area = computed(() => logArea(this.wodlog(), this.ofThisClass()));
+  readonly leaderboardText = computed(() => leaderboardLabel(true));
+
   constructor() {
-    super();
-    this.followShowings(
+    followWorkoutShowings(
       'app.workout-event',
       () => ({ workoutId: this.workoutId, eventId: this.eventId }),
+      () => this.load(),
       false,
     );
   }
@@ -53,7 +92,7 @@ export class WorkoutEventController extends WorkoutScreen {
       return;
     }
     if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
       return;
     }
     const { workout, event, log } = outcome.value;
@@ -67,25 +106,38 @@ export class WorkoutEventController extends WorkoutScreen {
     this.wodlog.set(log);
   }
 
-  protected dayOfScreen(): string | null {
+  /** The day of the class ("YYYY-MM-DD"), or null before it is known. */
+  private day(): string | null {
     const event = this.event();
     return event ? ymd(new Date(event.start)) : null;
   }
 
-  protected progressTarget(): { name: string; params: RouteParams } {
+  /** The log form for a new result, or for the member's log of this class; afterwards the screen loads again. */
+  async logResult(): Promise<void> {
     const workout = this.workout();
-    return {
-      name: 'app.workout-progression',
-      params: { workoutId: workout ? linkKey(workout) : this.workoutId, eventId: this.eventId },
-    };
+    if (
+      workout &&
+      (await logWorkoutResult(this.logForms, workout, this.area().editLogId ?? null, this.day()))
+    ) {
+      await this.load();
+    }
+  }
+
+  private linkKey(): string | number {
+    const workout = this.workout();
+    return workout ? linkKey(workout) : this.workoutId;
+  }
+
+  openProgress(): void {
+    void this.navigation.go('app.workout-progression', { workoutId: this.linkKey(), eventId: this.eventId });
   }
 
   /** The class's leaderboard is the leaderboard of its day. */
-  protected leaderboardTarget(): { name: string; params: RouteParams } {
-    const workout = this.workout();
-    return {
-      name: 'app.workout-leaderboard',
-      params: { workoutId: workout ? linkKey(workout) : this.workoutId, datumYmd: this.dayOfScreen() },
-    };
+  openLeaderboard(): void {
+    void this.navigation.go('app.workout-leaderboard', { workoutId: this.linkKey(), datumYmd: this.day() });
+  }
+
+  openCalculator(): void {
+    void this.navigation.go('app.calculator-amount', { amount: calculatorAmount(this.wodlog()) });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -16,10 +16,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { chatbubbleOutline, man, woman } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CommunityService } from '../shared/social/community.service';
 import { toggleLike } from '../shared/social/like-toggle';
-import { SocialScreenService } from '../shared/social/social-screen';
+import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WorkoutRecord } from '../shared/workouts/workout.types';
 import {
@@ -36,6 +38,7 @@ import {
   type LeaderboardEntry,
 } from './leaderboard-rules';
 import { LeaderboardService } from './leaderboard.service';
+import { AlertsService } from '../../core/ui/alerts.service';
 
 /**
  * A leaderboard of one workout: of one day, or the Top 100 (for a repetition maximum too),
@@ -225,6 +228,7 @@ export class WorkoutLeaderboardController {
   private readonly leaderboards = inject(LeaderboardService);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly navigation = inject(NavigationService);
   private readonly loading = inject(LoadingService);
 
@@ -251,32 +255,27 @@ export class WorkoutLeaderboardController {
     this.workout() ? groepen(this.entries(), this.klasse(), this.workout()?.scalable === true) : [],
   );
 
-  private loadNumber = 0;
+  private readonly latest = new LatestLoad();
 
-  ionViewWillEnter(): void {
-    void this.laad();
+  constructor() {
+    onScreenShown(this.routeName, {
+      params: () => ({ ...this.route.params }),
+      shown: () => void this.laad(),
+    });
+    inject(DestroyRef).onDestroy(() => this.latest.overtake());
   }
 
+  /** The workout, then its ranking; a workout that cannot be fetched leaves the screen as it is. */
   async laad(): Promise<void> {
-    const number = ++this.loadNumber;
-    void this.loading.show();
-    let workout: WorkoutRecord | null;
-    try {
-      workout = await this.workoutService.getWorkout(this.workoutId);
-    } catch {
-      await this.loading.hide();
-      return;
-    }
-    if (number !== this.loadNumber) {
-      await this.loading.hide();
-      return;
-    }
-    this.workout.set(workout);
-    if (!workout) {
-      await this.loading.hide();
-      return;
-    }
-    await this.haalRanking(number);
+    const failed = await this.loading.around(async () => {
+      const found = await this.latest.run(() => this.workoutService.getWorkout(this.workoutId));
+      if (found.kind !== 'done') {
+        return null;
+      }
+      this.workout.set(found.value);
+      return this.loadRanking();
+    });
+    await this.tell(failed);
   }
 
   selecteerKlasse(value: unknown): void {
@@ -297,33 +296,32 @@ export class WorkoutLeaderboardController {
     void this.haalRanking();
   }
 
-  /** The ranking of the filters shown; the overlay is shown already when `number` is given. */
-  private async haalRanking(number?: number): Promise<void> {
-    const current = number ?? ++this.loadNumber;
-    if (number === undefined) {
-      void this.loading.show();
-    }
+  /** The ranking of the filters shown. */
+  private async haalRanking(): Promise<void> {
+    await this.tell(await this.loading.around(() => this.loadRanking()));
+  }
+
+  /** Loads the ranking of the filters shown; answers the failure to tell, if any. */
+  private async loadRanking(): Promise<{ failure: unknown } | null> {
     const workout = this.workout();
-    try {
-      if (!workout || workout.id === null) {
-        return;
-      }
-      const entries = this.datumYmd
-        ? await this.leaderboards.getLeaderboardVanDeDag(
-            workout.id,
-            this.datumYmd,
-            this.geslacht(),
-            this.klasse(),
-          )
-        : await this.leaderboards.getLeaderboardTop100(workout.id, this.geslacht(), this.klasse(), this.reps);
-      if (current === this.loadNumber) {
-        this.entries.set(entries);
-      }
-    } catch (failure) {
-      await this.loading.hide();
-      await this.social.meldFout(failure);
-    } finally {
-      await this.loading.hide();
+    if (!workout || workout.id === null) {
+      return null;
+    }
+    const id = workout.id;
+    const outcome = await this.latest.run(() =>
+      this.datumYmd
+        ? this.leaderboards.getLeaderboardVanDeDag(id, this.datumYmd, this.geslacht(), this.klasse())
+        : this.leaderboards.getLeaderboardTop100(id, this.geslacht(), this.klasse(), this.reps),
+    );
+    if (outcome.kind === 'done') {
+      this.entries.set(outcome.value);
+    }
+    return outcome.kind === 'failed' ? { failure: outcome.failure } : null;
+  }
+
+  private async tell(failed: { failure: unknown } | null): Promise<void> {
+    if (failed) {
+      await this.alerts.showFailure(failed.failure, communityFailure());
     }
   }
 

@@ -43,13 +43,12 @@ import { formatDate } from '../../core/text/dates';
 import { TrustHtmlPipe } from '../../core/text/trust-html.pipe';
 import { WoordenboekPipe } from '../../core/text/woordenboek.pipe';
 import { LanguageService } from '../../core/translation';
-import { AlertsService } from '../../core/ui/alerts.service';
+import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { SidemenuSettingDirective } from '../shared/widgets/sidemenu-setting.directive';
 import { openGlossary } from '../shared/workouts/glossary-sheet.component';
-import { tellFailure } from '../shared/workouts/tell-failure';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { LogFormController } from '../shared/workouts/log-form.controller';
@@ -71,6 +70,7 @@ import {
   sliderReps,
   tooltipPrefix,
 } from './progression-rules';
+import { logger } from '../../core/log';
 
 const WEIGHT_SETS = 'LOGTYPE_WEIGHT_SET_REPS';
 
@@ -215,7 +215,7 @@ export class WorkoutProgressionController {
       return;
     }
     if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
       return;
     }
     if (!outcome.value) {
@@ -251,7 +251,7 @@ export class WorkoutProgressionController {
       this.progress.set(outcome.value.progress);
       this.showRecord(outcome.value.pr, this.rmOpties(), askedAt);
     } else if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
     }
   }
 
@@ -269,7 +269,7 @@ export class WorkoutProgressionController {
     if (outcome.kind === 'done') {
       this.showRecord(outcome.value, this.rmOpties(), index);
     } else if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
     }
   }
 
@@ -329,7 +329,7 @@ export class WorkoutProgressionController {
       try {
         await this.loading.around(() => this.wodlogs.verwijderWorkoutLog(logId));
       } catch (failure: unknown) {
-        console.log('resultaat niet verwijderd', failureText(failure));
+        logger.info('result not removed', failureText(failure));
         await this.alerts.showFailure(failure);
       }
     }
@@ -360,7 +360,7 @@ export class WorkoutProgressionController {
 
   openImage(address: string): void {
     this.links.openInAppBrowser(address, 'Image').catch((failure: unknown) => {
-      console.log('afbeelding niet geopend', failureText(failure));
+      logger.info('picture not opened', failureText(failure));
     });
   }
 

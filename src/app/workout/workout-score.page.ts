@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -17,6 +17,8 @@ import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { create, ellipsisVertical, informationCircleOutline, trendingUp, trophy } from 'ionicons/icons';
 import { NavigationService } from '../../core/navigation/navigation.service';
+import { onScreenShown } from '../../core/navigation/screen-shown';
+import { LatestLoad } from '../../core/ui/latest-load';
 import { LinksService } from '../../core/links/links.service';
 import { TrustHtmlPipe } from '../../core/text';
 import { LanguageService } from '../../core/translation';
@@ -29,7 +31,7 @@ import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
 import { toggleLike } from '../shared/social/like-toggle';
 import { ReactiesComponent } from '../shared/social/reacties.component';
-import { SocialScreenService } from '../shared/social/social-screen';
+import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
 import { WodlogService } from '../shared/workouts/wodlog.service';
@@ -38,6 +40,7 @@ import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogSummary } from '../shared/workouts/workout.types';
 import { getalOfNull } from './leaderboard-rules';
+import { AlertsService } from '../../core/ui/alerts.service';
 
 /** The progression of a log's workout, whichever tab the score screen is in. */
 export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progression';
@@ -254,6 +257,7 @@ export class WorkoutScoreController {
   private readonly workoutService = inject(WorkoutService);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly navigation = inject(NavigationService);
   private readonly links = inject(LinksService);
   private readonly loading = inject(LoadingService);
@@ -294,32 +298,30 @@ export class WorkoutScoreController {
     return moment ? dayjs(moment).format('DD-MM-YYYY') : '';
   });
 
-  private loadNumber = 0;
+  private readonly latest = new LatestLoad();
 
-  ionViewWillEnter(): void {
-    void this.laad();
+  constructor() {
+    onScreenShown(this.routeName, {
+      params: () => ({ ...this.route.params }),
+      shown: () => void this.laad(),
+    });
+    inject(DestroyRef).onDestroy(() => this.latest.overtake());
   }
 
-  /** The summary, then the comments; without a summary the screen goes back. */
+  /** The summary, then the comments, under one overlay; without a summary the screen goes back. */
   async laad(): Promise<void> {
-    const number = ++this.loadNumber;
-    void this.loading.show();
-    let summary: LogSummary;
-    try {
-      summary = await this.wodlog.getSamenvattingWorkoutLog(this.workoutLogId);
-    } catch {
-      await this.loading.hide();
-      if (number === this.loadNumber) {
-        await this.vlr.historyGoBack();
-      }
-      return;
+    const outcome = await this.loading.around(() =>
+      this.latest.run(async (isLatest) => {
+        const summary = await this.wodlog.getSamenvattingWorkoutLog(this.workoutLogId);
+        if (isLatest()) {
+          this.samenvatting.set(summary);
+          await this.thread.load(isLatest);
+        }
+      }),
+    );
+    if (outcome.kind === 'failed') {
+      await this.vlr.historyGoBack();
     }
-    if (number !== this.loadNumber) {
-      await this.loading.hide();
-      return;
-    }
-    this.samenvatting.set(summary);
-    await this.thread.load(() => number === this.loadNumber, true);
   }
 
   laadMeerReacties(): Promise<void> {
@@ -395,7 +397,7 @@ export class WorkoutScoreController {
         ),
       );
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
       return;
     }
     const outcome = await this.logForms.open({

@@ -14,6 +14,7 @@ import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogRecord, WorkoutRecord } from '../shared/workouts/workout.types';
 import { WorkoutController } from './workout.page';
+import type { PartOf } from '../../testing/public-api';
 
 @Component({ template: '' })
 class EmptyScreen {}
@@ -66,9 +67,9 @@ describe('the workout of a day', () => {
         { provide: READING_SCREEN, useValue: reading },
         { provide: LoadingService, useValue: new FakeLoadingService() },
         { provide: AlertController, useValue: new FakeAlertController() },
-        { provide: LinksService, useValue: { openLink: vi.fn() } },
-        { provide: WorkoutService, useValue: { getWorkout } },
-        { provide: WodlogService, useValue: { getLog } },
+        { provide: LinksService, useValue: { openLink: vi.fn() } satisfies PartOf<LinksService> },
+        { provide: WorkoutService, useValue: { getWorkout } satisfies PartOf<WorkoutService> },
+        { provide: WodlogService, useValue: { getLog } satisfies PartOf<WodlogService> },
         {
           provide: ActivatedRoute,
           useValue: { snapshot: { paramMap: convertToParamMap({ workoutId: '12', date: '2026-12-24' }) } },

@@ -1,4 +1,4 @@
-import type { RouteParams } from '../../core/navigation/navigation.service';
+import type { RouteParams, RouteName } from '../../core/navigation/navigation.service';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import type { BenchmarkSearchHit } from '../shared/workouts/workout.types';
 
@@ -16,7 +16,10 @@ export const hitSubtitle = (hit: Pick<BenchmarkSearchHit, 'categorie1Naam' | 'ca
 export const prText = (pr: string | null | undefined): string => (pr ? pr : '--');
 
 /** The fit profile's progression of a workout, with its information panel closed (0 fills the route's segment). */
-export const progressionLink = (id: number | null, naam: string): { name: string; params: RouteParams } => ({
+export const progressionLink = (
+  id: number | null,
+  naam: string,
+): { name: RouteName; params: RouteParams } => ({
   name: 'app.community.fitprofiel-workout-progression',
   params: { workoutJsonBase64: workoutJsonBase64({ id, naam }), showInfo: 0 },
 });

@@ -20,11 +20,10 @@ import { failureText } from '../../core/failures';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { LanguageService } from '../../core/translation';
-import { AlertsService } from '../../core/ui/alerts.service';
+import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { whenIdle } from '../../core/ui/idle';
 import { SnapSliderDirective } from '../shared/slides/snap-slider';
-import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutBenchmarkService } from '../shared/workouts/workout-benchmark.service';
 import type {
   BenchmarkCategory,
@@ -35,6 +34,7 @@ import { BenchmarkChoice } from './benchmark-choice';
 import { hitSubtitle, isSearchable, prText, progressionLink } from './benchmark-rules';
 import { ListSearch } from './list-search';
 import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.component';
+import { logger } from '../../core/log';
 
 /** The gym's benchmark workouts category by category with the member's records, and a search over all. */
 @Component({
@@ -220,7 +220,7 @@ export class WorkoutBenchmarkController {
     try {
       this.hoofdcategorieen.set(await this.benchmarks.getHoofdcategorieen());
     } catch (failure: unknown) {
-      await tellFailure(this.alerts, failure);
+      await this.alerts.showFailure(failure, { message: LOAD_FAILED_TEXT });
       return;
     }
     const chosen = this.geselecteerdeHoofdcategorieId();
@@ -246,7 +246,7 @@ export class WorkoutBenchmarkController {
       this.contentLoaded.set(true);
       this.prefetchProgression();
     } else if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
     }
   }
 
@@ -279,7 +279,7 @@ export class WorkoutBenchmarkController {
     whenIdle(() => {
       this.navigation.prefetch('app.community.fitprofiel-workout-progression');
       import('../shared/workouts/chart-library').catch((err: unknown) =>
-        console.log('chart library not loaded ahead', failureText(err)),
+        logger.info('chart library not loaded ahead', failureText(err)),
       );
     });
   }
@@ -330,7 +330,7 @@ export class WorkoutBenchmarkController {
     } else if (outcome.kind === 'done') {
       this.zoekresultaten.set(outcome.value);
     } else if (outcome.kind === 'failed') {
-      console.log('zoeken mislukt', failureText(outcome.failure));
+      logger.info('search failed', failureText(outcome.failure));
     }
   }
 

@@ -28,8 +28,7 @@ import { add } from 'ionicons/icons';
 import { failureText } from '../../core/failures';
 import { NavigationService } from '../../core/navigation/navigation.service';
 import { onScreenShown } from '../../core/navigation/screen-shown';
-import { AlertsService } from '../../core/ui/alerts.service';
-import { tellFailure } from '../shared/workouts/tell-failure';
+import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { LogFormController } from '../shared/workouts/log-form.controller';
@@ -49,6 +48,7 @@ import {
   UNSEARCHABLE_TEXT,
   type HistoryRequest,
 } from './loghistorie-rules';
+import { logger } from '../../core/log';
 
 /** A first guess of a row's height in pixels, until the first row is measured. */
 const ROW_HEIGHT_GUESS = 64;
@@ -274,8 +274,8 @@ export class WorkoutLogHistorieController {
     try {
       return await this.workouts.getLoghistorie(request.offset, request.aantal, request.zoekterm);
     } catch (failure: unknown) {
-      console.log('loghistorie niet geladen', failureText(failure));
-      await tellFailure(this.alerts, failure);
+      logger.info('log history not loaded', failureText(failure));
+      await this.alerts.showFailure(failure, { message: LOAD_FAILED_TEXT });
       return null;
     }
   }

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { AlertsService } from '../../core/ui/alerts.service';
+import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
-import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
 import type { WorkoutGroup } from '../shared/workouts/workout.types';
 import { WorkoutGroupsComponent } from './widgets/workout-groups.component';
-import { WorkoutsFrame } from './workouts-frame';
+import { WORKOUTS_FRAME } from './workouts-frame';
 import { dayOfParam, headerImageOf, startOfToday } from './workouts-rules';
 
 /** The workouts of one day, in the day screen's slot; its pictures decide the day screen's header. */
@@ -24,7 +23,7 @@ import { dayOfParam, headerImageOf, startOfToday } from './workouts-rules';
 })
 export class WorkoutsContentController {
   private readonly workouts = inject(WorkoutsService);
-  private readonly frame = inject(WorkoutsFrame, { optional: true });
+  private readonly frame = inject(WORKOUTS_FRAME, { optional: true });
   private readonly alerts = inject(AlertsService);
   private readonly latest = new LatestLoad();
 
@@ -49,7 +48,7 @@ export class WorkoutsContentController {
       return;
     }
     if (outcome.kind === 'failed') {
-      await tellFailure(this.alerts, outcome.failure);
+      await this.alerts.showFailure(outcome.failure, { message: LOAD_FAILED_TEXT });
       return;
     }
     this.groups.set(outcome.value);

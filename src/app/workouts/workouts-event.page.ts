@@ -7,12 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AlertsService } from '../../core/ui/alerts.service';
+import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { LoadingService } from '../../core/ui/loading.service';
 import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord } from '../shared/events/event.types';
-import { tellFailure } from '../shared/workouts/tell-failure';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
 import type { WorkoutGroup } from '../shared/workouts/workout.types';
 import { WorkoutGroupsComponent } from './widgets/workout-groups.component';
@@ -79,7 +78,7 @@ export class WorkoutsEventController {
         this.loaded.set(true);
       });
     } catch (failure) {
-      await tellFailure(this.alerts, failure);
+      await this.alerts.showFailure(failure, { message: LOAD_FAILED_TEXT });
     }
   }
 }

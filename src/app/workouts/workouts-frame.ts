@@ -1,8 +1,11 @@
-import type { WritableSignal } from '@angular/core';
+import { InjectionToken, type WritableSignal } from '@angular/core';
 
 /** What the day screen shares with the day list in its slot: the day and the header picture. */
-export abstract class WorkoutsFrame {
-  abstract readonly day: WritableSignal<Date>;
+export interface WorkoutsFrame {
+  readonly day: WritableSignal<Date>;
   /** The day's workout picture for the header; null shows the gym's sport picture. */
-  abstract readonly headerImage: WritableSignal<string | null>;
+  readonly headerImage: WritableSignal<string | null>;
 }
+
+/** The day screen around the day list; absent outside it. */
+export const WORKOUTS_FRAME = new InjectionToken<WorkoutsFrame>('WORKOUTS_FRAME');

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/en';
 import 'dayjs/locale/nl-be';
-import type { RouteParams } from '../../core/navigation/navigation.service';
+import type { RouteParams, RouteName } from '../../core/navigation/navigation.service';
 import type { WorkoutGroup, WorkoutSummary } from '../shared/workouts/workout.types';
 import { ymd } from '../shared/workouts/workouts.service';
 
@@ -52,7 +52,7 @@ export function headerImageOf(groups: WorkoutGroup[], base: string | null): stri
 export const showsDividers = (groups: WorkoutGroup[]): boolean => groups.length > 1;
 
 export interface WorkoutLink {
-  name: string;
+  name: RouteName;
   params: RouteParams;
 }
 

@@ -15,7 +15,7 @@ import { onScreenShown } from '../../core/navigation/screen-shown';
 import { AccountService } from '../../core/session/account.service';
 import { LanguageService } from '../../core/translation';
 import { sportImage } from '../shared/workouts/sport-image';
-import { WorkoutsFrame } from './workouts-frame';
+import { WORKOUTS_FRAME, type WorkoutsFrame } from './workouts-frame';
 import { dayParam, dayTitle, shiftDay, startOfToday } from './workouts-rules';
 
 const FRAME_STATE = 'app.workouts';
@@ -36,7 +36,7 @@ const CONTENT_STATE = 'app.workouts.content';
     IonRouterOutlet,
     TranslatePipe,
   ],
-  providers: [{ provide: WorkoutsFrame, useExisting: forwardRef(() => WorkoutsController) }],
+  providers: [{ provide: WORKOUTS_FRAME, useExisting: forwardRef(() => WorkoutsController) }],
   host: { 'data-route': FRAME_STATE },
   styles: `
     :host {
@@ -110,7 +110,7 @@ const CONTENT_STATE = 'app.workouts.content';
     </div>
   `,
 })
-export class WorkoutsController extends WorkoutsFrame {
+export class WorkoutsController implements WorkoutsFrame {
   private readonly navigation = inject(NavigationService);
 
   readonly day = signal(startOfToday());
@@ -128,7 +128,6 @@ export class WorkoutsController extends WorkoutsFrame {
   });
 
   constructor() {
-    super();
     addIcons({ calendarOutline, chevronBack, chevronForward });
     // Arriving at the day screen itself goes on to the list of its day.
     onScreenShown(FRAME_STATE, { shown: () => void this.showDay(true) });

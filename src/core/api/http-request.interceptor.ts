@@ -15,6 +15,7 @@ import { HttpRequestInterceptorStateService } from './http-request-interceptor-s
 import { LoadingService } from '../ui/loading.service';
 import { isBrowserMode } from '../platform/device-mode';
 import { StorageService } from '../store/storage.service';
+import { logger } from '../log';
 
 /** The cancel handle of a request: once it has fired, a failure of the request is final. */
 export const CANCEL_SIGNAL = new HttpContextToken<AbortSignal | null>(() => null);
@@ -104,7 +105,7 @@ function refusedRedirect(failure: unknown): unknown {
     failure.status === 0 &&
     failure.responseType === 'opaqueredirect'
   ) {
-    console.log('doorverwijzing van een verzoek met login geweigerd', addressWithoutQuery(failure.url ?? ''));
+    logger.info('redirect of a request with login refused', addressWithoutQuery(failure.url ?? ''));
     return new HttpErrorResponse({
       status: REDIRECT_REFUSED_STATUS,
       statusText: 'Redirect refused',
@@ -136,12 +137,12 @@ function recover(
     // one lost session costs one account fetch, however many requests were under way.
     const running = deps.state.refetchRunning;
     if (!address.endsWith(ACCOUNT_FETCH_PATH) && running) {
-      console.log('login verlopen, wacht op het account dat al opgehaald wordt', address);
+      logger.info('login lost, waiting for the account fetch that runs already', address);
       return defer(() => running).pipe(switchMap(() => send(req, next, deps, attempt)));
     }
     if (!address.endsWith(ACCOUNT_FETCH_PATH) && deps.state.noLoginCount < MAX_NO_LOGIN_REPLAYS) {
       deps.state.noLoginCount += 1;
-      console.log('login verlopen, account wordt opnieuw opgehaald', address);
+      logger.info('login lost, fetching the account again', address);
       return defer(() => deps.state.startRefetch(refetch)).pipe(
         switchMap(() => send(req, next, deps, attempt)),
       );
@@ -156,7 +157,7 @@ function recover(
     }
     if (attempt.retryCount === undefined || attempt.retryCount < MAX_RETRY_COUNT) {
       attempt.retryCount = attempt.retryCount === undefined ? 0 : attempt.retryCount + 1;
-      console.log(`geen antwoord, nieuwe poging ${attempt.retryCount + 1} van 3`, address);
+      logger.info(`no answer, attempt ${attempt.retryCount + 1} of 3`, address);
       return timer(RETRY_PAUSE_MS).pipe(switchMap(() => send(req, next, deps, attempt)));
     }
     return giveUp(address, deps, req.context.get(WITHOUT_DIALOG));
@@ -169,7 +170,7 @@ function recover(
 function giveUp(address: string, deps: Deps, withoutDialog: boolean): Observable<never> {
   const noInternet = () => new NoInternetFailure();
   if (address.endsWith(ACCOUNT_FETCH_PATH) || withoutDialog || !deps.state.takeDialogSlot()) {
-    console.log('geen verbinding', address);
+    logger.info('no connection', address);
     return throwError(noInternet);
   }
   return defer(() => showNoInternetDialog(deps)).pipe(switchMap(() => throwError(noInternet)));
@@ -193,7 +194,7 @@ async function showNoInternetDialog(deps: Deps): Promise<void> {
     await alert.present();
     await alert.onDidDismiss();
   } catch (err) {
-    console.log('melding over de verbinding kon niet getoond worden', err);
+    logger.info('connection dialog cannot be shown', err);
   } finally {
     deps.state.freeDialogSlot();
   }

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { type BrowserEventReply, BrowserEventsService } from './browser-events.service';
 import { NoInternetFailure } from '../failures';
 import { TdrHttpService } from '../api/tdr-http.service';
+import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 /** Answers the polls from a script of replies (a failure is thrown), and records when each came. */
@@ -102,11 +103,11 @@ describe('BrowserEventsService', () => {
         {
           provide: TdrHttpService,
           useValue: {
-            post: () => {
+            post: vi.fn(() => {
               asked.push(Date.now());
               return new Promise<BrowserEventReply>((resolve) => (pending.answer = resolve));
-            },
-          },
+            }),
+          } satisfies PartOf<TdrHttpService>,
         },
       ],
     });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AppFailure } from '../failures';
 import { TdrHttpService } from '../api/tdr-http.service';
+import { logger } from '../log';
 
 /** A reply of the browser-event polls. */
 export interface BrowserEventReply {
@@ -73,7 +74,7 @@ export class BrowserEventsService {
           reply = await this.tdrHttp.post<BrowserEventReply>(path);
         } catch (failure) {
           signal?.removeEventListener('abort', stopped);
-          console.log(`${path} gestopt na een mislukte vraag`);
+          logger.info(`${path} stopped after a failed request`);
           reject(failure);
           return;
         }
@@ -88,7 +89,7 @@ export class BrowserEventsService {
         try {
           onProgress?.(reply);
         } catch (err) {
-          console.log(`fout bij verwerken van ${path}`, err);
+          logger.info(`reply of ${path} not handled`, err);
         }
         timer = setTimeout(() => void ask(), interval);
       };

@@ -24,6 +24,7 @@ import { SYSTEM_BROWSER, type SystemBrowserPlatform } from '../platform/system-b
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { FakeLoadingService } from '../../testing/http-testing';
+import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 const API = 'https://gym.example/';
@@ -135,11 +136,11 @@ function setUp(platform: LinksPlatform = 'android'): Fakes {
       {
         provide: TdrHttpService,
         useValue: {
-          post: async (path: string) => {
+          post: vi.fn(async (path: string) => {
             polls.push(path);
             return pollReplies.shift() ?? { action: 'waiting' };
-          },
-        },
+          }),
+        } satisfies PartOf<TdrHttpService>,
       },
     ],
   });

@@ -18,6 +18,7 @@ import { SYSTEM_BROWSER } from '../platform/system-browser';
 import { StorageService } from '../store/storage.service';
 import { isAcceptedLinkAddress, withScheme } from '../text/sanitize';
 import { LanguageService } from '../translation/language.service';
+import { logger } from '../log';
 
 /** Where the app runs, as far as the browsers are concerned. */
 export type LinksPlatform = 'ios' | 'android' | 'web';
@@ -112,7 +113,7 @@ export class LinksService {
    */
   async openLink(url: string, outside = false): Promise<void> {
     if (!isAcceptedLinkAddress(url)) {
-      console.log('link met een niet toegestaan adres genegeerd');
+      logger.info('link with an address that is not allowed ignored');
       return;
     }
     // "//host/x" is an address on another host, read as https.
@@ -123,7 +124,7 @@ export class LinksService {
       return;
     }
     this.openInAppBrowser(address, 'Link uit bericht').catch((failure: unknown) =>
-      console.log('in-app browser niet geopend', failureText(failure)),
+      logger.info('in-app browser not opened', failureText(failure)),
     );
   }
 
@@ -145,7 +146,7 @@ export class LinksService {
   ): Promise<InAppBrowserWindow> {
     const platform = this.platform();
     if (this.open()) {
-      console.log('browser is al open');
+      logger.info('browser is open already');
       if (platform === 'android') {
         throw new AppFailure('browser is al open');
       }
@@ -177,7 +178,7 @@ export class LinksService {
       );
     } catch (failure) {
       this.open.set(false);
-      console.log('InAppBrowser kan de url niet openen:', failureText(failure));
+      logger.info('in-app browser cannot open the address:', failureText(failure));
       throw failure instanceof AppFailure ? failure : new AppFailure('De pagina kan niet geopend worden.');
     }
     this.current = browser;
@@ -191,7 +192,7 @@ export class LinksService {
   openPage(title: string, pageName: string, suffix = ''): Promise<InAppBrowserWindow> {
     const address = this.gymPageUrl(pageName);
     if (!address) {
-      console.log('pagina niet gevonden:', pageName);
+      logger.info('page not found:', pageName);
       return Promise.reject(new AppFailure('Deze pagina is niet beschikbaar.'));
     }
     return this.openInAppBrowser(address + suffix, title);
@@ -218,7 +219,7 @@ export class LinksService {
         this.report(handlers.onProgress, { browser, event: 'loadstop', url: event.url });
         break;
       case 'loaderror':
-        console.log('InAppBrowser kan de url niet openen:', event.url, event.code ?? '', event.message);
+        logger.info('in-app browser cannot open the address:', event.url, event.code ?? '', event.message);
         break;
       case 'message':
         this.onPageMessage(browser, event.data);
@@ -232,7 +233,7 @@ export class LinksService {
         try {
           handlers.closeAction?.();
         } catch (err) {
-          console.log('fout na sluiten van de browser', err);
+          logger.info('failure after the browser closed', err);
         }
         break;
     }
@@ -245,7 +246,7 @@ export class LinksService {
     try {
       onProgress?.(progress);
     } catch (err) {
-      console.log('fout bij verwerken van een paginalading', err);
+      logger.info('page load not handled', err);
     }
   }
 
@@ -265,7 +266,7 @@ export class LinksService {
         }
         return undefined;
       })
-      .catch((failure: unknown) => console.log('betaling niet gevolgd', failureText(failure)));
+      .catch((failure: unknown) => logger.info('payment not followed', failureText(failure)));
   }
 
   private onPageMessage(browser: InAppBrowserWindow, data: unknown): void {
@@ -302,7 +303,7 @@ export class LinksService {
       await this.loading.hide();
       browser.hide();
       const code = failure instanceof DocumentViewerFailure ? failure.code : null;
-      console.log('document niet getoond', code ?? '', failureText(failure));
+      logger.info('document not shown', code ?? '', failureText(failure));
       const text =
         code === NO_APP_FOR_DOCUMENT
           ? this.language.instant('Geen app beschikbaar die dit type bestand kan openen.')
@@ -323,7 +324,7 @@ export class LinksService {
       try {
         await this.safariView.show(url);
       } catch (failure) {
-        console.log('safari view kan de url niet openen', failureText(failure));
+        logger.info('Safari view cannot open the address', failureText(failure));
         await this.showAlert(
           this.language.instant('Fout bij openen van link'),
           `${this.language.instant('De opgevraagde url kan niet geopend worden.')}:<br /><br />${escapeHtml(url)}`,
@@ -334,7 +335,7 @@ export class LinksService {
     try {
       await this.systemBrowser.open(url);
     } catch (failure) {
-      console.log('systeembrowser kan de url niet openen', failureText(failure));
+      logger.info('system browser cannot open the address', failureText(failure));
     }
   }
 
@@ -348,7 +349,7 @@ export class LinksService {
       });
       await alert.present();
     } catch (err) {
-      console.log('melding kan niet getoond worden', header, err);
+      logger.info('dialog cannot be shown', header, err);
     }
   }
 }

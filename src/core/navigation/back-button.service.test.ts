@@ -1,9 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { APP_BACK_PRIORITY, BackButtonService } from './back-button.service';
-import { NavigationService, type GoOptions, type RouteParams, type ShownView } from './navigation.service';
-import { APP_EXIT } from '../platform/app-exit';
+import {
+  NavigationService,
+  type GoOptions,
+  type RouteName,
+  type RouteParams,
+  type ShownView,
+} from './navigation.service';
+import { APP_EXIT, type AppExitPlatform } from '../platform/app-exit';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 
 interface Registered {
   priority: number;
@@ -53,7 +60,7 @@ class RecordingNavigation extends FakeNavigation {
       : null;
   }
 
-  override async go(name: string, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
+  override async go(name: RouteName, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
     this.calls.push(`go ${name} ${JSON.stringify(options)}`);
     return super.go(name, params, options);
   }
@@ -74,10 +81,16 @@ describe('BackButtonService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: navigation },
-        { provide: APP_EXIT, useValue: { exitApp: async () => void (exits += 1) } },
+        { provide: APP_EXIT, useValue: { exitApp: async () => void (exits += 1) } satisfies AppExitPlatform },
         {
           provide: MenuController,
-          useValue: { isOpen: async () => menuOpen, close: async () => void (menuClosed += 1) },
+          useValue: {
+            isOpen: async () => menuOpen,
+            close: async () => {
+              menuClosed += 1;
+              return true;
+            },
+          } satisfies PartOf<MenuController>,
         },
       ],
     });

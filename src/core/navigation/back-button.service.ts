@@ -5,6 +5,7 @@ import type { Subscription } from 'rxjs';
 import { NavigationService } from './navigation.service';
 import { APP_EXIT } from '../platform/app-exit';
 import { failureText } from '../failures';
+import { logger } from '../log';
 
 /**
  * Priority of the app-wide rule. The toolkit closes an open dialog or modal
@@ -61,7 +62,7 @@ export class BackButtonService {
       }
       await this.navigation.back();
     } catch (err) {
-      console.log('terugknop niet afgehandeld', failureText(err));
+      logger.info('back button not handled', failureText(err));
     }
   }
 }

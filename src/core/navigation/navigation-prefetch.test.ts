@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { NavigationService } from './navigation.service';
+import { NavigationService, type RouteName } from './navigation.service';
 import { RouteTable, provideRouteTable } from './route-engine';
 
 class Screen {}
@@ -51,19 +51,22 @@ describe('loading a screen ahead', () => {
     return { navigation: TestBed.inject(NavigationService), loads };
   }
 
+  /** The screen of this test's own route table (not a route of the app's). */
+  const PROGRESSION = 'app.community.progression' as RouteName;
+
   it('loads the screen and the screens that frame it, each once', async () => {
     const { navigation, loads } = setup();
-    navigation.prefetch('app.community.progression');
-    navigation.prefetch('app.community.progression');
+    navigation.prefetch(PROGRESSION);
+    navigation.prefetch(PROGRESSION);
     await Promise.resolve();
     expect([...loads].sort()).toEqual(['app', 'app.community', 'app.community.progression']);
   });
 
   it('tries a frame again when its code did not load', async () => {
     const { navigation, loads } = setup(true);
-    navigation.prefetch('app.community.progression');
+    navigation.prefetch(PROGRESSION);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    navigation.prefetch('app.community.progression');
+    navigation.prefetch(PROGRESSION);
     expect(loads.filter((name) => name === 'app.community')).toHaveLength(2);
     expect(loads.filter((name) => name === 'app.community.progression')).toHaveLength(1);
   });

@@ -21,9 +21,17 @@ import {
   ROUTE_STATE_KEY,
   ROUTE_TABLE,
 } from './route-engine';
+import { logger } from '../log';
+
+/**
+ * The names of the app's route table. The table's file registers them (a module augmentation of this
+ * interface), so a name that the table does not hold fails to compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteNames {}
 
 /** Route names of the route table, such as "app.home" or "login.signin". */
-export type RouteName = string;
+export type RouteName = RouteNames extends { readonly table: infer Name extends string } ? Name : string;
 export type RouteParams = Record<string, string | number | null | undefined>;
 
 export interface GoOptions {
@@ -36,7 +44,8 @@ export interface GoOptions {
 }
 
 export interface HistoryView {
-  name: RouteName;
+  /** The route's name as the router gives it. */
+  name: string;
   params: RouteParams;
 }
 
@@ -120,7 +129,7 @@ export class NavigationService {
   async go(name: RouteName, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
     const url = this.table.buildAddress(name, params);
     if (url === null) {
-      console.log(`Navigatie naar onbekende route "${name}" genegeerd`);
+      logger.info(`navigation to the unknown route "${name}" ignored`);
       return false;
     }
     const direction: Direction = options.noBack
@@ -137,7 +146,7 @@ export class NavigationService {
   href(name: RouteName, params: RouteParams = {}): string {
     const url = this.table.buildAddress(name, params);
     if (url === null) {
-      console.log(`Adres van onbekende route "${name}" gevraagd`);
+      logger.info(`address of the unknown route "${name}" asked for`);
       return this.table.buildAddress(this.table.defaultRoute) ?? '/';
     }
     return url;
@@ -159,7 +168,7 @@ export class NavigationService {
     }
   }
 
-  hasRoute(name: RouteName): boolean {
+  hasRoute(name: string): name is RouteName {
     return this.table.find(name) !== undefined;
   }
 
@@ -172,7 +181,7 @@ export class NavigationService {
     return this.navigate(previous.url, previous.name, 'back', { backwards: true });
   }
 
-  currentRouteName(): RouteName | null {
+  currentRouteName(): string | null {
     return this.currentView()?.name ?? null;
   }
 
@@ -294,8 +303,8 @@ export class NavigationService {
             : await this.navController.navigateForward(url, extras);
       return done === true;
     } catch (error: unknown) {
-      console.log(
-        `Navigatie naar "${name}" mislukt: ${error instanceof Error ? error.message : String(error)}`,
+      logger.info(
+        `navigation to "${name}" failed: ${error instanceof Error ? error.message : String(error)}`,
       );
       return false;
     } finally {
@@ -456,7 +465,7 @@ type ToolkitStack = ToolkitOutlet['stackCtrl'];
 function dropFromStack(stack: ToolkitStack, mode: 'all' | 'trim'): void {
   const views = stack['views'];
   if (!Array.isArray(views)) {
-    console.log('Schermgeschiedenis van de toolkit niet bereikbaar');
+    logger.info("the toolkit's screen history is out of reach");
     return;
   }
   const active = stack.getActiveView();

@@ -8,7 +8,7 @@ export type ScreenLoader = () => Promise<Type<unknown>>;
 export interface RouteDefinition {
   /** Dotted name; everything before the last dot names the parent route (when that route exists). */
   readonly name: string;
-  /** Own address part, parameters written as {name} or :name; the full address is the parent's followed by this. */
+  /** Own address part, parameters written as {name}; the full address is the parent's followed by this. */
   readonly url: string;
   /** The view slot of the parent's screen that this route's screen fills. */
   readonly slot: string;
@@ -86,7 +86,7 @@ function parseTokens(url: string): Token[] {
     return [];
   }
   return body.split('/').map((part): Token => {
-    const param = /^\{(\w+)\}$/.exec(part) ?? /^:(\w+)$/.exec(part);
+    const param = /^\{(\w+)\}$/.exec(part);
     return param ? { kind: 'param', name: param[1] } : { kind: 'literal', text: part };
   });
 }

@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { isDeviceMode } from './device-mode';
+import { logger } from '../log';
 
 /** The app coming back to the foreground. */
 export interface AppStatePlatform {
@@ -33,7 +34,7 @@ export class CapacitorAppState implements AppStatePlatform {
           void remove();
         }
       })
-      .catch(() => console.log('terugkeer van de app niet te volgen'));
+      .catch(() => logger.info('return to the app cannot be followed'));
     return () => {
       stopped = true;
       void remove?.();

@@ -5,6 +5,7 @@ import type {
   InAppBrowserPlatform,
   InAppBrowserWindow,
 } from './in-app-browser';
+import { logger } from '../log';
 
 /** How often a browser-mode window is checked for having been closed. */
 export const WINDOW_CLOSED_CHECK_MS = 500;
@@ -64,7 +65,7 @@ export class WindowInAppBrowser implements InAppBrowserPlatform {
       }
     }, WINDOW_CLOSED_CHECK_MS);
     if (!opened) {
-      console.log('venster kon niet geopend worden (pop-up geblokkeerd?)', url);
+      logger.info('window cannot be opened (pop-up blocked?)', url);
       queueMicrotask(end);
     }
     return {
@@ -87,7 +88,7 @@ function openDisowned(url: string): Window | null {
     // Before the page has loaded (it loads after this code has run): it can never reach the app.
     opened.opener = null;
   } catch (err) {
-    console.log('venster kon niet losgemaakt worden', failureText(err));
+    logger.info('window cannot be detached', failureText(err));
     opened.close();
     return null;
   }

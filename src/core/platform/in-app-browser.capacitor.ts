@@ -6,6 +6,7 @@ import type {
   InAppBrowserWindow,
 } from './in-app-browser';
 import { WEB_VIEW_PLUGIN, WebView, type WebViewPlugin } from './in-app-browser.plugin';
+import { logger } from '../log';
 
 async function removeAll(handles: Promise<PluginListenerHandle>[]): Promise<void> {
   for (const handle of await Promise.allSettled(handles)) {
@@ -80,7 +81,7 @@ export class CapacitorInAppBrowser implements InAppBrowserPlatform {
           // The loader page is shown: send it on to the real address.
           void webView
             .executeScript({ code: `window.location.replace(${JSON.stringify(url)});`, id })
-            .catch((err: unknown) => console.log('doorsturen vanaf de laadpagina mislukt', err));
+            .catch((err: unknown) => logger.info('forwarding from the loading page failed', err));
           return;
         }
         onEvent({ type: 'loadstop', url: shown });
@@ -118,11 +119,11 @@ export class CapacitorInAppBrowser implements InAppBrowserPlatform {
       await removeAll(handles);
       throw err;
     }
-    const log = (what: string) => (err: unknown) => console.log(what, err);
+    const log = (what: string) => (err: unknown) => logger.info(what, err);
     return {
-      close: () => void webView.close({ id }).catch(log('browser sluiten mislukt')),
-      hide: () => void webView.hide({ id }).catch(log('browser verbergen mislukt')),
-      show: () => void webView.show({ id }).catch(log('browser tonen mislukt')),
+      close: () => void webView.close({ id }).catch(log('browser not closed')),
+      hide: () => void webView.hide({ id }).catch(log('browser not hidden')),
+      show: () => void webView.show({ id }).catch(log('browser not shown')),
     };
   }
 
@@ -148,7 +149,7 @@ export class CapacitorInAppBrowser implements InAppBrowserPlatform {
       throw err;
     }
     return {
-      close: () => void Browser.close().catch((err: unknown) => console.log('browser sluiten mislukt', err)),
+      close: () => void Browser.close().catch((err: unknown) => logger.info('browser not closed', err)),
       hide: () => undefined,
       show: () => undefined,
     };

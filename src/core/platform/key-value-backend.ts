@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { logger } from '../log';
 
 /**
  * The device's persistent per-app key-value storage of JSON texts.
@@ -24,7 +25,7 @@ export class LocalStorageBackend implements KeyValueBackend {
     try {
       localStorage.setItem(key, text);
     } catch (err) {
-      console.log('opslaan mislukt', key, err);
+      logger.info('not stored', key, err);
     }
   }
   remove(key: string): void {

@@ -8,6 +8,7 @@ import {
 } from './picture-picker';
 import { readJpegInfo, uprightSize } from './picture-picker.jpeg';
 import { failureText } from '../failures';
+import { logger } from '../log';
 
 const JPEG = 'image/jpeg';
 const REENCODE_QUALITY = 0.92;
@@ -78,7 +79,7 @@ export async function preparePicture(file: File, options: PicturePickOptions): P
     try {
       blob = await upright(file);
     } catch (failure) {
-      console.log('foto niet rechtgezet', failureText(failure));
+      logger.info('photo not turned upright', failureText(failure));
       throw new PictureRefusedFailure('unreadable', 'Deze foto kan niet gelezen worden.');
     }
   }

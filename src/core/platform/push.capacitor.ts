@@ -52,8 +52,8 @@ export function toPushNotification(schema: PushNotificationSchema, foreground: b
     }
   }
   return {
-    message: schema.body ?? textOf(data['message']) ?? textOf(data['body']) ?? '',
-    title: schema.title ?? textOf(data['title']) ?? '',
+    message: schema.body ?? stringOrNull(data['message']) ?? stringOrNull(data['body']) ?? '',
+    title: schema.title ?? stringOrNull(data['title']) ?? '',
     count: countOf(schema.badge ?? data['count'] ?? data['badge'] ?? data['msgcnt']),
     additionalData: { ...data, foreground },
   };
@@ -63,7 +63,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-function textOf(value: unknown): string | null {
+function stringOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 

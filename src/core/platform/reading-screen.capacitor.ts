@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import type { ReadingScreenPlatform } from './reading-screen';
+import { logger } from '../log';
 
 interface KeepAwakePlugin {
   keepAwake(): Promise<void>;
@@ -19,19 +20,19 @@ async function quietly(call: () => Promise<void>, what: string): Promise<void> {
   try {
     await call();
   } catch (err) {
-    console.log(`${what} niet gelukt`, err);
+    logger.info(`${what} failed`, err);
   }
 }
 
 /** Device mode: the keep-awake and screen-orientation plug-ins. */
 export class CapacitorReadingScreen implements ReadingScreenPlatform {
   async hold(): Promise<void> {
-    await quietly(() => keepAwake.keepAwake(), 'scherm aan houden');
-    await quietly(() => orientation.unlock(), 'schermstand vrijgeven');
+    await quietly(() => keepAwake.keepAwake(), 'keeping the screen awake');
+    await quietly(() => orientation.unlock(), 'unlocking the orientation');
   }
 
   async release(): Promise<void> {
-    await quietly(() => keepAwake.allowSleep(), 'scherm laten slapen');
-    await quietly(() => orientation.lock({ orientation: 'portrait' }), 'schermstand vastzetten');
+    await quietly(() => keepAwake.allowSleep(), 'letting the screen sleep');
+    await quietly(() => orientation.lock({ orientation: 'portrait' }), 'locking the orientation');
   }
 }

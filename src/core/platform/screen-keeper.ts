@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { isDeviceMode } from './device-mode';
+import { logger } from '../log';
 
 /**
  * Keeping the screen on and letting it turn, for screens that are read for a while (a message).
@@ -51,7 +52,7 @@ export class WebViewScreenKeeper implements ScreenKeeperPlatform {
     try {
       this.wakeLock = await wakeLock.request('screen');
     } catch {
-      console.log('scherm wakker houden niet gelukt');
+      logger.info('screen not kept awake');
     }
   }
 

@@ -2,6 +2,7 @@ import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@cap
 import { platformName } from './device-mode';
 import type { SqlDatabase, SqlRow, SqlValue } from './sql-database';
 import { failureText } from '../failures';
+import { logger } from '../log';
 
 /** Where earlier versions of the app kept their database files. */
 const EARLIER_DATABASE_FOLDER: Record<string, string> = {
@@ -43,11 +44,11 @@ async function takeOverEarlierDatabase(sqlite: SQLiteConnection, name: string): 
     }
     const earlier = (await sqlite.getMigratableDbList(folder)).values ?? [];
     if (earlier.includes(name)) {
-      console.log('eerdere database overnemen');
+      logger.info('taking over the earlier database');
       await sqlite.addSQLiteSuffix(folder, [name]);
     }
   } catch (err) {
-    console.log('eerdere database overnemen mislukt', failureText(err));
+    logger.info('earlier database not taken over', failureText(err));
   }
 }
 

@@ -15,6 +15,7 @@ import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
 import { VlrService } from '../ui/vlr.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 
 initNodeTestBed();
 
@@ -81,10 +82,16 @@ describe('AccountService against the demo server', () => {
         ...http.providers,
         { provide: DbstorageService, useValue: db },
         { provide: DEVICE_INFO, useValue: deviceInfo },
-        { provide: VlrService, useValue: { toonBerichtVerplichteUpdate: () => undefined } },
+        {
+          provide: VlrService,
+          useValue: { toonBerichtVerplichteUpdate: async () => undefined } satisfies PartOf<VlrService>,
+        },
         {
           provide: PushService,
-          useValue: { load: <T>(v: T) => Promise.resolve(v), setBadgeNumber: () => Promise.resolve() },
+          useValue: {
+            load: <T>(v: T) => Promise.resolve(v),
+            setBadgeNumber: () => Promise.resolve(),
+          } satisfies PartOf<PushService>,
         },
         { provide: NavigationService, useValue: navigation },
       ],

@@ -21,6 +21,7 @@ import { TdrHttpService } from '../api/tdr-http.service';
 import { setPictureOrigins } from '../text/picture-origins';
 import { coerceFields, flagOf, isOn, numberOf, textOf } from '../api/received';
 import { VlrService } from '../ui/vlr.service';
+import { logger } from '../log';
 
 const LOGIN_REQUEST_FAILED = 'Er gaat iets fout bij het ophalen van de informatie';
 const LOGGED_OUT_STATUS = { label: 'Logged out', code: 201 };
@@ -133,7 +134,7 @@ export class AccountService {
       }
     } catch (err) {
       if (!isNoLogin(err)) {
-        console.log('account laden mislukt', failureText(err));
+        logger.info('account not loaded', failureText(err));
       }
     }
   }
@@ -320,7 +321,7 @@ export class AccountService {
     try {
       await this.dbstorage.setLoginKey(null);
     } catch (err) {
-      console.log('inlogsleutel verwijderen mislukt', err instanceof Error ? err.message : '');
+      logger.info('login key not removed', err instanceof Error ? err.message : '');
     }
     this.storage.setIngelogdAlsHoofdaccount(MAIN_ACCOUNT_LOGGED_OUT);
     await this.dbstorage.zetIngelogdAlsHoofdaccount(MAIN_ACCOUNT_LOGGED_OUT);
@@ -329,7 +330,7 @@ export class AccountService {
     this.account.set({ admin: false, trainer: false });
     this.settings.set({});
     if (!told && pending.apiUrl) {
-      console.log('afmelden bij de server mislukt, wordt later opnieuw verstuurd');
+      logger.info('logout not heard by the server, sent again later');
       this.storage.setLogoutPending(pending);
     }
   }
@@ -341,7 +342,7 @@ export class AccountService {
         await this.dbstorage.setPendingLogoutKeys([...keys, loginKey]);
       }
     } catch (err) {
-      console.log('uitgestelde afmelding niet bewaard', failureText(err));
+      logger.info('pending logout not kept', failureText(err));
     }
   }
 
@@ -371,7 +372,7 @@ export class AccountService {
       await this.dbstorage.setPendingLogoutKeys(keys.slice(index + 1)).catch(() => undefined);
     }
     this.storage.setLogoutPending(null);
-    console.log('uitgestelde afmelding verstuurd');
+    logger.info('pending logout sent');
   }
 
   /** Chooses the API address; a gym-branded build always uses its own gym's address. */
@@ -439,8 +440,8 @@ export class AccountService {
     }
     this.cookieStore
       .prepare(url)
-      .then(() => console.log('cookie-opslag voorbereid'))
-      .catch(() => console.log('cookie-opslag voorbereiden mislukt'));
+      .then(() => logger.info('cookie store prepared'))
+      .catch(() => logger.info('cookie store not prepared'));
   }
 }
 

@@ -14,6 +14,7 @@ import { toPushNotification } from '../platform/push.capacitor';
 import { PushService } from './push.service';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
+import type { PartOf } from '../../testing/public-api';
 
 /** Records every registration and hands out its reactions. */
 class FakePushPlatform implements PushPlatform {
@@ -47,7 +48,7 @@ function create(): { push: PushService; storage: StorageService } {
       { provide: KEY_VALUE_BACKEND, useValue: backend },
       { provide: PUSH_PLATFORM, useValue: platform },
       { provide: APP_BADGE, useValue: badge },
-      { provide: TdrHttpService, useValue: { put } },
+      { provide: TdrHttpService, useValue: { put } satisfies PartOf<TdrHttpService> },
       {
         provide: DEVICE_INFO,
         useValue: {
@@ -142,7 +143,7 @@ describe('PushService: reporting the registration id', () => {
     platform.latest.registration('token-A');
     await vi.advanceTimersByTimeAsync(200);
     expect(storage.getDeviceToken()).toBeNull();
-    expect(logged).toContain('deviceToken niet succesvol geregistreerd');
+    expect(logged).toContain('device token not registered');
 
     await push.load(null);
     platform.latest.registration('token-A');

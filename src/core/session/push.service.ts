@@ -7,6 +7,7 @@ import { isBrowserMode } from '../platform/device-mode';
 import { PUSH_PLATFORM, type PushNotification, type PushReactions } from '../platform/push';
 import { StorageService } from '../store/storage.service';
 import { TdrHttpService } from '../api/tdr-http.service';
+import { logger } from '../log';
 
 export type { PushNotification } from '../platform/push';
 
@@ -58,7 +59,7 @@ export class PushService {
         this.uuid = await this.deviceInfo.deviceId();
         this.storage.set('UUID', this.uuid);
       } catch (err) {
-        console.log('apparaat-id ophalen mislukt', failureText(err));
+        logger.info('device id not fetched', failureText(err));
       }
     }
     if (this.storage.getLoginKey() === null) {
@@ -96,7 +97,7 @@ export class PushService {
       app = appInfo;
       platformName = platform.name;
     } catch (err) {
-      console.log('deviceToken niet succesvol geregistreerd', failureText(err));
+      logger.info('device token not registered', failureText(err));
       return;
     }
     if (this.storage.getDeviceToken() === registrationId || this.reporting === registrationId) {
@@ -118,7 +119,7 @@ export class PushService {
         this.storage.zetDeviceToken(registrationId);
       }
     } catch {
-      console.log('deviceToken niet succesvol geregistreerd');
+      logger.info('device token not registered');
     } finally {
       if (this.reporting === registrationId) {
         this.reporting = null;

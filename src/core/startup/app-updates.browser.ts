@@ -9,6 +9,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { NEVER } from 'rxjs';
 import { APP_WORKER_SCRIPT, type UpdateNotice, watchForUpdates } from './app-updates';
+import { logger } from '../log';
 
 /** How long the notice of a new version stays. */
 export const UPDATE_NOTICE_MS = 10_000;
@@ -51,7 +52,7 @@ export async function startAppWorker(parent: EnvironmentInjector): Promise<void>
   try {
     await navigator.serviceWorker.register(APP_WORKER_SCRIPT, { scope: './' });
   } catch (err) {
-    console.log('app-worker niet geregistreerd', err instanceof Error ? err.message : err);
+    logger.info('app worker not registered', err instanceof Error ? err.message : err);
     return;
   }
   // The worker is registered above, not by the framework's start-up step (which this injector never runs).

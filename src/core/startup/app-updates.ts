@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { logger } from '../log';
 
 /** The worker script of browser mode (the framework's worker behind a filter for the gym's requests). */
 export const APP_WORKER_SCRIPT = 'app-worker.js';
@@ -45,9 +46,7 @@ export function watchForUpdates(
   }
   let offering = false;
   const check = (): void => {
-    source
-      .checkForUpdate()
-      .catch((err: unknown) => console.log('controle op een nieuwe versie mislukt', err));
+    source.checkForUpdate().catch((err: unknown) => logger.info('check for a new version failed', err));
   };
   const ready = source.versionUpdates.subscribe((event) => {
     if (event.type !== 'VERSION_READY' || offering) {
@@ -62,7 +61,7 @@ export function watchForUpdates(
           options.reload();
         }
       })
-      .catch((err: unknown) => console.log('nieuwe versie niet geladen', err))
+      .catch((err: unknown) => logger.info('new version not loaded', err))
       .finally(() => (offering = false));
   });
   const broken = source.unrecoverable.subscribe(() => {

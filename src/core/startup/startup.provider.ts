@@ -9,6 +9,7 @@ import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Ro
 import { filter, firstValueFrom } from 'rxjs';
 import { failureText } from '../failures';
 import { MESSAGE_LINKS, type MessageLinks } from '../ui/message-links';
+import { logger } from '../log';
 
 /**
  * Runs the start-up sequence once when the app starts. It does not hold up
@@ -26,7 +27,7 @@ export function provideStartup(): EnvironmentProviders {
       const routerSettled = firstNavigationSettled(inject(Router));
       import('./startup.service')
         .then((m) => injector.get(m.StartupService).start(routerSettled))
-        .catch((err: unknown) => console.log('opstarten mislukt', failureText(err)));
+        .catch((err: unknown) => logger.info('start-up failed', failureText(err)));
     }),
     // Links in messages that the UI service shows open through the link service (loaded when tapped).
     { provide: MESSAGE_LINKS, useFactory: messageLinks },

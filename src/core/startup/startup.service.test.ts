@@ -4,7 +4,12 @@ import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { AccountService } from '../session/account.service';
 import { BackButtonService } from '../navigation/back-button.service';
-import { NavigationService, type GoOptions, type RouteParams } from '../navigation/navigation.service';
+import {
+  NavigationService,
+  type GoOptions,
+  type RouteName,
+  type RouteParams,
+} from '../navigation/navigation.service';
 import { overrideDeviceModeForTests } from '../platform/device-mode';
 import { KEYBOARD, type KeyboardPlatform } from '../platform/keyboard';
 import { SPLASH_SCREEN } from '../platform/splash-screen';
@@ -16,6 +21,7 @@ import { StorageService } from '../store/storage.service';
 import { LanguageService } from '../translation';
 import { VlrService } from '../ui/vlr.service';
 import { FakeNavigation } from '../../testing/fake-navigation';
+import type { PartOf } from '../../testing/public-api';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
 
 /** A promise the test settles by hand. */
@@ -31,7 +37,7 @@ class LoggingNavigation extends FakeNavigation {
     super();
   }
 
-  override async go(name: string, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
+  override async go(name: RouteName, params: RouteParams = {}, options: GoOptions = {}): Promise<boolean> {
     this.log.push(`go ${name}${options.noBack ? ' noBack' : ''}`);
     return super.go(name, params, options);
   }
@@ -118,7 +124,10 @@ class World {
         { provide: KEYBOARD, useValue: this.keyboard },
         { provide: STATUS_BAR, useValue: this.statusBar },
         { provide: SPLASH_SCREEN, useValue: this.splash },
-        { provide: Platform, useValue: { ready: () => this.platformReady.promise } },
+        {
+          provide: Platform,
+          useValue: { ready: () => this.platformReady.promise } satisfies PartOf<Platform>,
+        },
       ],
     });
     return TestBed.inject(StartupService);

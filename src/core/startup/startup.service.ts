@@ -14,6 +14,7 @@ import { LanguageService } from '../translation/language.service';
 import { FALLBACK_LANGUAGE, isLanguage, type Language } from '../translation/languages';
 import { VlrService } from '../ui/vlr.service';
 import { failureText } from '../failures';
+import { logger } from '../log';
 import { markFirstScreen } from './first-screen';
 
 /** Time between settling the first screen and hiding the splash screen, so that the screen has rendered. */
@@ -75,9 +76,7 @@ export class StartupService {
 
     // 1. On a device, the keyboard going away takes the focus from the field it served.
     if (device) {
-      await this.deviceCall('toetsenbord-luisteraar', () =>
-        this.keyboard.onHidden(() => blurActiveElement()),
-      );
+      await this.deviceCall('keyboard listener', () => this.keyboard.onHidden(() => blurActiveElement()));
     }
 
     // 2. The packaged configuration; without it there is no gym list and no login.
@@ -86,7 +85,7 @@ export class StartupService {
       await this.settings.load();
     } catch (err) {
       configured = false;
-      console.log('configuratie niet geladen', failureText(err));
+      logger.info('configuration not loaded', failureText(err));
     }
 
     if (configured) {
@@ -96,7 +95,7 @@ export class StartupService {
       try {
         await this.account.load();
       } catch (err) {
-        console.log('account laden mislukt', failureText(err));
+        logger.info('account not loaded', failureText(err));
       }
     }
 
@@ -106,12 +105,10 @@ export class StartupService {
     // 6. The toolkit handles the on-screen keyboard itself; the device keeps the accessory bar,
     // lets the web view stand still and shows light text over a translucent status bar.
     if (device) {
-      await this.deviceCall('toetsenbord aanpassen', () => this.keyboard.letToolkitResize());
-      await this.deviceCall('toetsenbordbalk tonen', () => this.keyboard.setAccessoryBarVisible(true));
-      await this.deviceCall('scrollen bij toetsenbord uitzetten', () =>
-        this.keyboard.setWebViewScroll(false),
-      );
-      await this.deviceCall('statusbalk instellen', () => this.statusBar.setLightTextTranslucent());
+      await this.deviceCall('keyboard resize', () => this.keyboard.letToolkitResize());
+      await this.deviceCall('keyboard accessory bar', () => this.keyboard.setAccessoryBarVisible(true));
+      await this.deviceCall('keyboard scrolling off', () => this.keyboard.setWebViewScroll(false));
+      await this.deviceCall('status bar', () => this.statusBar.setLightTextTranslucent());
     }
 
     // 7. The landing screen: the router's choice for a logged-in user, else the welcome screen.
@@ -125,7 +122,7 @@ export class StartupService {
     // 8. Hide the splash screen once the first screen has had time to render.
     await delay(SPLASH_DELAY_MS);
     if (device) {
-      await this.deviceCall('opstartscherm verbergen', () => this.splashScreen.hide());
+      await this.deviceCall('hiding the splash screen', () => this.splashScreen.hide());
     }
     return landing;
   }
@@ -137,7 +134,7 @@ export class StartupService {
     try {
       await this.language.use(chosen);
     } catch (err) {
-      console.log('taal niet ingesteld', chosen, failureText(err));
+      logger.info('language not set', chosen, failureText(err));
     }
     this.vlr.setMomentLocale(chosen);
   }
@@ -160,10 +157,10 @@ export class StartupService {
     try {
       const shown = await this.navigation.go(WELCOME_ROUTE, {}, { noBack: true });
       if (!shown) {
-        console.log('welkomstscherm niet geopend');
+        logger.info('welcome screen not opened');
       }
     } catch (err) {
-      console.log('welkomstscherm niet geopend', failureText(err));
+      logger.info('welcome screen not opened', failureText(err));
     }
     return 'welcome';
   }
@@ -178,7 +175,7 @@ export class StartupService {
       .then(() => import('./app-updates.browser'))
       .then((m) => m.startAppWorker(injector))
       .catch((err: unknown) =>
-        console.log('app-worker niet gestart', err instanceof Error ? err.message : err),
+        logger.info('app worker not started', err instanceof Error ? err.message : err),
       );
   }
 
@@ -186,7 +183,7 @@ export class StartupService {
     try {
       await call();
     } catch (err) {
-      console.log(`${what} mislukt`, failureText(err));
+      logger.info(`${what} failed`, failureText(err));
     }
   }
 }

@@ -399,7 +399,7 @@ describe('DbstorageService: failures', () => {
     const { dbstorage } = start({ opener: failing(/UPDATE databaseversie/) });
     await expect(boot(dbstorage)).resolves.toBeUndefined();
     expect(version()).toBe(1);
-    expect(logged).toContain('updaten naar versie 2 mislukt disk I/O error');
+    expect(logged).toContain('update to version 2 failed disk I/O error');
 
     await boot(start().dbstorage);
     expect(version()).toBe(2);

@@ -7,6 +7,7 @@ import { isBrowserMode } from '../platform/device-mode';
 import { SECURE_STORE } from '../platform/secure-store';
 import { SQL_DATABASE_OPENER, type SqlDatabase, type SqlValue } from '../platform/sql-database';
 import { StorageService } from './storage.service';
+import { logger } from '../log';
 
 export const DATABASE_NAME = 'VelmoraManager.db';
 
@@ -79,7 +80,7 @@ export class DbstorageService {
         await db.run('INSERT INTO login (loginkey, apiurl, uuid) VALUES (?, ?, ?)', ['', '', uuid]);
       }
     } catch (err) {
-      console.log('tabel login aanmaken mislukt', failureText(err));
+      logger.info('login table not created', failureText(err));
       throw databaseFailure(err);
     }
   }
@@ -107,30 +108,28 @@ export class DbstorageService {
         version = 1;
       }
     } catch (err) {
-      console.log('databaseversie lezen mislukt', failureText(err));
+      logger.info('database version not read', failureText(err));
       throw databaseFailure(err);
     }
-    console.log('databaseversie', version);
+    logger.info('database version', version);
     if (this.schemaStepTaken) {
       // this start's step has been taken already
     } else if (version === 1) {
       await this.updateNaarVersie2().catch((err) =>
-        console.log('updaten naar versie 2 mislukt', failureText(err)),
+        logger.info('update to version 2 failed', failureText(err)),
       );
     } else if (version === 2) {
       await this.updateNaarVersie3().catch((err) =>
-        console.log('updaten naar versie 3 mislukt', failureText(err)),
+        logger.info('update to version 3 failed', failureText(err)),
       );
     }
     this.schemaStepTaken = true;
-    await this.moveOldLoginKey(db).catch((err) =>
-      console.log('loginkey verplaatsen mislukt', failureText(err)),
-    );
+    await this.moveOldLoginKey(db).catch((err) => logger.info('login key not moved', failureText(err)));
   }
 
   /** The step from schema version 1 to 2: the column "ingelogdAlsHoofdaccount". */
   async updateNaarVersie2(): Promise<void> {
-    console.log('updaten naar versie 2');
+    logger.info('updating to version 2');
     const db = await this.db();
     // A step that failed half-way is tried again: the column may already exist.
     const columns = await db.query('PRAGMA table_info(login)');
@@ -144,7 +143,7 @@ export class DbstorageService {
 
   /** The step from schema version 2 to 3: addresses of the former API domain move to the current one. */
   private async updateNaarVersie3(): Promise<void> {
-    console.log('updaten naar versie 3');
+    logger.info('updating to version 3');
     const db = await this.db();
     await db.run('UPDATE login SET apiurl = REPLACE(apiurl, ?, ?)', [
       environment.legacyApiDomain,
@@ -160,7 +159,7 @@ export class DbstorageService {
     if (typeof oldKey !== 'string' || oldKey === '') {
       return;
     }
-    console.log('loginkey verplaatsen naar de beveiligde opslag');
+    logger.info('moving the login key to the secure store');
     // The column is emptied only once the key is safely stored.
     await this.secureStore.set(LOGIN_KEY_ENTRY, oldKey);
     await db.run('UPDATE login SET loginkey = ?', ['']);
@@ -178,7 +177,7 @@ export class DbstorageService {
       const [row] = await db.query('SELECT uuid FROM login LIMIT 1');
       uuid = row?.['uuid'];
     } catch (err) {
-      console.log('uuid lezen mislukt', failureText(err));
+      logger.info('uuid not read', failureText(err));
       throw new AppFailure(FAILED);
     }
     if (uuid === null || uuid === undefined || uuid === '') {
@@ -207,7 +206,7 @@ export class DbstorageService {
       uuid = textOrNull(row?.['uuid']);
       hoofdaccount = row?.['ingelogdAlsHoofdaccount'] ?? null;
     } catch (err) {
-      console.log('login lezen mislukt', failureText(err));
+      logger.info('login not read', failureText(err));
       throw new AppFailure(FAILED);
     }
     const loginKey = await this.readLoginKey();
@@ -227,7 +226,7 @@ export class DbstorageService {
         await this.secureStore.set(LOGIN_KEY_ENTRY, key);
       }
     } catch (err) {
-      console.log('loginkey opslaan mislukt', failureText(err));
+      logger.info('login key not saved', failureText(err));
       throw new AppFailure(FAILED);
     }
     this.storage.setLoginKey(key ?? null);
@@ -263,7 +262,7 @@ export class DbstorageService {
         const db = await this.db();
         await db.run('UPDATE login SET apiurl = ?', [url]);
       } catch (err) {
-        console.log('apiurl opslaan mislukt', failureText(err));
+        logger.info('gym address not saved', failureText(err));
         throw databaseFailure(err);
       }
     }
@@ -283,16 +282,16 @@ export class DbstorageService {
     const stored = hoofdaccountColumnValue(value);
     this.db()
       .then((db) => db.run('UPDATE login SET ingelogdAlsHoofdaccount = ?', [stored]))
-      .catch((err) => console.log('ingelogdAlsHoofdaccount opslaan mislukt', failureText(err)));
+      .catch((err) => logger.info('ingelogdAlsHoofdaccount not saved', failureText(err)));
   }
 
   private db(): Promise<SqlDatabase> {
     if (!this.database) {
-      console.log('database openen');
+      logger.info('opening the database');
       const opening = this.openDatabase(DATABASE_NAME);
       this.database = opening;
       opening.catch((err) => {
-        console.log('database openen mislukt', failureText(err));
+        logger.info('database not opened', failureText(err));
         if (this.database === opening) {
           this.database = null;
         }
@@ -305,7 +304,7 @@ export class DbstorageService {
     try {
       return await this.secureStore.get(LOGIN_KEY_ENTRY);
     } catch (err) {
-      console.log('loginkey lezen mislukt', failureText(err));
+      logger.info('login key not read', failureText(err));
       throw new AppFailure(FAILED);
     }
   }

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { logger } from '../log';
 import { SECURE_STORE } from '../platform/secure-store';
 import { StorageService } from './storage.service';
 
@@ -105,7 +106,7 @@ export class DraftStore {
     }
     this.pending.clear();
     await this.enqueue(() => this.secure.remove(DRAFTS_ENTRY)).catch((err: unknown) => {
-      console.log('drafts could not be removed', err instanceof Error ? err.message : '');
+      logger.info('drafts could not be removed', err instanceof Error ? err.message : '');
     });
   }
 
@@ -152,7 +153,7 @@ export class DraftStore {
         await this.secure.set(DRAFTS_ENTRY, JSON.stringify(book));
       }
     }).catch((err: unknown) => {
-      console.log('draft could not be kept', err instanceof Error ? err.message : '');
+      logger.info('draft could not be kept', err instanceof Error ? err.message : '');
     });
   }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { logger } from '../log';
 
 /**
  * A store or cache that holds something of the member who is logged in (rows, records, search
@@ -30,7 +31,7 @@ export class MemberDataRegistry {
       try {
         store.clearMemberData();
       } catch (failure) {
-        console.log(
+        logger.info(
           'member data not cleared:',
           store.constructor.name,
           failure instanceof Error ? failure.message : String(failure),

@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { KEY_VALUE_BACKEND } from '../platform/key-value-backend';
+import { logger } from '../log';
 
 /** Any value that survives a round trip through JSON. */
 export type JsonValue =
@@ -89,7 +90,7 @@ export class StorageService {
     try {
       value = JSON.parse(text);
     } catch {
-      console.log('ongeldige opgeslagen waarde genegeerd', key);
+      logger.info('invalid stored value ignored', key);
       return null;
     }
     this.memory.set(key, value);
@@ -170,26 +171,7 @@ export class StorageService {
   setGeselecteerdRoosterId(value: number | string | null | undefined): void {
     this.set('geselecteerdRoosterId', value);
   }
-  getProfielfotoUrl(): string | null {
-    return this.get<string>('profielfotoUrl');
-  }
-  setProfielfotoUrl(value: string | null | undefined): void {
-    this.set('profielfotoUrl', value);
-  }
-  getMagSocialGebruiken(): boolean | null {
-    return this.get<boolean>('magSocialGebruiken');
-  }
-  setMagSocialGebruiken(value: boolean | null | undefined): void {
-    this.set('magSocialGebruiken', value);
-  }
-  getHeeftOngelezenNotificaties(): boolean | null {
-    return this.get<boolean>('heeftOngelezenNotificaties');
-  }
-  setHeeftOngelezenNotificaties(value: boolean | null | undefined): void {
-    this.set('heeftOngelezenNotificaties', value);
-  }
-
-  // Named accessors.
+  // The keys with a rule of their own: the default picture, the badges told of a change.
   zetProfielfotoUrl(url?: string | null): void {
     this.set('profielfotoUrl', url ? url : DUMMY_PROFILE_PICTURE);
   }

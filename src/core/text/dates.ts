@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import isoWeek from 'dayjs/plugin/isoWeek';
+import { logger } from '../log';
 
 dayjs.extend(isoWeek);
 
@@ -65,7 +66,7 @@ export function parseServerDateTime(value: Date | string | number | null | undef
   }
   const parsed = new Date(normalised);
   if (Number.isNaN(parsed.getTime())) {
-    console.log('ongeldige datum van de server', value);
+    logger.info('invalid date from the server', value);
   }
   return parsed;
 }

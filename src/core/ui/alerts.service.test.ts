@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
-import { AppFailure, NoInternetFailure, ServerReplyFailure } from '../failures';
+import { AppFailure, NoInternetFailure, NoLoginFailure, ServerReplyFailure } from '../failures';
 import { AlertsService } from './alerts.service';
 
 function setUp(): { service: AlertsService; alerts: FakeAlertController } {
@@ -42,7 +42,13 @@ describe('AlertsService', () => {
   it.each([
     ['the server’s own text', new ServerReplyFailure(409, { error: 'Les is vol' }), {}, 'Les is vol'],
     ['the status without a server text', new ServerReplyFailure(502, null), {}, 'status 502'],
-    ['the app’s failure', new NoInternetFailure(), {}, 'NO-INTERNET'],
+    ['the app’s failure', new AppFailure('Geen workout'), {}, 'Geen workout'],
+    [
+      'the screen’s own text over the server’s',
+      new ServerReplyFailure(500, { error: 'db down' }),
+      { message: 'Er is iets fout gegaan bij het ophalen van de informatie' },
+      'Er is iets fout gegaan bij het ophalen van de informatie',
+    ],
     ['a plain text', 'Mislukt', {}, 'Mislukt'],
     [
       'the fallback for a failure without text',
@@ -59,6 +65,25 @@ describe('AlertsService', () => {
     expect(alert.options).toMatchObject({ header: 'Error', message, cssClass: 'popup-custom error' });
     alert.close();
     await done;
+  });
+
+  it('titles the error alert "Fout opgetreden" when the screen asks for it', async () => {
+    const { service, alerts } = setUp();
+    const done = service.showFailure(new ServerReplyFailure(500, null), { header: 'Fout opgetreden' });
+    const alert = await alerts.opened(1);
+    expect(alert.options.header).toBe('Fout opgetreden');
+    alert.close();
+    await done;
+  });
+
+  it.each([
+    ['no connection (the interceptor showed its dialog)', new NoInternetFailure()],
+    ['a lost login (the member is sent to the login screen)', new NoLoginFailure()],
+  ])('stays silent for a failure already told: %s', async (_what, failure) => {
+    const { service, alerts } = setUp();
+    await service.showFailure(failure, { header: 'Fout opgetreden', message: 'Mislukt' });
+    await service.showFailure(failure);
+    expect(alerts.alerts).toHaveLength(0);
   });
 
   it.each([

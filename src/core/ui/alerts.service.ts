@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { failureText } from '../failures';
+import { failureAlreadyTold, failureText } from '../failures';
 import { sanitizeHtml } from '../text/sanitize';
 import { LanguageService } from '../translation/language.service';
+import { logger } from '../log';
 
 /** An alert with one button. Header, message and button are translation keys (or texts without one). */
 export interface AlertRequest {
@@ -32,17 +33,22 @@ export interface ConfirmRequest {
   readonly cssClass?: string;
 }
 
+/** The two titles of the error alert: "Fout" unless the screen's own behaviour names "Fout opgetreden". */
+export type FailureHeader = 'Fout' | 'Fout opgetreden';
+
+/** The text of a screen whose data could not be fetched. */
+export const LOAD_FAILED_TEXT = 'Er is iets fout gegaan bij het ophalen van de informatie';
+
 /** What the error alert of a failure says around the failure's own text. */
 export interface FailureAlertOptions {
   /** Default "Fout". */
-  readonly header?: string;
-  /** The message when the failure carries no text; default "Er is een fout opgetreden". */
+  readonly header?: FailureHeader;
+  /** The screen's own text, shown in place of the failure's text. */
+  readonly message?: string;
+  /** The message when the failure carries no text (and no `message` is given); default "Er is een fout opgetreden". */
   readonly fallback?: string;
   readonly button?: string;
 }
-
-const DEFAULT_FAILURE_HEADER = 'Fout';
-const DEFAULT_FAILURE_TEXT = 'Er is een fout opgetreden';
 
 /**
  * The app's dialogs from code: an alert, the error alert of a failure, and a
@@ -67,15 +73,21 @@ export class AlertsService {
       await alert.present();
       await alert.onDidDismiss();
     } catch (failure) {
-      console.log('alert not shown:', request.header, failureText(failure));
+      logger.info('alert not shown:', request.header, failureText(failure));
     }
   }
 
-  /** The error alert of a failure: its own text (the server's "error", say), or the fallback. */
-  showFailure(failure: unknown, options: FailureAlertOptions = {}): Promise<void> {
-    return this.show({
-      header: options.header ?? DEFAULT_FAILURE_HEADER,
-      message: failureText(failure, options.fallback ?? DEFAULT_FAILURE_TEXT),
+  /**
+   * The error alert of a failure: the screen's own `message`, else the failure's text (the server's
+   * "error", say) or the fallback. Silent for a failure the member has been told of already.
+   */
+  async showFailure(failure: unknown, options: FailureAlertOptions = {}): Promise<void> {
+    if (failureAlreadyTold(failure)) {
+      return;
+    }
+    await this.show({
+      header: options.header ?? 'Fout',
+      message: options.message ?? failureText(failure, options.fallback),
       error: true,
       button: options.button,
     });
@@ -102,7 +114,7 @@ export class AlertsService {
       await alert.present();
       await alert.onDidDismiss();
     } catch (failure) {
-      console.log('question not shown:', request.header, failureText(failure));
+      logger.info('question not shown:', request.header, failureText(failure));
       return false;
     }
     return confirmed;

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { logger } from '../log';
 
 /** The app-wide events and what each carries. */
 export interface AppEventMap {
@@ -44,7 +45,7 @@ export class AppEventsService {
       try {
         listener(payload[0] as AppEventMap[AppEventName]);
       } catch (err) {
-        console.error(`fout bij afhandelen van ${name}`, err);
+        logger.error(`handler of ${name} failed`, err);
       }
     }
   }

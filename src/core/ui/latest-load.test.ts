@@ -35,6 +35,20 @@ describe('LatestLoad', () => {
     expect(await outcome).toEqual(expected);
   });
 
+  it('tells a load of several steps between them whether it is still the latest', async () => {
+    const latest = new LatestLoad();
+    const first = pending<string>();
+    const steps: string[] = [];
+    const running = latest.run(async (isLatest) => {
+      await first.promise;
+      steps.push(isLatest() ? 'second step' : 'stopped');
+    });
+    void latest.run(() => Promise.resolve('newer'));
+    first.answer('day');
+    expect(await running).toEqual({ kind: 'stale' });
+    expect(steps).toEqual(['stopped']);
+  });
+
   it('swallows the failure of an overtaken load, and of a load the screen overtook itself', async () => {
     const latest = new LatestLoad();
     const old = pending<string>();

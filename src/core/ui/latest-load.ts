@@ -13,15 +13,20 @@ export type LoadOutcome<T> =
 export class LatestLoad {
   private latest = 0;
 
-  async run<T>(work: () => Promise<T>): Promise<LoadOutcome<T>> {
+  /**
+   * Runs the load. A load of several steps asks `isLatest` between them, so that an overtaken one
+   * stops before it changes the screen or starts its next request.
+   */
+  async run<T>(work: (isLatest: () => boolean) => Promise<T>): Promise<LoadOutcome<T>> {
     const ticket = ++this.latest;
+    const isLatest = () => ticket === this.latest;
     let outcome: LoadOutcome<T>;
     try {
-      outcome = { kind: 'done', value: await work() };
+      outcome = { kind: 'done', value: await work(isLatest) };
     } catch (failure) {
       outcome = { kind: 'failed', failure };
     }
-    return ticket === this.latest ? outcome : { kind: 'stale' };
+    return isLatest() ? outcome : { kind: 'stale' };
   }
 
   /** Makes every running load stale (the screen was left, say). */

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { logger } from '../log';
 
 /**
  * The one loading overlay of the app. Screens call `show` before a request and
@@ -26,7 +27,7 @@ export class LoadingService {
     try {
       overlay = await this.creating;
     } catch (err) {
-      console.log('laadscherm kon niet getoond worden', err);
+      logger.info('loading overlay cannot be shown', err);
       return;
     } finally {
       this.creating = null;

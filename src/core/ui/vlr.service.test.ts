@@ -6,6 +6,7 @@ import { ModalController } from './overlay-controllers';
 import { provideTranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { FakeAlertController } from '../../testing/fake-alert-controller';
+import { FakeModal, FakeModalController } from '../../testing/fake-modal-controller';
 import { LoadingService } from './loading.service';
 import { type HistorySnapshot, NavigationService } from '../navigation/navigation.service';
 import { expectDiagnostics } from '../../testing/expected-diagnostics';
@@ -35,36 +36,15 @@ function pressHardwareBack(): number[] {
   return registered.map((entry) => entry.priority);
 }
 
-class FakeModal {
-  presented = false;
-  dismissed = false;
-  private closeWith: (() => void) | null = null;
-  private readonly closed = new Promise<void>((resolve) => (this.closeWith = resolve));
-  constructor(readonly options: ModalOptions) {}
-  async present(): Promise<void> {
-    this.presented = true;
-  }
-  async dismiss(): Promise<boolean> {
-    this.dismissed = true;
-    this.closeWith?.();
-    return true;
-  }
-  onDidDismiss(): Promise<void> {
-    return this.closed;
-  }
-}
-
-class FakeModalController {
-  readonly modals: FakeModal[] = [];
+/** The shared fake whose next `create` fails, as when no view can be drawn. */
+class FailingModalController extends FakeModalController {
   failNext = false;
-  async create(options: ModalOptions): Promise<FakeModal> {
+  override async create(options: ModalOptions): Promise<FakeModal> {
     if (this.failNext) {
       this.failNext = false;
       throw new Error('geen scherm');
     }
-    const modal = new FakeModal(options);
-    this.modals.push(modal);
-    return modal;
+    return super.create(options);
   }
 }
 
@@ -74,7 +54,7 @@ interface Setup {
   vlr: VlrService;
   go: MockInstance<FakeNavigation['go']>;
   back: MockInstance<FakeNavigation['back']>;
-  modals: FakeModalController;
+  modals: FailingModalController;
   alerts: FakeAlertController;
   loading: FakeLoadingService;
   openLink: ReturnType<typeof vi.fn>;
@@ -102,7 +82,7 @@ function setUp(histories: Histories = {}): Setup {
   const navigation = new TableNavigation(histories);
   const go = vi.spyOn(navigation, 'go');
   const back = vi.spyOn(navigation, 'back');
-  const modals = new FakeModalController();
+  const modals = new FailingModalController();
   const alerts = new FakeAlertController();
   const loading = new FakeLoadingService();
   const openLink = vi.fn(async () => undefined);
@@ -207,7 +187,7 @@ describe('VlrService', () => {
 
       expect(pressHardwareBack()).toEqual([201]);
       await vi.waitFor(() => expect(vlr.pictureViewerOpen).toBe(false));
-      expect(modals.modals[0].dismissed).toBe(true);
+      expect(modals.modals[0].closed).toBe(true);
       expect(pressHardwareBack()).toEqual([]);
 
       await vlr.viewPicture('https://gym.example/c.jpg', '');

@@ -9,6 +9,7 @@ import { MESSAGE_LINKS } from './message-links';
 import { NavigationService } from '../navigation/navigation.service';
 import { LINK_ATTR, LINK_OUTSIDE_ATTR } from '../text/link-marks';
 import { LanguageService } from '../translation/language.service';
+import { logger } from '../log';
 
 /** The dialogs and the sanitiser, loaded when the first dialog opens. */
 const dialogs = (): Promise<typeof import('./vlr-dialogs')> => import('./vlr-dialogs');
@@ -60,10 +61,12 @@ export class VlrService {
     const main = this.navigation.history(this.mainHistoryId);
     if (main.parentId === this.navigation.rootHistoryId && main.views.length > 2) {
       const target = main.views[main.views.length - 2];
-      return this.navigation.go(target.name, target.params, { backwards: true });
+      return this.navigation.hasRoute(target.name)
+        ? this.navigation.go(target.name, target.params, { backwards: true })
+        : Promise.resolve(false);
     }
     const first = this.navigation.history(historyId).views[0];
-    return first
+    return first && this.navigation.hasRoute(first.name)
       ? this.navigation.go(first.name, first.params, { backwards: true })
       : this.navigation.go('app.home', {}, { backwards: true });
   }
@@ -100,7 +103,7 @@ export class VlrService {
       });
       await modal.present();
     } catch (err) {
-      console.log('uitleg kan niet getoond worden', err);
+      logger.info('explanation cannot be shown', err);
     }
   }
 
@@ -126,7 +129,7 @@ export class VlrService {
             try {
               actionOnYes?.();
             } catch (err) {
-              console.log('fout na bevestiging', err);
+              logger.info('failure after the confirmation', err);
             }
           },
         },
@@ -174,7 +177,7 @@ export class VlrService {
         cssClass: 'modal-afbeelding',
       });
     } catch (err) {
-      console.log('afbeelding kan niet getoond worden', err);
+      logger.info('picture cannot be shown', err);
       cleanUp();
       await this.loading.hide();
       return;
@@ -183,7 +186,7 @@ export class VlrService {
     try {
       await modal.present();
     } catch (err) {
-      console.log('afbeelding kan niet getoond worden', err);
+      logger.info('picture cannot be shown', err);
       cleanUp();
       await this.loading.hide();
       return;
@@ -201,7 +204,7 @@ export class VlrService {
   async toonBerichtVerplichteUpdate(html: string): Promise<void> {
     const box = document.querySelector<HTMLElement>('.forceVersionUpdate');
     if (!box) {
-      console.log('blok voor verplichte update niet gevonden');
+      logger.info('forced update block not found');
       return;
     }
     if (!box.querySelector('.forceVersionUpdate-backdrop')) {
@@ -221,7 +224,7 @@ export class VlrService {
       try {
         safe = (await dialogs()).sanitizeHtml(html);
       } catch (err) {
-        console.log('bericht van de verplichte update niet geladen', err);
+        logger.info('message of the forced update not loaded', err);
       }
       message.innerHTML = safe;
       if (!message.dataset['links']) {
@@ -230,7 +233,7 @@ export class VlrService {
         message.addEventListener('click', (event) => this.openMarkedLink(event, message));
       }
     } else {
-      console.log('berichtvak van de verplichte update niet gevonden');
+      logger.info('message box of the forced update not found');
     }
     box.classList.add('show');
   }
@@ -244,7 +247,7 @@ export class VlrService {
     const address = target.getAttribute(LINK_ATTR) ?? '';
     const links = this.injector.get(MESSAGE_LINKS, null);
     if (!links) {
-      console.log('link uit bericht niet geopend: geen linkafhandeling');
+      logger.info('link of a message not opened: no link handler');
       return;
     }
     void links.openLink(address, target.getAttribute(LINK_OUTSIDE_ATTR) === 'true');

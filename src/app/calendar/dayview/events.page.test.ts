@@ -16,10 +16,11 @@ import type { EventRecord } from '../../shared/events/event.types';
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import type { ListSchedule } from '../../shared/schedule/calendar.types';
 import { dateParam } from '../schedule-dates';
-import { ScheduleFrame } from '../schedule-frame';
+import { SCHEDULE_FRAME, type ScheduleFrame } from '../schedule-frame';
 import { LIST_SCROLL_KEY } from '../schedule-scroll';
 import { DayController, RESTORE_DELAY_MS } from './events.page';
 import { FakeNavigation } from '../../../testing/fake-navigation';
+import type { PartOf } from '../../../testing/public-api';
 
 const sunday = new Date(2026, 11, 27, 10, 0);
 
@@ -67,22 +68,24 @@ describe('DayController', () => {
         { provide: KEY_VALUE_BACKEND, useValue: backend },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ date }) } } },
         {
-          provide: ScheduleFrame,
+          provide: SCHEDULE_FRAME,
           useValue: {
             editMode: signal(false),
             setCurDate: vi.fn(),
             previousWeek: vi.fn(),
             nextWeek: vi.fn(),
-          },
+            openWeekMenu: vi.fn(),
+            toggleEditMode: vi.fn(),
+          } satisfies ScheduleFrame,
         },
-        { provide: CalendarService, useValue: { lijstweergave } },
+        { provide: CalendarService, useValue: { lijstweergave } satisfies PartOf<CalendarService> },
         { provide: NavigationService, useFactory: () => shownAt('app.schedule-tabs.day', date) },
         { provide: LoadingService, useValue: loading },
         {
           provide: VlrService,
           useValue: {
-            setMomentLocale: (language: string) => dayjs.locale(language === 'EN' ? 'en' : 'nl-be'),
-          },
+            setMomentLocale: vi.fn((language: string) => dayjs.locale(language === 'EN' ? 'en' : 'nl-be')),
+          } satisfies PartOf<VlrService>,
         },
       ],
     });

@@ -48,7 +48,7 @@ import {
   weekDays,
   weekTitle,
 } from '../schedule-dates';
-import { ScheduleFrame } from '../schedule-frame';
+import { SCHEDULE_FRAME } from '../schedule-frame';
 import {
   contentScrollElement,
   LIST_SCROLL_KEY,
@@ -60,6 +60,7 @@ import { LoadFailureComponent } from '../../shared/widgets/load-failure.componen
 import { LatestLoad } from '../../../core/ui/latest-load';
 import { completeRefresher, type Refresher, refresherOf } from '../../../core/ui/refresher';
 import { onScreenShown } from '../../../core/navigation/screen-shown';
+import { logger } from '../../../core/log';
 
 addIcons({ chevronBack, chevronForward });
 
@@ -262,7 +263,7 @@ export class DayController {
   private readonly storage = inject(StorageService);
   private readonly loadingOverlay = inject(LoadingService);
   private readonly appEvents = inject(AppEventsService);
-  private readonly frame = inject(ScheduleFrame, { optional: true });
+  private readonly frame = inject(SCHEDULE_FRAME, { optional: true });
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = viewChild(IonContent);
@@ -347,7 +348,7 @@ export class DayController {
         this.loading.set(false);
       }
     } else if (outcome.kind === 'failed') {
-      console.log('week list not loaded', failureText(outcome.failure));
+      logger.info('week list not loaded', failureText(outcome.failure));
       completeRefresher(refresher);
       this.failed.set(true);
       this.loading.set(false);
@@ -419,7 +420,7 @@ export class DayController {
       this.scrollElement = await content.getScrollElement();
       await content.scrollToPoint(left, top, duration);
     } catch (err) {
-      console.log('lijst niet verschoven', err);
+      logger.info('list not scrolled', err);
     }
   }
 

@@ -18,11 +18,12 @@ import type { EventRecord } from '../../shared/events/event.types';
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import type { WeekSchedule } from '../../shared/schedule/calendar.types';
 import { dateParam } from '../schedule-dates';
-import { ScheduleFrame } from '../schedule-frame';
+import { SCHEDULE_FRAME, type ScheduleFrame } from '../schedule-frame';
 import { MultiEventPopoverComponent } from '../widgets/multi-event-popover.component';
 import { WeekController, gridDays } from './events.page';
 import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { FakeNavigation } from '../../../testing/fake-navigation';
+import type { PartOf } from '../../../testing/public-api';
 
 const at = (day: number, hour: number, minute = 0): Date => new Date(2026, 11, day, hour, minute);
 
@@ -85,10 +86,10 @@ function shownAt(route: string, date: string): FakeNavigation {
 describe('WeekController', () => {
   let weekView: ReturnType<typeof vi.fn>;
   let loading: FakeLoadingService;
-  let frame: { editMode: ReturnType<typeof signal<boolean>>; setCurDate: ReturnType<typeof vi.fn> } & Record<
-    string,
-    unknown
-  >;
+  let frame: ScheduleFrame & {
+    editMode: ReturnType<typeof signal<boolean>>;
+    setCurDate: ReturnType<typeof vi.fn>;
+  };
   let account: ReturnType<typeof signal<AppAccount>>;
   const date = dateParam(at(23, 12));
 
@@ -98,7 +99,7 @@ describe('WeekController', () => {
     account = signal<AppAccount>({ admin: false, trainer: false });
     frame = {
       editMode: signal(false),
-      setCurDate: vi.fn(),
+      setCurDate: vi.fn<(date: Date) => void>(),
       previousWeek: vi.fn(),
       nextWeek: vi.fn(),
       openWeekMenu: vi.fn(),
@@ -110,18 +111,21 @@ describe('WeekController', () => {
         provideTranslateService(),
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ date }) } } },
-        { provide: ScheduleFrame, useValue: frame },
+        { provide: SCHEDULE_FRAME, useValue: frame },
         {
           provide: CalendarService,
-          useValue: { weekView, getGeselecteerdRoosterId: () => null },
+          useValue: { weekView, getGeselecteerdRoosterId: () => null } satisfies PartOf<CalendarService>,
         },
         { provide: NavigationService, useFactory: () => shownAt('app.schedule-tabs.week', date) },
-        { provide: AccountService, useValue: { account } },
+        { provide: AccountService, useValue: { account } satisfies PartOf<AccountService> },
         { provide: LoadingService, useValue: loading },
-        { provide: PopoverController, useValue: { create: vi.fn() } },
+        { provide: PopoverController, useValue: { create: vi.fn() } satisfies PartOf<PopoverController> },
         { provide: AlertController, useValue: new FakeAlertController() },
-        { provide: LinksService, useValue: { openPage: vi.fn() } },
-        { provide: BrowserEventsService, useValue: { eventEditor: vi.fn() } },
+        { provide: LinksService, useValue: { openPage: vi.fn() } satisfies PartOf<LinksService> },
+        {
+          provide: BrowserEventsService,
+          useValue: { eventEditor: vi.fn() } satisfies PartOf<BrowserEventsService>,
+        },
       ],
     });
   });

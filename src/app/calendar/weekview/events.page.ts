@@ -34,7 +34,7 @@ import { type ScrollPosition, StorageService } from '../../../core/store/storage
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import type { AfwijkendeRoosterdagen, EventTypeLegend } from '../../shared/schedule/calendar.types';
 import { dateFromParam, dayKey, sameDay, weekDays, weekTitle } from '../schedule-dates';
-import { ScheduleFrame } from '../schedule-frame';
+import { SCHEDULE_FRAME } from '../schedule-frame';
 import type { EventRecord } from '../../shared/events/event.types';
 import {
   type DayLayout,
@@ -61,6 +61,7 @@ import { whenIdle } from '../../../core/ui/idle';
 import { completeRefresher, type Refresher, refresherOf } from '../../../core/ui/refresher';
 import { onScreenShown } from '../../../core/navigation/screen-shown';
 import { LanguageService } from '../../../core/translation/language.service';
+import { logger } from '../../../core/log';
 
 addIcons({ chevronBack, chevronForward, pencil });
 
@@ -129,7 +130,7 @@ export class WeekController {
   private readonly storage = inject(StorageService);
   private readonly loadingOverlay = inject(LoadingService);
   private readonly account = inject(AccountService);
-  private readonly frame = inject(ScheduleFrame, { optional: true });
+  private readonly frame = inject(SCHEDULE_FRAME, { optional: true });
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = viewChild(IonContent);
@@ -222,7 +223,7 @@ export class WeekController {
       popover.style.setProperty('--height', `${multiPopoverHeight(events.length)}px`);
       await popover.present();
     } catch (err) {
-      console.log('lijst van evenementen kan niet getoond worden', err);
+      logger.info('list of events cannot be shown', err);
     }
   }
 
@@ -262,7 +263,7 @@ export class WeekController {
       this.loading.set(false);
       this.prefetchEventScreen();
     } else if (outcome.kind === 'failed') {
-      console.log('week schedule not loaded', failureText(outcome.failure));
+      logger.info('week schedule not loaded', failureText(outcome.failure));
       completeRefresher(refresher);
       this.failed.set(true);
       this.loading.set(false);
@@ -328,7 +329,7 @@ export class WeekController {
         await content.scrollToPoint(position.left, position.top, 0);
       }
     } catch (err) {
-      console.log('scrollpositie niet hersteld', err);
+      logger.info('scroll position not restored', err);
     }
   }
 }

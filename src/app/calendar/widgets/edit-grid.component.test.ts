@@ -13,6 +13,7 @@ import { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { CalendarService } from '../../shared/schedule/calendar.service';
 import { EditGridComponent } from './edit-grid.component';
 import { FakeNavigation } from '../../../testing/fake-navigation';
+import type { PartOf } from '../../../testing/public-api';
 
 describe('EditGridComponent', () => {
   let openPage: ReturnType<typeof vi.fn>;
@@ -30,11 +31,14 @@ describe('EditGridComponent', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: LinksService, useValue: { openPage } },
-        { provide: BrowserEventsService, useValue: { eventEditor } },
+        { provide: LinksService, useValue: { openPage } satisfies PartOf<LinksService> },
+        { provide: BrowserEventsService, useValue: { eventEditor } satisfies PartOf<BrowserEventsService> },
         { provide: NavigationService, useValue: navigation },
-        { provide: CalendarService, useValue: { getGeselecteerdRoosterId: () => roster } },
-        { provide: PopoverController, useValue: { create: vi.fn() } },
+        {
+          provide: CalendarService,
+          useValue: { getGeselecteerdRoosterId: () => roster } satisfies PartOf<CalendarService>,
+        },
+        { provide: PopoverController, useValue: { create: vi.fn() } satisfies PartOf<PopoverController> },
         { provide: AlertController, useValue: alerts },
       ],
     });

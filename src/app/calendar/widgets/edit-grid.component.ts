@@ -11,6 +11,7 @@ import { editGridStartTimes, eventEditorSuffix } from '../schedule-dates';
 import { GRID_HOURS } from '../schedule-grid';
 import { EditGridPopoverComponent } from './edit-grid-popover.component';
 import { LanguageService } from '../../../core/translation';
+import { logger } from '../../../core/log';
 
 /** The editor poll still running: a new one replaces it. */
 let runningEditorPoll: AbortController | null = null;
@@ -87,7 +88,7 @@ export class EditGridComponent {
       });
       await popover.present();
     } catch (err) {
-      console.log('starttijden kunnen niet getoond worden', err);
+      logger.info('start times cannot be shown', err);
       return;
     }
     const { data, role } = await popover.onDidDismiss<Date>();
@@ -117,7 +118,7 @@ export class EditGridComponent {
       }
     } catch (failure) {
       if (!poll.signal.aborted) {
-        console.log('evenementeditor niet meer gevolgd', failureText(failure));
+        logger.info('event editor no longer followed', failureText(failure));
       }
     } finally {
       if (runningEditorPoll === poll) {

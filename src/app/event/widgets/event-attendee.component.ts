@@ -20,6 +20,7 @@ import { failureText } from '../../../core/failures';
 import { rowPicture, subscriptionLabel, swipeControls } from '../attendee-rules';
 import { EventTrainerService } from '../event-trainer.service';
 import type { AccessRecord, EventRecord, MemberAccount } from '../../shared/events/event.types';
+import { logger } from '../../../core/log';
 
 /**
  * `event-attendee`: one participant row with the picture (or a gender or guest icon, and the
@@ -189,7 +190,7 @@ export class EventAttendeeComponent {
     try {
       await action(event, account as MemberAccount);
     } catch (failure) {
-      console.log('trainer-opdracht niet uitgevoerd:', failureText(failure));
+      logger.info('trainer action not done:', failureText(failure));
     }
   }
 }

@@ -14,6 +14,7 @@ import { StorageService } from '../../../core/store/storage.service';
 import type { CreditRecord, SubscriptionRecord } from '../memberships/membership.types';
 import { EventService } from './event.service';
 import type { EventRecord, MemberSearchEntry } from './event.types';
+import type { PartOf } from '../../../testing/public-api';
 
 const API = 'https://gym.test/tdr/api/mobile/';
 
@@ -54,7 +55,7 @@ describe('EventService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
-        { provide: LinksService, useValue: { openInAppBrowser } },
+        { provide: LinksService, useValue: { openInAppBrowser } satisfies PartOf<LinksService> },
       ],
     });
     TestBed.inject(StorageService).setApiUrl('https://gym.test/');

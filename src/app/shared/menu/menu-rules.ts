@@ -4,6 +4,7 @@
  * unread badges on them. Pure functions, shared by the menu service and its tests.
  */
 import type { BadgeSources, MenuTile } from './menu.types';
+import { logger } from '../../../core/log';
 
 export const MESSAGES_TILE = 'Berichten';
 export const WHITEBOARD_TILE = 'Whiteboard & community';
@@ -38,11 +39,11 @@ export function parseMenuTegels(text: unknown): MenuTile[] | null {
   try {
     parsed = JSON.parse(text);
   } catch {
-    console.log('menutegels van de gym niet leesbaar');
+    logger.info("the gym's menu tiles cannot be read");
     return null;
   }
   if (!Array.isArray(parsed)) {
-    console.log('menutegels van de gym zijn geen lijst');
+    logger.info("the gym's menu tiles are no list");
     return null;
   }
   return cleanTiles(parsed);

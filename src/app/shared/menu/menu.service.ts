@@ -14,6 +14,7 @@ import { StorageService } from '../../../core/store/storage.service';
 import { CalendarService } from '../schedule/calendar.service';
 import { applyBadges, parseMenuTegels, selectShownTiles } from './menu-rules';
 import type { BadgeSources, MenuTile } from './menu.types';
+import { logger } from '../../../core/log';
 
 /** The stored scroll positions of the schedule, removed before every tile tap. */
 export const SCHEDULE_SCROLL_KEYS = ['rooster.listview.scrollPosition', 'rooster.weekview.scrollPosition'];
@@ -163,14 +164,14 @@ export class MenuService {
       const version = this.storage.get<string>('appversion') ?? APP_VERSION;
       this.links
         .openPage(tile.name, tile.page, `?appversion=${version}`)
-        .catch((failure: unknown) => console.log('pagina van de gym niet geopend:', failureText(failure)));
+        .catch((failure: unknown) => logger.info('gym page not opened:', failureText(failure)));
       await this.closeSideMenu();
       return;
     }
     if (isWebAddress(state)) {
       this.links
         .openInExternalBrowser(state)
-        .catch((failure: unknown) => console.log('adres niet geopend:', failureText(failure)));
+        .catch((failure: unknown) => logger.info('address not opened:', failureText(failure)));
       await this.closeSideMenu();
       return;
     }
@@ -184,7 +185,7 @@ export class MenuService {
     try {
       oneLocation = await this.loading.around(() => this.calendar.openAgendaVanuitHoofdmenu());
     } catch (failure) {
-      console.log('locations not fetched:', failureText(failure));
+      logger.info('locations not fetched:', failureText(failure));
     }
     const done = oneLocation
       ? await this.navigation.go(SCHEDULE_TABS_ROUTE)
@@ -201,7 +202,7 @@ export class MenuService {
         await this.sideMenu.close();
       }
     } catch (failure) {
-      console.log('zijmenu niet gesloten:', failureText(failure));
+      logger.info('side menu not closed:', failureText(failure));
     }
   }
 

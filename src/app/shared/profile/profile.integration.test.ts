@@ -2,9 +2,9 @@ import '@angular/compiler';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { initNodeTestBed, logInToDemo, useDemoServer } from '../../../testing/demo-server';
-import { TdrHttpService } from '../../../core/api/tdr-http.service';
-import { AppFailure } from '../../../core/failures';
-import { PROFILE_FAILURE, ProfileService } from './profile.service';
+import { TdrHttpService } from '@core/api/tdr-http.service';
+import { AppFailure } from '@core/failures';
+import { ProfileService } from './profile.service';
 
 initNodeTestBed();
 
@@ -79,7 +79,7 @@ describe('ProfileService against the demo server', () => {
     });
     const failure = await profile.saveInjuries('nieuw').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(AppFailure);
-    expect((failure as Error).message).toBe(PROFILE_FAILURE);
+    expect((failure as Error).message).toBe('Fout bij het ophalen van de informatie');
     expect(profile.getSelectedAccount()?.blessures).toBe('oud');
   });
 });

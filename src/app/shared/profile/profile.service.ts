@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFailure } from '../../../core/failures';
+import { AppFailure, FETCH_FAILED_TEXT, serviceFailure } from '../../../core/failures';
 import { TdrHttpService } from '../../../core/api/tdr-http.service';
 import { joinMemberData, type MemberDataStore } from '../../../core/store/member-data';
 import type { ProfileRecord, ProfileSettings, SelectedAccount } from './profile.types';
 
 /** Every failure of the profile requests, also of the saving ones. */
-export const PROFILE_FAILURE = 'Fout bij het ophalen van de informatie';
 
 /**
  * The member's own profile requests (profile record, app settings, picture removal), the trainers'
@@ -31,7 +30,7 @@ export class ProfileService implements MemberDataStore {
   async getProfile(): Promise<ProfileRecord> {
     const answer = await this.request(() => this.tdrHttp.get<{ profile?: ProfileRecord }>('v2'));
     if (!answer?.profile || typeof answer.profile !== 'object') {
-      throw new AppFailure(PROFILE_FAILURE);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     return answer.profile;
   }
@@ -43,7 +42,7 @@ export class ProfileService implements MemberDataStore {
     }
     const answer = await this.request(() => this.tdrHttp.get<ProfileSettings>('profile/settings'));
     if (!answer || typeof answer !== 'object') {
-      throw new AppFailure(PROFILE_FAILURE);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     return answer;
   }
@@ -72,7 +71,7 @@ export class ProfileService implements MemberDataStore {
   async saveInjuries(injuries: string): Promise<true> {
     const account = this.selected;
     if (!account) {
-      throw new AppFailure(PROFILE_FAILURE);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
     await this.action(() => this.tdrHttp.post('profile/injuries', { injuries, reg_nr: account.reg_nr }));
     account.blessures = injuries;
@@ -87,15 +86,15 @@ export class ProfileService implements MemberDataStore {
       typeof answer === 'object' &&
       (answer as { success?: unknown }).success === false
     ) {
-      throw new AppFailure(PROFILE_FAILURE);
+      throw new AppFailure(FETCH_FAILED_TEXT);
     }
   }
 
   private async request<T>(send: () => Promise<T>): Promise<T> {
     try {
       return await send();
-    } catch {
-      throw new AppFailure(PROFILE_FAILURE);
+    } catch (failure) {
+      throw serviceFailure(failure);
     }
   }
 }

@@ -11,6 +11,7 @@ import { LinksService } from '../../../core/links/links.service';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-value-backend';
 import { StorageService } from '../../../core/store/storage.service';
 import { CalendarService } from './calendar.service';
+import type { PartOf } from '../../../testing/public-api';
 
 const API = 'https://gym.test/tdr/api/mobile/';
 const LOCATIONS = [{ id: 0, name: 'Hal', group_name: 'Velmora' }];
@@ -47,7 +48,7 @@ describe('CalendarService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() },
-        { provide: LinksService, useValue: { openInAppBrowser: vi.fn() } },
+        { provide: LinksService, useValue: { openInAppBrowser: vi.fn() } satisfies PartOf<LinksService> },
       ],
     });
     storage = TestBed.inject(StorageService);

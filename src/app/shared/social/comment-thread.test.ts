@@ -121,8 +121,7 @@ describe('CommentThread', () => {
 
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const ids = (thread: CommentThread<number>) => thread.reacties().map((entry) => entry.id);
-  const messages = () =>
-    alerts.shown.map((dialog) => (dialog.kind === 'alert' ? dialog.request.message : dialog.kind));
+  const messages = () => alerts.messages;
 
   /** A thread showing comments 1, 2 and 3 (the server sends them newest first). */
   async function shown(social = true): Promise<CommentThread<number>> {
@@ -217,7 +216,7 @@ describe('CommentThread', () => {
 
   it('after an edit puts the fresh text in place, keeping the plain text when the answer has none', async () => {
     const thread = await shown();
-    vi.spyOn(TestBed.inject(SocialScreenService), 'reactieMenu').mockResolvedValue('edit');
+    vi.spyOn(TestBed.inject(SocialScreenService), 'editSheet').mockResolvedValue('edit');
     source.fresh = { inhoud: '<p>nieuw</p>' };
     await thread.openMenu(thread.reacties()[1]);
     expect(thread.reacties()[1]).toMatchObject({ id: 2, inhoud: '<p>nieuw</p>', inhoudPlain: 'reactie 2' });
@@ -242,7 +241,7 @@ describe('CommentThread', () => {
 
   it('deletes only after the member confirmed with the source question, and keeps it when refused', async () => {
     const thread = await shown();
-    vi.spyOn(TestBed.inject(SocialScreenService), 'reactieMenu').mockResolvedValue('delete');
+    vi.spyOn(TestBed.inject(SocialScreenService), 'editSheet').mockResolvedValue('delete');
     const confirm = vi.spyOn(TestBed.inject(VlrService), 'vraagBevestiging').mockResolvedValue(false);
     await thread.openMenu(thread.reacties()[1]);
     expect(confirm).toHaveBeenCalledWith('Weet u zeker dat u deze reactie wilt verwijderen?');

@@ -1,4 +1,5 @@
 import { inject, signal } from '@angular/core';
+import { LatestLoad } from '../../../core/ui/latest-load';
 import { LanguageService } from '../../../core/translation';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { VlrService } from '../../../core/ui/vlr.service';
@@ -6,7 +7,8 @@ import { voegOudereReactiesToe } from './community-rules';
 import { CommunityService } from './community.service';
 import type { EditorUitkomst, EnkeleReactie, Reactie, ReactiesPagina } from './community.types';
 import { toggleLike } from './like-toggle';
-import { SocialScreenService } from './social-screen';
+import { commentChoices, communityFailure, SocialScreenService } from './social-screen';
+import { AlertsService } from '../../../core/ui/alerts.service';
 
 /**
  * Where a conversation lives: the requests for one kind of item (a whiteboard day, a workout log).
@@ -40,6 +42,7 @@ export interface CommentSource<T> {
 export class CommentThread<T> {
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
+  private readonly alerts = inject(AlertsService);
   private readonly loading = inject(LoadingService);
   private readonly vlr = inject(VlrService);
   private readonly language = inject(LanguageService);
@@ -48,50 +51,38 @@ export class CommentThread<T> {
   readonly reacties = signal<Reactie[]>([]);
   readonly meerReactiesAanwezig = signal(false);
 
-  /** Each first-page load gets a number; only the latest one applies its answer. */
-  private loadNumber = 0;
+  /** The first-page loads: only the latest one applies its answer. */
+  private readonly latest = new LatestLoad();
 
   constructor(private readonly source: CommentSource<T>) {}
 
   /** No conversation (nothing to comment on); answers still on their way are dropped. */
   clear(): void {
-    this.loadNumber += 1;
+    this.latest.overtake();
     this.reacties.set([]);
     this.meerReactiesAanwezig.set(false);
   }
 
   /**
-   * The newest comments, shown oldest first. `current` lets the screen drop an answer that its own
-   * later load has overtaken; `overlayShown` says that the screen has the overlay up already.
+   * The newest comments, shown oldest first, with the loading overlay (the screen's own, when it
+   * shows it already). `current` lets the screen drop an answer that its own later load has overtaken.
    */
-  async load(current: () => boolean = () => true, overlayShown = false): Promise<void> {
+  async load(current: () => boolean = () => true): Promise<void> {
     const target = this.source.target();
     if (target === null) {
       return;
     }
-    const number = ++this.loadNumber;
-    if (!overlayShown) {
-      void this.loading.show();
+    const outcome = await this.loading.around(() => this.latest.run(() => this.source.page(target, null)));
+    if (outcome.kind === 'done' && current()) {
+      this.reacties.set([...outcome.value.reacties].reverse());
+      this.meerReactiesAanwezig.set(outcome.value.meerReactiesAanwezig);
     }
-    let failed = false;
-    let failure: unknown = null;
-    try {
-      const page = await this.source.page(target, null);
-      if (number === this.loadNumber && current()) {
-        this.reacties.set([...page.reacties].reverse());
-        this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
-      }
-    } catch (error) {
-      failed = true;
-      failure = error;
-    }
-    // The overlay goes before the failure is told: an overlay still coming up would cover the dialog.
-    await this.loading.hide();
-    if (number === this.loadNumber && current()) {
+    // The comment bar is placed again after a failure too: the page around it changed all the same.
+    if (outcome.kind !== 'stale' && current()) {
       this.source.loaded?.();
     }
-    if (failed) {
-      await this.social.meldFout(failure);
+    if (outcome.kind === 'failed') {
+      await this.alerts.showFailure(outcome.failure, communityFailure());
     }
   }
 
@@ -138,7 +129,7 @@ export class CommentThread<T> {
 
   /** The comment's menu: edit (only when `magBewerken`) and delete, after the member confirmed. */
   async openMenu(reactie: Reactie): Promise<void> {
-    const choice = await this.social.reactieMenu(reactie.magBewerken);
+    const choice = await this.social.editSheet(commentChoices(reactie.magBewerken));
     if (choice === 'edit') {
       const outcome = await this.source.edit(reactie);
       await this.afterEditor(outcome, async () => {
@@ -173,12 +164,15 @@ export class CommentThread<T> {
       return;
     }
     if (outcome.kind === 'failed') {
-      await this.social.meldFout(outcome.failure, 'Je reactie is niet geplaatst. Je tekst staat nog klaar.');
+      await this.alerts.showFailure(
+        outcome.failure,
+        communityFailure('Je reactie is niet geplaatst. Je tekst staat nog klaar.'),
+      );
     }
     try {
       await reload();
     } catch (failure) {
-      await this.social.meldFout(failure);
+      await this.alerts.showFailure(failure, communityFailure());
     }
   }
 }

@@ -1,11 +1,10 @@
 import { inject, Injectable, type Signal } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { isNoInternet, isNoLogin } from '../../../core/failures';
-import type { AccountRecord } from '../../../core/session/account.types';
-import { StorageService } from '../../../core/store/storage.service';
-import { LanguageService } from '../../../core/translation';
-import { AlertsService } from '../../../core/ui/alerts.service';
-import { LoadingService } from '../../../core/ui/loading.service';
+import type { AccountRecord } from '@core/session/account.types';
+import { StorageService } from '@core/store/storage.service';
+import { LanguageService } from '@core/translation';
+import { AlertsService, LOAD_FAILED_TEXT, type FailureAlertOptions } from '@core/ui/alerts.service';
+import { LoadingService } from '@core/ui/loading.service';
 import { sportImage } from '../workouts/sport-image';
 import { likeIconSignal } from './like-icon';
 
@@ -21,7 +20,21 @@ export interface SocialRights {
   gender: string | null;
 }
 
-export type ReactieKeuze = 'edit' | 'delete' | null;
+/**
+ * The error alert of the community screens: "Fout opgetreden" with the screen's text (by default the
+ * load failure), never the failure's own text.
+ */
+export function communityFailure(text = LOAD_FAILED_TEXT): FailureAlertOptions {
+  return { header: 'Fout opgetreden', message: text };
+}
+
+/** What the edit/delete sheet offers. */
+export type EditChoice = 'edit' | 'delete';
+
+/** The sheet of a comment: "Bewerken" only when it may be edited. */
+export function commentChoices(magBewerken: boolean): readonly EditChoice[] {
+  return magBewerken ? ['edit', 'delete'] : ['delete'];
+}
 
 @Injectable({ providedIn: 'root' })
 export class SocialScreenService {
@@ -42,46 +55,40 @@ export class SocialScreenService {
   }
 
   /**
-   * Tells the member that a request failed ("Fout opgetreden"), unless the API client has already
-   * said so (no connection) or will replay it (lost login).
-   */
-  async meldFout(
-    failure: unknown,
-    text = 'Er is iets fout gegaan bij het ophalen van de informatie',
-  ): Promise<void> {
-    if (isNoInternet(failure) || isNoLogin(failure)) {
-      return;
-    }
-    await this.alerts.show({ header: 'Fout opgetreden', message: text, error: true });
-  }
-
-  /**
    * Runs a request with the loading overlay shown. A failure is told to the member (with `text`
    * when given) before the overlay goes; the answer says whether the work went through.
    */
   async withOverlay(work: () => Promise<void>, text?: string): Promise<boolean> {
-    void this.loading.show();
-    try {
-      await work();
-    } catch (failure) {
-      // The overlay goes first: an overlay still coming up would cover the dialog and block it.
-      await this.loading.hide();
-      await this.meldFout(failure, text);
-      return false;
+    const failed = await this.loading.around(async () => {
+      try {
+        await work();
+        return null;
+      } catch (failure) {
+        return { failure };
+      }
+    });
+    // The overlay has gone before the failure is told: an overlay still coming up would cover the dialog.
+    if (failed) {
+      await this.alerts.showFailure(failed.failure, communityFailure(text));
     }
-    await this.loading.hide();
-    return true;
+    return failed === null;
   }
 
-  /** The menu of a comment: "Bewerken" only when it may be edited, "Verwijderen", "Annuleren". */
-  async reactieMenu(magBewerken: boolean): Promise<ReactieKeuze> {
-    let choice: ReactieKeuze = null;
+  /**
+   * The edit/delete sheet of a post or a comment: "Bewerken" and "Verwijderen" as far as they are
+   * offered, then "Annuleren"; resolves to the choice, or null.
+   */
+  async editSheet(choices: readonly EditChoice[]): Promise<EditChoice | null> {
+    let choice: EditChoice | null = null;
     const text = (key: string) => this.language.instant(key);
     const sheet = await this.actionSheets.create({
       cssClass: 'vlr-actionsheet',
       buttons: [
-        ...(magBewerken ? [{ text: text('Bewerken'), handler: () => void (choice = 'edit') }] : []),
-        { text: text('Verwijderen'), role: 'destructive', handler: () => void (choice = 'delete') },
+        ...choices.map((offered) =>
+          offered === 'edit'
+            ? { text: text('Bewerken'), handler: () => void (choice = 'edit') }
+            : { text: text('Verwijderen'), role: 'destructive', handler: () => void (choice = 'delete') },
+        ),
         { text: text('Annuleren'), role: 'cancel' },
       ],
     });

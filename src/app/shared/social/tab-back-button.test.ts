@@ -9,14 +9,22 @@ import { TabBackButton } from './tab-back-button';
 
 describe('TabBackButton', () => {
   it.each([
-    ['the first screen of its tab', ['app.community.wall'], true, 'root'],
+    ['the first screen of its tab', ['app.community.wall'], {}, true, 'root'],
     [
       'reached from another screen of the tab',
       ['app.community.wall', 'app.community.wall'],
+      {},
       false,
       'menuContent',
     ],
-  ])('on %s', (_what, screens, shown, target) => {
+    [
+      'the second screen of a tab that shows it on two',
+      ['app.community.notificaties-wall', 'app.community.notificaties'],
+      { shownOn: (history: { views: readonly unknown[] }) => history.views.length <= 2 },
+      true,
+      'root',
+    ],
+  ])('on %s', (_what, screens, options, shown, target) => {
     const navigation = new FakeNavigation();
     TestBed.configureTestingModule({
       providers: [
@@ -33,7 +41,7 @@ describe('TabBackButton', () => {
     const hardwareBack = vi.spyOn(vlr, 'setHistoryHardwareBack').mockReturnValue(undefined);
     const giveBack = vi.spyOn(vlr, 'unsetHistoryHardwareBack').mockReturnValue(undefined);
     const toMain = vi.spyOn(vlr, 'goToMainHistory').mockResolvedValue(true);
-    const button = TestBed.runInInjectionContext(() => new TabBackButton());
+    const button = TestBed.runInInjectionContext(() => new TabBackButton(options));
 
     button.entered();
     expect(button.shown()).toBe(shown);

@@ -12,6 +12,7 @@ import {
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { LinksService } from '../../../core/links/links.service';
 import { LINK_ATTR, LINK_OUTSIDE_ATTR, sanitizeHtml, WOORD_ATTR } from '../../../core/text/sanitize';
+import { logger } from '../../../core/log';
 
 /** An outside renderer of embedded media (videos and the like), when the app loads one. */
 export interface EmbedRenderer {
@@ -53,7 +54,7 @@ export class CompileDirective {
         try {
           this.embeds.render(element);
         } catch (err) {
-          console.log('ingesloten media niet getoond', err);
+          logger.info('embedded media not shown', err);
         }
       }
     });

@@ -1,5 +1,6 @@
 import { afterNextRender, DestroyRef, Directive, DOCUMENT, ElementRef, inject, input } from '@angular/core';
 import { AppEventsService } from '../../../core/ui/app-events.service';
+import { logger } from '../../../core/log';
 
 /** Height of the footer bar (the comment bar) when fully shown. */
 export const FOOTER_FULL = 44;
@@ -100,11 +101,11 @@ export class HeaderShrinkDirective {
     content.scrollEvents = true;
     afterNextRender(() =>
       this.later(HEADER_SHRINK_START_MS, () =>
-        this.start().catch((err: unknown) => console.log('voetbalk kan niet meeschuiven', err)),
+        this.start().catch((err: unknown) => logger.info('footer cannot follow the scrolling', err)),
       ),
     );
     const stopListening = this.events.on('social.reply.reposition', () =>
-      this.reposition().catch((err: unknown) => console.log('voetbalk kan niet meeschuiven', err)),
+      this.reposition().catch((err: unknown) => logger.info('footer cannot follow the scrolling', err)),
     );
     inject(DestroyRef).onDestroy(() => {
       stopListening();

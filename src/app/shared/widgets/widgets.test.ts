@@ -18,6 +18,7 @@ import {
 } from './header-shrink.directive';
 import { LogoComponent } from './logo.component';
 import { SidemenuSettingDirective } from './sidemenu-setting.directive';
+import type { PartOf } from '../../../testing/public-api';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,7 +48,9 @@ describe('compile', () => {
 
   async function show(html: string) {
     openLink = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: LinksService, useValue: { openLink } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LinksService, useValue: { openLink } satisfies PartOf<LinksService> }],
+    });
     const fixture = TestBed.createComponent(ServerTextHost);
     fixture.componentInstance.html.set(html);
     await fixture.whenStable();
@@ -150,7 +153,9 @@ class ListHost {}
 describe('sidemenuSetting', () => {
   it('blocks dragging the side menu while a finger touches a "disallowswipe" list', async () => {
     const swipeGesture = vi.fn(async () => undefined);
-    TestBed.configureTestingModule({ providers: [{ provide: MenuController, useValue: { swipeGesture } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: MenuController, useValue: { swipeGesture } satisfies PartOf<MenuController> }],
+    });
     const fixture = TestBed.createComponent(ListHost);
     await fixture.whenStable();
     const root: HTMLElement = fixture.nativeElement;

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, Injector, effect, inject, type EffectRef } from '@angular/core';
+import { logger } from '../../../core/log';
 import { ModalController } from '../../../core/ui/overlay-controllers';
 import { Platform } from '@ionic/angular/platform';
 import { DraftStore } from '../../../core/store/draft-store.service';
@@ -18,7 +19,6 @@ import {
   startSets,
   type LogDraft,
 } from './log-form-rules';
-import { tellFailure } from './tell-failure';
 import { WodlogService } from './wodlog.service';
 import type { LoggableWorkout, SaveAnswer } from './workout.types';
 
@@ -159,7 +159,7 @@ export class LogFormController {
       this.keepDrafts(open, start);
       await open.modal.present();
     } catch (err) {
-      console.log('log form could not be shown', err);
+      logger.info('log form could not be shown', err);
       await this.loading.hide();
       this.finishClosing(open);
     }
@@ -178,7 +178,7 @@ export class LogFormController {
       form.comment.set(log.comment);
       form.logdata.set(logDataOf(log));
     } catch (err) {
-      console.log('log could not be fetched', err);
+      logger.info('log could not be fetched', err);
     }
   }
 
@@ -252,7 +252,7 @@ export class LogFormController {
     } catch (failure) {
       await this.loading.hide();
       form.busy.set(false);
-      await tellFailure(this.alerts, failure, 'Log niet opgeslagen');
+      await this.alerts.showFailure(failure, { message: 'Log niet opgeslagen' });
       return;
     }
     await this.loading.hide();
@@ -295,7 +295,7 @@ export class LogFormController {
       await this.loading.around(() => this.wodlog.verwijderWorkoutLog(logId));
     } catch (failure) {
       form.busy.set(false);
-      await tellFailure(this.alerts, failure, 'Log niet verwijderd');
+      await this.alerts.showFailure(failure, { message: 'Log niet verwijderd' });
       return;
     }
     form.busy.set(false);

@@ -1,4 +1,5 @@
-import { isOn } from '../../../core/api/received';
+import { isOn, numberOf, textOf } from '../../../core/api/received';
+import { DUMMY_PROFILE_PICTURE } from '../../../core/store/storage.service';
 import { parseServerDateTime, type Received } from '../../../core/text/dates';
 import {
   isLogType,
@@ -16,22 +17,20 @@ import {
 const dateOf = (value: unknown): Date =>
   parseServerDateTime(typeof value === 'string' || typeof value === 'number' ? value : null) ?? new Date(NaN);
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
-const idOf = (value: unknown): number | null =>
-  typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
+const textOrEmpty = (value: unknown): string => textOf(value) ?? '';
 
 export function toWorkoutRecord(received: Received<WorkoutRecord>): WorkoutRecord {
   const record = received as Partial<Received<WorkoutRecord>>;
   return {
     ...received,
-    id: idOf(record.id),
-    name: textOf(record.name),
+    id: numberOf(record.id),
+    name: textOrEmpty(record.name),
     logtype: isLogType(record.logtype) ? record.logtype : 'LOGTYPE_TIME',
     logable: record.logable === true,
     scalable: record.scalable === true,
     leaderboard: record.leaderboard === true,
-    movements: textOf(record.movements),
-    description: textOf(record.description),
+    movements: textOrEmpty(record.movements),
+    description: textOrEmpty(record.description),
     woordenboek:
       record.woordenboek && typeof record.woordenboek === 'object' && !Array.isArray(record.woordenboek)
         ? record.woordenboek
@@ -39,8 +38,8 @@ export function toWorkoutRecord(received: Received<WorkoutRecord>): WorkoutRecor
     spiergroepen: Array.isArray(record.spiergroepen) ? record.spiergroepen : [],
     spiergroepenTitels: Array.isArray(record.spiergroepenTitels) ? record.spiergroepenTitels : [],
     image: typeof record.image === 'string' && record.image !== '' ? record.image : null,
-    wodlogId: idOf(record.wodlogId),
-    wodlogId_pr: idOf(record.wodlogId_pr),
+    wodlogId: numberOf(record.wodlogId),
+    wodlogId_pr: numberOf(record.wodlogId_pr),
     wodlog: undefined,
   };
 }
@@ -52,31 +51,29 @@ export function toLogRecord(received: Received<LogRecord>): LogRecord {
     training_date: dateOf(received.training_date),
     logtype: isLogType(received.logtype) ? received.logtype : 'LOGTYPE_TIME',
     rx: isOn(received.rx),
-    comment: textOf(received.comment),
+    comment: textOrEmpty(received.comment),
     form_data: (received.form_data ?? {}) as LogData,
-    result: textOf(received.result),
+    result: textOrEmpty(received.result),
     pr: received.pr === true,
   };
 }
 
 export function toPrRecord(received: Received<PrRecord>): PrRecord {
   return {
-    workoutlog_id: idOf(received.workoutlog_id),
+    workoutlog_id: numberOf(received.workoutlog_id),
     trainingsdatumtijd: received.trainingsdatumtijd ? dateOf(received.trainingsdatumtijd) : null,
-    weergave: textOf(received.weergave),
+    weergave: textOrEmpty(received.weergave),
     rx: isOn(received.rx),
     waarde: typeof received.waarde === 'number' ? received.waarde : null,
   };
 }
 
-export const DUMMY_PERSON_PICTURE = 'images/dummyPersoon.png';
-
 export function toLogSummary(received: Received<LogSummary>): LogSummary {
   return {
     ...received,
     profiel: {
-      naam: textOf(received.profiel?.naam),
-      fotoUrl: textOf(received.profiel?.fotoUrl) || DUMMY_PERSON_PICTURE,
+      naam: textOrEmpty(received.profiel?.naam),
+      fotoUrl: textOrEmpty(received.profiel?.fotoUrl) || DUMMY_PROFILE_PICTURE,
     },
     workoutLog: {
       ...received.workoutLog,

@@ -30,6 +30,7 @@ import type { LogForm } from './log-form';
 import { WorkoutService } from './workout.service';
 import type { WorkoutSearchHit } from './workout.types';
 import { WorkoutsService } from './workouts.service';
+import { logger } from '../../../core/log';
 
 /** The last line offers the typed name as a new workout when the first hit is not that name. */
 export function offersNewWorkout(input: string, loading: boolean, hits: WorkoutSearchHit[]): boolean {
@@ -149,7 +150,7 @@ export class WorkoutSearchComponent {
     try {
       workout = await this.workoutService.getBenchmarkOfEigenWorkout(hit.id, hit.name);
     } catch (err) {
-      console.log('workout kan niet opgehaald worden', err);
+      logger.info('workout cannot be fetched', err);
     }
     const form = this.form;
     if (workout) {

@@ -9,7 +9,7 @@ import { EventItemComponent } from '../event-item/event-item.component';
 import { SignPopupComponent } from '../sign-popup/sign-popup.component';
 import { showSignPopup, signPopupContent, signPopupHtml } from '../sign-popup/sign-popup';
 import { EventHeaderComponent } from './event-header.component';
-import { textOf } from '../../../../testing/text-of';
+import { visibleText } from '../../../../testing/visible-text';
 import { FakeNavigation } from '../../../../testing/fake-navigation';
 
 /** Tuesday 22 December 2026, 19:30 to 20:30 local time. */
@@ -66,20 +66,20 @@ describe('the event widgets', () => {
   describe('tdr-event-header', () => {
     it('shows "Event" and "Loading..." without notices while there is no event', async () => {
       const { element } = await render(EventHeaderComponent, { event: null });
-      expect(textOf(element)).toBe('Event Loading...');
+      expect(visibleText(element)).toBe('Event Loading...');
     });
 
     it('shows the date in the display language, the place, the trainer and the phone line only when given', async () => {
       const { element, fixture } = await render(EventHeaderComponent, { event: event() });
-      expect(textOf(element)).toBe(
+      expect(visibleText(element)).toBe(
         'CrossFit Avond dinsdag, 22 december 2026 19:30 Hal Noord Trainer: Tom Jansen',
       );
 
       await useLanguage('EN');
       fixture.componentRef.setInput('event', event({ trainerTelefoonnummer: '06 12345678' }));
       await fixture.whenStable();
-      expect(textOf(element)).toContain('Tuesday, 22 December 2026 19:30');
-      expect(textOf(element)).toContain('Telefoon: 06 12345678');
+      expect(visibleText(element)).toContain('Tuesday, 22 December 2026 19:30');
+      expect(visibleText(element)).toContain('Telefoon: 06 12345678');
 
       // A class without a trainer has no trainer line at all.
       for (const trainerNaam of ['', '  ', undefined]) {
@@ -114,7 +114,7 @@ describe('the event widgets', () => {
       ['another text', 'false', 'CrossFit Avond di 19:30 - 20:30'],
     ])('with fulldate %s shows the start as it should', async (_what, fulldate, text) => {
       const { element } = await render(EventItemComponent, { event: event(), fulldate });
-      expect(textOf(element)).toBe(`7 / 12 ${text}`);
+      expect(visibleText(element)).toBe(`7 / 12 ${text}`);
     });
 
     it('shows the location line only when the attribute is present', async () => {
@@ -234,7 +234,9 @@ describe('the event widgets', () => {
         textLine: 'Je bent aangemeld voor:',
         event: event({ signed_in: true, signed_in_waitlist: true }),
       });
-      expect(textOf(element)).toContain('LET OP: Je staat op de wachtlijst. Opties: Toevoegen aan agenda');
+      expect(visibleText(element)).toContain(
+        'LET OP: Je staat op de wachtlijst. Opties: Toevoegen aan agenda',
+      );
       expect(fixture.componentInstance.addToCalendar()).toBe(false);
     });
   });

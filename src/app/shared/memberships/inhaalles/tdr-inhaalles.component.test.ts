@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { MembershipService } from '../membership.service';
 import type { InhaallesRecord } from '../membership.types';
 import { TdrInhaallesComponent } from './tdr-inhaalles.component';
-import { textOf } from '../../../../testing/text-of';
+import { visibleText } from '../../../../testing/visible-text';
+import type { PartOf } from '../../../../testing/public-api';
 
 const les = (naam: string): InhaallesRecord => ({ naam, creditTekst: '1 credit', geldigheid: 'tot 1 mei' });
 
@@ -12,7 +13,9 @@ describe('TdrInhaallesComponent', () => {
   beforeEach(() => {
     getInhaallessen = vi.fn();
     TestBed.configureTestingModule({
-      providers: [{ provide: MembershipService, useValue: { getInhaallessen } }],
+      providers: [
+        { provide: MembershipService, useValue: { getInhaallessen } satisfies PartOf<MembershipService> },
+      ],
     });
   });
 
@@ -22,7 +25,7 @@ describe('TdrInhaallesComponent', () => {
       fixture.componentRef.setInput(name, value);
     }
     await fixture.whenStable();
-    return textOf(fixture.nativeElement as HTMLElement);
+    return visibleText(fixture.nativeElement as HTMLElement);
   }
 
   it('shows a given record as received, without fetching', async () => {

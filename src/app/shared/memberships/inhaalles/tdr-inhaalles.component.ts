@@ -13,6 +13,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { failureText } from '../../../../core/failures';
 import { MembershipService } from '../membership.service';
 import type { InhaallesRecord } from '../membership.types';
+import { logger } from '../../../../core/log';
 
 /**
  * Make-up lessons, as the server describes them: one record (`inhaalles`, e.g.
@@ -60,7 +61,7 @@ export class TdrInhaallesComponent implements OnInit {
     if (this.inhaalles() === undefined) {
       this.membership.getInhaallessen().then(
         (list) => this.fetched.set(list),
-        (failure: unknown) => console.log('inhaallessen ophalen mislukt:', failureText(failure)),
+        (failure: unknown) => logger.info('catch-up classes not fetched:', failureText(failure)),
       );
     }
   }

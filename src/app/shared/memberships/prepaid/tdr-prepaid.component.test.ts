@@ -3,7 +3,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { MembershipService } from '../membership.service';
 import type { PrepaidCardRecord } from '../membership.types';
 import { TdrPrepaidComponent } from './tdr-prepaid.component';
-import { textOf } from '../../../../testing/text-of';
+import { visibleText } from '../../../../testing/visible-text';
+import type { PartOf } from '../../../../testing/public-api';
 
 describe('TdrPrepaidComponent', () => {
   let getPrepaidCards: ReturnType<typeof vi.fn>;
@@ -11,7 +12,10 @@ describe('TdrPrepaidComponent', () => {
   beforeEach(() => {
     getPrepaidCards = vi.fn();
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: MembershipService, useValue: { getPrepaidCards } }],
+      providers: [
+        provideTranslateService(),
+        { provide: MembershipService, useValue: { getPrepaidCards } satisfies PartOf<MembershipService> },
+      ],
     });
   });
 
@@ -21,7 +25,7 @@ describe('TdrPrepaidComponent', () => {
       fixture.componentRef.setInput(name, value);
     }
     await fixture.whenStable();
-    return textOf(fixture.nativeElement as HTMLElement);
+    return visibleText(fixture.nativeElement as HTMLElement);
   }
 
   it('shows a free-credit credit record with the translated title only', async () => {

@@ -15,6 +15,7 @@ import { failureText } from '../../../../core/failures';
 import { MembershipService } from '../membership.service';
 import type { PrepaidCardRecord } from '../membership.types';
 import { prepaidView } from './prepaid-view';
+import { logger } from '../../../../core/log';
 
 /**
  * Prepaid cards and the member's free credits: one card (`card`, e.g. the credit
@@ -68,7 +69,7 @@ export class TdrPrepaidComponent implements OnInit {
     if (this.card() === undefined && this.prepaidCards() === undefined) {
       this.membership.getPrepaidCards().then(
         (list) => this.fetched.set(list),
-        (failure: unknown) => console.log('prepaid kaarten ophalen mislukt:', failureText(failure)),
+        (failure: unknown) => logger.info('prepaid cards not fetched:', failureText(failure)),
       );
     }
   }

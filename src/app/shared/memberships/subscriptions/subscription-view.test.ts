@@ -3,9 +3,10 @@ import { MembershipService } from '../membership.service';
 import type { ReceivedSubscriptionRecord, SubscriptionRecord } from '../membership.types';
 import { TdrHttpService } from '../../../../core/api/tdr-http.service';
 import { periodLines, periodWidgetOf, subscriptionsToShow } from './subscription-view';
+import type { PartOf } from '../../../../testing/public-api';
 
 const membership = Injector.create({
-  providers: [{ provide: TdrHttpService, useValue: {} }, MembershipService],
+  providers: [{ provide: TdrHttpService, useValue: {} satisfies PartOf<TdrHttpService> }, MembershipService],
 }).get(MembershipService);
 const prepared = (record: ReceivedSubscriptionRecord): SubscriptionRecord =>
   membership.updateSubscription(record);

@@ -4,7 +4,8 @@ import { MembershipService } from '../membership.service';
 import type { ReceivedSubscriptionRecord, SubscriptionRecord } from '../membership.types';
 import { TdrHttpService } from '../../../../core/api/tdr-http.service';
 import { TdrSubscriptionsComponent } from './tdr-subscriptions.component';
-import { textOf } from '../../../../testing/text-of';
+import { visibleText } from '../../../../testing/visible-text';
+import type { PartOf } from '../../../../testing/public-api';
 
 function record(subscription_type: string, title: string): ReceivedSubscriptionRecord {
   return {
@@ -22,11 +23,19 @@ describe('TdrSubscriptionsComponent', () => {
   beforeEach(() => {
     getSubscriptionsCards = vi.fn();
     const real = Injector.create({
-      providers: [{ provide: TdrHttpService, useValue: {} }, MembershipService],
+      providers: [
+        { provide: TdrHttpService, useValue: {} satisfies PartOf<TdrHttpService> },
+        MembershipService,
+      ],
     }).get(MembershipService);
     prepare = (r) => real.updateSubscription(r);
     TestBed.configureTestingModule({
-      providers: [{ provide: MembershipService, useValue: { getSubscriptionsCards } }],
+      providers: [
+        {
+          provide: MembershipService,
+          useValue: { getSubscriptionsCards } satisfies PartOf<MembershipService>,
+        },
+      ],
     });
   });
 
@@ -39,7 +48,7 @@ describe('TdrSubscriptionsComponent', () => {
     return fixture.nativeElement as HTMLElement;
   }
 
-  const text = textOf;
+  const text = visibleText;
 
   it('shows a credit record dated at the event, without fetching', async () => {
     const el = await render({

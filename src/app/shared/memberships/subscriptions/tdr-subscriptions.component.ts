@@ -12,13 +12,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { failureText } from '../../../../core/failures';
 import { MembershipService } from '../membership.service';
 import type { SubscriptionRecord } from '../membership.types';
-import {
-  SubscriptionCalendarMonthComponent,
-  SubscriptionCalendarWeekComponent,
-  SubscriptionMonthComponent,
-  SubscriptionWeekComponent,
-} from './subscription-periods';
+import { SubscriptionPeriodComponent } from './subscription-periods';
 import { periodWidgetOf, subscriptionsToShow } from './subscription-view';
+import { logger } from '../../../../core/log';
 
 /**
  * The member's subscriptions with the periods that hold `date` (now when not
@@ -29,14 +25,7 @@ import { periodWidgetOf, subscriptionsToShow } from './subscription-view';
   // eslint-disable-next-line @angular-eslint/component-selector -- the widgets' own element names
   selector: 'tdr-subscriptions',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonList,
-    IonItem,
-    SubscriptionCalendarWeekComponent,
-    SubscriptionCalendarMonthComponent,
-    SubscriptionWeekComponent,
-    SubscriptionMonthComponent,
-  ],
+  imports: [IonList, IonItem, SubscriptionPeriodComponent],
   template: `
     @if (records().length) {
       <ion-list class="tdr-subscriptions" lines="none">
@@ -86,7 +75,7 @@ export class TdrSubscriptionsComponent implements OnInit {
     if (this.subscription() === undefined && this.subscriptions() === undefined) {
       this.membership.getSubscriptionsCards().then(
         (list) => this.fetched.set(list),
-        (failure: unknown) => console.log('abonnementen ophalen mislukt:', failureText(failure)),
+        (failure: unknown) => logger.info('subscriptions not fetched:', failureText(failure)),
       );
     }
   }

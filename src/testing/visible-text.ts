@@ -1,5 +1,5 @@
 /** The visible texts of an element, one space between text nodes. */
-export function textOf(el: HTMLElement): string {
+export function visibleText(el: HTMLElement): string {
   const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
   const parts: string[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
