@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-import { logIn, logInWithOwnNotifications, overlayGone, screen } from './journeys.ts';
+import { demoBoardAddress, logIn, logInWithOwnNotifications, overlayGone, screen } from './journeys.ts';
 
 /** axe-core on the whiteboard, its notes, the leaderboard and the score screen, in Dutch and English. */
 
@@ -25,7 +25,7 @@ for (const language of ['NL', 'EN'] as const) {
       await page.evaluate(() => localStorage.setItem('language', JSON.stringify('EN')));
     }
     const checked: Record<string, string[]> = {};
-    await page.goto('/app/community/whiteboard//');
+    await page.goto(`/app/community/whiteboard/${await demoBoardAddress(page.request)}/`);
     const board = screen(page, 'app.community.whiteboard');
     await expect(board.locator('.whiteboard-workout')).toHaveCount(3);
     checked['whiteboard'] = await findings(page);

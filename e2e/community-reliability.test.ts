@@ -4,6 +4,7 @@ import { NOORD, oneDialog, ownFaultClient } from './fault-journeys.ts';
 import {
   apiPath,
   clearFaults,
+  demoBoardAddress,
   forgetOwnSession,
   logIn,
   overlayGone,
@@ -22,7 +23,7 @@ const BOARD = 'app.community.whiteboard';
 const client = ownFaultClient();
 
 async function openBoard(page: Page): Promise<void> {
-  await page.goto('/app/community/whiteboard//');
+  await page.goto(`/app/community/whiteboard/${await demoBoardAddress(page.request)}/`);
   await expect(screen(page, BOARD).locator('.whiteboard-workout')).toHaveCount(3);
   await overlayGone(page);
 }

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   apiPath,
+  demoBoardAddress,
   clearFaults,
   closeDialog,
   logIn,
@@ -15,16 +16,9 @@ import {
 const NOORD = 'crossfit-noord';
 const BOARD = 'app.community.whiteboard';
 
-/** A day as the whiteboard's address carries it: ISO 8601 text of its local midnight. */
-function dayAddress(daysAhead: number): string {
-  const day = new Date();
-  day.setHours(0, 0, 0, 0);
-  day.setDate(day.getDate() + daysAhead);
-  return day.toISOString();
-}
-
+/** The board of the demo results' day, or of a day `daysAhead` days after it. */
 async function openBoard(page: Page, daysAhead = 0): Promise<Locator> {
-  await page.goto(`/app/community/whiteboard/${encodeURIComponent(dayAddress(daysAhead))}/`);
+  await page.goto(`/app/community/whiteboard/${await demoBoardAddress(page.request, daysAhead)}/`);
   const board = screen(page, BOARD);
   await expect(board.locator('.whiteboard-workout').first()).toBeVisible();
   await overlayGone(page);
@@ -136,7 +130,7 @@ test.describe('the whiteboard', () => {
 test.describe('the whiteboard of a notification', () => {
   test('keeps every onward link in the notifications tab', async ({ page }) => {
     await logIn(page);
-    await page.goto(`/app/community/notificaties/whiteboard/${encodeURIComponent(dayAddress(0))}/`);
+    await page.goto(`/app/community/notificaties/whiteboard/${await demoBoardAddress(page.request)}/`);
     const board = screen(page, 'app.community.notificaties-whiteboard');
     await expect(board.locator('.whiteboard-workout')).toHaveCount(3);
     await overlayGone(page);

@@ -6,7 +6,7 @@ import { logIn, overlayGone, screen } from './journeys.ts';
 /** The id of the first demo class of CrossFit (Noord) with this title that has not ended. */
 async function classId(request: APIRequestContext, title: string): Promise<number> {
   const reply = await request.post('/__test/booking/find-event', { data: { title } });
-  expect(reply.ok(), `les "${title}" gevonden`).toBe(true);
+  expect(reply.ok(), `class "${title}" found`).toBe(true);
   return ((await reply.json()) as { id: number }).id;
 }
 

@@ -18,10 +18,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const offset = chooseClockOffset();
   if (offset !== 0) {
     shiftClock(offset);
-    console.log(`Klok verschoven naar ${new Date().toString()}`);
+    console.log(`Clock shifted to ${new Date().toString()}`);
   }
   if (!existsSync(path.join(APP_DIR, 'index.html'))) {
-    throw new Error(`Geen build in ${APP_DIR}: voer eerst "npx ng build" uit`);
+    throw new Error(`No build in ${APP_DIR}: run "npx ng build" first`);
   }
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-e2e-'));
   const server = await startServer({

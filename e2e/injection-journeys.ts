@@ -20,7 +20,7 @@ export async function setTripwire(page: Page): Promise<void> {
         } catch {
           // A frame of another origin cannot reach the top window; its console line still counts.
         }
-        console.error(`Ingevoegd script uitgevoerd: ${call}`);
+        console.error(`Injected script ran: ${call}`);
       };
     Object.assign(window, {
       __xssCalls: calls,

@@ -119,7 +119,7 @@ export async function forgetOwnSession(page: Page, request: APIRequestContext, g
   const session = cookies.find(
     (cookie) => cookie.name === 'velmora_sessie' && cookie.path === `/gyms/${gym}/`,
   );
-  expect(session, 'sessiecookie van de sportschool').toBeTruthy();
+  expect(session, "the gym's session cookie").toBeTruthy();
   const reply = await request.post('/__test/forget-sessions', { data: { session: session?.value } });
   expect(reply.ok()).toBe(true);
 }
@@ -153,4 +153,21 @@ export async function logInWithOwnNotifications(page: Page): Promise<string> {
   expect(copied.ok()).toBe(true);
   await logIn(page, { email });
   return username;
+}
+
+/**
+ * The whiteboard address of the day that holds the gym's demo results of `workout`, `daysAhead` days
+ * on: the board's day as the app's address carries it (ISO 8601 text of its local midnight). Found by
+ * its results, so that a run that passes midnight still opens the day with the demo scores.
+ */
+export async function demoBoardAddress(
+  request: APIRequestContext,
+  daysAhead = 0,
+  workout = 'Fran',
+): Promise<string> {
+  const reply = await request.post('/__test/whiteboard/results-day', { data: { workout } });
+  expect(reply.ok(), `a day with results of ${workout}`).toBe(true);
+  const { day } = (await reply.json()) as { day: string };
+  const [year, month, date] = day.split('-').map(Number);
+  return encodeURIComponent(new Date(year, month - 1, date + daysAhead).toISOString());
 }

@@ -64,7 +64,7 @@ async function expectOwnAlert(page: Page, title: string, text: string | RegExp):
 
 async function classId(request: APIRequestContext, title: string): Promise<number> {
   const reply = await request.post('/__test/booking/find-event', { data: { title } });
-  expect(reply.ok(), `les "${title}" gevonden`).toBe(true);
+  expect(reply.ok(), `class "${title}" found`).toBe(true);
   return ((await reply.json()) as { id: number }).id;
 }
 

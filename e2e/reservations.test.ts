@@ -40,13 +40,18 @@ test.describe('the reservations', () => {
     await overlayGone(page);
     const months = reservations.locator('section.reservation-group');
     await expect(months.first().locator('.group-heading')).toHaveText(/^\s*[a-z]+ \d{4} - \d+ Totaal\s*$/);
-    const lastMonth = dayjs().locale('nl-be').subtract(7, 'day');
     for (const section of await months.all()) {
       const heading = ((await section.locator('.group-heading').textContent()) ?? '').trim();
       const count = Number(/ - (\d+) Totaal$/.exec(heading)?.[1]);
       await expect(section.locator('tdr-event-item')).toHaveCount(count);
     }
-    await expect(months.filter({ hasText: lastMonth.format('MMMM YYYY') }).first()).toBeVisible();
+    // The member takes classes every week, the latest less than a week ago: the newest month is
+    // this month or, early in a month, the one before.
+    const recentMonths = [dayjs(), dayjs().subtract(7, 'day')].map((day) =>
+      day.locale('nl-be').format('MMMM YYYY'),
+    );
+    const newest = ((await months.first().locator('.group-heading').textContent()) ?? '').trim();
+    expect(recentMonths.some((month) => newest.startsWith(`${month} - `))).toBe(true);
 
     // A class opens its screen; coming back shows the past list as it was.
     const shownBefore = await months.locator('tdr-event-item').count();

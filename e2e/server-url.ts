@@ -6,7 +6,7 @@ export function serverUrl(): string {
   const url = process.env[E2E_URL_VARIABLE];
   if (!url) {
     throw new Error(
-      `${E2E_URL_VARIABLE} is niet gezet: de tests draaien zonder de global set-up van playwright.config.ts`,
+      `${E2E_URL_VARIABLE} is not set: the tests run without the global set-up of playwright.config.ts`,
     );
   }
   return url;

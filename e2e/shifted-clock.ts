@@ -53,7 +53,7 @@ export function chooseClockOffset(): number {
   }
   const moment = new Date(wanted).getTime();
   if (Number.isNaN(moment)) {
-    throw new Error(`${E2E_NOW_VARIABLE}="${wanted}" is geen datum en tijd (bijvoorbeeld 2026-12-28T00:05)`);
+    throw new Error(`${E2E_NOW_VARIABLE}="${wanted}" is not a date and time (for example 2026-12-28T00:05)`);
   }
   const offset = moment - Date.now();
   process.env[E2E_CLOCK_OFFSET_VARIABLE] = String(offset);

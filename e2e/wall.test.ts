@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import {
   closeDialog,
+  demoBoardAddress,
   logIn,
   logInWithOwnNotifications,
   overlayGone,
@@ -60,7 +61,8 @@ test.describe('the community tabs and the wall', () => {
     await expect(tab(page, 'whiteboard')).toBeVisible();
     await expect(tab(page, 'buddies')).toBeVisible();
 
-    await tab(page, 'whiteboard').click();
+    // The whiteboard tab on the day of the demo scores (today, or yesterday once the run passed midnight).
+    await page.goto(`/app/community/whiteboard/${await demoBoardAddress(page.request)}/`);
     const board = screen(page, 'app.community.whiteboard');
     await expect(board.locator('.whiteboard-workout').first()).toBeVisible();
     await overlayGone(page);

@@ -14,10 +14,21 @@ import {
 
 const NOORD = 'crossfit-noord';
 
-async function classId(request: APIRequestContext, title: string): Promise<number> {
+async function findClass(request: APIRequestContext, title: string): Promise<{ id: number; start: string }> {
   const reply = await request.post('/__test/booking/find-event', { data: { title } });
-  expect(reply.ok(), `les "${title}" gevonden`).toBe(true);
-  return ((await reply.json()) as { id: number }).id;
+  expect(reply.ok(), `class "${title}" found`).toBe(true);
+  return (await reply.json()) as { id: number; start: string };
+}
+
+async function classId(request: APIRequestContext, title: string): Promise<number> {
+  return (await findClass(request, title)).id;
+}
+
+/** The class's local day as "YYYY-MM-DD" (which need not be today: "in an hour" may be tomorrow). */
+function dayOf(start: string): string {
+  const day = new Date(start);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 /** From the class's workout list to one workout. */
@@ -86,7 +97,8 @@ test.describe('logging workouts', () => {
     request,
   }) => {
     test.slow();
-    const eventId = await classId(request, 'CrossFit Straks');
+    const soon = await findClass(request, 'CrossFit Straks');
+    const eventId = soon.id;
     await logIn(page);
     const workout = await openClassWorkout(page, eventId, 'Back Squat');
     await expect(workout.locator('.log-title')).toHaveText('Jouw beste prestatie');
@@ -110,10 +122,11 @@ test.describe('logging workouts', () => {
     await expect(workout.locator('.log-box .result')).toHaveText('200 kg (5-5-5 reps)');
     await expect(workout.locator('.log-box .pr-banner')).toBeVisible();
 
-    // A worse result of the same day, from the workouts of the day.
-    await page.goto('/app/workouts/view');
-    const day = screen(page, 'app.workouts.content');
-    await day.locator('.workout-line').filter({ hasText: 'Back Squat' }).click();
+    // A worse result of the same day, from the workout of the class's day (opened by its address:
+    // on a day with one class of the type, the day's list leads into that class instead).
+    const workoutId = /\/workout\/view\/(\d+)\//.exec(new URL(page.url()).pathname)?.[1];
+    expect(workoutId).toBeTruthy();
+    await page.goto(`/app/workout/view/${workoutId}/date/${dayOf(soon.start)}`);
     const ofDay = screen(page, 'app.workout');
     await expect(ofDay.locator('.log-box .result')).toHaveText('200 kg (5-5-5 reps)');
     await ofDay.locator('.log-button').click();

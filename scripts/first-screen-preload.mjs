@@ -86,7 +86,7 @@ function findStats(dir) {
 export function writeFirstScreenPreload(dir) {
   const statsFile = findStats(dir);
   if (!statsFile) {
-    console.log('first-screen preload: geen browser-stats.json (bouw met statistieken), overgeslagen');
+    console.log('first-screen preload: no browser-stats.json (build with stats), skipped');
     return null;
   }
   const stats = JSON.parse(readFileSync(statsFile, 'utf8'));

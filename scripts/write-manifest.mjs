@@ -14,7 +14,7 @@ const root = process.argv[2] ?? 'dist/app';
 const preload = writeFirstScreenPreload(root);
 if (preload) {
   console.log(
-    `index.html: ${preload.shared.length} gedeelde preloads, welkom ${preload.welcome.length}, home ${preload.home.length} (${preload.loader})`,
+    `index.html: ${preload.shared.length} shared preloads, welcome ${preload.welcome.length}, home ${preload.home.length} (${preload.loader})`,
   );
   // The app worker's list of files holds a hash of index.html: made again for the changed page.
   const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -32,7 +32,7 @@ if (preload) {
       console.error(made.stderr || made.stdout);
       process.exit(1);
     }
-    console.log('ngsw.json: opnieuw gemaakt');
+    console.log('ngsw.json: made again');
   }
 }
 const packaged = /^(index\.html|loader\.html|conf\.json|[^/]+\.(js|css)|(images|fonts|videos)\/.+)$/;

@@ -108,8 +108,12 @@ CREATE TABLE events (
   id INTEGER PRIMARY KEY,
   gym_id INTEGER NOT NULL REFERENCES gyms(id),
   title TEXT NOT NULL,
+  -- The gym's wall-clock times (shown and grouped by day) and the instants they stand for (compared
+  -- and ordered): in the hour that repeats when summer time ends, one text names two instants.
   start TEXT NOT NULL,
   end TEXT NOT NULL,
+  start_at INTEGER NOT NULL,
+  end_at INTEGER NOT NULL,
   location_id INTEGER NOT NULL REFERENCES locations(id),
   created_by INTEGER REFERENCES members(id)
 );
@@ -244,6 +248,8 @@ export interface EventRow {
   title: string;
   start: string;
   end: string;
+  start_at: number;
+  end_at: number;
   location_id: number;
   created_by: number | null;
 }

@@ -256,6 +256,7 @@ const ROUTES: RouteCase[] = [
   control('/__test/progress/long-history', ['gym', 'username', 'count']),
   control('/__test/wall/notified', ['gym', 'username']),
   control('/__test/clock', ['advanceMs']),
+  control('/__test/whiteboard/results-day', ['gym', 'workout']),
   control('/__test/reset', []),
   control('/__test/booking/reseed', []),
 ];

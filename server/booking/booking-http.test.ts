@@ -8,7 +8,7 @@ import type {
 import type { RunningServer } from '../app.ts';
 import { AppClient, NOORD, ZUID, loggedInClient, startTestServer } from '../test-support.ts';
 import { addClass, addMembers, clientFor, eventIdByTitle, gymId, withDb } from './test-support.ts';
-import { addDays, dateKey, formatLocal, isoWeekOf, mondayOf, parseLocal } from './time.ts';
+import { addDays, dateKey, formatLocal, isoWeekOf, isoWeekday, mondayOf, parseLocal } from './time.ts';
 
 const OOST = 'atleet-oost';
 const H = 3600000;
@@ -322,7 +322,11 @@ describe('schedule answers', () => {
     expect(months.every((label) => /^\d{4}-\d{2}-01$/.test(label))).toBe(true);
     expect([...months].sort().reverse()).toEqual(months);
     const taken = Object.values(past.body).flat();
-    expect(taken).toHaveLength(12);
+    // A Monday and a Thursday class in each of the six weeks before this one, and this week's once
+    // their day is over: the newest is never more than four days old, whatever day it is.
+    const weekday = isoWeekday(now);
+    expect(taken).toHaveLength(12 + (weekday > 1 ? 1 : 0) + (weekday > 4 ? 1 : 0));
+    expect(now - parseLocal(taken[0].start)).toBeLessThan(5 * 86400000);
     expect(taken.every((event) => event.end <= formatLocal(Date.now()))).toBe(true);
     for (const [month, list] of Object.entries(past.body)) {
       expect(list.every((event) => event.start.startsWith(month.slice(0, 7)))).toBe(true);
@@ -391,12 +395,15 @@ describe('schedule answers', () => {
         'SELECT id FROM locations WHERE gym_id = ? ORDER BY id LIMIT 1',
         gym,
       );
+      const start = Math.floor(now / 60000) * 60000 + 26 * H;
       return db.run(
-        'INSERT INTO events (gym_id, title, start, end, location_id, created_by) VALUES (?, ?, ?, ?, ?, NULL)',
+        'INSERT INTO events (gym_id, title, start, end, start_at, end_at, location_id, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, NULL)',
         gym,
         'Nieuwe les',
-        formatLocal(Math.floor(now / 60000) * 60000 + 26 * H),
-        formatLocal(Math.floor(now / 60000) * 60000 + 27 * H),
+        formatLocal(start),
+        formatLocal(start + H),
+        start,
+        start + H,
         location?.id ?? 0,
       ).lastId;
     });

@@ -3,6 +3,7 @@ import { finishClosed, finishCreated, startFlow } from '../browser-flows/flows.t
 import type { ServerContext } from '../context.ts';
 import type { EventRow, LocationRow, MemberRow } from '../db.ts';
 import { SafeHtml, html } from '../html.ts';
+import { parseLocal } from './time.ts';
 import {
   backToApp,
   errorSummary,
@@ -277,10 +278,12 @@ export function registerEventEditorPages(app: FastifyInstance, ctx: ServerContex
     const end = `${values['datum']}T${values['eindtijd']}:00`;
     if (existing) {
       db.run(
-        'UPDATE events SET title = ?, start = ?, end = ?, location_id = ? WHERE id = ?',
+        'UPDATE events SET title = ?, start = ?, end = ?, start_at = ?, end_at = ?, location_id = ? WHERE id = ?',
         title,
         start,
         end,
+        parseLocal(start),
+        parseLocal(end),
         location.id,
         existing.id,
       );
@@ -293,11 +296,13 @@ export function registerEventEditorPages(app: FastifyInstance, ctx: ServerContex
       );
     }
     const eventId = db.run(
-      'INSERT INTO events (gym_id, title, start, end, location_id, created_by) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO events (gym_id, title, start, end, start_at, end_at, location_id, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       where.gym.id,
       title,
       start,
       end,
+      parseLocal(start),
+      parseLocal(end),
       location.id,
       visitor.member.id,
     ).lastId;

@@ -12,7 +12,7 @@ import {
   settleBeforeRead,
   type EventView,
 } from './store.ts';
-import { dutchDateTime, parseLocal } from './time.ts';
+import { dutchDateTime } from './time.ts';
 
 /**
  * The sign-in page of a paid class (its `signin_link`): "pay and sign in" reserves the place with an
@@ -44,9 +44,7 @@ function eventId(request: FastifyRequest): number | null {
 }
 
 const summary = (view: EventView) =>
-  html`<p>
-      <strong>${view.title}</strong><br />${dutchDateTime(parseLocal(view.start))}, ${view.location_name}
-    </p>
+  html`<p><strong>${view.title}</strong><br />${dutchDateTime(view.start_at)}, ${view.location_name}</p>
     <p class="amount">${formatEuro(view.price_cents ?? 0)}</p>`;
 
 export function registerPaidSignInPages(app: FastifyInstance, ctx: ServerContext): void {

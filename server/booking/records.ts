@@ -23,7 +23,7 @@ import type {
   Rgb,
   SubscriptionRecord,
 } from '../../contracts/events.ts';
-import { dateKey, dutchDate, formatLocal } from './time.ts';
+import { dateKey, dutchDate, formatLocal, instantText } from './time.ts';
 
 /** The records the app receives (their shapes are in contracts/events.ts), built from the facts. */
 
@@ -55,8 +55,8 @@ export function eventRecord(
   return {
     id: view.id,
     title: view.title,
-    start: view.start,
-    end: view.end,
+    start: instantText(view.start_at),
+    end: instantText(view.end_at),
     description: view.description,
     image: view.image,
     roosterNaam: view.location_name,

@@ -4,7 +4,7 @@
  * class of its gym's default type with that type's capacity.
  */
 export const BOOKING_SCHEMA = `
-CREATE INDEX events_by_gym_start ON events (gym_id, start);
+CREATE INDEX events_by_gym_start ON events (gym_id, start_at);
 CREATE TABLE location_details (
   location_id INTEGER PRIMARY KEY REFERENCES locations(id),
   group_name TEXT NOT NULL

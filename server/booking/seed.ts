@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts';
 import type { CreditRef } from './rules.ts';
-import { addDays, dateKey, formatLocal, mondayOf, parseLocal } from './time.ts';
+import { addDays, dateKey, mondayOf, parseLocal, startOfDay } from './time.ts';
 import { TIMETABLES, fillWithRegulars, insertClass, materializeWeek } from './timetable.ts';
 
 /**
@@ -26,8 +26,10 @@ import { TIMETABLES, fillWithRegulars, insertClass, materializeWeek } from './ti
  *   "Workshop Kettlebell"       in 5 days 11:00, paid             → SIGN_IN + PAYED_EVENT, signin_link
  *   "Workshop Ademhaling"       in 6 days 11:00, paid, signed in  → DENIED PAYED_EVENT
  *   "CrossFit Vooruit"          in 9 days 19:30                   → DENIED SIGN_IN_NOT_OPEN
- * Everything "lid" has booked of the one-a-day CrossFit type lies today and tomorrow, so on the other
- * days of the coming week "lid" can sign in to several classes;
+ * "In an hour" and "15 min ago" are counted from the moment of seeding, so late in the evening "CrossFit
+ * Straks" lies tomorrow and just after midnight "Bootcamp Nu" yesterday; tests find them by title.
+ * Everything "lid" has booked of the one-a-day CrossFit type in the coming week lies today and
+ * tomorrow, so on the other days of the coming week "lid" can sign in to several classes;
  * and, for every open class without a paid price: "familie" → DENIED ABONNEMENT_GEPAUZEERD, "admin" →
  * DENIED NO_CREDITS, "trainer" → SIGN_IN with a make-up lesson ("Inhaalles"); in "atleet-oost" "lid"
  * signs in with a prepaid card, in "velmora-zuid" "admin" with free credits ("UserCredit").
@@ -274,10 +276,10 @@ export function addBooking(
 function findClass(db: Db, gymId: number, title: string, start: number): number {
   return (
     db.get<{ id: number }>(
-      'SELECT id FROM events WHERE gym_id = ? AND title = ? AND start = ?',
+      'SELECT id FROM events WHERE gym_id = ? AND title = ? AND start_at = ?',
       gymId,
       title,
-      formatLocal(start),
+      start,
     )?.id ?? 0
   );
 }
@@ -537,18 +539,29 @@ function seedNoord(gym: GymContext): void {
     start: at(now, 9, '19:30'),
   });
 
-  // Classes "lid" took in the past weeks (three with the prepaid card) and one far ahead.
+  // Classes "lid" took on Mondays and Thursdays in the past weeks (three with the prepaid card),
+  // and in this week on those days before today, so that no week of the history lacks one and the
+  // newest lies at most four days back.
   const monday = mondayOf(now);
-  for (let week = 1; week <= 6; week += 1) {
+  const today = startOfDay(now);
+  for (let week = 0; week <= 6; week += 1) {
     const start = addDays(monday, -7 * week);
-    book(
-      findClass(db, gymId, 'CrossFit', at(start, 0, '19:15')),
-      'attending',
-      week <= 3 ? { kind: 'PrepaidCard', id: card } : subscription,
-    );
-    book(findClass(db, gymId, 'Yin Yoga', at(start, 3, '20:00')));
+    const crossfit = at(start, 0, '19:15');
+    if (crossfit < today) {
+      book(
+        findClass(db, gymId, 'CrossFit', crossfit),
+        'attending',
+        week >= 1 && week <= 3 ? { kind: 'PrepaidCard', id: card } : subscription,
+      );
+    }
+    const yoga = at(start, 3, '20:00');
+    if (yoga < today) {
+      book(findClass(db, gymId, 'Yin Yoga', yoga));
+    }
   }
-  book(findClass(db, gymId, 'Vinyasa Yoga', at(addDays(monday, 14), 6, '11:00')));
+  // One class far ahead: three weeks on, so that it stays beyond next week also when the week
+  // turns after seeding.
+  book(findClass(db, gymId, 'Vinyasa Yoga', at(addDays(monday, 21), 6, '11:00')));
 }
 
 function seedZuid(gym: GymContext): void {

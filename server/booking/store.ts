@@ -39,6 +39,8 @@ export interface EventView {
   title: string;
   start: string;
   end: string;
+  start_at: number;
+  end_at: number;
   location_id: number;
   location_name: string;
   type_id: number;
@@ -59,7 +61,7 @@ export interface EventView {
 }
 
 const EVENT_SELECT = `
-SELECT e.id, e.gym_id, e.title, e.start, e.end, e.location_id, l.name AS location_name,
+SELECT e.id, e.gym_id, e.title, e.start, e.end, e.start_at, e.end_at, e.location_id, l.name AS location_name,
        t.id AS type_id, t.has_waitlist, t.max_per_day, t.sign_in_opens_minutes, t.free_sign_out_minutes,
        t.fundamentals, t.background, t.foreground,
        COALESCE(d.max_attendes, t.default_capacity) AS max_attendes,
@@ -89,14 +91,14 @@ export function eventsBetween(
   to: number,
   locationId: number | null,
 ): EventView[] {
-  const range = [gymId, formatLocal(from), formatLocal(to)] as const;
+  const range = [gymId, from, to] as const;
   return locationId === null
     ? db.all<EventView>(
-        `${EVENT_SELECT} WHERE e.gym_id = ? AND e.start >= ? AND e.start < ? ORDER BY e.start, e.id`,
+        `${EVENT_SELECT} WHERE e.gym_id = ? AND e.start_at >= ? AND e.start_at < ? ORDER BY e.start_at, e.id`,
         ...range,
       )
     : db.all<EventView>(
-        `${EVENT_SELECT} WHERE e.gym_id = ? AND e.start >= ? AND e.start < ? AND e.location_id = ? ORDER BY e.start, e.id`,
+        `${EVENT_SELECT} WHERE e.gym_id = ? AND e.start_at >= ? AND e.start_at < ? AND e.location_id = ? ORDER BY e.start_at, e.id`,
         ...range,
         locationId,
       );
@@ -119,7 +121,7 @@ export function eventsWithIds(db: Db, gymId: number, ids: number[]): EventView[]
 }
 
 export function eventStart(view: EventView): number {
-  return parseLocal(view.start);
+  return view.start_at;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -137,9 +139,9 @@ export function settlePayments(db: Db, now: number): void {
   );
   const expired = db.all<{ id: number; payment_id: number | null; event_id: number }>(
     `SELECT b.id, b.payment_id, b.event_id FROM bookings b JOIN events e ON e.id = b.event_id
-      WHERE b.status = 'pending' AND (b.created_at <= ? OR e.start <= ?)`,
+      WHERE b.status = 'pending' AND (b.created_at <= ? OR e.start_at <= ?)`,
     now - PAYMENT_HOLD_MS,
-    formatLocal(now),
+    now,
   );
   for (const row of expired) {
     // Paid payments were taken care of above, so what is left is withdrawn: it can no longer be paid.
@@ -159,8 +161,8 @@ export function settlePayments(db: Db, now: number): void {
  * reserved when it joined. Only before the class starts. Run inside the transaction that freed them.
  */
 export function fillFreedPlaces(db: Db, eventId: number, now: number): void {
-  const event = db.get<{ start: string; max_attendes: number }>(
-    `SELECT e.start, COALESCE(d.max_attendes, t.default_capacity) AS max_attendes
+  const event = db.get<{ start_at: number; max_attendes: number }>(
+    `SELECT e.start_at, COALESCE(d.max_attendes, t.default_capacity) AS max_attendes
        FROM events e
        LEFT JOIN event_details d ON d.event_id = e.id
        JOIN event_types t ON t.id = COALESCE(d.event_type_id,
@@ -168,7 +170,7 @@ export function fillFreedPlaces(db: Db, eventId: number, now: number): void {
       WHERE e.id = ?`,
     eventId,
   );
-  if (!event || event.start <= formatLocal(now)) {
+  if (!event || event.start_at <= now) {
     return;
   }
   const taken = countsOf(db, [eventId]).get(eventId)?.taken ?? 0;
@@ -325,14 +327,14 @@ export function membershipsOf(db: Db, memberId: number): Memberships {
 /** The units of credit the member's bookings hold at `now` (see the module comment). */
 export function holdsOf(db: Db, memberId: number, now: number): CreditHold[] {
   return db
-    .all<{ kind: CreditKind; id: number; start: string }>(
-      `SELECT b.credit_kind AS kind, b.credit_id AS id, e.start FROM bookings b JOIN events e ON e.id = b.event_id
+    .all<{ kind: CreditKind; id: number; start_at: number }>(
+      `SELECT b.credit_kind AS kind, b.credit_id AS id, e.start_at FROM bookings b JOIN events e ON e.id = b.event_id
         WHERE b.member_id = ? AND b.charged = 1 AND b.credit_kind IS NOT NULL AND b.credit_id IS NOT NULL
-          AND (b.status IN ('attending', 'cancelled') OR (b.status = 'waitlist' AND e.start > ?))`,
+          AND (b.status IN ('attending', 'cancelled') OR (b.status = 'waitlist' AND e.start_at > ?))`,
       memberId,
-      formatLocal(now),
+      now,
     )
-    .map((row) => ({ kind: row.kind, id: row.id, eventStart: parseLocal(row.start) }));
+    .map((row) => ({ kind: row.kind, id: row.id, eventStart: row.start_at }));
 }
 
 /** The member's other active bookings on the local day `day`. */

@@ -5,7 +5,7 @@ import { BadInput, bodyParams, optionalInteger, optionalText, requiredText } fro
 import { clearAttendeeSituations, seedAttendeeSituations } from '../attendees/seed.ts';
 import { clearBookingSituations, seedBookingSituations } from './seed.ts';
 import { ensureWeek } from './store.ts';
-import { addDays, formatLocal, isoWeekOf, mondayOf, parseLocal, dateKey } from './time.ts';
+import { addDays, instantText, isoWeekOf, mondayOf, parseLocal, dateKey } from './time.ts';
 import { fillWithRegulars, insertClass, rotate, stableFraction } from './timetable.ts';
 
 /**
@@ -43,17 +43,22 @@ export function registerBookingTestRoutes(app: FastifyInstance, ctx: ServerConte
     const gym = findGymBySlug(ctx, optionalText(params, 'gym', { max: 60 }) ?? 'crossfit-noord');
     const title = requiredText(params, 'title', { min: 1, max: 100 });
     const found = gym
-      ? db.get<{ id: number; start: string; end: string }>(
-          'SELECT id, start, end FROM events WHERE gym_id = ? AND title = ? AND end > ? ORDER BY start, id LIMIT 1',
+      ? db.get<{ id: number; start_at: number; end_at: number }>(
+          'SELECT id, start_at, end_at FROM events WHERE gym_id = ? AND title = ? AND end_at > ? ORDER BY start_at, id LIMIT 1',
           gym.id,
           title,
-          formatLocal(ctx.clock.now()),
+          ctx.clock.now(),
         )
       : undefined;
     if (!found) {
       throw new HttpError(404, 'unknown-event');
     }
-    return { success: true, ...found };
+    return {
+      success: true,
+      id: found.id,
+      start: instantText(found.start_at),
+      end: instantText(found.end_at),
+    };
   });
 
   app.post('/__test/booking/benchmark-week', async (request) => {
@@ -110,7 +115,7 @@ export function registerBookingTestRoutes(app: FastifyInstance, ctx: ServerConte
         capacity: type.default_capacity,
       }),
     );
-    return { success: true, id, start: formatLocal(start), end: formatLocal(start + minutes * 60000) };
+    return { success: true, id, start: instantText(start), end: instantText(start + minutes * 60000) };
   });
 }
 
@@ -119,10 +124,10 @@ function fillWeek(ctx: ServerContext, gymId: number, monday: number, count: numb
   const { db } = ctx;
   const existing =
     db.get<{ total: number }>(
-      'SELECT COUNT(*) AS total FROM events WHERE gym_id = ? AND start >= ? AND start < ?',
+      'SELECT COUNT(*) AS total FROM events WHERE gym_id = ? AND start_at >= ? AND start_at < ?',
       gymId,
-      formatLocal(monday),
-      formatLocal(addDays(monday, 7)),
+      monday,
+      addDays(monday, 7),
     )?.total ?? 0;
   const types = db.all<{
     id: number;

@@ -2,7 +2,6 @@ import type { RunningServer } from '../app.ts';
 import { Db } from '../db.ts';
 import { createLoginKey } from '../sessions.ts';
 import { AppClient } from '../test-support.ts';
-import { formatLocal } from './time.ts';
 import { insertClass } from './timetable.ts';
 
 /** Helpers for the booking tests: extra members and classes written straight into the server's database. */
@@ -140,10 +139,10 @@ export function takePlaces(
 export function eventIdByTitle(db: Db, slug: string, title: string, after?: number): number {
   const row = db.get<{ id: number }>(
     `SELECT e.id FROM events e JOIN gyms g ON g.id = e.gym_id
-      WHERE g.slug = ? AND e.title = ? AND e.start > ? ORDER BY e.start LIMIT 1`,
+      WHERE g.slug = ? AND e.title = ? AND e.start_at > ? ORDER BY e.start_at LIMIT 1`,
     slug,
     title,
-    after === undefined ? '' : formatLocal(after),
+    after ?? Number.MIN_SAFE_INTEGER,
   );
   if (!row) {
     throw new Error(`geen les ${title}`);

@@ -1,10 +1,12 @@
 /**
  * Date-times of the schedule are the gym's wall-clock times: texts "YYYY-MM-DDTHH:MM:SS" without an
  * offset, read and written in the server's local time zone (the app reads such texts as local time too).
- * Instants are milliseconds since 1970, as the server's clock gives them.
+ * Instants are milliseconds since 1970, as the server's clock gives them. In the hour that repeats
+ * when summer time ends a wall-clock text names two instants; there the texts sent out carry their
+ * offset (see instantText).
  */
 
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?(Z|[+-]\d{2}:\d{2})?)?$/;
 
 const pad = (value: number, length = 2): string => String(value).padStart(length, '0');
 
@@ -16,11 +18,37 @@ export function parseLocal(text: string): number {
   }
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const [hour, minute, second] = [Number(match[4] ?? 0), Number(match[5] ?? 0), Number(match[6] ?? 0)];
+  if (hour > 23 || minute > 59 || second > 59) {
+    return NaN;
+  }
   const date = new Date(year, month - 1, day, hour, minute, second);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) {
     return NaN;
   }
+  const offset = match[7];
+  if (offset !== undefined) {
+    const minutes =
+      offset === 'Z'
+        ? 0
+        : (offset[0] === '-' ? -1 : 1) * (Number(offset.slice(1, 3)) * 60 + Number(offset.slice(4, 6)));
+    return Date.UTC(year, month - 1, day, hour, minute, second) - minutes * 60000;
+  }
   return date.getTime();
+}
+
+/**
+ * The text of an instant as it is sent out: its local wall-clock text, with the offset added only
+ * where that text alone would be read as another instant (the second pass of a repeated hour).
+ */
+export function instantText(ms: number): string {
+  const local = formatLocal(ms);
+  if (parseLocal(local) === ms - (ms % 1000)) {
+    return local;
+  }
+  const offset = -new Date(ms).getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const hours = Math.floor(Math.abs(offset) / 60);
+  return `${local}${sign}${pad(hours)}:${pad(Math.abs(offset) % 60)}`;
 }
 
 /** "YYYY-MM-DDTHH:MM:SS" in local time. */

@@ -340,13 +340,15 @@ export interface NewClass {
 
 /** Adds one class; answers its event id. */
 export function insertClass(db: Db, given: NewClass): number {
-  const start = formatLocal(given.start);
-  const end = formatLocal(given.start + given.minutes * 60000);
+  const end = given.start + given.minutes * 60000;
   const id = db.run(
-    'INSERT INTO events (gym_id, title, start, end, location_id, created_by) VALUES (?, ?, ?, ?, ?, NULL)',
+    `INSERT INTO events (gym_id, title, start, end, start_at, end_at, location_id, created_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL)`,
     given.gymId,
     given.title,
-    start,
+    formatLocal(given.start),
+    formatLocal(end),
+    given.start,
     end,
     given.locationId,
   ).lastId;

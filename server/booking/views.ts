@@ -25,16 +25,7 @@ import {
   viewerMarks,
   type EventView,
 } from './store.ts';
-import {
-  addDays,
-  dateKey,
-  formatLocal,
-  isoWeekOf,
-  isoWeekday,
-  mondayOf,
-  mondayOfIsoWeek,
-  parseLocal,
-} from './time.ts';
+import { addDays, dateKey, isoWeekOf, isoWeekday, mondayOf, mondayOfIsoWeek, parseLocal } from './time.ts';
 
 /** The answers of the schedule, event and membership endpoints, for one gym and one logged-in member. */
 
@@ -164,17 +155,16 @@ export function listView(
  */
 export function reservations(db: Db, viewer: Viewer, history: boolean): Record<string, EventRecord[]> {
   settleBeforeRead(db, viewer.now);
-  const nowText = formatLocal(viewer.now);
   const ids = db
     .all<{ event_id: number }>(
       history
         ? `SELECT b.event_id FROM bookings b JOIN events e ON e.id = b.event_id
-            WHERE b.member_id = ? AND b.status = 'attending' AND e.end <= ? AND e.start >= ? ORDER BY e.start DESC, e.id`
+            WHERE b.member_id = ? AND b.status = 'attending' AND e.end_at <= ? AND e.start_at >= ? ORDER BY e.start_at DESC, e.id`
         : `SELECT b.event_id FROM bookings b JOIN events e ON e.id = b.event_id
-            WHERE b.member_id = ? AND b.status IN ('attending', 'waitlist') AND e.end > ? AND e.start >= ? ORDER BY e.start, e.id`,
+            WHERE b.member_id = ? AND b.status IN ('attending', 'waitlist') AND e.end_at > ? AND e.start_at >= ? ORDER BY e.start_at, e.id`,
       viewer.member.id,
-      nowText,
-      history ? formatLocal(addDays(viewer.now, -366)) : '0000',
+      viewer.now,
+      history ? addDays(viewer.now, -366) : Number.MIN_SAFE_INTEGER,
     )
     .map((row) => row.event_id);
   const records = listedRecords(db, viewer, eventsWithIds(db, viewer.gym.id, ids));

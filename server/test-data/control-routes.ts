@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context.ts';
+import { gymParam } from '../auth.ts';
+import { HttpError, type ServerContext } from '../context.ts';
 import { FAULT_MODES, type FaultMode } from '../faults.ts';
 import { forgetAllSessions, forgetSession } from '../sessions.ts';
 import {
@@ -101,5 +102,23 @@ export function registerTestControlRoutes(app: FastifyInstance, ctx: ServerConte
     }
     ctx.clock.advance(advanceMs);
     return { success: true, now: ctx.clock.now() };
+  });
+
+  // The day ("YYYY-MM-DD") on which the gym's members logged the workout most often (the latest of
+  // equal days): the whiteboard day of the demo results, whatever day the run has reached.
+  app.post('/__test/whiteboard/results-day', async (request) => {
+    const params = bodyParams(request.body);
+    const gym = gymParam(ctx, params);
+    const workout = requiredText(params, 'workout', { min: 1, max: 100 });
+    const found = ctx.db.get<{ day: string }>(
+      `SELECT substr(log_date, 1, 10) AS day, COUNT(*) AS logs FROM wodlogs
+        WHERE gym_id = ? AND workout_name = ? GROUP BY day ORDER BY logs DESC, day DESC LIMIT 1`,
+      gym.id,
+      workout,
+    );
+    if (!found) {
+      throw new HttpError(404, 'no-results');
+    }
+    return { success: true, day: found.day };
   });
 }

@@ -5,8 +5,8 @@ import type { LogType, StoredResult } from './rules.ts';
 /**
  * The workout demo data: a catalogue per gym with workouts of all eight log types (scalable and
  * not, with and without glossary, explanation and muscle-group pictures), benchmark categories with
- * and without subcategories, a weekly plan per class type (today's weekday always plans "Back Squat"
- * and "Fran" for CrossFit), and a history of results for the demo member "lid" of "crossfit-noord":
+ * and without subcategories, a plan per class type (every day plans "Back Squat" and "Fran" for
+ * CrossFit), and a history of results for the demo member "lid" of "crossfit-noord":
  *   Back Squat  5RM record 75 kg (a log of 1 x 90 kg counts for 1RM only)
  *   Fran        3:58 RX, earlier 4:35 scaled
  *   Cindy       18 rondes + 7
@@ -215,38 +215,29 @@ const WORKOUTS: SeedWorkout[] = [
   },
 ];
 
-/** Per gym: the workouts it holds, and its weekly plan (class type → the workouts of each weekday). */
+/** Per gym: the workouts it holds, and its plan (class type → the workouts of each of its days). */
 interface GymPlan {
   workouts: string[];
-  /** Planned every weekday; the rotation makes today's weekday start with the first entry. */
-  daily: Record<string, { rotation: string[][]; sets?: number; reps?: number }>;
+  /**
+   * The same workouts on every day of the plan, so that a class finds them whatever day it lies
+   * on (also when the demo runs past midnight or was seeded on another weekday).
+   */
+  daily: Record<string, { workouts: string[]; sets?: number; reps?: number }>;
 }
 
 const PLANS: Record<string, GymPlan> = {
   'crossfit-noord': {
     workouts: WORKOUTS.map((workout) => workout.key),
     daily: {
-      crossfit: {
-        rotation: [
-          ['warming-up', 'back-squat', 'fran'],
-          ['warming-up', 'deadlift', 'cindy'],
-          ['strict-press', 'grace'],
-          ['front-squat', 'row'],
-          ['warming-up', 'back-squat', 'open'],
-          ['deadlift', 'cooper'],
-          ['strict-press', 'pull-ups'],
-        ],
-        sets: 3,
-        reps: 5,
-      },
-      bootcamp: { rotation: [['circuit', 'tabata']] },
-      olympic: { rotation: [['clean-jerk'], [], ['clean-jerk'], []] },
+      crossfit: { workouts: ['warming-up', 'back-squat', 'fran'], sets: 3, reps: 5 },
+      bootcamp: { workouts: ['circuit', 'tabata'] },
+      olympic: { workouts: ['clean-jerk'] },
     },
   },
   'velmora-zuid': {
     workouts: ['fran', 'back-squat', 'cindy', 'warming-up'],
     daily: {
-      crossfit: { rotation: [['warming-up', 'back-squat', 'fran'], ['cindy']], sets: 5, reps: 5 },
+      crossfit: { workouts: ['warming-up', 'back-squat', 'fran'], sets: 5, reps: 5 },
     },
   },
 };
@@ -324,7 +315,6 @@ function memberId(db: Db, gymId: number, key: string): number | null {
 /** Fills the workout tables; needs the gyms, members, class types and booking profiles. */
 export function seedWorkouts(db: Db, now: number): void {
   db.transaction(() => {
-    const today = new Date(now).getDay();
     for (const gym of db.all<{ id: number; slug: string }>('SELECT id, slug FROM gyms ORDER BY position')) {
       const plan = PLANS[gym.slug];
       if (!plan) {
@@ -406,8 +396,7 @@ export function seedWorkouts(db: Db, now: number): void {
           continue;
         }
         for (let weekday = 0; weekday < 7; weekday += 1) {
-          const day = entry.rotation[((weekday - today + 7) % 7) % entry.rotation.length];
-          day.forEach((key, position) => {
+          entry.workouts.forEach((key, position) => {
             const workoutId = ids.get(key);
             const setsAndReps =
               WORKOUTS.find((workout) => workout.key === key)?.logtype === 'LOGTYPE_WEIGHT_SET_REPS';

@@ -288,7 +288,7 @@ export function classesOfTypeOnDay(db: Db, gymId: number, typeId: number, day: s
         WHERE e.gym_id = ? AND substr(e.start, 1, 10) = ?
           AND COALESCE(d.event_type_id,
               (SELECT dt.id FROM event_types dt WHERE dt.gym_id = e.gym_id ORDER BY dt.is_default DESC, dt.position LIMIT 1)) = ?
-        ORDER BY e.start, e.id`,
+        ORDER BY e.start_at, e.id`,
       gymId,
       day,
       typeId,
