@@ -8,7 +8,7 @@ import { SOCIAL_SCHEMA } from './social/schema.ts';
 import { WHITEBOARD_SCHEMA } from './whiteboard/schema.ts';
 
 /** Version of the schema below; a file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const SCHEMA = `
 CREATE TABLE gyms (
