@@ -3,19 +3,10 @@ import { TdrHttpService } from '../../core/api/tdr-http.service';
 import { joinMemberData, type MemberDataStore } from '../../core/store/member-data';
 import { isOn, numberOf, textOf } from '../../core/api/received';
 import { AppFailure, FETCH_FAILED_TEXT } from '../../core/failures';
+import type * as AccountWire from '../../../contracts/account';
 
-/** One account of the family, the one in use included. */
-export interface FamilyAccountEntry {
-  regNr: number;
-  volledigeNaam: string;
-  profielfoto: string | null;
-  /** true shows the woman icon when there is no picture. */
-  aanhef: boolean;
-  isHoofdaccount: boolean;
-  gebruikersnaam: string;
-  /** The switch secret the server hands out; kept in memory only. */
-  wachtwoord: string;
-}
+/** One account of the family, the one in use included; its switch secret is kept in memory only. */
+export type FamilyAccountEntry = AccountWire.FamilyAccountEntry;
 
 /** A family flag: any non-zero number is on, and the usual flag forms. */
 function nonZero(value: unknown): boolean {
