@@ -10,7 +10,7 @@ import { FakeAlerts } from '../../testing/fake-alerts';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { MenuService } from '../shared/menu/menu.service';
-import { LogFormPage, type LogFormOptions } from '../shared/workouts/log-form.controller';
+import { LogFormController, type LogFormOptions } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { FitprofielPage } from './fitprofiel.page';
 import { FitprofielService } from './fitprofiel.service';
@@ -78,7 +78,7 @@ describe('FitprofielPage', () => {
           provide: WorkoutService,
           useValue: { getBenchmarkOfEigenWorkout: workoutByIdOrName } satisfies PartOf<WorkoutService>,
         },
-        { provide: LogFormPage, useValue: { open: openLogForm } satisfies PartOf<LogFormPage> },
+        { provide: LogFormController, useValue: { open: openLogForm } satisfies PartOf<LogFormController> },
         {
           provide: FitprofielService,
           useValue: {

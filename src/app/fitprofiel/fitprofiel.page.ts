@@ -35,7 +35,7 @@ import { VlrService } from '../../core/ui/vlr.service';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { MenuService } from '../shared/menu/menu.service';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
-import { LogFormPage } from '../shared/workouts/log-form.controller';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import {
@@ -93,7 +93,7 @@ export class FitprofielPage {
   private readonly vlr = inject(VlrService);
   private readonly menu = inject(MenuService);
   private readonly workouts = inject(WorkoutService);
-  private readonly logForms = inject(LogFormPage);
+  private readonly logForms = inject(LogFormController);
   private readonly figuresLoad = new LatestLoad();
   private readonly activitiesLoad = new LatestLoad();
 

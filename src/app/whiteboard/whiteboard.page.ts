@@ -46,7 +46,7 @@ import { communityFailure, SocialScreenService } from '../shared/social/social-s
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
-import { LogFormPage } from '../shared/workouts/log-form.controller';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WhiteboardEventType, WhiteboardWorkout } from '../shared/workouts/workout.types';
@@ -102,7 +102,7 @@ interface Notitie {
 export class WhiteboardPage {
   private readonly workoutsService = inject(WorkoutsService);
   private readonly workoutService = inject(WorkoutService);
-  private readonly logForms = inject(LogFormPage);
+  private readonly logForms = inject(LogFormController);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);
   private readonly alerts = inject(AlertsService);

@@ -6,7 +6,7 @@ import { LatestLoad } from '../../core/ui/latest-load';
 import { EventHeaderComponent } from '../shared/events/event-header/event-header.component';
 import { EventService } from '../shared/events/event.service';
 import type { EventRecord } from '../shared/events/event.types';
-import { LogFormPage } from '../shared/workouts/log-form.controller';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogRecord, WorkoutRecord } from '../shared/workouts/workout.types';
@@ -51,7 +51,7 @@ import { followWorkoutShowings, logWorkoutResult, WORKOUT_FRAME_IMPORTS } from '
 export class WorkoutEventPage {
   private readonly navigation = inject(NavigationService);
   private readonly wodlogs = inject(WodlogService);
-  private readonly logForms = inject(LogFormPage);
+  private readonly logForms = inject(LogFormController);
   private readonly alerts = inject(AlertsService);
   private readonly workouts = inject(WorkoutService);
   private readonly events = inject(EventService);

@@ -9,7 +9,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakeLoadingService } from '../../testing/http-testing';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import {
-  LogFormPage,
+  LogFormController,
   type LogFormOptions,
   type LogFormOutcome,
 } from '../shared/workouts/log-form.controller';
@@ -91,7 +91,7 @@ class FakeWodlog implements Pick<WodlogService, 'getRmOpties' | 'getPr' | 'verwi
 }
 
 /** The log form: what the screen opened it with; every form is closed at once. */
-class FakeLogForms implements Pick<LogFormPage, 'open'> {
+class FakeLogForms implements Pick<LogFormController, 'open'> {
   readonly forms: LogFormOptions[] = [];
   async open(options: LogFormOptions = {}): Promise<LogFormOutcome> {
     this.forms.push(options);
@@ -121,7 +121,7 @@ describe('the progression screen', () => {
         provideTranslateService(),
         { provide: WorkoutService, useValue: workouts },
         { provide: WodlogService, useValue: wodlog },
-        { provide: LogFormPage, useValue: logForms },
+        { provide: LogFormController, useValue: logForms },
         { provide: AlertsService, useValue: alerts },
         { provide: NavigationService, useValue: navigation },
         { provide: LoadingService, useValue: new FakeLoadingService() },

@@ -51,7 +51,7 @@ import { SidemenuSettingDirective } from '../shared/widgets/sidemenu-setting.dir
 import { openGlossary } from '../shared/workouts/glossary-sheet.component';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
-import { LogFormPage } from '../shared/workouts/log-form.controller';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { readWorkoutJsonBase64 } from '../shared/workouts/workout-reference';
 import type {
@@ -125,7 +125,7 @@ export function referenceOfRoute(params: Record<string, string | undefined>): Wo
 export class WorkoutProgressionPage {
   private readonly workouts = inject(WorkoutService);
   private readonly wodlogs = inject(WodlogService);
-  private readonly logForms = inject(LogFormPage);
+  private readonly logForms = inject(LogFormController);
   private readonly navigation = inject(NavigationService);
   private readonly links = inject(LinksService);
   private readonly alerts = inject(AlertsService);

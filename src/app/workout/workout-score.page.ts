@@ -35,7 +35,7 @@ import { communityFailure, SocialScreenService } from '../shared/social/social-s
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
 import { WodlogService } from '../shared/workouts/wodlog.service';
-import { LogFormPage } from '../shared/workouts/log-form.controller';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogSummary } from '../shared/workouts/workout.types';
@@ -253,7 +253,7 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
 })
 export class WorkoutScorePage {
   private readonly wodlog = inject(WodlogService);
-  private readonly logForms = inject(LogFormPage);
+  private readonly logForms = inject(LogFormController);
   private readonly workoutService = inject(WorkoutService);
   private readonly community = inject(CommunityService);
   private readonly social = inject(SocialScreenService);

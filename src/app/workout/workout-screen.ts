@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { onScreenShown } from '../../core/navigation/screen-shown';
 import { READING_SCREEN } from '../../core/platform/reading-screen';
-import type { LogFormPage } from '../shared/workouts/log-form.controller';
+import type { LogFormController } from '../shared/workouts/log-form.controller';
 import type { WorkoutRecord } from '../shared/workouts/workout.types';
 import { WorkoutViewComponent } from './workout-view.component';
 
@@ -57,7 +57,7 @@ export function followWorkoutShowings(
 
 /** The log form for a new result, or for the member's log `logId`; true when a log was saved or deleted. */
 export async function logWorkoutResult(
-  logForms: LogFormPage,
+  logForms: LogFormController,
   workout: WorkoutRecord,
   logId: number | null,
   fixedDay: string | null,

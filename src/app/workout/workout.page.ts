@@ -4,7 +4,7 @@ import { NavigationService, type RouteParams } from '../../core/navigation/navig
 import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
-import { LogFormPage } from '../shared/workouts/log-form.controller';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WodlogService } from '../shared/workouts/wodlog.service';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogRecord, WorkoutRecord } from '../shared/workouts/workout.types';
@@ -45,7 +45,7 @@ import { followWorkoutShowings, logWorkoutResult, WORKOUT_FRAME_IMPORTS } from '
 export class WorkoutPage {
   private readonly navigation = inject(NavigationService);
   private readonly wodlogs = inject(WodlogService);
-  private readonly logForms = inject(LogFormPage);
+  private readonly logForms = inject(LogFormController);
   private readonly alerts = inject(AlertsService);
   private readonly workouts = inject(WorkoutService);
   private readonly loading = inject(LoadingService);

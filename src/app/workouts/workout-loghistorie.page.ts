@@ -31,7 +31,7 @@ import { onScreenShown } from '../../core/navigation/screen-shown';
 import { AlertsService, LOAD_FAILED_TEXT } from '../../core/ui/alerts.service';
 import { TimeSincePipe } from '../shared/workouts/time-since.pipe';
 import { WodlogService } from '../shared/workouts/wodlog.service';
-import { LogFormPage } from '../shared/workouts/log-form.controller';
+import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutsService } from '../shared/workouts/workouts.service';
 import { progressionLink } from './benchmark-rules';
 import { ColumnHeaderComponent, SearchBarComponent } from './widgets/search-bar.component';
@@ -139,7 +139,7 @@ const ROW_HEIGHT_GUESS = 64;
 export class WorkoutLogHistoriePage {
   private readonly workouts = inject(WorkoutsService);
   private readonly wodlogs = inject(WodlogService);
-  private readonly logForms = inject(LogFormPage);
+  private readonly logForms = inject(LogFormController);
   private readonly navigation = inject(NavigationService);
   private readonly alerts = inject(AlertsService);
   private readonly store = inject(LogHistoryStore);

@@ -11,7 +11,7 @@ import { WorkoutcategorieCache } from '../../../core/store/workoutcategorie-cach
 import type { FakeAlertController } from '../../../testing/fake-alert-controller';
 import { provideHttpTesting } from '../../../testing/http-testing';
 import type { LogForm } from './log-form';
-import { LogFormPage, type LogFormOptions } from './log-form.controller';
+import { LogFormController, type LogFormOptions } from './log-form.controller';
 import { WodlogService } from './wodlog.service';
 import type { LoggableWorkout, LogType } from './workout.types';
 
@@ -72,7 +72,7 @@ describe('the log form', () => {
   let modals: FakeModalController;
   let alerts: FakeAlertController;
   let wodlog: WodlogService;
-  let logForms: LogFormPage;
+  let logForms: LogFormController;
   let secure: MemorySecureStore;
   let backend: MemoryBackend;
   let confetti: HTMLElement;
@@ -96,7 +96,7 @@ describe('the log form', () => {
   /** Opens a form and waits until its sheet is shown. */
   async function open(
     options: LogFormOptions,
-  ): Promise<{ form: LogForm; ended: ReturnType<LogFormPage['open']> }> {
+  ): Promise<{ form: LogForm; ended: ReturnType<LogFormController['open']> }> {
     const before = modals.modals.length;
     const ended = logForms.open(options);
     await until(() => modals.modals.length > before && modals.modals.at(-1)?.presented);
@@ -139,7 +139,7 @@ describe('the log form', () => {
     storage.setSettings({ profile: { reg_nr: regNr } });
     http = TestBed.inject(HttpTestingController);
     wodlog = TestBed.inject(WodlogService);
-    logForms = TestBed.inject(LogFormPage);
+    logForms = TestBed.inject(LogFormController);
   }
 
   beforeEach(() => {
@@ -307,7 +307,7 @@ describe('the log form', () => {
 
   function wodlogOpenWithLog(): {
     form: () => Promise<LogForm>;
-    ended: ReturnType<LogFormPage['open']>;
+    ended: ReturnType<LogFormController['open']>;
   } {
     const ended = logForms.open({ workout: workout('LOGTYPE_TIME'), logId: 5 });
     return {

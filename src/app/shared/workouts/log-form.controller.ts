@@ -67,7 +67,7 @@ interface OpenForm {
  * deliberate close, a save or a delete removes it.
  */
 @Injectable({ providedIn: 'root' })
-export class LogFormPage {
+export class LogFormController {
   private readonly wodlog = inject(WodlogService);
   private readonly injector = inject(Injector);
   private readonly drafts = inject(DraftStore);
