@@ -2,7 +2,7 @@ import {
   type EnvironmentProviders,
   type Provider,
   inject,
-  provideEnvironmentInitializer,
+  provideAppInitializer,
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
 import { AppTranslateParser } from './app-translate-parser';
@@ -10,6 +10,7 @@ import { StorageService } from '../store/storage.service';
 import { FALLBACK_LANGUAGE, isLanguage, LANGUAGES } from './languages';
 import { LanguageService } from './language.service';
 import { StaticTranslationLoader } from './static-translation-loader';
+import { logger } from '../log';
 
 /**
  * The translation set-up of the app: the three built-in tables ("NL", "BE",
@@ -26,14 +27,27 @@ export function provideAppTranslations(): (Provider | EnvironmentProviders)[] {
       lang: FALLBACK_LANGUAGE,
       langs: [...LANGUAGES],
     }),
-    // The language kept on the device applies before the first screen draws (texts and dates);
-    // start-up confirms it, or picks the gym's default when none is kept.
-    provideEnvironmentInitializer(() => {
+    // The language kept on the device applies before the first screen draws, texts and dates both:
+    // the app waits for the (small) date language chunk, so a screen opened by its address never
+    // draws its day and month names in the wrong language. Start-up confirms the language, or picks
+    // the gym's default when none is kept.
+    provideAppInitializer(() => {
       const language = inject(LanguageService);
-      const kept = inject(StorageService).getLanguage();
-      if (isLanguage(kept) && kept !== language.current()) {
-        void language.use(kept).catch(() => undefined);
-      }
+      return applyKeptLanguage(language, inject(StorageService).getLanguage());
     }),
   ];
+}
+
+async function applyKeptLanguage(language: LanguageService, kept: string | null): Promise<void> {
+  const texts =
+    isLanguage(kept) && kept !== language.current()
+      ? language.use(kept).catch(() => undefined)
+      : Promise.resolve();
+  const dates = import('./date-locale');
+  await texts;
+  try {
+    (await dates).applyDateLocale(language.current());
+  } catch (err) {
+    logger.info('date language not loaded', err instanceof Error ? err.message : err);
+  }
 }
