@@ -179,7 +179,7 @@ export async function measureLoginFlood({ appDir, runs = 5, log = console.log })
   const files = await readdir(appDir);
   const main = files.find((name) => /^main-[\w-]+\.js$/.test(name));
   if (!main) {
-    return { status: 'skipped', note: `geen main-….js in ${appDir}` };
+    return { status: 'skipped', note: `no main-….js in ${appDir}` };
   }
   const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'app.ts')).href);
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-flood-'));

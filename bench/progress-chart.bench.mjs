@@ -158,7 +158,7 @@ runWhenMain(import.meta.url, () =>
     measure: measureProgressChart,
     report: (result, file) => {
       printRows(result.rows);
-      console.log(`opgeslagen in ${file}`);
+      console.log(`saved in ${file}`);
     },
   }),
 );

@@ -124,7 +124,7 @@ async function loginContext(browser, servers, url = servers.app.url) {
     return await contextWithLogin(() => newPhoneContext(browser), url);
   } catch (error) {
     loginProblem =
-      error instanceof SkipError ? error : new SkipError(`inloggen mislukt: ${skipped(error).note}`);
+      error instanceof SkipError ? error : new SkipError(`login failed: ${skipped(error).note}`);
     throw loginProblem;
   }
 }
@@ -140,7 +140,7 @@ function pastDeadline(section) {
   if (Date.now() > DEADLINE) {
     report.sections[section] = {
       status: 'skipped',
-      note: `niet gemeten: de tijd van de run (${MINUTES} min) was op`,
+      note: `not measured: the run's time (${MINUTES} min) was up`,
     };
     return true;
   }
@@ -157,7 +157,7 @@ async function repeat(count, once) {
       if (results.length === 0) {
         throw error;
       }
-      return { results, note: `na ${results.length} runs gestopt: ${skipped(error).note}` };
+      return { results, note: `stopped after ${results.length} runs: ${skipped(error).note}` };
     }
   }
   return { results, note: null };
@@ -299,7 +299,7 @@ async function withAppWorker(browser, url) {
 /** The figures of one scenario from its runs (or its skip note). */
 function scenarioOf(results, problem) {
   if (results.length === 0) {
-    return problem ? skipped(problem) : { status: 'skipped', note: 'geen runs' };
+    return problem ? skipped(problem) : { status: 'skipped', note: 'no runs' };
   }
   const unsettled = results.filter((r) => !r.settled).length;
   const scenario = {
@@ -309,11 +309,11 @@ function scenarioOf(results, problem) {
     notes: [],
   };
   if (problem) {
-    scenario.notes.push(`na ${results.length} runs gestopt: ${skipped(problem).note}`);
+    scenario.notes.push(`stopped after ${results.length} runs: ${skipped(problem).note}`);
   }
   if (unsettled > 0) {
     scenario.notes.push(
-      `${unsettled} van ${results.length} runs bereikten het eerste scherm niet binnen de tijd (mark of scherm ontbrak)`,
+      `${unsettled} of ${results.length} runs did not reach the first screen in time (mark or screen missing)`,
     );
   }
   scenario.medianRun = medianRun(results, 'firstScreen');
@@ -415,7 +415,7 @@ async function measureStartup(browser, servers) {
       welcome: async () => {
         const run = await fresh(servers.app.url, 'welcome', { welcome: SCREENS.welcome }, MARKS.app)();
         if (run.shown === null && run.firstScreen === null) {
-          throw new SkipError('het welkomstscherm verscheen niet');
+          throw new SkipError('the welcome screen did not appear');
         }
         return run;
       },
@@ -424,7 +424,7 @@ async function measureStartup(browser, servers) {
         try {
           const run = await homeStart(context, servers.app.url);
           if (run.shown === null) {
-            throw new SkipError('het startscherm toonde na een koude start met bewaarde login geen tegels');
+            throw new SkipError('the home screen showed no tiles after a cold start with a stored login');
           }
           return run;
         } finally {
@@ -439,7 +439,7 @@ async function measureStartup(browser, servers) {
         workerContext ??= await withAppWorker(browser, servers.app.url);
         const run = await homeStart(workerContext, servers.app.url);
         if (run.shown === null) {
-          throw new SkipError('het startscherm toonde bij het tweede bezoek geen tegels');
+          throw new SkipError('the home screen showed no tiles on the second visit');
         }
         return run;
       };
@@ -526,7 +526,7 @@ async function measureStartup(browser, servers) {
   }
   if (outside.size > 0) {
     section.notes.push(
-      `verzoeken naar adressen buiten de loopback (tegengehouden): ${[...outside].slice(0, 5).join(', ')}`,
+      `requests to addresses outside the loopback (blocked): ${[...outside].slice(0, 5).join(', ')}`,
     );
   }
   return section;
@@ -606,7 +606,7 @@ async function measureWeekGrid(browser, servers) {
   if (!existsSync(file)) {
     return {
       status: 'skipped',
-      note: 'bench/week-grid.bench.mjs (de weekkalender met 400 lessen) bestaat nog niet',
+      note: 'bench/week-grid.bench.mjs (the week grid with 400 classes) does not exist yet',
     };
   }
   const module = await import(pathToFileURL(file).href);
@@ -614,7 +614,7 @@ async function measureWeekGrid(browser, servers) {
   if (typeof measure !== 'function') {
     return {
       status: 'skipped',
-      note: 'bench/week-grid.bench.mjs heeft geen functie measureWeekGrid, run of default',
+      note: 'bench/week-grid.bench.mjs has no function measureWeekGrid, run or default',
     };
   }
   try {
@@ -739,7 +739,7 @@ async function heapWalk(servers, name, walk) {
       slopeAll: round(r.slopeAll),
       slopeSecondHalf: round(r.slopeSecondHalf),
     })),
-    notes: problems.map((problem) => `een reeks viel uit: ${problem}`),
+    notes: problems.map((problem) => `a series dropped out: ${problem}`),
   };
 }
 
@@ -772,7 +772,7 @@ async function measureLighthouse(servers) {
   const notes = Object.entries(result)
     .filter(([, { problem }]) => problem)
     .map(
-      ([key, { results, problem }]) => `${key}: na ${results.length} runs gestopt: ${skipped(problem).note}`,
+      ([key, { results, problem }]) => `${key}: stopped after ${results.length} runs: ${skipped(problem).note}`,
     );
   if (result.app.results.length === 0) {
     return skipped(result.app.problem);

@@ -218,7 +218,7 @@ export async function measureWeekGrid({ baseUrl, runs = 5, loginContext, testCon
   const week = isoKey(date);
   const beforeWeek = isoKey(before);
   if (filled.week !== Number(week.slice(-2))) {
-    throw new Error(`de testweek is week ${filled.week}, verwacht ${week}`);
+    throw new Error(`the test week is week ${filled.week}, expected ${week}`);
   }
   log(`week grid: ${filled.count} classes in ${week}, CPU ×${CPU_RATE}, ${runs} runs each`);
   const context = await loginContext();
@@ -357,7 +357,7 @@ runWhenMain(import.meta.url, () =>
     measure: measureWeekGrid,
     report: (result, file) => {
       printRows(result.rows);
-      console.log(`opgeslagen in ${file} (mediaan ${round(result.summary.navigationToShown?.median, 0)} ms)`);
+      console.log(`saved in ${file} (median ${round(result.summary.navigationToShown?.median, 0)} ms)`);
     },
   }),
 );

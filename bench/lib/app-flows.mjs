@@ -47,7 +47,7 @@ export async function loginThroughScreens(page, baseUrl, account = BENCH_ACCOUNT
   await page.goto(baseUrl);
   const welcome = page.locator(SCREENS.welcome.selector).filter({ visible: true });
   if (!(await visibleWithin(welcome, timeout))) {
-    throw new SkipError('het welkomstscherm verschijnt niet');
+    throw new SkipError('the welcome screen does not appear');
   }
   await welcome.getByRole('button', { name: 'Inloggen' }).first().click();
   const signin = page.locator('[data-route="login.signin"], app-login').filter({ visible: true });
@@ -55,14 +55,14 @@ export async function loginThroughScreens(page, baseUrl, account = BENCH_ACCOUNT
     'ion-input[name="email"] input, input[placeholder="Gebruikersnaam / E-mailadres"]',
   );
   if (!(await visibleWithin(userField, timeout))) {
-    throw new SkipError('het inlogscherm toont geen veld "Gebruikersnaam / E-mailadres"');
+    throw new SkipError('the login screen shows no field "Gebruikersnaam / E-mailadres"');
   }
   const gymButton = signin.locator('ion-button.gym-row');
   if (await visibleWithin(gymButton, 3000)) {
     await gymButton.first().click();
     const entry = page.locator('ion-modal ion-item').filter({ hasText: account.gym });
     if (!(await visibleWithin(entry, timeout))) {
-      throw new SkipError(`de sportschoolkeuze toont "${account.gym}" niet`);
+      throw new SkipError(`the gym picker does not show "${account.gym}"`);
     }
     await entry.first().click();
     await page.locator('ion-modal').first().waitFor({ state: 'detached', timeout });
@@ -76,12 +76,12 @@ export async function loginThroughScreens(page, baseUrl, account = BENCH_ACCOUNT
     .locator('ion-button.submit, ion-button, button')
     .filter({ hasText: /^\s*Inloggen\s*$/ });
   if (!(await visibleWithin(submit, 3000))) {
-    throw new SkipError('het inlogscherm toont geen knop "Inloggen"');
+    throw new SkipError('the login screen shows no button "Inloggen"');
   }
   await submit.first().click();
   const tiles = page.locator(SCREENS.homeTiles.selector);
   if (!(await visibleWithin(tiles, timeout))) {
-    throw new SkipError('na het inloggen verschijnen de tegels van het startscherm niet');
+    throw new SkipError('after logging in, the home screen tiles do not appear');
   }
 }
 
@@ -103,7 +103,7 @@ export async function contextWithLogin(newContext, baseUrl) {
 export async function openWeekGridFromHome(page, timeout = 15_000) {
   const tile = page.locator(SCREENS.homeTiles.selector).filter({ hasText: /Rooster|Schedule/i });
   if (!(await visibleWithin(tile, timeout))) {
-    throw new SkipError('het startscherm toont geen tegel "Rooster"');
+    throw new SkipError('the home screen shows no tile "Rooster"');
   }
   await tile.first().click();
   const boxes = page.locator('button.cal-event-box, cal-event-box button').filter({ visible: true });
@@ -118,14 +118,14 @@ export async function openWeekGridFromHome(page, timeout = 15_000) {
     }
     await page.waitForTimeout(100);
   }
-  throw new SkipError('de weekkalender toont geen lessen');
+  throw new SkipError('the week grid shows no classes');
 }
 
 /** Taps the first class in the week grid and waits for the event screen; resolves with the tap's time. */
 export async function tapFirstClass(page, timeout = 15_000) {
   const boxes = page.locator('button.cal-event-box, cal-event-box button').filter({ visible: true });
   if (!(await visibleWithin(boxes, timeout))) {
-    throw new SkipError('de weekkalender toont geen lessen');
+    throw new SkipError('the week grid shows no classes');
   }
   await page.evaluate((given) => window.__bench.watch('event', given.selector, given), SCREENS.event);
   await boxes.first().click();
@@ -134,7 +134,7 @@ export async function tapFirstClass(page, timeout = 15_000) {
     .then(() => true)
     .catch(() => false);
   if (!shown) {
-    throw new SkipError('na een tik op een les verschijnt het lesscherm niet');
+    throw new SkipError('after a tap on a class, the class screen does not appear');
   }
   return page.evaluate(() => ({ tap: window.__bench.lastClick ?? null, shown: window.__bench.found.event }));
 }
@@ -155,7 +155,7 @@ export async function backToHome(page, timeout = 15_000) {
       await page.waitForTimeout(100);
     }
   }
-  throw new SkipError('terug naar het startscherm lukt niet met de terugknoppen');
+  throw new SkipError('the back buttons do not lead back to the home screen');
 }
 
 /** Moves the app to an address through its own router (no page load), as a link inside the app does. */

@@ -16,7 +16,7 @@ function runNode(cwd, args, label) {
       if (code === 0) {
         resolve(output);
       } else {
-        reject(new Error(`${label} stopte met code ${code}:\n${output.slice(-4000)}`));
+        reject(new Error(`${label} stopped with code ${code}:\n${output.slice(-4000)}`));
       }
     });
   });
@@ -103,7 +103,7 @@ function runShell(cwd, line, label) {
     child.on('exit', (code) =>
       code === 0
         ? resolve(output)
-        : reject(new Error(`${label} stopte met code ${code}:\n${output.slice(-2000)}`)),
+        : reject(new Error(`${label} stopped with code ${code}:\n${output.slice(-2000)}`)),
     );
   });
 }
@@ -146,7 +146,7 @@ export async function buildBaseline(root, ref, outBase) {
 /** An earlier build, for --skip-build. */
 export function existingBuild(appDir, statsFile) {
   if (!existsSync(path.join(appDir, 'index.html')) || !existsSync(statsFile)) {
-    throw new Error(`geen eerdere build in ${appDir} (draai zonder --skip-build)`);
+    throw new Error(`no earlier build in ${appDir} (run without --skip-build)`);
   }
   return { appDir, statsFile, seconds: 0 };
 }

@@ -111,7 +111,7 @@ export async function heapSeries(context, baseUrl, trips, timeout = 15_000, walk
     await page.addInitScript(screenWatcher, { homeTiles: SCREENS.homeTiles });
     await page.goto(baseUrl);
     await backToHome(page, timeout).catch(() => {
-      throw new SkipError('het startscherm toont geen tegels');
+      throw new SkipError('the home screen shows no tiles');
     });
     const samples = [await afterGarbage(cdp)];
     const half = Math.floor(trips / 2);

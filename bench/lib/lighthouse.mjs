@@ -41,7 +41,7 @@ export async function lighthouseRun(url) {
       onlyCategories: ['performance'],
     });
     if (!result) {
-      throw new Error('Lighthouse gaf geen resultaat');
+      throw new Error('Lighthouse gave no result');
     }
     const { lhr } = result;
     const metrics = {};

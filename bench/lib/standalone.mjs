@@ -31,7 +31,7 @@ export function printRows(rows) {
 export async function runStandalone({ name, appDirVariable, minRuns, measure, report }) {
   const appDir = process.env[appDirVariable] || path.join(root, 'dist', 'app');
   if (!existsSync(path.join(appDir, 'index.html'))) {
-    console.error('Geen build in dist/app: voer eerst "npx ng build" uit');
+    console.error('No build in dist/app: run "npx ng build" first');
     process.exit(2);
   }
   const { startServer } = await import(pathToFileURL(path.join(root, 'server', 'app.ts')).href);
