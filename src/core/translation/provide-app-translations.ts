@@ -1,9 +1,4 @@
-import {
-  type EnvironmentProviders,
-  type Provider,
-  inject,
-  provideAppInitializer,
-} from '@angular/core';
+import { type EnvironmentProviders, type Provider, inject, provideAppInitializer } from '@angular/core';
 import { provideTranslateLoader, provideTranslateParser, provideTranslateService } from '@ngx-translate/core';
 import { AppTranslateParser } from './app-translate-parser';
 import { StorageService } from '../store/storage.service';
