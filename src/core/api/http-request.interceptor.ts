@@ -6,13 +6,15 @@ import {
   type HttpInterceptorFn,
   type HttpRequest,
 } from '@angular/common/http';
+import { DOCUMENT } from '@angular/common';
 import { inject, Injector } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, defer, type Observable, switchMap, throwError, timer } from 'rxjs';
-import { NO_LOGIN, NoInternetFailure } from '../failures';
+import { failureText, NO_LOGIN, NoInternetFailure } from '../failures';
 import { HttpRequestInterceptorStateService } from './http-request-interceptor-state.service';
 import { LoadingService } from '../ui/loading.service';
+import { showPlainDialog } from '../ui/plain-dialog';
 import { isBrowserMode } from '../platform/device-mode';
 import { StorageService } from '../store/storage.service';
 import { logger } from '../log';
@@ -178,19 +180,26 @@ function giveUp(address: string, deps: Deps, withoutDialog: boolean): Observable
 
 /** Shows the dialog in the slot already taken; completes when the user has closed it. */
 async function showNoInternetDialog(deps: Deps): Promise<void> {
+  const translate = deps.injector.get(TranslateService);
+  const text = (key: string): string => String(translate.instant(key));
+  const header = text(NO_INTERNET_TITLE);
+  const message = text(NO_INTERNET_TEXT);
+  const ok = text('OK');
   try {
     deps.injector
       .get(LoadingService)
       .hide()
       .catch(() => undefined);
-    const translate = deps.injector.get(TranslateService);
-    const text = (key: string): string => String(translate.instant(key));
-    const alert = await deps.injector.get(await loadAlertController()).create({
-      header: text(NO_INTERNET_TITLE),
-      message: text(NO_INTERNET_TEXT),
-      cssClass: 'login-popup',
-      buttons: [text('OK')],
-    });
+    let controller: AlertController;
+    try {
+      controller = deps.injector.get(await loadConnectionDialog());
+    } catch (err) {
+      // Without a connection the toolkit's dialog may not be loadable: the member still hears of it.
+      logger.info('connection dialog not loaded, shown plain', failureText(err));
+      await showPlainDialog(deps.injector.get(DOCUMENT), header, message, ok);
+      return;
+    }
+    const alert = await controller.create({ header, message, cssClass: 'login-popup', buttons: [ok] });
     await alert.present();
     await alert.onDidDismiss();
   } catch (err) {
@@ -200,12 +209,16 @@ async function showNoInternetDialog(deps: Deps): Promise<void> {
   }
 }
 
+let alertControllerType: typeof AlertController | null = null;
+
 /**
- * The alert controller brings the dialog component with it: it is loaded when the dialog is first
- * needed, so it stays out of the start-up bundle.
+ * The alert controller brings the dialog component with it. It stays out of the start-up bundle:
+ * start-up loads it once the first screen has settled (see `preloadConnectionDialog`), so that the
+ * dialog can also be shown once the connection is gone; else it is loaded when first needed.
  */
-async function loadAlertController(): Promise<typeof AlertController> {
-  return (await import('@ionic/angular/alert-controller')).AlertController;
+export async function loadConnectionDialog(): Promise<typeof AlertController> {
+  alertControllerType ??= (await import('@ionic/angular/alert-controller')).AlertController;
+  return alertControllerType;
 }
 
 /**

@@ -7,8 +7,11 @@ import {
 } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
+import { loadConnectionDialog } from '../api/http-request.interceptor';
 import { failureText } from '../failures';
+import { whenIdle } from '../ui/idle';
 import { MESSAGE_LINKS, type MessageLinks } from '../ui/message-links';
+import { firstScreenSettled } from './first-screen';
 import { logger } from '../log';
 
 /**
@@ -28,10 +31,33 @@ export function provideStartup(): EnvironmentProviders {
       import('./startup.service')
         .then((m) => injector.get(m.StartupService).start(routerSettled))
         .catch((err: unknown) => logger.info('start-up failed', failureText(err)));
+      // The connection dialog must work once the connection is gone: its code loads while the
+      // connection is still there, as soon as the first screen has settled and the page is idle.
+      void firstScreenSettled().then(() =>
+        whenIdle(() => {
+          loadConnectionDialog()
+            .then((controller) => {
+              injector.get(controller);
+              markConnectionDialogReady();
+            })
+            .catch((err: unknown) => logger.info('connection dialog not loaded ahead', failureText(err)));
+        }),
+      );
     }),
     // Links in messages that the UI service shows open through the link service (loaded when tapped).
     { provide: MESSAGE_LINKS, useFactory: messageLinks },
   ]);
+}
+
+/** Performance mark set once the connection dialog can be shown without a connection. */
+export const CONNECTION_DIALOG_MARK = 'velmora:connection-dialog';
+
+function markConnectionDialogReady(): void {
+  try {
+    performance.mark(CONNECTION_DIALOG_MARK);
+  } catch {
+    // no performance timeline here
+  }
 }
 
 function messageLinks(): MessageLinks {
