@@ -24,7 +24,7 @@ export class LanguageService {
 
   constructor() {
     // Dates follow the texts, from the start and at once after every change. The date library
-    // comes with the first screen that shows a date, not with the first bundle.
+    // loads as a chunk of its own, not with the first bundle (start-up waits for it).
     void applyDateLocaleSoon(this.current());
     this.translate.onLangChange.subscribe((change) => void applyDateLocaleSoon(change.lang));
   }
