@@ -177,18 +177,17 @@ test.describe('what a member typed', () => {
       const editor = await openCommentBar(page, board);
       await editor.locator('ion-textarea textarea').fill('Een lange reactie, zonder verbinding geschreven');
 
+      // The connection dialog's code is in before the connection goes.
+      await expect
+        .poll(() => page.evaluate(() => performance.getEntriesByName('velmora:connection-dialog').length))
+        .toBeGreaterThan(0);
       await context.setOffline(true);
       await editor.locator('ion-button.editor-save').click();
-      // The send fails after its retries; the editor closes.
+      // The send fails after its retries and says so; once the member has read it, the editor closes.
+      const lost = await shownDialog(page);
+      expect(lost.title).toBe('Internet error');
+      await closeDialog(lost.alert);
       await expect(editor).toHaveCount(0);
-      // Whatever the lost connection made the app say is closed before the page is killed.
-      await expect(async () => {
-        const open = page.locator('ion-alert');
-        if ((await open.count()) > 0) {
-          await open.last().getByRole('button', { name: 'OK' }).click({ timeout: 1000 });
-        }
-        await expect(open).toHaveCount(0, { timeout: 1000 });
-      }).toPass();
       await page.close();
 
       await context.setOffline(false);
