@@ -30,7 +30,8 @@ const APP_WIDE: Record<string, string> = {
   MenuService: "the gym's tiles, built again from every account fetch",
   PushHandlerService: 'the push dialog on screen',
   ForegroundRefreshService: 'the listener for the app coming back to the foreground',
-  LogFormController: 'the one log form that is open, closed with its screen (its drafts are kept per account)',
+  LogFormController:
+    'the one log form that is open, closed with its screen (its drafts are kept per account)',
   SloganChooser: 'whether the slogan chooser is open',
   EventService: 'the member search on its way',
   CommunityService: 'whether the message editor is open',
