@@ -95,16 +95,16 @@ describe('FitprofielPage', () => {
 
   it('logs a named-only activity through the workout fetched by name, then refreshes as many as shown', async () => {
     const screen = setUp();
-    await screen.laadAlles();
+    await screen.loadAll();
     await settle();
     expect(pages).toHaveBeenLastCalledWith(0, null);
-    await screen.laadMeer(null);
+    await screen.loadMore(null);
     expect(screen.recenteActiviteiten()).toHaveLength(12);
     expect(screen.meerActiviteitenAanwezig()).toBe(false);
 
     const named = screen.recenteActiviteiten()[0];
     expect(named?.workoutId).toBeNull();
-    await screen.logResultaat(named as RecenteActiviteit);
+    await screen.logResult(named as RecenteActiviteit);
     expect(workoutByIdOrName).toHaveBeenCalledWith(null, 'Eigen: 5 km');
     const options = openLogForm.mock.calls[0]?.[0];
     expect(options?.fixedDay).toBe('2026-03-04');
@@ -114,7 +114,7 @@ describe('FitprofielPage', () => {
 
     pages.mockClear();
     openLogForm.mockResolvedValueOnce({ kind: 'saved', logId: 99, pr: false });
-    await screen.logResultaat(named as RecenteActiviteit);
+    await screen.logResult(named as RecenteActiviteit);
     await settle();
     expect(pages).toHaveBeenCalledWith(0, 12);
     expect(figures).toHaveBeenCalledTimes(2);
@@ -122,12 +122,12 @@ describe('FitprofielPage', () => {
 
   it('keeps the list and figures when their loads fail, and hides the overlay', async () => {
     const screen = setUp();
-    await screen.laadAlles();
+    await screen.loadAll();
     await settle();
     expect(screen.recenteActiviteiten()).toHaveLength(10);
     pages.mockRejectedValueOnce(new Error('offline'));
     figures.mockRejectedValueOnce(new Error('offline'));
-    await screen.laadAlles();
+    await screen.loadAll();
     await settle();
     expect(screen.recenteActiviteiten()).toHaveLength(10);
     expect(screen.aantalScoresGelogd()).toBe(4);
