@@ -18,7 +18,7 @@ import type { Hoofdbericht, Reactie, WallPagina } from '../shared/social/communi
 import { WallPage } from './wall.page';
 import type { PartOf } from '../../testing/public-api';
 
-const reactie = (id: number, rights: Partial<Reactie> = {}): Reactie => ({
+const commentRecord = (id: number, rights: Partial<Reactie> = {}): Reactie => ({
   id,
   volledigeNaam: 'Bas',
   profielfotoUrl: 'images/dummyPersoon.png',
@@ -216,16 +216,16 @@ describe('WallPage', () => {
     const { screen } = setUp();
     community['laadWall'].mockResolvedValueOnce({
       ...page([], false),
-      hoofdberichten: [post(5, { reacties: [reactie(50, { likeId: 9, aantalLikes: 3 })] })],
+      hoofdberichten: [post(5, { reacties: [commentRecord(50, { likeId: 9, aantalLikes: 3 })] })],
     });
     await screen.load();
-    const bericht = () => screen.berichten()!.hoofdberichten[0];
-    await screen.like(bericht(), bericht());
+    const postRecord = () => screen.berichten()!.hoofdberichten[0];
+    await screen.like(postRecord(), postRecord());
     expect(community['likeWallBericht']).toHaveBeenCalledWith(5);
-    expect(bericht()).toMatchObject({ likeId: 77, aantalLikes: 3 });
-    await screen.like(bericht().reacties[0], bericht());
+    expect(postRecord()).toMatchObject({ likeId: 77, aantalLikes: 3 });
+    await screen.like(postRecord().reacties[0], postRecord());
     expect(community['unlikeWallBericht']).toHaveBeenCalledWith(9);
-    expect(bericht().reacties[0]).toMatchObject({ likeId: null, aantalLikes: 2 });
+    expect(postRecord().reacties[0]).toMatchObject({ likeId: null, aantalLikes: 2 });
     expect(loading.hidden).toBe(loading.shown);
 
     TestBed.resetTestingModule();
@@ -241,7 +241,9 @@ describe('WallPage', () => {
     const { screen } = setUp();
     community['laadWall'].mockResolvedValueOnce({
       ...page([], false),
-      hoofdberichten: [post(5, { reacties: [reactie(50, { magVerwijderen: true }), reactie(51)] })],
+      hoofdberichten: [
+        post(5, { reacties: [commentRecord(50, { magVerwijderen: true }), commentRecord(51)] }),
+      ],
     });
     await screen.load();
     sheets.answer = 'Verwijderen';
@@ -274,7 +276,7 @@ describe('WallPage', () => {
       afbeeldingUrl: 'https://gym.test/a.jpg',
     });
 
-    community['herlaadBericht'].mockResolvedValueOnce(post(12, { reacties: [reactie(99)] }));
+    community['herlaadBericht'].mockResolvedValueOnce(post(12, { reacties: [commentRecord(99)] }));
     await screen.reply(screen.berichten()!.hoofdberichten[0]);
     expect(community['nieuwWallReactieModal']).toHaveBeenCalledWith(12);
     expect(ids(screen)).toEqual([12, 11, 10]);
@@ -291,7 +293,7 @@ describe('WallPage', () => {
     community[opener].mockResolvedValueOnce({ kind: 'failed', failure });
     community['laadWall'].mockClear();
     // The server stored the reply before its answer was lost.
-    community['herlaadBericht'].mockResolvedValueOnce(post(12, { reacties: [reactie(99)] }));
+    community['herlaadBericht'].mockResolvedValueOnce(post(12, { reacties: [commentRecord(99)] }));
     if (opener === 'nieuwWallBerichtModal') {
       await screen.newPost();
       expect(community['laadWall']).toHaveBeenCalledTimes(1);
@@ -306,11 +308,13 @@ describe('WallPage', () => {
     const { screen } = setUp();
     community['laadWall'].mockResolvedValueOnce({
       ...page([], false),
-      hoofdberichten: [post(5, { reacties: [reactie(30), reactie(31)], meerReactiesAanwezig: true })],
+      hoofdberichten: [
+        post(5, { reacties: [commentRecord(30), commentRecord(31)], meerReactiesAanwezig: true }),
+      ],
     });
     await screen.load();
     community['laadMeerWallReacties'].mockResolvedValueOnce({
-      reacties: [reactie(29), reactie(28)],
+      reacties: [commentRecord(29), commentRecord(28)],
       meerReactiesAanwezig: false,
     });
     await screen.loadOlderComments(screen.berichten()!.hoofdberichten[0]);

@@ -1,7 +1,7 @@
 import { dayOf, leadsBackToMainMenu, afterLoadMore, afterRefresh, showsScores } from './fitprofiel-rules';
 import type { RecenteActiviteit } from './fitprofiel.types';
 
-function activiteit(n: number, extra: Partial<RecenteActiviteit> = {}): RecenteActiviteit {
+function activityRecord(n: number, extra: Partial<RecenteActiviteit> = {}): RecenteActiviteit {
   return {
     workoutId: n,
     workoutNaam: `W${n}`,
@@ -16,7 +16,8 @@ function activiteit(n: number, extra: Partial<RecenteActiviteit> = {}): RecenteA
     ...extra,
   };
 }
-const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => activiteit(from + i));
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => activityRecord(from + i));
 
 describe('activity paging', () => {
   it('loads the last 2 of a total of 12 after a first page of 10, then stops', () => {
@@ -32,9 +33,12 @@ describe('activity paging', () => {
   });
 
   it('a refresh replaces the shown ones from the top and keeps the answer length', () => {
-    const logged = activiteit(1, { workoutlogId: 9, weergave: '4:05' });
+    const logged = activityRecord(1, { workoutlogId: 9, weergave: '4:05' });
     const shown = range(0, 12);
-    const after = afterRefresh(shown, { aantal: 12, activiteiten: [activiteit(0), logged, ...range(2, 12)] });
+    const after = afterRefresh(shown, {
+      aantal: 12,
+      activiteiten: [activityRecord(0), logged, ...range(2, 12)],
+    });
     expect(after.lijst[1]).toEqual(logged);
     expect(after.lijst).toHaveLength(12);
     expect(after.meer).toBe(false);
@@ -51,7 +55,7 @@ describe('activity details', () => {
     [{ deelname: false }, false],
     [{ workoutLeaderboard: false }, false],
   ])('scores link for %o: %s', (extra, shown) => {
-    expect(showsScores(activiteit(3, extra))).toBe(shown);
+    expect(showsScores(activityRecord(3, extra))).toBe(shown);
   });
 
   it('takes the local day of the training', () => {

@@ -17,7 +17,7 @@ import { FitprofielService } from './fitprofiel.service';
 import type { ActiviteitenPagina, RecenteActiviteit } from './fitprofiel.types';
 import type { PartOf } from '../../testing/public-api';
 
-const activiteit = (n: number, extra: Partial<RecenteActiviteit> = {}): RecenteActiviteit => ({
+const activityRecord = (n: number, extra: Partial<RecenteActiviteit> = {}): RecenteActiviteit => ({
   workoutId: n,
   workoutNaam: `W${n}`,
   workoutHandelingen: '',
@@ -30,7 +30,8 @@ const activiteit = (n: number, extra: Partial<RecenteActiviteit> = {}): RecenteA
   workoutLeaderboard: true,
   ...extra,
 });
-const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => activiteit(from + i));
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => activityRecord(from + i));
 
 describe('FitprofielPage', () => {
   let pages: ReturnType<typeof vi.fn<(offset: number, aantal: number | null) => Promise<ActiviteitenPagina>>>;
@@ -42,7 +43,7 @@ describe('FitprofielPage', () => {
 
   function setUp(): FitprofielPage {
     pages = vi.fn(async (offset: number, aantal: number | null) => {
-      const all = [activiteit(3, { workoutId: null, workoutNaam: 'Eigen: 5 km' }), ...range(1, 12)];
+      const all = [activityRecord(3, { workoutId: null, workoutNaam: 'Eigen: 5 km' }), ...range(1, 12)];
       return { aantal: 12, activiteiten: all.slice(offset, offset + (aantal ?? 10)) };
     });
     figures = vi.fn(async () => ({
