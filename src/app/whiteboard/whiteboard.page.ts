@@ -41,7 +41,7 @@ import { CommentBarComponent } from '../shared/social/comment-bar.component';
 import { CommentThread } from '../shared/social/comment-thread';
 import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
-import { ReactiesComponent } from '../shared/social/reacties.component';
+import { CommentsComponent } from '../shared/social/comments.component';
 import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { CompileDirective } from '../shared/widgets/compile.directive';
@@ -92,7 +92,7 @@ interface Notitie {
     TrustHtmlPipe,
     CompileDirective,
     HeaderShrinkDirective,
-    ReactiesComponent,
+    CommentsComponent,
     CommentBarComponent,
   ],
   host: { '[attr.data-route]': 'routeName' },

@@ -30,7 +30,7 @@ import { AppEventsService } from '../../core/ui/app-events.service';
 import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
 import { toggleLike } from '../shared/social/like-toggle';
-import { ReactiesComponent } from '../shared/social/reacties.component';
+import { CommentsComponent } from '../shared/social/comments.component';
 import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
@@ -68,7 +68,7 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
     TrustHtmlPipe,
     CompileDirective,
     HeaderShrinkDirective,
-    ReactiesComponent,
+    CommentsComponent,
     CommentBarComponent,
   ],
   host: { '[attr.data-route]': 'routeName' },

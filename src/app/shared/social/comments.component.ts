@@ -140,7 +140,7 @@ import { TimeAgoPipe } from './time-ago.pipe';
     }
   `,
 })
-export class ReactiesComponent {
+export class CommentsComponent {
   readonly thread = input.required<CommentThread<unknown>>();
   readonly vergroot = output<string>();
 
