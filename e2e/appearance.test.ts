@@ -11,17 +11,46 @@ import { logIn, overlayGone, screen } from './journeys.ts';
  */
 
 async function weakBoxes(page: Page, selector: string): Promise<string[]> {
+  // Colours settle a moment after a change (the toolkit fades items, a new screen fades in): two
+  // readings in a row that agree are what the member sees.
+  let previous = await weakBoxesNow(page, selector);
+  for (let reading = 0; reading < 20; reading++) {
+    await page.waitForTimeout(150);
+    const next = await weakBoxesNow(page, selector);
+    if (JSON.stringify(next) === JSON.stringify(previous)) {
+      return next;
+    }
+    previous = next;
+  }
+  return previous;
+}
+
+async function weakBoxesNow(page: Page, selector: string): Promise<string[]> {
   const results = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze();
   return results.violations
     .flatMap((violation) => violation.nodes.map((node) => node.target.join(' ')))
     .sort();
 }
 
+/** Waits until the colours of a changed appearance have settled: the toolkit's items fade their background. */
+async function appearanceSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
 /** The weak boxes of the shown screen, in the light and in the dark appearance. */
 async function inBothAppearances(page: Page, selector: string): Promise<{ light: string[]; dark: string[] }> {
   await page.emulateMedia({ colorScheme: 'light' });
+  await appearanceSettled(page);
   const light = await weakBoxes(page, selector);
   await page.emulateMedia({ colorScheme: 'dark' });
+  await appearanceSettled(page);
   const dark = await weakBoxes(page, selector);
   await page.emulateMedia({ colorScheme: 'light' });
   return { light, dark };

@@ -168,6 +168,7 @@ test.describe('a class by keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(popup.locator('.alert-title')).toHaveText('Afgemeld');
     await expectFocusInside(page, popup);
+    await tabTo(page, popup.getByRole('button', { name: 'OK' }));
     await page.keyboard.press('Enter');
     await expect(popup).toHaveCount(0);
     await expect(signIn).toBeVisible();
