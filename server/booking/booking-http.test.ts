@@ -20,12 +20,12 @@ const weekParams = (at: number): { week: string; year: string; v: string } => {
 
 describe('seeded situations over HTTP', () => {
   let server: RunningServer;
-  let lid: AppClient;
+  let memberClient: AppClient;
   const id = (title: string): number => withDb(server, (db) => eventIdByTitle(db, NOORD, title));
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
+    memberClient = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterAll(() => server.close());
 
@@ -51,7 +51,7 @@ describe('seeded situations over HTTP', () => {
     ['Workshop Ademhaling', 'DENIED', 'PAYED_EVENT', [], null],
     ['CrossFit Vooruit', 'DENIED', 'SIGN_IN_NOT_OPEN', [], null],
   ])('"%s" gives the member %s %s %j', async (title, action, reason, flags, credit) => {
-    const reply = await lid.get<EventAnswer>(NOORD, `event/${id(title)}`);
+    const reply = await memberClient.get<EventAnswer>(NOORD, `event/${id(title)}`);
     expect(reply.status).toBe(200);
     expect(reply.body.access).toMatchObject({ action, reason, flags });
     expect(reply.body.access.credit?.type ?? null).toBe(credit);
@@ -84,7 +84,10 @@ describe('seeded situations over HTTP', () => {
   });
 
   it('answers an event record with the fields the app reads', async () => {
-    const reply = await lid.get<Record<string, unknown>>(NOORD, `event/${id('Workshop Kettlebell')}`);
+    const reply = await memberClient.get<Record<string, unknown>>(
+      NOORD,
+      `event/${id('Workshop Kettlebell')}`,
+    );
     expect(reply.body).toMatchObject({
       title: 'Workshop Kettlebell',
       start: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T11:00:00$/),
@@ -148,7 +151,7 @@ describe('seeded situations over HTTP', () => {
       (await trainer.get(NOORD, `event-trainer/${id('CrossFit Avond')}/search`, { q: '%%' })).body,
     ).toEqual([]);
     expect(
-      await lid.get(NOORD, `event-trainer/${id('CrossFit Avond')}/search`, { q: 'Visser' }),
+      await memberClient.get(NOORD, `event-trainer/${id('CrossFit Avond')}/search`, { q: 'Visser' }),
     ).toMatchObject({
       status: 403,
       body: { error: 'not-a-trainer' },
@@ -158,17 +161,20 @@ describe('seeded situations over HTTP', () => {
 
 describe('schedule answers', () => {
   let server: RunningServer;
-  let lid: AppClient;
+  let memberClient: AppClient;
   const now = Date.now();
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
+    memberClient = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterAll(() => server.close());
 
   it('lists the locations with their groups; one gym has a single location', async () => {
-    const noord = await lid.get<{ id: number; name: string; group_name: string }[]>(NOORD, 'location');
+    const noord = await memberClient.get<{ id: number; name: string; group_name: string }[]>(
+      NOORD,
+      'location',
+    );
     expect(noord.body.map(({ name, group_name }) => [name, group_name])).toEqual([
       ['Hal Noord', 'CrossFit Noord'],
       ['Buitenterrein', 'CrossFit Noord'],
@@ -181,7 +187,7 @@ describe('schedule answers', () => {
   });
 
   it('answers the week Monday to Sunday, with classes that start together as groups', async () => {
-    const reply = await lid.get<WeekAnswer>(NOORD, 'calendar/weekView', weekParams(now));
+    const reply = await memberClient.get<WeekAnswer>(NOORD, 'calendar/weekView', weekParams(now));
     expect(reply.status).toBe(200);
     const monday = mondayOf(now);
     expect(reply.body.events.map((day) => day.date)).toEqual(
@@ -213,9 +219,9 @@ describe('schedule answers', () => {
   });
 
   it('answers one location only when asked, and a stale location as an empty week', async () => {
-    const locations = (await lid.get<{ id: number; name: string }[]>(NOORD, 'location')).body;
+    const locations = (await memberClient.get<{ id: number; name: string }[]>(NOORD, 'location')).body;
     const hal = locations.find((location) => location.name === 'Hal Noord')?.id;
-    const reply = await lid.get<WeekAnswer>(NOORD, 'calendar/weekView', {
+    const reply = await memberClient.get<WeekAnswer>(NOORD, 'calendar/weekView', {
       ...weekParams(now),
       location: String(hal),
     });
@@ -234,7 +240,7 @@ describe('schedule answers', () => {
     expect(titles).toEqual(expect.arrayContaining(['CrossFit', 'Olympic Lifting']));
     expect(titles).not.toContain('Bootcamp');
 
-    const stale = await lid.get<WeekAnswer>(NOORD, 'calendar/weekView', {
+    const stale = await memberClient.get<WeekAnswer>(NOORD, 'calendar/weekView', {
       ...weekParams(now),
       location: '999999',
     });
@@ -243,7 +249,7 @@ describe('schedule answers', () => {
 
   it('answers the holiday of next week, with its one class', async () => {
     const nextWeek = addDays(mondayOf(now), 7);
-    const reply = await lid.get<WeekAnswer>(NOORD, 'calendar/weekView', weekParams(nextWeek));
+    const reply = await memberClient.get<WeekAnswer>(NOORD, 'calendar/weekView', weekParams(nextWeek));
     const wednesday = dateKey(addDays(nextWeek, 2));
     expect(reply.body.afwijkendeRoosterdagen).toEqual({ [wednesday]: 'Feestdag' });
     const day = reply.body.events[2];
@@ -255,7 +261,7 @@ describe('schedule answers', () => {
         .concat(day.multi.flatMap((group) => group.events))
         .some((event) => event.title === 'CrossFit Lunch'),
     ).toBe(false);
-    const list = await lid.get<{ afwijkendeRoosterdagen: Record<string, string> }>(
+    const list = await memberClient.get<{ afwijkendeRoosterdagen: Record<string, string> }>(
       NOORD,
       'calendar/lijstweergave',
       {
@@ -269,12 +275,16 @@ describe('schedule answers', () => {
 
   it('answers the list view by weekday number, Sunday 0, with the same classes', async () => {
     const { week, year } = weekParams(now);
-    const list = await lid.get<{ events: Record<string, EventAnswer[]> }>(NOORD, 'calendar/lijstweergave', {
-      week,
-      jaar: year,
-      v: '2',
-    });
-    const grid = await lid.get<WeekAnswer>(NOORD, 'calendar/weekView', weekParams(now));
+    const list = await memberClient.get<{ events: Record<string, EventAnswer[]> }>(
+      NOORD,
+      'calendar/lijstweergave',
+      {
+        week,
+        jaar: year,
+        v: '2',
+      },
+    );
+    const grid = await memberClient.get<WeekAnswer>(NOORD, 'calendar/weekView', weekParams(now));
     expect(Object.keys(list.body.events).sort()).toEqual(['0', '1', '2', '3', '4', '5', '6']);
     grid.body.events.forEach((day, index) => {
       const weekday = String((index + 1) % 7);
@@ -285,20 +295,28 @@ describe('schedule answers', () => {
 
   it('makes weeks further ahead from the timetable, and leaves far-away weeks empty', async () => {
     const later = addDays(now, 7 * 10);
-    const reply = await lid.get<WeekAnswer>(NOORD, 'calendar/weekView', weekParams(later));
+    const reply = await memberClient.get<WeekAnswer>(NOORD, 'calendar/weekView', weekParams(later));
     expect(reply.body.events.flatMap((day) => day.one).length).toBeGreaterThan(10);
-    const again = await lid.get<WeekAnswer>(NOORD, 'calendar/weekView', weekParams(later));
+    const again = await memberClient.get<WeekAnswer>(NOORD, 'calendar/weekView', weekParams(later));
     expect(again.body).toEqual(reply.body);
-    const far = await lid.get<WeekAnswer>(NOORD, 'calendar/weekView', { week: '10', year: '2990', v: '2' });
+    const far = await memberClient.get<WeekAnswer>(NOORD, 'calendar/weekView', {
+      week: '10',
+      year: '2990',
+      v: '2',
+    });
     expect(far.status).toBe(200);
     expect(far.body.events).toHaveLength(7);
     expect(far.body.events.every((day) => day.one.length === 0 && day.multi.length === 0)).toBe(true);
   });
 
   it('groups the coming reservations by week and the past ones by month', async () => {
-    const coming = await lid.get<Record<string, EventAnswer[]>>(NOORD, 'calendar/mijnreserveringen', {
-      geschiedenis: '0',
-    });
+    const coming = await memberClient.get<Record<string, EventAnswer[]>>(
+      NOORD,
+      'calendar/mijnreserveringen',
+      {
+        geschiedenis: '0',
+      },
+    );
     const labels = Object.keys(coming.body);
     const farWeek = isoWeekOf(addDays(mondayOf(now), 14)).week;
     expect(labels).toContain(`Vanaf week|${farWeek}`);
@@ -314,7 +332,7 @@ describe('schedule answers', () => {
     const starts = events.map((event) => event.start);
     expect([...starts].sort()).toEqual(starts);
 
-    const past = await lid.get<Record<string, EventAnswer[]>>(NOORD, 'calendar/mijnreserveringen', {
+    const past = await memberClient.get<Record<string, EventAnswer[]>>(NOORD, 'calendar/mijnreserveringen', {
       geschiedenis: '1',
     });
     const months = Object.keys(past.body);
@@ -334,7 +352,10 @@ describe('schedule answers', () => {
   });
 
   it('answers the memberships of each kind', async () => {
-    const subscriptions = await lid.get<Record<string, unknown>[]>(NOORD, 'membership/subscriptions');
+    const subscriptions = await memberClient.get<Record<string, unknown>[]>(
+      NOORD,
+      'membership/subscriptions',
+    );
     expect(subscriptions.body).toEqual([
       {
         type: 'Subscription',
@@ -356,7 +377,7 @@ describe('schedule answers', () => {
         ],
       },
     ]);
-    expect((await lid.get(NOORD, 'membership/prepaid')).body).toEqual([
+    expect((await memberClient.get(NOORD, 'membership/prepaid')).body).toEqual([
       {
         type: 'PrepaidCard',
         id: expect.any(Number),
@@ -372,7 +393,7 @@ describe('schedule answers', () => {
         expiration_date: null,
       },
     ]);
-    expect((await lid.get(NOORD, 'membership/inhaallessen')).body).toEqual([
+    expect((await memberClient.get(NOORD, 'membership/inhaallessen')).body).toEqual([
       {
         type: 'Inhaalles',
         id: expect.any(Number),
@@ -422,28 +443,28 @@ describe('schedule answers', () => {
 
 describe('signing in and out', () => {
   let server: RunningServer;
-  let lid: AppClient;
+  let memberClient: AppClient;
   const id = (title: string): number => withDb(server, (db) => eventIdByTitle(db, NOORD, title));
   const event = async (client: AppClient, eventId: number, gym = NOORD) =>
     (await client.get<EventAnswer>(gym, `event/${eventId}`)).body;
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
+    memberClient = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterAll(() => server.close());
 
   it('spends a credit on sign-in and returns it on a sign-out in time', async () => {
     const eventId = id('CrossFit Avond');
-    const before = await event(lid, eventId);
+    const before = await event(memberClient, eventId);
     const left = (before.access.credit as SubscriptionRecord | null)?.period?.credits_left ?? -1;
     expect(left).toBeGreaterThan(0);
 
-    expect((await lid.post(NOORD, `event/${eventId}/signin`)).body).toEqual({
+    expect((await memberClient.post(NOORD, `event/${eventId}/signin`)).body).toEqual({
       success: true,
       on_waitlist: false,
     });
-    const signedIn = await event(lid, eventId);
+    const signedIn = await event(memberClient, eventId);
     expect(signedIn).toMatchObject({
       signed_in: true,
       signed_in_waitlist: false,
@@ -454,19 +475,19 @@ describe('signing in and out', () => {
       flags: [],
       credit: { period: { credits_left: left - 1 } },
     });
-    expect((await lid.post(NOORD, `event/${eventId}/signin`)).body).toEqual({
+    expect((await memberClient.post(NOORD, `event/${eventId}/signin`)).body).toEqual({
       success: false,
       error: 'ALREADY_SIGNED_IN',
     });
 
-    expect((await lid.post(NOORD, `event/${eventId}/signout`)).body).toEqual({
+    expect((await memberClient.post(NOORD, `event/${eventId}/signout`)).body).toEqual({
       success: true,
       credit_returned: true,
     });
-    const after = await event(lid, eventId);
+    const after = await event(memberClient, eventId);
     expect(after).toMatchObject({ signed_in: false, count_attendes: before.count_attendes });
     expect((after.access.credit as SubscriptionRecord | null)?.period?.credits_left).toBe(left);
-    expect((await lid.post(NOORD, `event/${eventId}/signout`)).body).toEqual({
+    expect((await memberClient.post(NOORD, `event/${eventId}/signout`)).body).toEqual({
       success: false,
       error: 'NOT_SIGNED_IN',
     });
@@ -602,11 +623,11 @@ describe('signing in and out', () => {
 
   it('takes the seeded free place off the waiting list', async () => {
     const eventId = id('CrossFit Plek Vrij');
-    expect((await lid.post(NOORD, `event/${eventId}/signin`)).body).toEqual({
+    expect((await memberClient.post(NOORD, `event/${eventId}/signin`)).body).toEqual({
       success: true,
       on_waitlist: false,
     });
-    expect(await event(lid, eventId)).toMatchObject({
+    expect(await event(memberClient, eventId)).toMatchObject({
       signed_in: true,
       signed_in_waitlist: false,
       count_attendes: 8,
@@ -621,23 +642,26 @@ describe('signing in and out', () => {
     ['signout', 'Open Gym Nu', 'SIGN_OUT_TIMEOUT'],
     ['signin', 'CrossFit Vooruit', 'SIGN_IN_NOT_OPEN'],
   ])('refuses the %s at "%s" with %s', async (action, title, error) => {
-    expect((await lid.post(NOORD, `event/${id(title)}/${action}`)).body).toEqual({ success: false, error });
+    expect((await memberClient.post(NOORD, `event/${id(title)}/${action}`)).body).toEqual({
+      success: false,
+      error,
+    });
   });
 });
 
 describe('paid classes', () => {
   let server: RunningServer;
-  let lid: AppClient;
+  let memberClient: AppClient;
   let eventId: number;
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
+    memberClient = await loggedInClient(server, NOORD, 'lid@velmora.test');
     eventId = withDb(server, (db) => eventIdByTitle(db, NOORD, 'Workshop Kettlebell'));
   });
   afterAll(() => server.close());
 
-  const event = async () => (await lid.get<EventAnswer>(NOORD, `event/${eventId}`)).body;
+  const event = async () => (await memberClient.get<EventAnswer>(NOORD, `event/${eventId}`)).body;
   const paymentStatus = () =>
     withDb(
       server,
@@ -647,12 +671,12 @@ describe('paid classes', () => {
   it('signs the member in once the payment is paid in the system browser', async () => {
     const before = await event();
     const link = before.signin_link ?? '';
-    const page = await lid.fetch<string>(link);
+    const page = await memberClient.fetch<string>(link);
     expect(page.status).toBe(200);
     expect(page.text).toContain('Betalen en aanmelden');
     expect(page.text).toContain('€ 15,00');
 
-    const reserve = await lid.fetch(link, {
+    const reserve = await memberClient.fetch(link, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: '',
@@ -665,8 +689,8 @@ describe('paid classes', () => {
       access: { action: 'SIGN_IN' },
     });
 
-    expect((await lid.page(NOORD, 'mobile-payment/to-browser/')).status).toBe(200);
-    const poll = await lid.post<{ action: string; url: string }>(NOORD, 'browser-events/payment');
+    expect((await memberClient.page(NOORD, 'mobile-payment/to-browser/')).status).toBe(200);
+    const poll = await memberClient.post<{ action: string; url: string }>(NOORD, 'browser-events/payment');
     expect(poll.body.action).toBe('open-url');
     const checkout = await new AppClient(server).fetch(poll.body.url, { method: 'POST' });
     expect(checkout.status).toBe(200);
@@ -676,68 +700,69 @@ describe('paid classes', () => {
       count_attendes: before.count_attendes + 1,
       access: { action: 'DENIED', reason: 'PAYED_EVENT' },
     });
-    expect((await lid.fetch<string>(link)).text).toContain('Je bent aangemeld');
+    expect((await memberClient.fetch<string>(link)).text).toContain('Je bent aangemeld');
   });
 
   it('gives an unpaid place up after the hold, and the payment can no longer be paid', async () => {
     const other = withDb(server, (db) => eventIdByTitle(db, NOORD, 'Workshop Handstand', Date.now()));
     const link = `${server.url}gyms/${NOORD}/tdr/event-betaling/${other}/`;
-    const count = async () => (await lid.get<EventAnswer>(NOORD, `event/${other}`)).body.count_attendes;
+    const count = async () =>
+      (await memberClient.get<EventAnswer>(NOORD, `event/${other}`)).body.count_attendes;
     const before = await count();
-    await lid.fetch(link, {
+    await memberClient.fetch(link, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: '',
     });
-    await lid.page(NOORD, 'mobile-payment/to-browser/');
-    const poll = await lid.post<{ url: string }>(NOORD, 'browser-events/payment');
+    await memberClient.page(NOORD, 'mobile-payment/to-browser/');
+    const poll = await memberClient.post<{ url: string }>(NOORD, 'browser-events/payment');
     expect(await count()).toBe(before + 1);
-    expect((await lid.fetch<string>(link)).text).toContain('Verder met betalen');
+    expect((await memberClient.fetch<string>(link)).text).toContain('Verder met betalen');
 
-    await lid.control('clock', { advanceMs: 31 * 60000 });
+    await memberClient.control('clock', { advanceMs: 31 * 60000 });
     expect(await count()).toBe(before);
     expect(paymentStatus()).toBe('vervallen');
     await new AppClient(server).fetch(poll.body.url, { method: 'POST' });
     expect(paymentStatus()).toBe('vervallen');
-    expect((await lid.get<EventAnswer>(NOORD, `event/${other}`)).body.signed_in).toBe(false);
-    await lid.control('reset');
+    expect((await memberClient.get<EventAnswer>(NOORD, `event/${other}`)).body.signed_in).toBe(false);
+    await memberClient.control('reset');
   });
 
   it('cancels a reservation whose payment is open', async () => {
     const other = withDb(server, (db) => eventIdByTitle(db, NOORD, 'Workshop Handstand', Date.now()));
     const link = `${server.url}gyms/${NOORD}/tdr/event-betaling/${other}/`;
-    await lid.fetch(link, {
+    await memberClient.fetch(link, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: '',
     });
-    const cancel = await lid.fetch<string>(`${link}annuleren/`, {
+    const cancel = await memberClient.fetch<string>(`${link}annuleren/`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: '',
     });
     expect(cancel.text).toContain('geannuleerd');
     expect(paymentStatus()).toBe('geannuleerd');
-    expect((await lid.fetch<string>(link)).text).toContain('Betalen en aanmelden');
+    expect((await memberClient.fetch<string>(link)).text).toContain('Betalen en aanmelden');
   });
 
   it('answers unknown and unpaid classes with a 404 page, and strangers with the login page', async () => {
     const unpaid = withDb(server, (db) => eventIdByTitle(db, NOORD, 'CrossFit Avond'));
-    expect((await lid.page(NOORD, `event-betaling/${unpaid}/`)).status).toBe(404);
-    expect((await lid.page(NOORD, 'event-betaling/abc/')).status).toBe(404);
+    expect((await memberClient.page(NOORD, `event-betaling/${unpaid}/`)).status).toBe(404);
+    expect((await memberClient.page(NOORD, 'event-betaling/abc/')).status).toBe(404);
     expect((await new AppClient(server).page(NOORD, `event-betaling/${eventId}/`)).status).toBe(401);
   });
 });
 
 describe('bad requests', () => {
   let server: RunningServer;
-  let lid: AppClient;
+  let memberClient: AppClient;
   let eventId: number;
   let otherGymEvent: number;
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
+    memberClient = await loggedInClient(server, NOORD, 'lid@velmora.test');
     [eventId, otherGymEvent] = withDb(server, (db) => [
       eventIdByTitle(db, NOORD, 'CrossFit Avond'),
       eventIdByTitle(db, ZUID, 'CrossFit'),
@@ -749,10 +774,10 @@ describe('bad requests', () => {
     'answers 400 JSON for the event id "%s"',
     async (id) => {
       for (const reply of [
-        await lid.get(NOORD, `event/${id}`),
-        await lid.post(NOORD, `event/${id}/signin`),
-        await lid.post(NOORD, `event/${id}/signout`),
-        await lid.get(NOORD, `event-trainer/${id}/search`, { q: 'sanne' }),
+        await memberClient.get(NOORD, `event/${id}`),
+        await memberClient.post(NOORD, `event/${id}/signin`),
+        await memberClient.post(NOORD, `event/${id}/signout`),
+        await memberClient.get(NOORD, `event-trainer/${id}/search`, { q: 'sanne' }),
       ]) {
         expect(reply).toMatchObject({ status: 400, body: { error: 'invalid-input', field: 'id' } });
       }
@@ -761,11 +786,11 @@ describe('bad requests', () => {
 
   it("answers 404 JSON for an unknown event and for another gym's event", async () => {
     for (const id of [999999, otherGymEvent]) {
-      expect(await lid.get(NOORD, `event/${id}`)).toMatchObject({
+      expect(await memberClient.get(NOORD, `event/${id}`)).toMatchObject({
         status: 404,
         body: { error: 'unknown-event' },
       });
-      expect(await lid.post(NOORD, `event/${id}/signin`)).toMatchObject({
+      expect(await memberClient.post(NOORD, `event/${id}/signin`)).toMatchObject({
         status: 404,
         body: { error: 'unknown-event' },
       });
@@ -777,13 +802,13 @@ describe('bad requests', () => {
     ['a JSON number', '42', 'invalid-input'],
     ['a non-empty list', '[1]', 'invalid-input'],
   ])('answers 400 JSON for a sign-in body with %s', async (_case, body, error) => {
-    const reply = await lid.fetch(lid.apiUrl(NOORD, `event/${eventId}/signin`), {
+    const reply = await memberClient.fetch(memberClient.apiUrl(NOORD, `event/${eventId}/signin`), {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
       body,
     });
     expect(reply).toMatchObject({ status: 400, body: { error } });
-    expect((await lid.get<EventAnswer>(NOORD, `event/${eventId}`)).body.signed_in).toBe(false);
+    expect((await memberClient.get<EventAnswer>(NOORD, `event/${eventId}`)).body.signed_in).toBe(false);
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -796,7 +821,7 @@ describe('bad requests', () => {
     ['calendar/lijstweergave', { week: '10', jaar: '2027', roosterId: '-1' }, 'roosterId'],
     ['calendar/mijnreserveringen', { geschiedenis: '2' }, 'geschiedenis'],
   ])('answers 400 JSON for %s with %j', async (path, query, field) => {
-    expect(await lid.get(NOORD, path, query)).toMatchObject({
+    expect(await memberClient.get(NOORD, path, query)).toMatchObject({
       status: 400,
       body: { error: 'invalid-input', field },
     });
@@ -832,16 +857,16 @@ describe('bad requests', () => {
 
 describe('test-mode switches', () => {
   let server: RunningServer;
-  let lid: AppClient;
+  let memberClient: AppClient;
 
   beforeAll(async () => {
     server = await startTestServer();
-    lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
+    memberClient = await loggedInClient(server, NOORD, 'lid@velmora.test');
   });
   afterAll(() => server.close());
 
   it('fills one week with 400 classes for the rendering benchmark', async () => {
-    const reply = await lid.fetch<{ week: number; year: number; count: number }>(
+    const reply = await memberClient.fetch<{ week: number; year: number; count: number }>(
       `${server.url}__test/booking/benchmark-week`,
       {
         method: 'POST',
@@ -850,7 +875,7 @@ describe('test-mode switches', () => {
       },
     );
     expect(reply.body).toMatchObject({ success: true, count: 400 });
-    const week = await lid.get<WeekAnswer>(NOORD, 'calendar/weekView', {
+    const week = await memberClient.get<WeekAnswer>(NOORD, 'calendar/weekView', {
       week: String(reply.body.week),
       year: String(reply.body.year),
       v: '2',
@@ -863,28 +888,30 @@ describe('test-mode switches', () => {
   });
 
   it('makes the demo situations again relative to the clock', async () => {
-    const morgen = () => withDb(server, (db) => eventIdByTitle(db, NOORD, 'CrossFit Morgen'));
-    await lid.post(NOORD, `event/${morgen()}/signout`);
-    expect((await lid.get<EventAnswer>(NOORD, `event/${morgen()}`)).body.signed_in).toBe(false);
-    expect((await lid.control('booking/reseed')).body).toEqual({ success: true });
-    const again = await lid.get<EventAnswer>(NOORD, `event/${morgen()}`);
+    const morningClass = () => withDb(server, (db) => eventIdByTitle(db, NOORD, 'CrossFit Morgen'));
+    await memberClient.post(NOORD, `event/${morningClass()}/signout`);
+    expect((await memberClient.get<EventAnswer>(NOORD, `event/${morningClass()}`)).body.signed_in).toBe(
+      false,
+    );
+    expect((await memberClient.control('booking/reseed')).body).toEqual({ success: true });
+    const again = await memberClient.get<EventAnswer>(NOORD, `event/${morningClass()}`);
     expect(again.body).toMatchObject({ signed_in: true, access: { action: 'SIGN_OUT' } });
     expect(parseLocal(again.body.start)).toBeGreaterThan(Date.now());
   });
 
   it('finds a demo class by title', async () => {
-    const reply = await lid.control('booking/find-event', { title: 'CrossFit Vol' });
+    const reply = await memberClient.control('booking/find-event', { title: 'CrossFit Vol' });
     expect(reply.body).toEqual({
       success: true,
       id: withDb(server, (db) => eventIdByTitle(db, NOORD, 'CrossFit Vol')),
       start: expect.stringMatching(/T19:30:00$/),
       end: expect.stringMatching(/T20:30:00$/),
     });
-    expect(await lid.control('booking/find-event', { title: 'Geen les' })).toMatchObject({
+    expect(await memberClient.control('booking/find-event', { title: 'Geen les' })).toMatchObject({
       status: 404,
       body: { error: 'unknown-event' },
     });
-    expect(await lid.control('booking/find-event', {})).toMatchObject({
+    expect(await memberClient.control('booking/find-event', {})).toMatchObject({
       status: 400,
       body: { field: 'title' },
     });

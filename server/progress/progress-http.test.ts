@@ -6,7 +6,7 @@ import type { StoredResult } from '../workouts/rules.ts';
 import { chartValueOf, containsPattern } from './rules.ts';
 
 let server: RunningServer;
-let lid: AppClient;
+let memberClient: AppClient;
 let trainer: AppClient;
 
 const history = (client: AppClient, query: Record<string, string>) =>
@@ -14,7 +14,7 @@ const history = (client: AppClient, query: Record<string, string>) =>
 
 beforeAll(async () => {
   server = await startTestServer();
-  lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
+  memberClient = await loggedInClient(server, NOORD, 'lid@velmora.test');
   trainer = await loggedInClient(server, NOORD, 'trainer@velmora.test');
 });
 
@@ -49,8 +49,8 @@ describe('chart values', () => {
 
 describe('wodlog/voortgang', () => {
   it("gives a catalogue workout's results newest first with chart values and texts", async () => {
-    const fran = await lid.get<{ id: number }>(NOORD, 'workout', { name: 'Fran' });
-    const reply = await lid.get<Entry[]>(NOORD, 'wodlog/voortgang', {
+    const fran = await memberClient.get<{ id: number }>(NOORD, 'workout', { name: 'Fran' });
+    const reply = await memberClient.get<Entry[]>(NOORD, 'wodlog/voortgang', {
       id: String(fran.body.id),
       maximaal_aantal_resultaten: '10',
     });
@@ -64,7 +64,7 @@ describe('wodlog/voortgang', () => {
   });
 
   it('finds a made-up workout by name and keeps to at most ten results', async () => {
-    const reply = await lid.get<Entry[]>(NOORD, 'wodlog/voortgang', {
+    const reply = await memberClient.get<Entry[]>(NOORD, 'wodlog/voortgang', {
       naam: 'Roeien 500 m',
       maximaal_aantal_resultaten: '50',
     });
@@ -76,36 +76,36 @@ describe('wodlog/voortgang', () => {
   it("shows nobody else's results and refuses a request without a workout", async () => {
     const theirs = await trainer.get<Entry[]>(NOORD, 'wodlog/voortgang', { naam: 'Roeien 500 m' });
     expect(theirs.body).toEqual([]);
-    expect((await lid.get(NOORD, 'wodlog/voortgang', {})).status).toBe(400);
-    expect((await lid.get(NOORD, 'wodlog/voortgang', { id: '999999' })).status).toBe(404);
+    expect((await memberClient.get(NOORD, 'wodlog/voortgang', {})).status).toBe(400);
+    expect((await memberClient.get(NOORD, 'wodlog/voortgang', { id: '999999' })).status).toBe(404);
   });
 });
 
 describe('wodlog/loghistorie', () => {
   it('pages through the whole history newest first without gaps or repeats', async () => {
-    const first = await history(lid, { offset: '0' });
+    const first = await history(memberClient, { offset: '0' });
     expect(first.body.workoutlogs).toHaveLength(20);
     expect(first.body.meerResultatenAanwezig).toBe(true);
-    const second = await history(lid, { offset: '20' });
-    const all = await history(lid, { offset: '0', aantal: '40' });
+    const second = await history(memberClient, { offset: '20' });
+    const all = await history(memberClient, { offset: '0', aantal: '40' });
     expect([...first.body.workoutlogs, ...second.body.workoutlogs]).toEqual(all.body.workoutlogs);
     const dates = all.body.workoutlogs.map((row) => row.datumtijd);
     expect([...dates].sort().reverse()).toEqual(dates);
   });
 
   it('says there is no more at the last page', async () => {
-    const total = (await history(lid, { offset: '0', aantal: '500' })).body.workoutlogs.length;
+    const total = (await history(memberClient, { offset: '0', aantal: '500' })).body.workoutlogs.length;
     expect(total).toBeGreaterThan(200);
-    const last = await history(lid, { offset: String(total - 5) });
+    const last = await history(memberClient, { offset: String(total - 5) });
     expect(last.body.workoutlogs).toHaveLength(5);
     expect(last.body.meerResultatenAanwezig).toBe(false);
   });
 
   it('searches names in any case, and a wildcard is only a character', async () => {
-    const found = await history(lid, { offset: '0', aantal: '500', zoekterm: 'roeien' });
+    const found = await history(memberClient, { offset: '0', aantal: '500', zoekterm: 'roeien' });
     expect(found.body.workoutlogs.length).toBeGreaterThan(20);
     expect(found.body.workoutlogs.every((row) => row.workoutnaam === 'Roeien 500 m')).toBe(true);
-    expect((await history(lid, { offset: '0', zoekterm: '%' })).body.workoutlogs).toEqual([]);
+    expect((await history(memberClient, { offset: '0', zoekterm: '%' })).body.workoutlogs).toEqual([]);
   });
 
   it.each([
@@ -115,14 +115,14 @@ describe('wodlog/loghistorie', () => {
     ['a DEL', '\u007f'],
     ['a C1 control', '\u0085'],
   ])('refuses a search text with %s, and finds nothing with it', async (_what, zoekterm) => {
-    const reply = await history(lid, { offset: '0', zoekterm });
+    const reply = await history(memberClient, { offset: '0', zoekterm });
     expect(reply.status).toBe(400);
     expect(reply.body).toMatchObject({ error: 'invalid-input', field: 'zoekterm' });
     expect(reply.body.workoutlogs).toBeUndefined();
   });
 
   it("lists only the member's own logs", async () => {
-    const own = await history(lid, { offset: '0', aantal: '500' });
+    const own = await history(memberClient, { offset: '0', aantal: '500' });
     const theirs = await history(trainer, { offset: '0', aantal: '500' });
     const ids = new Set(own.body.workoutlogs.map((row) => row.logId));
     expect(theirs.body.workoutlogs.some((row) => ids.has(row.logId))).toBe(false);
@@ -131,16 +131,18 @@ describe('wodlog/loghistorie', () => {
 
 describe('records by repetition maximum', () => {
   it('gives the Deadlift record per repetition maximum, and the heaviest set without one', async () => {
-    const deadlift = await lid.get<{ id: number }>(NOORD, 'workout', { name: 'Deadlift' });
+    const deadlift = await memberClient.get<{ id: number }>(NOORD, 'workout', { name: 'Deadlift' });
     const record = async (rmReps?: string) =>
       (
-        await lid.get<{ waarde: number }>(NOORD, 'wodlog/pr', {
+        await memberClient.get<{ waarde: number }>(NOORD, 'wodlog/pr', {
           workoutId: String(deadlift.body.id),
           ...(rmReps ? { rmReps } : {}),
         })
       ).body.waarde;
     expect([await record(), await record('3'), await record('5')]).toEqual([140, 125, 100]);
-    const progress = await lid.get<Entry[]>(NOORD, 'wodlog/voortgang', { id: String(deadlift.body.id) });
+    const progress = await memberClient.get<Entry[]>(NOORD, 'wodlog/voortgang', {
+      id: String(deadlift.body.id),
+    });
     expect(progress.body.map((entry) => [entry.grafiekWaarde, entry.grafiekWeergave])).toEqual([
       [140, '140 kg'],
       [125, '125 kg'],

@@ -29,7 +29,7 @@ interface SaveAnswer {
 }
 
 let server: RunningServer;
-let lid: AppClient;
+let memberClient: AppClient;
 let trainer: AppClient;
 
 const now = (): string => formatLocal(Date.now());
@@ -50,7 +50,7 @@ async function workoutByName(client: AppClient, name: string): Promise<Workout> 
 
 beforeAll(async () => {
   server = await startTestServer();
-  lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
+  memberClient = await loggedInClient(server, NOORD, 'lid@velmora.test');
   trainer = await loggedInClient(server, NOORD, 'trainer@velmora.test');
 });
 
@@ -60,7 +60,7 @@ afterAll(async () => {
 
 describe('the workout catalogue', () => {
   it('answers a workout by id or by name, and null for one it does not hold', async () => {
-    const fran = await workoutByName(lid, 'Fran');
+    const fran = await workoutByName(memberClient, 'Fran');
     expect(fran).toMatchObject({ name: 'Fran', logtype: 'LOGTYPE_TIME', scalable: true });
     expect(Object.keys(fran.woordenboek)).toEqual(['Thruster', 'Pull-up']);
     expect(fran.spiergroepen[0]).toMatch(/\/gyms\/crossfit-noord\/img\/oefening\/spiergroep-benen\.svg$/);
@@ -68,58 +68,61 @@ describe('the workout catalogue', () => {
     expect(fran.wodlogId_pr).not.toBeNull();
     expect('wodlogId' in fran).toBe(false);
 
-    const byId = await lid.get<Workout>(NOORD, 'workout', { id: String(fran.id) });
+    const byId = await memberClient.get<Workout>(NOORD, 'workout', { id: String(fran.id) });
     expect(byId.body.name).toBe('Fran');
 
-    const own = await workoutByName(lid, 'Strandloop');
+    const own = await workoutByName(memberClient, 'Strandloop');
     expect(own).toMatchObject({ id: null, name: 'Strandloop', logtype: 'LOGTYPE_DISTANCE', scalable: false });
     // Another member's made-up workout is not theirs to see.
     const elsewhere = await trainer.get(NOORD, 'workout', { name: 'Strandloop' });
     expect(elsewhere.text).toBe('null');
-    const unknown = await lid.get(NOORD, 'workout', { id: '999999' });
+    const unknown = await memberClient.get(NOORD, 'workout', { id: '999999' });
     expect([unknown.status, unknown.text]).toEqual([200, 'null']);
   });
 
   it('refuses a request that names no single workout, day or class', async () => {
     const queries: Record<string, string>[] = [{}, { id: '1', name: 'Fran' }, { date: '2027-02-30' }];
     for (const query of queries) {
-      const reply = await lid.get<{ error: string }>(NOORD, 'workout', query);
+      const reply = await memberClient.get<{ error: string }>(NOORD, 'workout', query);
       expect(reply.status).toBe(400);
     }
   });
 
   it('groups the workouts of today by class type, and of a class with that class as their class', async () => {
     const today = dateKey(Date.now());
-    const day = await lid.get<Group[]>(NOORD, 'workout', { date: today });
+    const day = await memberClient.get<Group[]>(NOORD, 'workout', { date: today });
     const titles = day.body.map((group) => group.title);
     expect(titles).toEqual(expect.arrayContaining(['CrossFit', 'Bootcamp']));
     const crossfit = day.body.find((group) => group.title === 'CrossFit');
     expect(crossfit?.workouts.map((workout) => workout.name)).toEqual(['Warming-up', 'Back Squat', 'Fran']);
 
     const eventId = withDb(server, (db) => eventIdByTitle(db, NOORD, 'CrossFit Straks'));
-    const event = await lid.get<{ totalWorkouts: number }>(NOORD, `event/${eventId}`);
+    const event = await memberClient.get<{ totalWorkouts: number }>(NOORD, `event/${eventId}`);
     expect(event.body.totalWorkouts).toBe(3);
-    const ofClass = await lid.get<Group[]>(NOORD, 'workout', { event: String(eventId) });
+    const ofClass = await memberClient.get<Group[]>(NOORD, 'workout', { event: String(eventId) });
     expect(ofClass.body).toHaveLength(1);
     expect(ofClass.body[0].workouts.every((workout) => workout.eventId === eventId)).toBe(true);
   });
 
   it('searches the catalogue and the member’s own names', async () => {
-    const reply = await lid.get<{ id: number | null; name: string }[]>(NOORD, 'workout/search', {
+    const reply = await memberClient.get<{ id: number | null; name: string }[]>(NOORD, 'workout/search', {
       name: 'squat',
     });
     expect(reply.body.map((hit) => hit.name)).toEqual(['Back Squat', 'Front Squat']);
-    const own = await lid.get<{ id: number | null; name: string }[]>(NOORD, 'workout/search', {
+    const own = await memberClient.get<{ id: number | null; name: string }[]>(NOORD, 'workout/search', {
       name: 'strand',
     });
     expect(own.body).toEqual([{ id: null, name: 'Strandloop' }]);
     // Wildcards of SQL are plain letters here.
-    const percent = await lid.get<unknown[]>(NOORD, 'workout/search', { name: '%' });
+    const percent = await memberClient.get<unknown[]>(NOORD, 'workout/search', { name: '%' });
     expect(percent.body).toEqual([]);
   });
 
   it('lists benchmark categories with subcategories, loose workouts and the member’s records', async () => {
-    const categories = await lid.get<{ id: number; naam: string }[]>(NOORD, 'workout/hoofdcategorieen');
+    const categories = await memberClient.get<{ id: number; naam: string }[]>(
+      NOORD,
+      'workout/hoofdcategorieen',
+    );
     expect(categories.body.map((category) => category.naam)).toEqual([
       'The Girls',
       'Kracht',
@@ -127,7 +130,7 @@ describe('the workout catalogue', () => {
       'Competitie',
     ]);
     const kracht = categories.body[1].id;
-    const content = await lid.get<
+    const content = await memberClient.get<
       { id: number | null; naam: string; workouts: { naam: string; pr: string }[] }[]
     >(NOORD, 'workout/workouts_van_hoofdcategorie', { hoofdcategorie_id: String(kracht) });
     expect(content.body.map((sub) => [sub.id === null, sub.naam])).toEqual([
@@ -139,7 +142,7 @@ describe('the workout catalogue', () => {
       { id: expect.any(Number), naam: 'Back Squat', pr: '90 kg (1 rep)' },
       { id: expect.any(Number), naam: 'Front Squat', pr: '' },
     ]);
-    const hits = await lid.get<Record<string, unknown>[]>(NOORD, 'workout/zoek_workouts_met_pr', {
+    const hits = await memberClient.get<Record<string, unknown>[]>(NOORD, 'workout/zoek_workouts_met_pr', {
       zoekterm: 'press',
     });
     expect(hits.body).toEqual([
@@ -156,9 +159,15 @@ describe('the workout catalogue', () => {
 
 describe('workout logs', () => {
   it('decides records on the server: better is a record, a tie or worse is not', async () => {
-    const squat = await workoutByName(lid, 'Back Squat');
+    const squat = await workoutByName(memberClient, 'Back Squat');
     const log = (result: unknown) =>
-      lid.put<SaveAnswer>(NOORD, 'wodlog', { workout: squat.id, date: now(), result, rx: true, comment: '' });
+      memberClient.put<SaveAnswer>(NOORD, 'wodlog', {
+        workout: squat.id,
+        date: now(),
+        result,
+        rx: true,
+        comment: '',
+      });
 
     const better = await log(sets([5, 70], [5, 80], [5, 80]));
     expect(better.body).toEqual({
@@ -174,7 +183,7 @@ describe('workout logs', () => {
     const single = await log(sets([1, 95]));
     expect(single.body.pr).toBe(true);
 
-    const record = await lid.get<Record<string, unknown>>(NOORD, 'wodlog/pr', {
+    const record = await memberClient.get<Record<string, unknown>>(NOORD, 'wodlog/pr', {
       workoutId: String(squat.id),
       rmReps: '5',
     });
@@ -186,7 +195,7 @@ describe('workout logs', () => {
     });
 
     for (const answer of [better, tie, worse, single]) {
-      expect((await remove(lid, answer.body.log_id)).body).toEqual({
+      expect((await remove(memberClient, answer.body.log_id)).body).toEqual({
         success: true,
         hoofdcategorie_id: squat.hoofdcategorie_id,
       });
@@ -195,8 +204,8 @@ describe('workout logs', () => {
 
   it('tells the record decided at save and at edit in every view of the log', async () => {
     // The member has 5 x 75 kg and a single of 90 kg: 5 x 82.5 is a record for five repetitions.
-    const squat = await workoutByName(lid, 'Back Squat');
-    const saved = await lid.put<SaveAnswer>(NOORD, 'wodlog', {
+    const squat = await workoutByName(memberClient, 'Back Squat');
+    const saved = await memberClient.put<SaveAnswer>(NOORD, 'wodlog', {
       workout: squat.id,
       date: now(),
       result: sets([5, 82.5]),
@@ -205,24 +214,29 @@ describe('workout logs', () => {
     });
     const logId = saved.body.log_id;
     const today = dateKey(Date.now());
-    const types = await lid.get<{ id: number; naam: string }[]>(NOORD, 'workout/eventtypes_op_eventdatum', {
-      datumYmd: today,
-    });
+    const types = await memberClient.get<{ id: number; naam: string }[]>(
+      NOORD,
+      'workout/eventtypes_op_eventdatum',
+      {
+        datumYmd: today,
+      },
+    );
     const crossfit = types.body.find((type) => type.naam === 'CrossFit');
     const views = async () => {
-      const record = await lid.get<{ pr: boolean }>(NOORD, 'wodlog', { id: String(logId) });
-      const summary = await lid.get<{ workoutLog: { pr: boolean } }>(
+      const record = await memberClient.get<{ pr: boolean }>(NOORD, 'wodlog', { id: String(logId) });
+      const summary = await memberClient.get<{ workoutLog: { pr: boolean } }>(
         NOORD,
         'wodlog/samenvatting_workoutlog',
         {
           workoutLogId: String(logId),
         },
       );
-      const board = await lid.get<{ naam: string; workoutLog: { id: number; pr: boolean } | null }[]>(
-        NOORD,
-        'workout/workouts_op_eventdatum_van_eventtype',
-        { datumYmd: today, eventtypeId: String(crossfit?.id) },
-      );
+      const board = await memberClient.get<
+        { naam: string; workoutLog: { id: number; pr: boolean } | null }[]
+      >(NOORD, 'workout/workouts_op_eventdatum_van_eventtype', {
+        datumYmd: today,
+        eventtypeId: String(crossfit?.id),
+      });
       const box = board.body.find((entry) => entry.naam === 'Back Squat')?.workoutLog;
       return {
         logRecord: record.body.pr,
@@ -233,21 +247,21 @@ describe('workout logs', () => {
 
     expect(saved.body.pr).toBe(true);
     expect(await views()).toEqual({ logRecord: true, scoreScreen: true, logBox: true });
-    const top = await lid.get<{ id: number; weergave: string }[]>(NOORD, 'leaderboard/top100', {
+    const top = await memberClient.get<{ id: number; weergave: string }[]>(NOORD, 'leaderboard/top100', {
       workoutId: String(squat.id),
       geslacht: 'beide',
       rxMaster: 'alle',
       reps: '5',
     });
     expect(top.body.find((entry) => entry.id === logId)?.weergave).toBe('82,5 kg');
-    const progression = await lid.get<{ workoutlog_id: number }>(NOORD, 'wodlog/pr', {
+    const progression = await memberClient.get<{ workoutlog_id: number }>(NOORD, 'wodlog/pr', {
       workoutId: String(squat.id),
       rmReps: '5',
     });
     expect(progression.body.workoutlog_id).toBe(logId);
 
     // Edited to less than the earlier five, it is no record anywhere.
-    const edited = await lid.post<SaveAnswer>(NOORD, 'wodlog', {
+    const edited = await memberClient.post<SaveAnswer>(NOORD, 'wodlog', {
       log: logId,
       date: now(),
       result: sets([5, 70]),
@@ -256,7 +270,7 @@ describe('workout logs', () => {
     });
     expect(edited.body.pr).toBe(false);
     expect(await views()).toEqual({ logRecord: false, scoreScreen: false, logBox: false });
-    await remove(lid, logId);
+    await remove(memberClient, logId);
   });
 
   it('keeps one log of twenty identical saves sent at once, and answers the others with that log', async () => {
@@ -307,8 +321,8 @@ describe('workout logs', () => {
   });
 
   it('stores time as typed, edits with POST and keeps the log with its member', async () => {
-    const fran = await workoutByName(lid, 'Fran');
-    const created = await lid.put<SaveAnswer>(NOORD, 'wodlog', {
+    const fran = await workoutByName(memberClient, 'Fran');
+    const created = await memberClient.put<SaveAnswer>(NOORD, 'wodlog', {
       workout: fran.id,
       date: '2026-03-01T10:00:00',
       result: { result_tijd: { 0: 12, 1: 5 } },
@@ -317,7 +331,7 @@ describe('workout logs', () => {
     });
     expect(created.status).toBe(200);
     const id = created.body.log_id;
-    const log = await lid.get<Record<string, unknown>>(NOORD, 'wodlog', { id: String(id) });
+    const log = await memberClient.get<Record<string, unknown>>(NOORD, 'wodlog', { id: String(id) });
     expect(log.body).toMatchObject({
       id,
       log_date: '2026-03-01T10:00:00',
@@ -342,7 +356,7 @@ describe('workout logs', () => {
     expect(foreignEdit.status).toBe(403);
     expect((await remove(trainer, id)).status).toBe(403);
 
-    const edited = await lid.post<SaveAnswer>(NOORD, 'wodlog', {
+    const edited = await memberClient.post<SaveAnswer>(NOORD, 'wodlog', {
       log: id,
       date: '2026-03-01T10:00:00',
       result: { result_tijd: { 0: 3, 1: 50 } },
@@ -361,12 +375,12 @@ describe('workout logs', () => {
       pr: true,
       bewerkbaar: false,
     });
-    await remove(lid, id);
-    expect((await lid.get(NOORD, 'wodlog', { id: String(id) })).status).toBe(404);
+    await remove(memberClient, id);
+    expect((await memberClient.get(NOORD, 'wodlog', { id: String(id) })).status).toBe(404);
   });
 
   it('logs a made-up workout by name, always as RX, and finds it by name afterwards', async () => {
-    const created = await lid.put<SaveAnswer>(NOORD, 'wodlog', {
+    const created = await memberClient.put<SaveAnswer>(NOORD, 'wodlog', {
       workoutName: 'Trap op trap af',
       logtype: 'LOGTYPE_REPETITIONS',
       date: now(),
@@ -375,31 +389,34 @@ describe('workout logs', () => {
       comment: '',
     });
     expect(created.body).toEqual({ log_id: expect.any(Number), pr: true, hoofdcategorie_id: null });
-    const own = await workoutByName(lid, 'Trap op trap af');
+    const own = await workoutByName(memberClient, 'Trap op trap af');
     expect(own).toMatchObject({ id: null, logtype: 'LOGTYPE_REPETITIONS', wodlogId_pr: created.body.log_id });
-    const log = await lid.get<{ rx: boolean }>(NOORD, 'wodlog', { id: String(created.body.log_id) });
+    const log = await memberClient.get<{ rx: boolean }>(NOORD, 'wodlog', { id: String(created.body.log_id) });
     expect(log.body.rx).toBe(true);
-    await remove(lid, created.body.log_id);
+    await remove(memberClient, created.body.log_id);
   });
 
   it('answers the member’s log of a class with the workout asked for that class', async () => {
     const eventId = withDb(server, (db) => eventIdByTitle(db, NOORD, 'CrossFit Straks'));
-    const fran = await workoutByName(lid, 'Fran');
-    const before = await lid.get<Workout>(NOORD, 'workout', {
+    const fran = await workoutByName(memberClient, 'Fran');
+    const before = await memberClient.get<Workout>(NOORD, 'workout', {
       id: String(fran.id),
       eventId: String(eventId),
     });
     expect(before.body.wodlogId).toBeNull();
-    const created = await lid.put<SaveAnswer>(NOORD, 'wodlog', {
+    const created = await memberClient.put<SaveAnswer>(NOORD, 'wodlog', {
       workout: fran.id,
       date: now(),
       result: { result_tijd: { 0: 5, 1: 0 } },
       rx: true,
       comment: '',
     });
-    const after = await lid.get<Workout>(NOORD, 'workout', { id: String(fran.id), eventId: String(eventId) });
+    const after = await memberClient.get<Workout>(NOORD, 'workout', {
+      id: String(fran.id),
+      eventId: String(eventId),
+    });
     expect(after.body.wodlogId).toBe(created.body.log_id);
-    await remove(lid, created.body.log_id);
+    await remove(memberClient, created.body.log_id);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -414,8 +431,8 @@ describe('workout logs', () => {
       { workout: 0, date: '2026-03-01T10:00:00Z', result: { result_tijd: { 0: 1, 1: 2 } } },
     ],
   ])('refuses a log with %s', async (_what, body) => {
-    const fran = await workoutByName(lid, 'Fran');
-    const reply = await lid.put<{ error: string }>(NOORD, 'wodlog', {
+    const fran = await workoutByName(memberClient, 'Fran');
+    const reply = await memberClient.put<{ error: string }>(NOORD, 'wodlog', {
       ...body,
       ...(body['workout'] === 0 ? { workout: fran.id } : {}),
     });
@@ -424,7 +441,7 @@ describe('workout logs', () => {
   });
 
   it('offers the repetition maxima for weight by sets', async () => {
-    const reply = await lid.get(NOORD, 'wodlog/rm_opties');
+    const reply = await memberClient.get(NOORD, 'wodlog/rm_opties');
     expect(reply.body).toEqual([
       { naam: '1RM', reps: 1 },
       { naam: '3RM', reps: 3 },

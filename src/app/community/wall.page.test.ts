@@ -18,7 +18,7 @@ import type { Hoofdbericht, Reactie, WallPagina } from '../shared/social/communi
 import { WallPage } from './wall.page';
 import type { PartOf } from '../../testing/public-api';
 
-const reactie = (id: number, rights: Partial<Reactie> = {}): Reactie => ({
+const commentRecord = (id: number, rights: Partial<Reactie> = {}): Reactie => ({
   id,
   volledigeNaam: 'Bas',
   profielfotoUrl: 'images/dummyPersoon.png',
@@ -157,7 +157,7 @@ describe('WallPage', () => {
   it('asks older posts after the last one shown, and nothing on an empty wall', async () => {
     const { screen } = setUp();
     await screen.load();
-    await screen.laadOuder();
+    await screen.loadOlder();
     expect(community['laadMeerWallBerichten']).toHaveBeenCalledWith(10);
     expect(ids(screen)).toEqual([12, 11, 10, 9, 8]);
     expect(screen.meerBerichtenAanwezig()).toBe(false);
@@ -165,7 +165,7 @@ describe('WallPage', () => {
     community['laadWall'].mockResolvedValueOnce(page([], false));
     await screen.load();
     community['laadMeerWallBerichten'].mockClear();
-    await screen.laadOuder();
+    await screen.loadOlder();
     expect(community['laadMeerWallBerichten']).not.toHaveBeenCalled();
   });
 
@@ -173,13 +173,13 @@ describe('WallPage', () => {
     const { screen } = setUp();
     await screen.load();
     sheets.answer = 'Verwijderen';
-    await screen.berichtMenu(screen.berichten()!.hoofdberichten[1]);
+    await screen.postMenu(screen.berichten()!.hoofdberichten[1]);
     expect(community['verwijderWallBericht']).toHaveBeenCalledWith(11);
     expect(ids(screen)).toEqual([12, 10, 9, 8]);
     expect(loading.hidden).toBe(loading.shown);
 
     community['verwijderWallBericht'].mockRejectedValueOnce(new Error('refused'));
-    await screen.berichtMenu(screen.berichten()!.hoofdberichten[0]);
+    await screen.postMenu(screen.berichten()!.hoofdberichten[0]);
     expect(ids(screen)).toEqual([12, 10, 9, 8]);
     expect(loading.hidden).toBe(loading.shown);
     expect(alerts.shown.length).toBe(1);
@@ -188,7 +188,7 @@ describe('WallPage', () => {
   it('offers "Verwijderen" for a post only outside single-post mode', async () => {
     const whole = setUp();
     await whole.screen.load();
-    await whole.screen.berichtMenu(whole.screen.berichten()!.hoofdberichten[0]);
+    await whole.screen.postMenu(whole.screen.berichten()!.hoofdberichten[0]);
     expect(sheets.opened[0]).toEqual(['Bewerken', 'Verwijderen', 'Annuleren']);
     TestBed.resetTestingModule();
 
@@ -196,7 +196,7 @@ describe('WallPage', () => {
     await single.screen.load();
     expect(community['laadWallbericht']).toHaveBeenCalledWith('42');
     expect(single.screen.magSchrijven()).toBe(false);
-    await single.screen.berichtMenu(single.screen.berichten()!.hoofdberichten[0]);
+    await single.screen.postMenu(single.screen.berichten()!.hoofdberichten[0]);
     expect(sheets.opened[0]).toEqual(['Bewerken', 'Annuleren']);
   });
 
@@ -216,16 +216,16 @@ describe('WallPage', () => {
     const { screen } = setUp();
     community['laadWall'].mockResolvedValueOnce({
       ...page([], false),
-      hoofdberichten: [post(5, { reacties: [reactie(50, { likeId: 9, aantalLikes: 3 })] })],
+      hoofdberichten: [post(5, { reacties: [commentRecord(50, { likeId: 9, aantalLikes: 3 })] })],
     });
     await screen.load();
-    const bericht = () => screen.berichten()!.hoofdberichten[0];
-    await screen.like(bericht(), bericht());
+    const postRecord = () => screen.berichten()!.hoofdberichten[0];
+    await screen.like(postRecord(), postRecord());
     expect(community['likeWallBericht']).toHaveBeenCalledWith(5);
-    expect(bericht()).toMatchObject({ likeId: 77, aantalLikes: 3 });
-    await screen.like(bericht().reacties[0], bericht());
+    expect(postRecord()).toMatchObject({ likeId: 77, aantalLikes: 3 });
+    await screen.like(postRecord().reacties[0], postRecord());
     expect(community['unlikeWallBericht']).toHaveBeenCalledWith(9);
-    expect(bericht().reacties[0]).toMatchObject({ likeId: null, aantalLikes: 2 });
+    expect(postRecord().reacties[0]).toMatchObject({ likeId: null, aantalLikes: 2 });
     expect(loading.hidden).toBe(loading.shown);
 
     TestBed.resetTestingModule();
@@ -241,18 +241,20 @@ describe('WallPage', () => {
     const { screen } = setUp();
     community['laadWall'].mockResolvedValueOnce({
       ...page([], false),
-      hoofdberichten: [post(5, { reacties: [reactie(50, { magVerwijderen: true }), reactie(51)] })],
+      hoofdberichten: [
+        post(5, { reacties: [commentRecord(50, { magVerwijderen: true }), commentRecord(51)] }),
+      ],
     });
     await screen.load();
     sheets.answer = 'Verwijderen';
     const bericht = screen.berichten()!.hoofdberichten[0];
-    await screen.reactieMenu(bericht.reacties[0], bericht);
+    await screen.commentMenu(bericht.reacties[0], bericht);
     expect(sheets.opened[0]).toEqual(['Verwijderen', 'Annuleren']);
     expect(community['verwijderWallReactie']).toHaveBeenCalledWith(50);
     expect(screen.berichten()!.hoofdberichten[0].reacties.map((r) => r.id)).toEqual([51]);
 
     confirmAnswer = false;
-    await screen.reactieMenu(screen.berichten()!.hoofdberichten[0].reacties[0], bericht);
+    await screen.commentMenu(screen.berichten()!.hoofdberichten[0].reacties[0], bericht);
     expect(community['verwijderWallReactie']).toHaveBeenCalledTimes(1);
   });
 
@@ -266,7 +268,7 @@ describe('WallPage', () => {
     });
     sheets.answer = 'Bewerken';
     const target = screen.berichten()!.hoofdberichten[1];
-    await screen.berichtMenu(target);
+    await screen.postMenu(target);
     expect(community['bewerkWallBerichtModal']).toHaveBeenCalledWith(11, 'bericht 11', null);
     expect(screen.berichten()!.hoofdberichten[1]).toMatchObject({
       id: 11,
@@ -274,8 +276,8 @@ describe('WallPage', () => {
       afbeeldingUrl: 'https://gym.test/a.jpg',
     });
 
-    community['herlaadBericht'].mockResolvedValueOnce(post(12, { reacties: [reactie(99)] }));
-    await screen.reageer(screen.berichten()!.hoofdberichten[0]);
+    community['herlaadBericht'].mockResolvedValueOnce(post(12, { reacties: [commentRecord(99)] }));
+    await screen.reply(screen.berichten()!.hoofdberichten[0]);
     expect(community['nieuwWallReactieModal']).toHaveBeenCalledWith(12);
     expect(ids(screen)).toEqual([12, 11, 10]);
     expect(screen.berichten()!.hoofdberichten[0].reacties.map((r) => r.id)).toEqual([99]);
@@ -291,12 +293,12 @@ describe('WallPage', () => {
     community[opener].mockResolvedValueOnce({ kind: 'failed', failure });
     community['laadWall'].mockClear();
     // The server stored the reply before its answer was lost.
-    community['herlaadBericht'].mockResolvedValueOnce(post(12, { reacties: [reactie(99)] }));
+    community['herlaadBericht'].mockResolvedValueOnce(post(12, { reacties: [commentRecord(99)] }));
     if (opener === 'nieuwWallBerichtModal') {
-      await screen.nieuwBericht();
+      await screen.newPost();
       expect(community['laadWall']).toHaveBeenCalledTimes(1);
     } else {
-      await screen.reageer(screen.berichten()!.hoofdberichten[0]);
+      await screen.reply(screen.berichten()!.hoofdberichten[0]);
       expect(screen.berichten()!.hoofdberichten[0].reacties.map((r) => r.id)).toEqual([99]);
     }
     expect([alerts.headers, alerts.messages]).toEqual([['Fout opgetreden'], [text]]);
@@ -306,14 +308,16 @@ describe('WallPage', () => {
     const { screen } = setUp();
     community['laadWall'].mockResolvedValueOnce({
       ...page([], false),
-      hoofdberichten: [post(5, { reacties: [reactie(30), reactie(31)], meerReactiesAanwezig: true })],
+      hoofdberichten: [
+        post(5, { reacties: [commentRecord(30), commentRecord(31)], meerReactiesAanwezig: true }),
+      ],
     });
     await screen.load();
     community['laadMeerWallReacties'].mockResolvedValueOnce({
-      reacties: [reactie(29), reactie(28)],
+      reacties: [commentRecord(29), commentRecord(28)],
       meerReactiesAanwezig: false,
     });
-    await screen.laadOudereReacties(screen.berichten()!.hoofdberichten[0]);
+    await screen.loadOlderComments(screen.berichten()!.hoofdberichten[0]);
     expect(community['laadMeerWallReacties']).toHaveBeenCalledWith(5, 30);
     const shown = screen.berichten()!.hoofdberichten[0];
     expect(shown.reacties.map((r) => r.id)).toEqual([28, 29, 30, 31]);

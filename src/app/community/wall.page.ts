@@ -32,7 +32,7 @@ import { LatestLoad } from '../../core/ui/latest-load';
 import { LoadingService } from '../../core/ui/loading.service';
 import { completeRefresher, type Refresher, refresherOf } from '../../core/ui/refresher';
 import { VlrService } from '../../core/ui/vlr.service';
-import { likesTekst, voegOudereReactiesToe } from '../shared/social/community-rules';
+import { likesText, appendOlderComments } from '../shared/social/community-rules';
 import { CommunityService } from '../shared/social/community.service';
 import type { EditorUitkomst, Hoofdbericht, Reactie, WallPagina } from '../shared/social/community.types';
 import { commentChoices, communityFailure, SocialScreenService } from '../shared/social/social-screen';
@@ -40,7 +40,7 @@ import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { toggleLike } from '../shared/social/like-toggle';
 import { CompileDirective } from '../shared/widgets/compile.directive';
-import { berichtMenuKnoppen, BLOK, MAX_BLOKKEN, oudsteId } from './wall-rules';
+import { postMenuChoices, POSTS_PER_BLOCK, MAX_BLOCKS, oldestId } from './wall-rules';
 import { AlertsService } from '../../core/ui/alerts.service';
 
 /**
@@ -87,7 +87,7 @@ export class WallPage {
   private readonly latest = new LatestLoad();
 
   protected readonly icons = { back: chevronBack, camera, edit: create, add };
-  protected readonly likesTekst = likesTekst;
+  protected readonly likesText = likesText;
   protected readonly dummy = DUMMY_PROFILE_PICTURE;
 
   private readonly route = inject(ActivatedRoute);
@@ -168,14 +168,14 @@ export class WallPage {
     if (outcome.kind === 'failed') {
       await this.alerts.showFailure(outcome.failure, communityFailure());
     } else if (outcome.kind === 'done') {
-      void this.vulScherm();
+      void this.fillScreen();
     }
   }
 
   /** The next page of older posts, after the oldest one shown. */
-  async laadOuder(target: EventTarget | null = null): Promise<void> {
+  async loadOlder(target: EventTarget | null = null): Promise<void> {
     const page = this.berichten();
-    const last = page ? oudsteId(page.hoofdberichten) : null;
+    const last = page ? oldestId(page.hoofdberichten) : null;
     try {
       if (page && last !== null) {
         const older = await this.community.laadMeerWallBerichten(last);
@@ -183,7 +183,7 @@ export class WallPage {
         if (now) {
           this.berichten.set({ ...now, hoofdberichten: [...now.hoofdberichten, ...older.hoofdberichten] });
           this.meerBerichtenAanwezig.set(older.meerHoofdberichtenAanwezig);
-          void this.vulScherm();
+          void this.fillScreen();
         }
       }
     } catch (failure) {
@@ -197,26 +197,26 @@ export class WallPage {
    * The scroll trigger only fires on scrolling: while the posts do not fill the screen, the next
    * page is asked at once (a few short posts would otherwise leave the older ones out of reach).
    */
-  private async vulScherm(): Promise<void> {
+  private async fillScreen(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const content = this.host.nativeElement.querySelector('ion-content') as
       (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
     const scroller = await content?.getScrollElement?.().catch(() => null);
     if (scroller && this.meerBerichtenAanwezig() && scroller.scrollHeight <= scroller.clientHeight + 1) {
-      await this.laadOuder();
+      await this.loadOlder();
     }
   }
 
-  async laadOudereReacties(bericht: Hoofdbericht): Promise<void> {
+  async loadOlderComments(bericht: Hoofdbericht): Promise<void> {
     const eerste = bericht.reacties[0];
     if (!eerste) {
       return;
     }
     try {
       const page = await this.community.laadMeerWallReacties(bericht.id, eerste.id);
-      this.vervangBericht(bericht.id, (b) => ({
+      this.replacePost(bericht.id, (b) => ({
         ...b,
-        reacties: voegOudereReactiesToe(b.reacties, page.reacties),
+        reacties: appendOlderComments(b.reacties, page.reacties),
         meerReactiesAanwezig: page.meerReactiesAanwezig,
       }));
     } catch (failure) {
@@ -237,7 +237,7 @@ export class WallPage {
           (likeId) => this.community.unlikeWallBericht(likeId),
         ),
       );
-      this.vervangItem(bericht.id, item.id, state);
+      this.replaceItem(bericht.id, item.id, state);
     } catch (failure) {
       await this.alerts.showFailure(failure, communityFailure());
     }
@@ -251,38 +251,38 @@ export class WallPage {
     void this.vlr.viewPicture(address || DUMMY_PROFILE_PICTURE, 'Image');
   }
 
-  async nieuwBericht(): Promise<void> {
-    if (await this.naEditor(await this.community.nieuwWallBerichtModal(), 'bericht')) {
+  async newPost(): Promise<void> {
+    if (await this.afterEditor(await this.community.nieuwWallBerichtModal(), 'bericht')) {
       await this.load();
     }
   }
 
-  async reageer(bericht: Hoofdbericht): Promise<void> {
-    if (await this.naEditor(await this.community.nieuwWallReactieModal(bericht.id), 'reactie')) {
+  async reply(bericht: Hoofdbericht): Promise<void> {
+    if (await this.afterEditor(await this.community.nieuwWallReactieModal(bericht.id), 'reactie')) {
       await this.tryUpdate(async () => {
         const fresh = await this.community.herlaadBericht(bericht.id);
-        this.vervangBericht(bericht.id, () => fresh);
+        this.replacePost(bericht.id, () => fresh);
       });
     }
   }
 
   /** The edit icon under a post opens the post's menu, under a comment the comment's. */
   openMenu(item: Hoofdbericht | Reactie, bericht: Hoofdbericht): Promise<void> {
-    return 'reacties' in item ? this.berichtMenu(item) : this.reactieMenu(item, bericht);
+    return 'reacties' in item ? this.postMenu(item) : this.commentMenu(item, bericht);
   }
 
-  async berichtMenu(bericht: Hoofdbericht): Promise<void> {
-    const keuze = await this.social.editSheet(berichtMenuKnoppen(this.wallberichtId !== null));
+  async postMenu(bericht: Hoofdbericht): Promise<void> {
+    const keuze = await this.social.editSheet(postMenuChoices(this.wallberichtId !== null));
     if (keuze === 'edit') {
       const outcome = await this.community.bewerkWallBerichtModal(
         bericht.id,
         bericht.inhoudPlain,
         bericht.afbeeldingUrl,
       );
-      if (await this.naEditor(outcome, 'bericht')) {
+      if (await this.afterEditor(outcome, 'bericht')) {
         await this.tryUpdate(async () => {
           const fresh = await this.community.getWallBericht(bericht.id);
-          this.vervangBericht(bericht.id, (b) => ({
+          this.replacePost(bericht.id, (b) => ({
             ...b,
             inhoud: fresh.inhoud,
             inhoudPlain: fresh.inhoudPlain,
@@ -291,18 +291,18 @@ export class WallPage {
         });
       }
     } else if (keuze === 'delete') {
-      await this.verwijderBericht(bericht);
+      await this.deletePost(bericht);
     }
   }
 
-  async reactieMenu(reactie: Reactie, bericht: Hoofdbericht): Promise<void> {
+  async commentMenu(reactie: Reactie, bericht: Hoofdbericht): Promise<void> {
     const keuze = await this.social.editSheet(commentChoices(reactie.magBewerken));
     if (keuze === 'edit') {
       const outcome = await this.community.bewerkWallReactieModal(reactie.id, reactie.inhoudPlain);
-      if (await this.naEditor(outcome, 'reactie')) {
+      if (await this.afterEditor(outcome, 'reactie')) {
         await this.tryUpdate(async () => {
           const fresh = await this.community.getWallBericht(reactie.id);
-          this.vervangItem(bericht.id, reactie.id, { inhoud: fresh.inhoud, inhoudPlain: fresh.inhoudPlain });
+          this.replaceItem(bericht.id, reactie.id, { inhoud: fresh.inhoud, inhoudPlain: fresh.inhoudPlain });
         });
       }
     } else if (keuze === 'delete') {
@@ -315,7 +315,7 @@ export class WallPage {
       }
       try {
         await this.loadingOverlay.around(() => this.community.verwijderWallReactie(reactie.id));
-        this.vervangBericht(bericht.id, (b) => ({
+        this.replacePost(bericht.id, (b) => ({
           ...b,
           reacties: b.reacties.filter((r) => r.id !== reactie.id),
         }));
@@ -325,7 +325,7 @@ export class WallPage {
     }
   }
 
-  private async verwijderBericht(bericht: Hoofdbericht): Promise<void> {
+  private async deletePost(bericht: Hoofdbericht): Promise<void> {
     if (
       !(await this.vlr.vraagBevestiging(
         this.language.instant('Weet je zeker dat je dit bericht wilt verwijderen?'),
@@ -344,7 +344,7 @@ export class WallPage {
           });
         }
         if (this.meerBerichtenAanwezig()) {
-          await this.laadOuder();
+          await this.loadOlder();
         }
       });
     } catch (failure) {
@@ -357,7 +357,7 @@ export class WallPage {
    * (the server may have stored it before the answer was lost, and a stale wall invites the same
    * message twice). A failure is told in the words of what was sent; its text is kept.
    */
-  private async naEditor(outcome: EditorUitkomst, what: 'bericht' | 'reactie'): Promise<boolean> {
+  private async afterEditor(outcome: EditorUitkomst, what: 'bericht' | 'reactie'): Promise<boolean> {
     if (outcome.kind === 'failed') {
       await this.alerts.showFailure(
         outcome.failure,
@@ -379,7 +379,7 @@ export class WallPage {
     }
   }
 
-  private vervangBericht(id: number, change: (bericht: Hoofdbericht) => Hoofdbericht): void {
+  private replacePost(id: number, change: (bericht: Hoofdbericht) => Hoofdbericht): void {
     const page = this.berichten();
     if (page) {
       this.berichten.set({
@@ -390,8 +390,8 @@ export class WallPage {
   }
 
   /** Changes the post itself or one of its comments in place. */
-  private vervangItem(berichtId: number, itemId: number, change: Partial<Reactie & Hoofdbericht>): void {
-    this.vervangBericht(berichtId, (b) =>
+  private replaceItem(berichtId: number, itemId: number, change: Partial<Reactie & Hoofdbericht>): void {
+    this.replacePost(berichtId, (b) =>
       b.id === itemId
         ? { ...b, ...change }
         : { ...b, reacties: b.reacties.map((r) => (r.id === itemId ? { ...r, ...change } : r)) },
@@ -408,15 +408,15 @@ export class WallPage {
     const hoogtes = this.blokHoogtes();
     if (hoogtes.length > 0 && scrollTop < this.spacer() + window.innerHeight) {
       this.blokHoogtes.set(hoogtes.slice(0, -1));
-      this.eersteGetoond.update((n) => Math.max(0, n - BLOK));
+      this.eersteGetoond.update((n) => Math.max(0, n - POSTS_PER_BLOCK));
       return;
     }
-    if (rows.length > BLOK * MAX_BLOKKEN) {
+    if (rows.length > POSTS_PER_BLOCK * MAX_BLOCKS) {
       const top = rows[0].offsetTop;
-      const next = rows[BLOK].offsetTop;
+      const next = rows[POSTS_PER_BLOCK].offsetTop;
       if (scrollTop > next + window.innerHeight * 2) {
         this.blokHoogtes.set([...hoogtes, next - top]);
-        this.eersteGetoond.update((n) => n + BLOK);
+        this.eersteGetoond.update((n) => n + POSTS_PER_BLOCK);
       }
     }
   }

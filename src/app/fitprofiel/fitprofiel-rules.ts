@@ -8,7 +8,7 @@ export { sportImage as omslagfoto } from '../shared/workouts/sport-image';
  * it is the first or the second screen of its tab's history: the second, for instance, when a link
  * opened another screen of the tab first.
  */
-export function leidtTerugNaarHoofdmenu(history: { readonly views: readonly unknown[] }): boolean {
+export function leadsBackToMainMenu(history: { readonly views: readonly unknown[] }): boolean {
   return history.views.length <= 2;
 }
 
@@ -19,7 +19,7 @@ export interface ActiviteitenStand {
 }
 
 /** After a refresh from the top: the answer replaces the shown list and sets its length. */
-export function naVernieuwen(
+export function afterRefresh(
   shown: readonly RecenteActiviteit[],
   page: ActiviteitenPagina,
 ): ActiviteitenStand {
@@ -33,7 +33,7 @@ export function naVernieuwen(
  * After loading the next page: appended in order; no more pages once the server's total is shown.
  * An empty page also ends the scroll, so a total the server cannot deliver never loops.
  */
-export function naMeerLaden(
+export function afterLoadMore(
   shown: readonly RecenteActiviteit[],
   page: ActiviteitenPagina,
 ): ActiviteitenStand {
@@ -46,7 +46,7 @@ export function naMeerLaden(
 }
 
 /** The activity's day as "YYYY-MM-DD" in local time, or null without a date. */
-export function dagVan(moment: Date | null): string | null {
+export function dayOf(moment: Date | null): string | null {
   if (moment === null || Number.isNaN(moment.getTime())) {
     return null;
   }
@@ -55,6 +55,6 @@ export function dagVan(moment: Date | null): string | null {
 }
 
 /** "Bekijk scores" only for a catalogue workout with a leaderboard of a class taken part in. */
-export function toontScores(activiteit: RecenteActiviteit): boolean {
+export function showsScores(activiteit: RecenteActiviteit): boolean {
   return activiteit.workoutId !== null && activiteit.deelname && activiteit.workoutLeaderboard;
 }

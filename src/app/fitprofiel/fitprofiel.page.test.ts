@@ -17,7 +17,7 @@ import { FitprofielService } from './fitprofiel.service';
 import type { ActiviteitenPagina, RecenteActiviteit } from './fitprofiel.types';
 import type { PartOf } from '../../testing/public-api';
 
-const activiteit = (n: number, extra: Partial<RecenteActiviteit> = {}): RecenteActiviteit => ({
+const activityRecord = (n: number, extra: Partial<RecenteActiviteit> = {}): RecenteActiviteit => ({
   workoutId: n,
   workoutNaam: `W${n}`,
   workoutHandelingen: '',
@@ -30,7 +30,8 @@ const activiteit = (n: number, extra: Partial<RecenteActiviteit> = {}): RecenteA
   workoutLeaderboard: true,
   ...extra,
 });
-const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => activiteit(from + i));
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => activityRecord(from + i));
 
 describe('FitprofielPage', () => {
   let pages: ReturnType<typeof vi.fn<(offset: number, aantal: number | null) => Promise<ActiviteitenPagina>>>;
@@ -42,7 +43,7 @@ describe('FitprofielPage', () => {
 
   function setUp(): FitprofielPage {
     pages = vi.fn(async (offset: number, aantal: number | null) => {
-      const all = [activiteit(3, { workoutId: null, workoutNaam: 'Eigen: 5 km' }), ...range(1, 12)];
+      const all = [activityRecord(3, { workoutId: null, workoutNaam: 'Eigen: 5 km' }), ...range(1, 12)];
       return { aantal: 12, activiteiten: all.slice(offset, offset + (aantal ?? 10)) };
     });
     figures = vi.fn(async () => ({
@@ -95,16 +96,16 @@ describe('FitprofielPage', () => {
 
   it('logs a named-only activity through the workout fetched by name, then refreshes as many as shown', async () => {
     const screen = setUp();
-    await screen.laadAlles();
+    await screen.loadAll();
     await settle();
     expect(pages).toHaveBeenLastCalledWith(0, null);
-    await screen.laadMeer(null);
+    await screen.loadMore(null);
     expect(screen.recenteActiviteiten()).toHaveLength(12);
     expect(screen.meerActiviteitenAanwezig()).toBe(false);
 
     const named = screen.recenteActiviteiten()[0];
     expect(named?.workoutId).toBeNull();
-    await screen.logResultaat(named as RecenteActiviteit);
+    await screen.logResult(named as RecenteActiviteit);
     expect(workoutByIdOrName).toHaveBeenCalledWith(null, 'Eigen: 5 km');
     const options = openLogForm.mock.calls[0]?.[0];
     expect(options?.fixedDay).toBe('2026-03-04');
@@ -114,7 +115,7 @@ describe('FitprofielPage', () => {
 
     pages.mockClear();
     openLogForm.mockResolvedValueOnce({ kind: 'saved', logId: 99, pr: false });
-    await screen.logResultaat(named as RecenteActiviteit);
+    await screen.logResult(named as RecenteActiviteit);
     await settle();
     expect(pages).toHaveBeenCalledWith(0, 12);
     expect(figures).toHaveBeenCalledTimes(2);
@@ -122,12 +123,12 @@ describe('FitprofielPage', () => {
 
   it('keeps the list and figures when their loads fail, and hides the overlay', async () => {
     const screen = setUp();
-    await screen.laadAlles();
+    await screen.loadAll();
     await settle();
     expect(screen.recenteActiviteiten()).toHaveLength(10);
     pages.mockRejectedValueOnce(new Error('offline'));
     figures.mockRejectedValueOnce(new Error('offline'));
-    await screen.laadAlles();
+    await screen.loadAll();
     await settle();
     expect(screen.recenteActiviteiten()).toHaveLength(10);
     expect(screen.aantalScoresGelogd()).toBe(4);

@@ -39,12 +39,12 @@ import { LogFormController } from '../shared/workouts/log-form.controller';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import {
-  dagVan,
-  leidtTerugNaarHoofdmenu,
-  naMeerLaden,
-  naVernieuwen,
+  dayOf,
+  leadsBackToMainMenu,
+  afterLoadMore,
+  afterRefresh,
   omslagfoto,
-  toontScores,
+  showsScores,
 } from './fitprofiel-rules';
 import { FitprofielService } from './fitprofiel.service';
 import { SloganChooser } from './slogan-chooser';
@@ -107,7 +107,7 @@ export class FitprofielPage {
     calculator,
   };
   protected readonly dummy = DUMMY_PROFILE_PICTURE;
-  protected readonly toontScores = toontScores;
+  protected readonly showsScores = showsScores;
 
   readonly profielnaam = signal('');
   readonly profielfoto = signal<string | null>(null);
@@ -118,7 +118,7 @@ export class FitprofielPage {
   readonly recenteActiviteiten = signal<RecenteActiviteit[]>([]);
   readonly aantalActiviteiten = signal(0);
   readonly meerActiviteitenAanwezig = signal(true);
-  private readonly tabBack = new TabBackButton({ shownOn: leidtTerugNaarHoofdmenu });
+  private readonly tabBack = new TabBackButton({ shownOn: leadsBackToMainMenu });
   readonly showBackToMainMenu = this.tabBack.shown;
 
   constructor() {
@@ -141,7 +141,7 @@ export class FitprofielPage {
       this.profielnaam.set(typeof name === 'string' ? name : '');
       this.omslagfoto.set(omslagfoto(settings.settings?.sport));
     }
-    void this.laadAlles();
+    void this.loadAll();
   }
 
   goToMainHistory(): void {
@@ -149,8 +149,8 @@ export class FitprofielPage {
   }
 
   /** The figures and the activities at once; the overlay goes as soon as the figures are in. */
-  async laadAlles(): Promise<void> {
-    void this.vernieuwActiviteiten();
+  async loadAll(): Promise<void> {
+    void this.refreshActivities();
     const outcome = await this.loading.around(() =>
       this.figuresLoad.run(() => this.fitprofiel.laadPaginaData()),
     );
@@ -168,28 +168,28 @@ export class FitprofielPage {
   }
 
   /** From the top, as many as are shown (the server's own page when none are). */
-  async vernieuwActiviteiten(): Promise<void> {
+  async refreshActivities(): Promise<void> {
     const shown = this.recenteActiviteiten().length;
     const outcome = await this.activitiesLoad.run(() =>
       this.fitprofiel.getRecenteActiviteitenOpBasisVanOffsetEnLimit(0, shown > 0 ? shown : null),
     );
     if (outcome.kind === 'done') {
-      this.toon(naVernieuwen(this.recenteActiviteiten(), outcome.value));
+      this.showActivities(afterRefresh(this.recenteActiviteiten(), outcome.value));
     }
   }
 
   /** The endless scroll: the next page after the shown ones. */
-  async laadMeer(target: EventTarget | null): Promise<void> {
+  async loadMore(target: EventTarget | null): Promise<void> {
     const outcome = await this.activitiesLoad.run(() =>
       this.fitprofiel.getRecenteActiviteitenOpBasisVanOffsetEnLimit(this.recenteActiviteiten().length, null),
     );
     if (outcome.kind === 'done') {
-      this.toon(naMeerLaden(this.recenteActiviteiten(), outcome.value));
+      this.showActivities(afterLoadMore(this.recenteActiviteiten(), outcome.value));
     }
     completeRefresher(refresherOf(target));
   }
 
-  private toon(stand: { lijst: RecenteActiviteit[]; aantal: number; meer: boolean }): void {
+  private showActivities(stand: { lijst: RecenteActiviteit[]; aantal: number; meer: boolean }): void {
     this.recenteActiviteiten.set(stand.lijst);
     this.aantalActiviteiten.set(stand.aantal);
     this.meerActiviteitenAanwezig.set(stand.meer);
@@ -206,7 +206,7 @@ export class FitprofielPage {
     }
   }
 
-  openUitlegActief(): void {
+  openActiveExplanation(): void {
     void this.vlr.contentPopup('uitleg actief');
   }
 
@@ -234,7 +234,7 @@ export class FitprofielPage {
     });
   }
 
-  openVoortgang(activiteit: RecenteActiviteit, showInfo: boolean): void {
+  openProgress(activiteit: RecenteActiviteit, showInfo: boolean): void {
     void this.navigation.go('app.community.fitprofiel-workout-progression', {
       workoutJsonBase64: workoutJsonBase64({ id: activiteit.workoutId, naam: activiteit.workoutNaam }),
       showInfo: showInfo ? 1 : 0,
@@ -256,7 +256,7 @@ export class FitprofielPage {
   }
 
   /** "Log resultaat": the log form for the activity's workout on its day; afterwards all is reloaded. */
-  async logResultaat(activiteit: RecenteActiviteit): Promise<void> {
+  async logResult(activiteit: RecenteActiviteit): Promise<void> {
     let workout;
     try {
       workout = await this.loading.around(() =>
@@ -269,9 +269,9 @@ export class FitprofielPage {
     if (!workout) {
       return;
     }
-    const outcome = await this.logForms.open({ workout, fixedDay: dagVan(activiteit.trainingsdatumtijd) });
+    const outcome = await this.logForms.open({ workout, fixedDay: dayOf(activiteit.trainingsdatumtijd) });
     if (outcome.kind === 'saved') {
-      void this.laadAlles();
+      void this.loadAll();
     }
   }
 }

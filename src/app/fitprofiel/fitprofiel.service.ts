@@ -11,7 +11,7 @@ export class FitprofielAnswerFailure extends AppFailure {
   override name = 'FitprofielAnswerFailure';
 }
 
-function activiteitOf(value: unknown): RecenteActiviteit {
+function activityOf(value: unknown): RecenteActiviteit {
   const raw: Unread<FitprofielWire.RecentActivity> = value ?? {};
   return {
     workoutId: numberOf(raw.workoutId),
@@ -61,7 +61,7 @@ export class FitprofielService {
     if (raw === null || typeof raw !== 'object' || !Array.isArray(lijst)) {
       throw new FitprofielAnswerFailure('');
     }
-    return { aantal: numberOf(raw.aantal) ?? 0, activiteiten: lijst.map(activiteitOf) };
+    return { aantal: numberOf(raw.aantal) ?? 0, activiteiten: lijst.map(activityOf) };
   }
 
   /** The gym's slogans, in the order the chooser offers them. */

@@ -51,7 +51,7 @@ describe('SloganChooser', () => {
     await shown;
     const props = modals.open[0]?.componentProps as {
       slogans: string[];
-      kies: (s: string | null) => Promise<void>;
+      choose: (s: string | null) => Promise<void>;
     };
     return { ended, props };
   }
@@ -63,7 +63,7 @@ describe('SloganChooser', () => {
     expect(modals.modals).toHaveLength(1);
     expect(props.slogans).toEqual(['Elke rep telt', 'No pain, no gain']);
 
-    const saving = props.kies(null);
+    const saving = props.choose(null);
     const save = pending();
     expect(save.path).toBe('profile/slogan');
     expect(save.body).toEqual({ slogan: null });
@@ -77,7 +77,7 @@ describe('SloganChooser', () => {
 
   it('stays open when the save fails, and ends as closed when the member closes it', async () => {
     const { ended, props } = await openChooser(['Elke rep telt']);
-    const saving = props.kies('Elke rep telt');
+    const saving = props.choose('Elke rep telt');
     pending().request.flush({ error: 'server-error' }, { status: 500, statusText: 'Error' });
     await expect(saving).rejects.toBeTruthy();
     await settle();

@@ -48,8 +48,8 @@ export class SloganChooser {
         component: SloganModalComponent,
         componentProps: {
           slogans,
-          kies: (slogan: string | null) => this.store(slogan),
-        },
+          choose: (slogan: string | null) => this.store(slogan),
+        } satisfies Partial<InstanceType<typeof SloganModalComponent>>,
         htmlAttributes: { 'aria-label': this.injector.get(LanguageService).instant('Kies jouw slogan') },
       });
       const ended = modal.onDidDismiss<{ slogan: string | null }>();

@@ -36,7 +36,7 @@ import { AlertsService } from '../../core/ui/alerts.service';
       <ion-toolbar>
         <ion-title>{{ 'Kies jouw slogan' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="slogan-close" [attr.aria-label]="'Sluiten' | translate" (click)="sluit()">
+          <ion-button class="slogan-close" [attr.aria-label]="'Sluiten' | translate" (click)="close()">
             <ion-icon slot="icon-only" [icon]="closeIcon" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -44,11 +44,11 @@ import { AlertsService } from '../../core/ui/alerts.service';
     </ion-header>
     <ion-content>
       <ion-list>
-        <ion-item class="slogan-row slogan-none" button [disabled]="bezig()" (click)="kiesRij(null)">
+        <ion-item class="slogan-row slogan-none" button [disabled]="bezig()" (click)="chooseRow(null)">
           <ion-label>-- {{ 'Geen' | translate }} --</ion-label>
         </ion-item>
         @for (slogan of slogans; track $index) {
-          <ion-item class="slogan-row" button [disabled]="bezig()" (click)="kiesRij(slogan)">
+          <ion-item class="slogan-row" button [disabled]="bezig()" (click)="chooseRow(slogan)">
             <ion-label>{{ slogan }}</ion-label>
           </ion-item>
         }
@@ -63,17 +63,17 @@ export class SloganModalComponent {
 
   slogans: string[] = [];
   /** Stores the choice and closes the chooser; throws when the server did not store it. */
-  kies: (slogan: string | null) => Promise<void> = async () => undefined;
+  choose: (slogan: string | null) => Promise<void> = async () => undefined;
 
   readonly bezig = signal(false);
 
-  async kiesRij(slogan: string | null): Promise<void> {
+  async chooseRow(slogan: string | null): Promise<void> {
     if (this.bezig()) {
       return;
     }
     this.bezig.set(true);
     try {
-      await this.kies(slogan);
+      await this.choose(slogan);
     } catch (failure) {
       // The chooser stays open and the slogan unchanged.
       await this.alerts.showFailure(failure);
@@ -82,7 +82,7 @@ export class SloganModalComponent {
     }
   }
 
-  sluit(): void {
+  close(): void {
     void this.modals.dismiss(null, 'cancel');
   }
 }

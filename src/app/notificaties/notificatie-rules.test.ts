@@ -1,5 +1,5 @@
 import type { Notificatie } from '../shared/social/community.types';
-import { notificatieDoel } from './notificatie-rules';
+import { notificationTarget } from './notificatie-rules';
 
 const entry = (targets: Partial<Notificatie>): Notificatie => ({
   notificatie: 'Bas vindt je log leuk',
@@ -45,6 +45,6 @@ describe('notificatieDoel', () => {
     ],
     ['nothing at all: the whole wall', {}, 'app.community.notificaties-wall', { berichtId: '' }],
   ])('%s', (_what, targets, name, params) => {
-    expect(notificatieDoel(entry(targets))).toEqual({ name, params });
+    expect(notificationTarget(entry(targets))).toEqual({ name, params });
   });
 });

@@ -10,7 +10,7 @@ export interface NotificatieDoel {
  * Where an entry leads, inside the notifications tab: the score of a workout log first, then the
  * whiteboard of a class type on a day (both needed), else the wall post.
  */
-export function notificatieDoel(entry: Notificatie): NotificatieDoel {
+export function notificationTarget(entry: Notificatie): NotificatieDoel {
   if (entry.workoutlog_id !== null) {
     return {
       name: 'app.community.notificaties-workout-score',

@@ -20,7 +20,7 @@ import { communityFailure } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { TimeAgoPipe } from '../shared/social/time-ago.pipe';
 import { AlertsService } from '../../core/ui/alerts.service';
-import { notificatieDoel } from './notificatie-rules';
+import { notificationTarget } from './notificatie-rules';
 
 const ROUTE = 'app.community.notificaties';
 
@@ -187,13 +187,13 @@ export class NotificatiePage {
   }
 
   href(entry: Notificatie): string {
-    const target = notificatieDoel(entry);
+    const target = notificationTarget(entry);
     return this.navigation.href(target.name, target.params);
   }
 
   open(event: Event, entry: Notificatie): void {
     event.preventDefault();
-    const target = notificatieDoel(entry);
+    const target = notificationTarget(entry);
     void this.navigation.go(target.name, target.params);
   }
 }

@@ -1,9 +1,9 @@
 import {
-  dagVanParameter,
-  doelRoute,
-  inNotificaties,
-  kiesEventtype,
-  ymdZonderNullen,
+  dayFromParameter,
+  targetRoute,
+  inNotifications,
+  chooseEventType,
+  ymdWithoutLeadingZeros,
 } from './whiteboard-rules';
 
 const day = (...ids: number[]) => ids.map((id) => ({ id, naam: `Type ${id}`, afbeeldingUrl: '' }));
@@ -16,26 +16,26 @@ describe('the class type of a day', () => {
     ['takes the first type when none was chosen', day(3, 5), null, 3],
     ['takes the first type for an empty route parameter', day(3, 5), '', 3],
   ])('%s', (_what, types, chosen, expected) => {
-    expect(kiesEventtype(types, chosen)?.id).toBe(expected);
+    expect(chooseEventType(types, chosen)?.id).toBe(expected);
   });
 
   it('leaves none on a day without types', () => {
-    expect(kiesEventtype([], 4)).toBeNull();
+    expect(chooseEventType([], 4)).toBeNull();
   });
 });
 
 describe('the day of the route', () => {
   it('reads an ISO text in local time, whatever its time of day', () => {
     const local = new Date(2027, 4, 7, 19, 30);
-    const read = dagVanParameter(local.toISOString());
+    const read = dayFromParameter(local.toISOString());
     expect(read).toEqual(new Date(2027, 4, 7));
-    expect(dagVanParameter('')).toBeNull();
-    expect(dagVanParameter('geen datum')).toBeNull();
+    expect(dayFromParameter('')).toBeNull();
+    expect(dayFromParameter('geen datum')).toBeNull();
   });
 
   it('writes the leaderboard day without leading zeros', () => {
-    expect(ymdZonderNullen(new Date(2027, 4, 7))).toBe('2027-5-7');
-    expect(ymdZonderNullen(new Date(2027, 10, 17))).toBe('2027-11-17');
+    expect(ymdWithoutLeadingZeros(new Date(2027, 4, 7))).toBe('2027-5-7');
+    expect(ymdWithoutLeadingZeros(new Date(2027, 10, 17))).toBe('2027-11-17');
   });
 });
 
@@ -56,6 +56,6 @@ describe('onward links', () => {
     ['app.community.whiteboard', 'progression', 'app.community.whiteboard-workout-progression'],
     ['app.community.whiteboard', 'leaderboard', 'app.community.whiteboard-workout-leaderboard-of-the-day'],
   ] as const)('from %s, %s goes to %s', (route, doel, target) => {
-    expect(doelRoute(doel, inNotificaties(route))).toBe(target);
+    expect(targetRoute(doel, inNotifications(route))).toBe(target);
   });
 });

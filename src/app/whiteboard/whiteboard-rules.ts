@@ -8,7 +8,7 @@ import type { WhiteboardEventType } from '../shared/workouts/workout.types';
  * The class type of a day: the chosen one when the day has a type with that id (number and text
  * compared loosely), else the day's first type, else none.
  */
-export function kiesEventtype(
+export function chooseEventType(
   types: readonly WhiteboardEventType[],
   gekozenId: number | string | null | undefined,
 ): WhiteboardEventType | null {
@@ -22,7 +22,7 @@ export function kiesEventtype(
 }
 
 /** The day of a route's date parameter (read by the date library in local time), or null. */
-export function dagVanParameter(value: string | null | undefined): Date | null {
+export function dayFromParameter(value: string | null | undefined): Date | null {
   if (!value) {
     return null;
   }
@@ -31,7 +31,7 @@ export function dagVanParameter(value: string | null | undefined): Date | null {
 }
 
 /** The day as year, month and day without leading zeros, as the leaderboard link carries it. */
-export function ymdZonderNullen(day: Date): string {
+export function ymdWithoutLeadingZeros(day: Date): string {
   return dayjs(day).format('YYYY-M-D');
 }
 
@@ -40,7 +40,7 @@ export type WhiteboardDoel = 'score' | 'progression' | 'leaderboard';
 const NOTIFICATIONS_BOARD = 'app.community.notificaties-whiteboard';
 
 /** Whether the whiteboard is shown in the notifications tab (its route there, or one below it). */
-export function inNotificaties(routeName: string | null | undefined): boolean {
+export function inNotifications(routeName: string | null | undefined): boolean {
   return (
     typeof routeName === 'string' &&
     (routeName === NOTIFICATIONS_BOARD || routeName.startsWith(`${NOTIFICATIONS_BOARD}.`))
@@ -48,7 +48,7 @@ export function inNotificaties(routeName: string | null | undefined): boolean {
 }
 
 /** The onward route of a whiteboard link: it stays in the tab the whiteboard is shown in. */
-export function doelRoute(doel: WhiteboardDoel, notificaties: boolean): RouteName {
+export function targetRoute(doel: WhiteboardDoel, notificaties: boolean): RouteName {
   const tab = notificaties ? ('app.community.notificaties' as const) : ('app.community.whiteboard' as const);
   switch (doel) {
     case 'score':

@@ -109,7 +109,7 @@ describe('WhiteboardPage', () => {
 
   it('keeps the class type across days that have it, and falls back to the first type otherwise', async () => {
     const screen = setUp({ date: new Date(2027, 4, 7).toISOString(), eventtypeId: '4' });
-    void screen.laadDag();
+    void screen.loadDay();
     const first = await day([2, 4]);
     expect(first?.request.params.get('eventtypeId')).toBe('4');
     expect(first?.request.params.get('datumYmd')).toBe('2027-05-07');
@@ -127,7 +127,7 @@ describe('WhiteboardPage', () => {
 
   it('drops the answers of a day the member has moved on from, and loads only the newer day', async () => {
     const screen = setUp({ date: new Date(2027, 4, 7).toISOString(), eventtypeId: '4' });
-    void screen.laadDag();
+    void screen.loadDay();
     screen.dagVerder();
     const [older, newer] = http.match((r) => r.url === `${API}workout/eventtypes_op_eventdatum/`);
     older.flush([type(4)]);
@@ -143,7 +143,7 @@ describe('WhiteboardPage', () => {
 
   it('brings back the day shown before when the next day cannot be loaded, and says so', async () => {
     const screen = setUp({ date: new Date(2027, 4, 7).toISOString(), eventtypeId: '4' });
-    void screen.laadDag();
+    void screen.loadDay();
     await day([4]);
     screen.dagVerder();
     http
@@ -157,7 +157,7 @@ describe('WhiteboardPage', () => {
 
   it('asks for no workouts and no comments on a day without class types', async () => {
     const screen = setUp({ date: '', eventtypeId: '' });
-    void screen.laadDag();
+    void screen.loadDay();
     await day([]);
     expect(screen.geselecteerdEventtype()).toBeNull();
     expect(screen.workouts()).toEqual([]);
@@ -167,7 +167,7 @@ describe('WhiteboardPage', () => {
 
   it('deletes exactly the comment whose menu was used, after the member confirmed', async () => {
     const screen = setUp({ date: new Date(2027, 4, 7).toISOString(), eventtypeId: '4' });
-    void screen.laadDag();
+    void screen.loadDay();
     // Newest first from the server; shown oldest first.
     await day([4], [comment(3), comment(2), comment(1)]);
     expect(screen.reacties().map((reactie) => reactie.id)).toEqual([1, 2, 3]);

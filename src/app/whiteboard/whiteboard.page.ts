@@ -41,7 +41,7 @@ import { CommentBarComponent } from '../shared/social/comment-bar.component';
 import { CommentThread } from '../shared/social/comment-thread';
 import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
-import { ReactiesComponent } from '../shared/social/reacties.component';
+import { CommentsComponent } from '../shared/social/comments.component';
 import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { TabBackButton } from '../shared/social/tab-back-button';
 import { CompileDirective } from '../shared/widgets/compile.directive';
@@ -52,11 +52,11 @@ import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WhiteboardEventType, WhiteboardWorkout } from '../shared/workouts/workout.types';
 import { WorkoutsService, ymd } from '../shared/workouts/workouts.service';
 import {
-  dagVanParameter,
-  doelRoute,
-  inNotificaties,
-  kiesEventtype,
-  ymdZonderNullen,
+  dayFromParameter,
+  targetRoute,
+  inNotifications,
+  chooseEventType,
+  ymdWithoutLeadingZeros,
   type WhiteboardDoel,
 } from './whiteboard-rules';
 import { AlertsService } from '../../core/ui/alerts.service';
@@ -92,7 +92,7 @@ interface Notitie {
     TrustHtmlPipe,
     CompileDirective,
     HeaderShrinkDirective,
-    ReactiesComponent,
+    CommentsComponent,
     CommentBarComponent,
   ],
   host: { '[attr.data-route]': 'routeName' },
@@ -179,7 +179,7 @@ export class WhiteboardPage {
       .subscribe((params) => {
         this.ownParams = { date: params.get('date') ?? '', eventtypeId: params.get('eventtypeId') ?? '' };
         // Route parameters count when the screen is reached fresh; a return keeps the member's choice.
-        const day = dagVanParameter(params.get('date'));
+        const day = dayFromParameter(params.get('date'));
         if (day) {
           this.date.set(day);
         }
@@ -192,7 +192,7 @@ export class WhiteboardPage {
       params: () => this.ownParams,
       shown: () => {
         this.tabBack.entered();
-        void this.laadDag();
+        void this.loadDay();
       },
       leaving: () => this.tabBack.leaving(),
     });
@@ -208,7 +208,7 @@ export class WhiteboardPage {
    * day cannot be loaded, the day shown before (`vorige`) comes back, so that the header and the
    * workouts shown still belong together.
    */
-  async laadDag(vorige: Date | null = null): Promise<void> {
+  async loadDay(vorige: Date | null = null): Promise<void> {
     const outcome = await this.loading.around(() =>
       this.latest.run(async (isLatest) => {
         let types: WhiteboardEventType[];
@@ -226,7 +226,7 @@ export class WhiteboardPage {
         this.eventTypes.set(types);
         this.geladen.set(true);
         this.workouts.set([]);
-        const chosen = kiesEventtype(types, this.gekozenId());
+        const chosen = chooseEventType(types, this.gekozenId());
         this.geselecteerdEventtype.set(chosen);
         this.gekozenId.set(chosen?.id ?? null);
         if (!chosen) {
@@ -240,7 +240,7 @@ export class WhiteboardPage {
   }
 
   /** A class type chosen in the selector: only its workouts (and conversation) are loaded again. */
-  kiesType(id: unknown): void {
+  chooseType(id: unknown): void {
     const type = this.eventTypes().find((entry) => String(entry.id) === String(id)) ?? null;
     if (!type || type.id === this.geselecteerdEventtype()?.id) {
       return;
@@ -270,7 +270,7 @@ export class WhiteboardPage {
     );
     if (isLatest()) {
       this.workouts.set(workouts);
-      await this.laadReacties(isLatest);
+      await this.loadComments(isLatest);
     }
   }
 
@@ -283,7 +283,7 @@ export class WhiteboardPage {
     }
   }
 
-  private async laadReacties(isLatest: () => boolean): Promise<void> {
+  private async loadComments(isLatest: () => boolean): Promise<void> {
     if (!this.geselecteerdEventtype()) {
       this.appEvents.emit('social.reply.reposition');
       return;
@@ -296,35 +296,35 @@ export class WhiteboardPage {
   }
 
   dagTerug(): void {
-    this.zetDag(dayjs(this.date()).subtract(1, 'day').toDate());
+    this.setDay(dayjs(this.date()).subtract(1, 'day').toDate());
   }
 
   dagVerder(): void {
-    this.zetDag(dayjs(this.date()).add(1, 'day').toDate());
+    this.setDay(dayjs(this.date()).add(1, 'day').toDate());
   }
 
   openDatePicker(): void {
     this.datumKiezerOpen.set(true);
   }
 
-  kiesDatum(value: string | string[] | null | undefined): void {
+  chooseDate(value: string | string[] | null | undefined): void {
     const text = Array.isArray(value) ? value[0] : value;
-    const day = dagVanParameter(text);
+    const day = dayFromParameter(text);
     this.datumKiezerOpen.set(false);
     if (day) {
-      this.zetDag(day);
+      this.setDay(day);
     }
   }
 
-  vandaag(): void {
+  today(): void {
     this.datumKiezerOpen.set(false);
-    this.zetDag(dayjs().startOf('day').toDate());
+    this.setDay(dayjs().startOf('day').toDate());
   }
 
-  private zetDag(day: Date): void {
+  private setDay(day: Date): void {
     const vorige = this.date();
     this.date.set(day);
-    void this.laadDag(vorige);
+    void this.loadDay(vorige);
   }
 
   /** "Log your result": the log form for the workout, the day fixed to the whiteboard's. */
@@ -351,7 +351,7 @@ export class WhiteboardPage {
   }
 
   private go(doel: WhiteboardDoel, params: Record<string, string | number>): void {
-    void this.navigation.go(doelRoute(doel, inNotificaties(this.routeName)), params);
+    void this.navigation.go(targetRoute(doel, inNotifications(this.routeName)), params);
   }
 
   openWorkoutLog(logId: number): void {
@@ -366,7 +366,7 @@ export class WhiteboardPage {
   }
 
   goToLeaderboard(workoutId: number): void {
-    this.go('leaderboard', { workoutId, datumYmd: ymdZonderNullen(this.date()) });
+    this.go('leaderboard', { workoutId, datumYmd: ymdWithoutLeadingZeros(this.date()) });
   }
 
   toonCoachnotities(workout: WhiteboardWorkout): void {
@@ -377,7 +377,7 @@ export class WhiteboardPage {
     this.notitie.set({ titel: 'Ledennotities', tekst: workout.ledennotities ?? '' });
   }
 
-  sluitNotitie(): void {
+  closeNote(): void {
     this.notitie.set(null);
   }
 

@@ -1,11 +1,4 @@
-import {
-  groepen,
-  klasses,
-  scoreRoute,
-  startGeslacht,
-  titel,
-  type LeaderboardEntry,
-} from './leaderboard-rules';
+import { groups, klasses, scoreRoute, startGender, titel, type LeaderboardEntry } from './leaderboard-rules';
 
 const entry = (id: number, rx: boolean | number): LeaderboardEntry => ({
   id,
@@ -34,7 +27,7 @@ describe('leaderboard groups', () => {
     [null, 'geschaald'],
     ['RX', 'geschaald'],
   ])('puts an entry whose RX flag is %j under %s', (rx, group) => {
-    const shown = groepen([{ ...entry(1, true), rx } as LeaderboardEntry], 'alle');
+    const shown = groups([{ ...entry(1, true), rx } as LeaderboardEntry], 'alle');
     expect(shown.filter((g) => g.logs.length > 0).map((g) => g.naam)).toEqual([group]);
   });
 
@@ -56,7 +49,7 @@ describe('leaderboard groups', () => {
     ['rx', [['rx', [1, 3, 5]]]],
     ['geschaald', [['geschaald', [2, 4]]]],
   ] as const)('class %s shows %j, each in the server order', (klasse, expected) => {
-    expect(groepen(ranking, klasse).map((groep) => [groep.naam, groep.logs.map((log) => log.id)])).toEqual(
+    expect(groups(ranking, klasse).map((groep) => [groep.naam, groep.logs.map((log) => log.id)])).toEqual(
       expected,
     );
   });
@@ -65,13 +58,13 @@ describe('leaderboard groups', () => {
     'for a workout that cannot be scaled, class %s shows every result as RX and no scaled group',
     (klasse) => {
       expect(
-        groepen(ranking, klasse, false).map((groep) => [groep.naam, groep.logs.map((log) => log.id)]),
+        groups(ranking, klasse, false).map((groep) => [groep.naam, groep.logs.map((log) => log.id)]),
       ).toEqual([['rx', ranking.map((log) => log.id)]]);
     },
   );
 
   it('keeps an empty group, so that it can say there is no ranking', () => {
-    expect(groepen([entry(1, true)], 'alle')).toEqual([
+    expect(groups([entry(1, true)], 'alle')).toEqual([
       { naam: 'rx', logs: [entry(1, true)] },
       { naam: 'geschaald', logs: [] },
     ]);
@@ -91,7 +84,7 @@ describe('leaderboard choices', () => {
     [undefined, 'beide'],
     ['x', 'beide'],
   ])('starts a member whose profile says %j on %s', (gender, expected) => {
-    expect(startGeslacht(gender)).toBe(expected);
+    expect(startGender(gender)).toBe(expected);
   });
 
   it('titles a repetition maximum with its number and "RM"', () => {

@@ -18,14 +18,14 @@ export interface Groep {
   logs: LeaderboardEntry[];
 }
 
-export const GESLACHTEN: readonly { naam: string; waarde: Geslacht }[] = [
+export const GENDERS: readonly { naam: string; waarde: Geslacht }[] = [
   { naam: 'Gemixed', waarde: 'beide' },
   { naam: 'Mannen', waarde: 'man' },
   { naam: 'Vrouwen', waarde: 'vrouw' },
 ];
 
 /** The gender a leaderboard starts on, from the member's own profile. */
-export function startGeslacht(gender: unknown): Geslacht {
+export function startGender(gender: unknown): Geslacht {
   return gender === 'man' ? 'man' : gender === 'woman' ? 'vrouw' : 'beide';
 }
 
@@ -49,7 +49,7 @@ const isRx = (entry: LeaderboardEntry): boolean => isOn(entry.rx);
  * The groups shown for a class: RX first, then scaled, each in the server's order. A workout that
  * cannot be scaled has no scaled results: every result counts as RX, in the one RX group.
  */
-export function groepen(entries: readonly LeaderboardEntry[], klasse: Klasse, scalable = true): Groep[] {
+export function groups(entries: readonly LeaderboardEntry[], klasse: Klasse, scalable = true): Groep[] {
   if (!scalable) {
     return [{ naam: 'rx', logs: [...entries] }];
   }
@@ -80,6 +80,6 @@ export function scoreRoute(routeName: string): RouteName {
 }
 
 /** A whole number from a route parameter, or null. */
-export function getalOfNull(value: string | null | undefined): number | null {
+export function numberOrNull(value: string | null | undefined): number | null {
   return value !== null && value !== undefined && /^\d+$/.test(value.trim()) ? Number(value.trim()) : null;
 }

@@ -83,7 +83,7 @@ describe('WorkoutLeaderboardPage', () => {
       { workoutId: '7', reps: '5' },
       'woman',
     );
-    void screen.laad();
+    void screen.load();
     await settle();
     http.expectOne((r) => r.url === `${API}workout/`).flush(workout(false));
     await settle();
@@ -111,7 +111,7 @@ describe('WorkoutLeaderboardPage', () => {
       { workoutId: '7', datumYmd: '2027-5-7' },
       null,
     );
-    void screen.laad();
+    void screen.load();
     await settle();
     http.expectOne((r) => r.url === `${API}workout/`).flush(workout(true));
     await settle();

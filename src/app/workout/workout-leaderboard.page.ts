@@ -25,12 +25,12 @@ import { communityFailure, SocialScreenService } from '../shared/social/social-s
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { WorkoutRecord } from '../shared/workouts/workout.types';
 import {
-  GESLACHTEN,
-  getalOfNull,
-  groepen,
+  GENDERS,
+  numberOrNull,
+  groups,
   klasses,
   scoreRoute,
-  startGeslacht,
+  startGender,
   titel,
   type Geslacht,
   type Groep,
@@ -236,14 +236,14 @@ export class WorkoutLeaderboardPage {
   readonly routeName: string = String(this.route.data['routeName'] ?? '');
   readonly workoutId: string = this.route.paramMap.get('workoutId') ?? '';
   readonly datumYmd: string | null = this.route.paramMap.get('datumYmd') || null;
-  readonly reps: number | null = getalOfNull(this.route.paramMap.get('reps'));
+  readonly reps: number | null = numberOrNull(this.route.paramMap.get('reps'));
 
   protected readonly icons = { man, woman, comments: chatbubbleOutline };
-  protected readonly geslachten = GESLACHTEN;
+  protected readonly geslachten = GENDERS;
 
   readonly rights = this.social.rights();
   readonly workout = signal<WorkoutRecord | null>(null);
-  readonly geslacht = signal<Geslacht>(startGeslacht(this.rights.gender));
+  readonly geslacht = signal<Geslacht>(startGender(this.rights.gender));
   readonly klasse = signal<Klasse>('alle');
   readonly entries = signal<LeaderboardEntry[]>([]);
   readonly titel = computed(() => {
@@ -252,7 +252,7 @@ export class WorkoutLeaderboardPage {
   });
   readonly klasses = computed(() => klasses(this.workout()?.scalable === true));
   readonly workoutLogs = computed<Groep[]>(() =>
-    this.workout() ? groepen(this.entries(), this.klasse(), this.workout()?.scalable === true) : [],
+    this.workout() ? groups(this.entries(), this.klasse(), this.workout()?.scalable === true) : [],
   );
 
   private readonly latest = new LatestLoad();
@@ -260,13 +260,13 @@ export class WorkoutLeaderboardPage {
   constructor() {
     onScreenShown(this.routeName, {
       params: () => ({ ...this.route.params }),
-      shown: () => void this.laad(),
+      shown: () => void this.load(),
     });
     inject(DestroyRef).onDestroy(() => this.latest.overtake());
   }
 
   /** The workout, then its ranking; a workout that cannot be fetched leaves the screen as it is. */
-  async laad(): Promise<void> {
+  async load(): Promise<void> {
     const failed = await this.loading.around(async () => {
       const found = await this.latest.run(() => this.workoutService.getWorkout(this.workoutId));
       if (found.kind !== 'done') {
@@ -284,20 +284,20 @@ export class WorkoutLeaderboardPage {
       return;
     }
     this.klasse.set(choice.waarde);
-    void this.haalRanking();
+    void this.fetchRanking();
   }
 
   selecteerGeslacht(value: unknown): void {
-    const choice = GESLACHTEN.find((entry) => entry.waarde === value);
+    const choice = GENDERS.find((entry) => entry.waarde === value);
     if (!choice || choice.waarde === this.geslacht()) {
       return;
     }
     this.geslacht.set(choice.waarde);
-    void this.haalRanking();
+    void this.fetchRanking();
   }
 
   /** The ranking of the filters shown. */
-  private async haalRanking(): Promise<void> {
+  private async fetchRanking(): Promise<void> {
     await this.tell(await this.loading.around(() => this.loadRanking()));
   }
 

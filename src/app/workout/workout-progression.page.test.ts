@@ -165,7 +165,7 @@ describe('the progression screen', () => {
     expect(element.querySelector('.record-title')?.textContent?.trim()).toBe('Jouw beste resultaat');
     const chart = screen.chartConfig();
 
-    await screen.kiesRmOptie(1);
+    await screen.chooseRmOption(1);
     fixture.detectChanges();
     expect(wodlog.prAsked).toEqual([null, 3]);
     expect(element.querySelector('.record-title')?.textContent).toContain('3RM');

@@ -256,7 +256,7 @@ export class WorkoutProgressionPage {
   }
 
   /** A slide of the repetition-maximum slider was chosen, by a tap or a swipe: its record. */
-  async kiesRmOptie(index: number): Promise<void> {
+  async chooseRmOption(index: number): Promise<void> {
     const reference = this.geselecteerdeWorkout();
     if (!reference || index === this.geselecteerdeRmOptieIndex() || !this.rmOpties()[index]) {
       return;

@@ -108,7 +108,7 @@ describe('WorkoutScorePage', () => {
   ): Promise<WorkoutScorePage> {
     const screen = setUp({ logId: '31', positieInLeaderboard: '3' });
     listen();
-    void screen.laad();
+    void screen.load();
     await answer('wodlog/samenvatting_workoutlog', summary(workoutId, likeId), { workoutLogId: '31' });
     await answer('wodlog/reacties', { reacties: [comment(9), comment(8)], meerReactiesAanwezig: true });
     return screen;

@@ -30,7 +30,7 @@ import { AppEventsService } from '../../core/ui/app-events.service';
 import { CommunityService } from '../shared/social/community.service';
 import type { Reactie } from '../shared/social/community.types';
 import { toggleLike } from '../shared/social/like-toggle';
-import { ReactiesComponent } from '../shared/social/reacties.component';
+import { CommentsComponent } from '../shared/social/comments.component';
 import { communityFailure, SocialScreenService } from '../shared/social/social-screen';
 import { CompileDirective } from '../shared/widgets/compile.directive';
 import { HeaderShrinkDirective } from '../shared/widgets/header-shrink.directive';
@@ -39,7 +39,7 @@ import { LogFormController } from '../shared/workouts/log-form.controller';
 import { workoutJsonBase64 } from '../shared/workouts/workout-reference';
 import { WorkoutService } from '../shared/workouts/workout.service';
 import type { LogSummary } from '../shared/workouts/workout.types';
-import { getalOfNull } from './leaderboard-rules';
+import { numberOrNull } from './leaderboard-rules';
 import { AlertsService } from '../../core/ui/alerts.service';
 
 /** The progression of a log's workout, whichever tab the score screen is in. */
@@ -68,7 +68,7 @@ export const SCORE_PROGRESSION_ROUTE = 'app.community.fitprofiel-workout-progres
     TrustHtmlPipe,
     CompileDirective,
     HeaderShrinkDirective,
-    ReactiesComponent,
+    CommentsComponent,
     CommentBarComponent,
   ],
   host: { '[attr.data-route]': 'routeName' },
@@ -267,8 +267,10 @@ export class WorkoutScorePage {
 
   private readonly route = inject(ActivatedRoute).snapshot;
   readonly routeName: string = String(this.route.data['routeName'] ?? '');
-  readonly workoutLogId: number = getalOfNull(this.route.paramMap.get('logId')) ?? 0;
-  readonly positieInLeaderboard: number | null = getalOfNull(this.route.paramMap.get('positieInLeaderboard'));
+  readonly workoutLogId: number = numberOrNull(this.route.paramMap.get('logId')) ?? 0;
+  readonly positieInLeaderboard: number | null = numberOrNull(
+    this.route.paramMap.get('positieInLeaderboard'),
+  );
 
   protected readonly icons = {
     menu: ellipsisVertical,
@@ -303,13 +305,13 @@ export class WorkoutScorePage {
   constructor() {
     onScreenShown(this.routeName, {
       params: () => ({ ...this.route.params }),
-      shown: () => void this.laad(),
+      shown: () => void this.load(),
     });
     inject(DestroyRef).onDestroy(() => this.latest.overtake());
   }
 
   /** The summary, then the comments, under one overlay; without a summary the screen goes back. */
-  async laad(): Promise<void> {
+  async load(): Promise<void> {
     const outcome = await this.loading.around(() =>
       this.latest.run(async (isLatest) => {
         const summary = await this.wodlog.getSamenvattingWorkoutLog(this.workoutLogId);
@@ -405,7 +407,7 @@ export class WorkoutScorePage {
       logId: this.workoutLogId,
     });
     if (outcome.kind === 'saved') {
-      void this.laad();
+      void this.load();
     } else if (outcome.kind === 'deleted') {
       void this.vlr.historyGoBack();
     }

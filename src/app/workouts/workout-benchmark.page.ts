@@ -82,9 +82,13 @@ import { logger } from '../../core/log';
         </ion-buttons>
       </ion-toolbar>
       @if (zoeken()) {
-        <app-search-bar [value]="zoekcriteria()" [waiting]="wachtOpZoekresultaten()" (typed)="zoek($event)" />
+        <app-search-bar
+          [value]="zoekcriteria()"
+          [waiting]="wachtOpZoekresultaten()"
+          (typed)="searchFor($event)"
+        />
       } @else if (hoofdcategorieen().length > 0) {
-        <div class="category-slider" role="tablist" appSnapSlider (slideSettled)="geveegd($event)">
+        <div class="category-slider" role="tablist" appSnapSlider (slideSettled)="swiped($event)">
           @for (category of hoofdcategorieen(); track category.id) {
             <button
               type="button"
@@ -94,7 +98,7 @@ import { logger } from '../../core/log';
               [attr.data-category]="category.id"
               [class.active]="category.id === geselecteerdeHoofdcategorieId()"
               [attr.aria-selected]="category.id === geselecteerdeHoofdcategorieId()"
-              (click)="kiesSlide(category.id)"
+              (click)="chooseSlide(category.id)"
             >
               {{ category.naam }}
             </button>
@@ -250,16 +254,16 @@ export class WorkoutBenchmarkPage {
     }
   }
 
-  protected kiesSlide(id: number): void {
+  protected chooseSlide(id: number): void {
     void this.content()?.scrollToTop();
     void this.selecteerHoofdcategorie(id);
   }
 
   /** A swipe came to rest on a slide: its category is chosen, as a tap would. */
-  protected geveegd(index: number): void {
+  protected swiped(index: number): void {
     const category = this.hoofdcategorieen()[index];
     if (category && category.id !== this.geselecteerdeHoofdcategorieId()) {
-      this.kiesSlide(category.id);
+      this.chooseSlide(category.id);
     }
   }
 
@@ -323,7 +327,7 @@ export class WorkoutBenchmarkPage {
   }
 
   /** A text too short for a search empties the hits. */
-  async zoek(text: string): Promise<void> {
+  async searchFor(text: string): Promise<void> {
     const outcome = await this.search.typed(text, (typed) => this.benchmarks.zoekWorkout(typed));
     if (outcome.kind === 'skipped') {
       this.zoekresultaten.set([]);

@@ -86,7 +86,11 @@ const ROW_HEIGHT_GUESS = 64;
         </ion-buttons>
         <ion-title>{{ 'Mijn logs' | translate }}</ion-title>
       </ion-toolbar>
-      <app-search-bar [value]="zoekcriteria()" [waiting]="wachtOpZoekresultaten()" (typed)="zoek($event)" />
+      <app-search-bar
+        [value]="zoekcriteria()"
+        [waiting]="wachtOpZoekresultaten()"
+        (typed)="searchFor($event)"
+      />
       <app-column-header>
         <span>{{ 'Workout' | translate }}</span><span>{{ 'Resultaat' | translate }}</span>
       </app-column-header>
@@ -237,7 +241,7 @@ export class WorkoutLogHistoriePage {
   }
 
   /** A new search starts from an empty list; the same text again changes nothing. */
-  async zoek(text: string): Promise<void> {
+  async searchFor(text: string): Promise<void> {
     if (text === this.zoekcriteria()) {
       return;
     }

@@ -119,7 +119,7 @@ export class DbstorageService {
         logger.info('update to version 2 failed', failureText(err)),
       );
     } else if (version === 2) {
-      await this.updateNaarVersie3().catch((err) =>
+      await this.upgradeToVersion3().catch((err) =>
         logger.info('update to version 3 failed', failureText(err)),
       );
     }
@@ -142,7 +142,7 @@ export class DbstorageService {
   }
 
   /** The step from schema version 2 to 3: addresses of the former API domain move to the current one. */
-  private async updateNaarVersie3(): Promise<void> {
+  private async upgradeToVersion3(): Promise<void> {
     logger.info('updating to version 3');
     const db = await this.db();
     await db.run('UPDATE login SET apiurl = REPLACE(apiurl, ?, ?)', [

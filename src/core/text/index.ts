@@ -4,7 +4,7 @@ export {
   LINK_ATTR,
   LINK_OUTSIDE_ATTR,
   sanitizeHtml,
-  WOORD_ATTR,
+  GLOSSARY_WORD_ATTR as WOORD_ATTR,
 } from './sanitize';
 export { formatAmount } from './numbers';
 export { hrefToJS, trustHTML, woordenboek, type Woordenboek } from './transforms';

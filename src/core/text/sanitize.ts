@@ -17,7 +17,7 @@ import { originOf, pictureOrigins } from './picture-origins';
 export { setPictureOrigins } from './picture-origins';
 export { LINK_ATTR, LINK_OUTSIDE_ATTR };
 /** The glossary term a marked word opens. */
-export const WOORD_ATTR = 'data-vlr-woord';
+export const GLOSSARY_WORD_ATTR = 'data-vlr-woord';
 
 /** Schemes of the web view's own pages (iOS and Ionic builds). */
 const LOCAL_SCHEMES = ['capacitor', 'ionic'];

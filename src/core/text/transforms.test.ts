@@ -5,7 +5,7 @@ import {
   LINK_OUTSIDE_ATTR,
   schemeOf,
   setPictureOrigins,
-  WOORD_ATTR,
+  GLOSSARY_WORD_ATTR,
 } from './sanitize';
 import { hrefToJS, trustHTML, woordenboek } from './transforms';
 
@@ -238,8 +238,8 @@ describe('trustHTML', () => {
 
 describe('woordenboek', () => {
   const terms = (html: string): string[] =>
-    Array.from(parse(html).querySelectorAll(`[${WOORD_ATTR}]`)).map(
-      (term) => term.getAttribute(WOORD_ATTR) ?? '',
+    Array.from(parse(html).querySelectorAll(`[${GLOSSARY_WORD_ATTR}]`)).map(
+      (term) => term.getAttribute(GLOSSARY_WORD_ATTR) ?? '',
     );
 
   it('turns every occurrence of a term into a tappable term and leaves other capitals alone', () => {
@@ -250,7 +250,7 @@ describe('woordenboek', () => {
 
   it('shows a help icon before the term', () => {
     const term = parse(woordenboek('AMRAP', { AMRAP: 'zo veel mogelijk rondes' })).querySelector(
-      `[${WOORD_ATTR}]`,
+      `[${GLOSSARY_WORD_ATTR}]`,
     );
     expect(term?.querySelector('svg')).not.toBeNull();
     expect(term?.textContent?.trim()).toBe('AMRAP');

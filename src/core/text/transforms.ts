@@ -1,4 +1,4 @@
-import { LINK_ATTR, LINK_OUTSIDE_ATTR, sanitizeHtml, WOORD_ATTR } from './sanitize';
+import { LINK_ATTR, LINK_OUTSIDE_ATTR, sanitizeHtml, GLOSSARY_WORD_ATTR } from './sanitize';
 
 /**
  * The text transforms for server HTML. Each takes a text and gives safe HTML
@@ -77,7 +77,7 @@ function helpIcon(doc: Document): SVGElement {
 function termElement(doc: Document, word: string): HTMLElement {
   const term = doc.createElement('span');
   term.className = 'woordenboek-term';
-  term.setAttribute(WOORD_ATTR, word);
+  term.setAttribute(GLOSSARY_WORD_ATTR, word);
   term.setAttribute('role', 'button');
   term.setAttribute('tabindex', '0');
   term.append(helpIcon(doc), doc.createTextNode(' ' + word));

@@ -31,7 +31,7 @@ function cleanTiles(list: unknown): MenuTile[] {
  * The tile list of a `menuTegels` text; null when the text is empty or no
  * readable list (the caller then keeps the tiles it had).
  */
-export function parseMenuTegels(text: unknown): MenuTile[] | null {
+export function parseMenuTiles(text: unknown): MenuTile[] | null {
   if (typeof text !== 'string' || text.trim() === '') {
     return null;
   }

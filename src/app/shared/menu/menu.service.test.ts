@@ -12,7 +12,7 @@ import { KEY_VALUE_BACKEND, MemoryBackend } from '../../../core/platform/key-val
 import { StorageService } from '../../../core/store/storage.service';
 import { FakeLoadingService } from '../../../testing/http-testing';
 import { CalendarService } from '../schedule/calendar.service';
-import { applyBadges, parseMenuTegels, selectShownTiles, shownBadge } from './menu-rules';
+import { applyBadges, parseMenuTiles, selectShownTiles, shownBadge } from './menu-rules';
 import { MenuService } from './menu.service';
 import type { MenuTile } from './menu.types';
 import { FakeNavigation } from '../../../testing/fake-navigation';
@@ -121,7 +121,7 @@ describe('menu rules', () => {
 
   it.each([[''], ['niet json'], ['{"name":"geen lijst"}'], [null]])('reads %j as no tiles', (text) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(parseMenuTegels(text)).toBeNull();
+    expect(parseMenuTiles(text)).toBeNull();
     log.mockRestore();
   });
 });

@@ -12,7 +12,7 @@ import { AlertsService } from '../../../core/ui/alerts.service';
 import { NavigationService } from '../../../core/navigation/navigation.service';
 import { StorageService } from '../../../core/store/storage.service';
 import { CalendarService } from '../schedule/calendar.service';
-import { applyBadges, parseMenuTegels, selectShownTiles } from './menu-rules';
+import { applyBadges, parseMenuTiles, selectShownTiles } from './menu-rules';
 import type { BadgeSources, MenuTile } from './menu.types';
 import { logger } from '../../../core/log';
 
@@ -112,7 +112,7 @@ export class MenuService {
       // A failed load leaves the stored record as it is.
     }
     const record = this.storage.getSettings<AccountRecord>();
-    const parsed = parseMenuTegels(record?.menuTegels);
+    const parsed = parseMenuTiles(record?.menuTegels);
     if (parsed) {
       this.tiles = parsed;
     }

@@ -19,7 +19,7 @@ import { CommunityService } from './community.service';
 import type { EditorUitkomst, EnkeleReactie, Reactie, ReactiesPagina } from './community.types';
 import { SocialScreenService } from './social-screen';
 
-const reactie = (id: number, extra: Partial<Reactie> = {}): Reactie => ({
+const commentRecord = (id: number, extra: Partial<Reactie> = {}): Reactie => ({
   id,
   volledigeNaam: 'Sanne',
   profielfotoUrl: 'images/dummyPersoon.png',
@@ -32,8 +32,8 @@ const reactie = (id: number, extra: Partial<Reactie> = {}): Reactie => ({
   magVerwijderen: true,
   ...extra,
 });
-const pagina = (ids: number[], meer = false): ReactiesPagina => ({
-  reacties: ids.map((id) => reactie(id)),
+const commentsPage = (ids: number[], meer = false): ReactiesPagina => ({
+  reacties: ids.map((id) => commentRecord(id)),
   meerReactiesAanwezig: meer,
 });
 
@@ -127,7 +127,7 @@ describe('CommentThread', () => {
   async function shown(social = true): Promise<CommentThread<number>> {
     const thread = setUp(social);
     const loaded = thread.load();
-    source.pages[0].answer.resolve(pagina([3, 2, 1], true));
+    source.pages[0].answer.resolve(commentsPage([3, 2, 1], true));
     await loaded;
     return thread;
   }
@@ -136,8 +136,8 @@ describe('CommentThread', () => {
     const thread = setUp();
     const first = thread.load();
     const second = thread.load();
-    source.pages[1].answer.resolve(pagina([9, 8]));
-    source.pages[0].answer.resolve(pagina([5, 4], true));
+    source.pages[1].answer.resolve(commentsPage([9, 8]));
+    source.pages[0].answer.resolve(commentsPage([5, 4], true));
     await Promise.all([first, second]);
     expect(ids(thread)).toEqual([8, 9]);
     expect(thread.meerReactiesAanwezig()).toBe(false);
@@ -146,7 +146,7 @@ describe('CommentThread', () => {
 
     // The screen's own later load overtook this one.
     const overtaken = thread.load(() => false);
-    source.pages[2].answer.resolve(pagina([7]));
+    source.pages[2].answer.resolve(commentsPage([7]));
     await overtaken;
     expect(ids(thread)).toEqual([8, 9]);
   });
@@ -181,7 +181,7 @@ describe('CommentThread', () => {
     const thread = await shown();
     const older = thread.loadOlder();
     expect(source.pages[1].idLagerDan).toBe(1);
-    source.pages[1].answer.resolve(pagina([0, -1]));
+    source.pages[1].answer.resolve(commentsPage([0, -1]));
     await older;
     expect(ids(thread)).toEqual([-1, 0, 1, 2, 3]);
     expect(thread.meerReactiesAanwezig()).toBe(false);
@@ -230,7 +230,7 @@ describe('CommentThread', () => {
     await settle();
     expect(messages()).toEqual(['Je reactie is niet geplaatst. Je tekst staat nog klaar.']);
     expect(source.pages.length).toBe(2);
-    source.pages[1].answer.resolve(pagina([4, 3, 2, 1]));
+    source.pages[1].answer.resolve(commentsPage([4, 3, 2, 1]));
     await writing;
     expect(ids(thread)).toEqual([1, 2, 3, 4]);
 

@@ -3,7 +3,7 @@ import { LatestLoad } from '../../../core/ui/latest-load';
 import { LanguageService } from '../../../core/translation';
 import { LoadingService } from '../../../core/ui/loading.service';
 import { VlrService } from '../../../core/ui/vlr.service';
-import { voegOudereReactiesToe } from './community-rules';
+import { appendOlderComments } from './community-rules';
 import { CommunityService } from './community.service';
 import type { EditorUitkomst, EnkeleReactie, Reactie, ReactiesPagina } from './community.types';
 import { toggleLike } from './like-toggle';
@@ -95,7 +95,7 @@ export class CommentThread<T> {
     }
     await this.social.withOverlay(async () => {
       const page = await this.source.page(target, oldest.id);
-      this.reacties.update((shown) => voegOudereReactiesToe(shown, page.reacties));
+      this.reacties.update((shown) => appendOlderComments(shown, page.reacties));
       this.meerReactiesAanwezig.set(page.meerReactiesAanwezig);
     });
   }

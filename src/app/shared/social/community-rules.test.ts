@@ -1,13 +1,13 @@
 import {
   berichtModal,
-  likesTitel,
-  likesTekst,
+  likesTitle,
+  likesText,
   magIkPosten,
-  opslaanVerzoek,
-  prepareHoofdbericht,
+  saveRequest,
+  preparePost,
   prepareLikes,
-  prepareReactiesPagina,
-  voegOudereReactiesToe,
+  prepareCommentsPage,
+  appendOlderComments,
   type AfbeeldingKeuze,
   type EditorDoel,
 } from './community-rules';
@@ -28,7 +28,7 @@ const comment = (id: number, picture: string | null = null) => ({
 
 describe('received comments', () => {
   it('run oldest first inside a post, but an older page keeps the newest-first order of the server', () => {
-    const post = prepareHoofdbericht({
+    const post = preparePost({
       id: 9,
       volledigeNaam: 'Anouk',
       profielfotoUrl: null,
@@ -46,16 +46,16 @@ describe('received comments', () => {
       'images/dummyPersoon.png',
     ]);
 
-    const page = prepareReactiesPagina({ reacties: [comment(8), comment(7)], meerReactiesAanwezig: false });
+    const page = prepareCommentsPage({ reacties: [comment(8), comment(7)], meerReactiesAanwezig: false });
     expect(page.reacties.map((reactie) => reactie.id)).toEqual([8, 7]);
     expect(page.reacties[0].aangemaaktOp).toBeInstanceOf(Date);
   });
 
   it('of an older page go in front one by one, so the list stays oldest first', () => {
-    const shown = prepareHoofdbericht({ id: 1, reacties: [comment(30), comment(20)] }).reacties;
-    const older = prepareReactiesPagina({ reacties: [comment(15), comment(12), comment(5)] }).reacties;
-    const even = prepareReactiesPagina({ reacties: [comment(4), comment(3)] }).reacties;
-    const list = voegOudereReactiesToe(voegOudereReactiesToe(shown, older), even);
+    const shown = preparePost({ id: 1, reacties: [comment(30), comment(20)] }).reacties;
+    const older = prepareCommentsPage({ reacties: [comment(15), comment(12), comment(5)] }).reacties;
+    const even = prepareCommentsPage({ reacties: [comment(4), comment(3)] }).reacties;
+    const list = appendOlderComments(appendOlderComments(shown, older), even);
     expect(list.map((reactie: Reactie) => reactie.id)).toEqual([3, 4, 5, 12, 15, 20, 30]);
   });
 
@@ -82,8 +82,8 @@ describe('likes texts', () => {
     [2, '2 Likes', '2 likes'],
     [3, '3 Likes', '3 likes'],
   ])('%i entries: list heading %s, line %s', (aantal, titel, tekst) => {
-    expect(likesTitel(aantal)).toBe(titel);
-    expect(likesTekst(aantal)).toBe(tekst);
+    expect(likesTitle(aantal)).toBe(titel);
+    expect(likesText(aantal)).toBe(tekst);
   });
 });
 
@@ -157,7 +157,7 @@ describe('the editor', () => {
     );
   });
 
-  it.each<[string, EditorDoel, AfbeeldingKeuze | null, ReturnType<typeof opslaanVerzoek>]>([
+  it.each<[string, EditorDoel, AfbeeldingKeuze | null, ReturnType<typeof saveRequest>]>([
     [
       'a new post without picture',
       { type: 'wall', isReactie: false, id: null },
@@ -243,6 +243,6 @@ describe('the editor', () => {
       inhoud: 'tekst',
       geselecteerdeAfbeelding: afbeelding ?? modal.geselecteerdeAfbeelding,
     };
-    expect(opslaanVerzoek(state, afbeelding?.kind === 'picked' ? 'QUJD' : null)).toEqual(request);
+    expect(saveRequest(state, afbeelding?.kind === 'picked' ? 'QUJD' : null)).toEqual(request);
   });
 });

@@ -30,7 +30,7 @@ const picture = (value: unknown): string =>
   typeof value === 'string' && value !== '' ? value : DUMMY_PROFILE_PICTURE;
 
 /** A received comment: its time as a date, a missing picture as the packaged one. */
-export function prepareReactie(received: Loose): Reactie {
+export function prepareComment(received: Loose): Reactie {
   return {
     id: count(received['id']),
     volledigeNaam: text(received['volledigeNaam']),
@@ -46,7 +46,7 @@ export function prepareReactie(received: Loose): Reactie {
 }
 
 /** A received post: its comments turned around (the server sends them newest first). */
-export function prepareHoofdbericht(received: Loose): Hoofdbericht {
+export function preparePost(received: Loose): Hoofdbericht {
   const reacties = Array.isArray(received['reacties']) ? (received['reacties'] as Loose[]) : [];
   return {
     id: count(received['id']),
@@ -62,26 +62,26 @@ export function prepareHoofdbericht(received: Loose): Hoofdbericht {
     aangemaaktOp: parseServerDateTime(received['aangemaaktOp'] as string | null | undefined),
     aantalLikes: count(received['aantalLikes']),
     likeId: idOrNull(received['likeId']),
-    reacties: reacties.map(prepareReactie).reverse(),
+    reacties: reacties.map(prepareComment).reverse(),
     meerReactiesAanwezig: received['meerReactiesAanwezig'] === true,
   };
 }
 
-export function prepareWallPagina(received: Loose): WallPagina {
+export function prepareWallPage(received: Loose): WallPagina {
   const posts = Array.isArray(received['hoofdberichten']) ? (received['hoofdberichten'] as Loose[]) : [];
   const rights = (received['machtigingen'] ?? {}) as { isModerator?: unknown };
   return {
-    hoofdberichten: posts.map(prepareHoofdbericht),
+    hoofdberichten: posts.map(preparePost),
     meerHoofdberichtenAanwezig: received['meerHoofdberichtenAanwezig'] === true,
     machtigingen: { isModerator: rights.isModerator === true },
   };
 }
 
 /** A page of comments keeps the server's order (newest first). */
-export function prepareReactiesPagina(received: Loose): ReactiesPagina {
+export function prepareCommentsPage(received: Loose): ReactiesPagina {
   const reacties = Array.isArray(received['reacties']) ? (received['reacties'] as Loose[]) : [];
   return {
-    reacties: reacties.map(prepareReactie),
+    reacties: reacties.map(prepareComment),
     meerReactiesAanwezig: received['meerReactiesAanwezig'] === true,
   };
 }
@@ -94,7 +94,7 @@ export function prepareLikes(received: unknown): Like[] {
   }));
 }
 
-export function prepareNotificaties(received: unknown): NotificatieGroep[] {
+export function prepareNotifications(received: unknown): NotificatieGroep[] {
   return (Array.isArray(received) ? (received as Loose[]) : []).map((group) => ({
     wanneer: text(group['wanneer']),
     notificaties: (Array.isArray(group['notificaties']) ? (group['notificaties'] as Loose[]) : []).map(
@@ -123,7 +123,7 @@ export function prepareNotificaties(received: unknown): NotificatieGroep[] {
  * Older comments in front of those shown: the page comes newest first, so putting its entries
  * one by one in front keeps the list oldest first. Comments already shown are not repeated.
  */
-export function voegOudereReactiesToe(shown: readonly Reactie[], page: readonly Reactie[]): Reactie[] {
+export function appendOlderComments(shown: readonly Reactie[], page: readonly Reactie[]): Reactie[] {
   const known = new Set(shown.map((reactie) => reactie.id));
   const list = [...shown];
   for (const reactie of page) {
@@ -136,12 +136,12 @@ export function voegOudereReactiesToe(shown: readonly Reactie[], page: readonly 
 }
 
 /** The heading of a likes list: "1 Like" for one entry or none, else the number and " Likes". */
-export function likesTitel(aantal: number): string {
+export function likesTitle(aantal: number): string {
   return aantal > 1 ? `${aantal} Likes` : '1 Like';
 }
 
 /** The likes text under a message: "1 like", or the number and " likes"; empty for none. */
-export function likesTekst(aantal: number): string {
+export function likesText(aantal: number): string {
   return aantal <= 0 ? '' : aantal === 1 ? '1 like' : `${aantal} likes`;
 }
 
@@ -236,7 +236,7 @@ export function base64Payload(dataUrl: string): string {
  * The save request of the editor. `payload` is the picked picture's Base64 payload (only read for
  * a picked picture); an untouched picture leaves the field out, so the server keeps the picture.
  */
-export function opslaanVerzoek(modal: BerichtModal, payload: string | null): OpslaanVerzoek {
+export function saveRequest(modal: BerichtModal, payload: string | null): OpslaanVerzoek {
   const inhoud = modal.inhoud;
   if (modal.type === 'wall' && !modal.isReactie) {
     const picture = modal.geselecteerdeAfbeelding.kind === 'picked' ? payload : null;
@@ -277,7 +277,7 @@ export function opslaanVerzoek(modal: BerichtModal, payload: string | null): Ops
 
 /** The key under which an unsent text waits for the next opening of the same editor. */
 /** Where the draft of an editor is kept: one per message edited, per new post, per thread. */
-export const editorDraftTarget = (modal: BerichtModal): string => `editor:${conceptSleutel(modal)}`;
+export const editorDraftTarget = (modal: BerichtModal): string => `editor:${draftKey(modal)}`;
 
 /** What of the editor is kept as a draft: the text, and the picked picture where it fits. */
 export interface EditorDraft {
@@ -322,7 +322,7 @@ export function readEditorDraft(value: unknown): EditorDraft | null {
   return { inhoud: draft['inhoud'], afbeelding };
 }
 
-export function conceptSleutel(modal: BerichtModal): string {
+export function draftKey(modal: BerichtModal): string {
   if (modal.id !== null) {
     return `${modal.type}:${modal.isReactie ? 'reactie' : 'bericht'}:${modal.id}`;
   }

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../../core/ui/overlay-controllers';
 import { initNodeTestBed, logInToDemo, useDemoServer } from '../../../testing/demo-server';
 import { FakeModalController } from '../../../testing/fake-modal-controller';
-import { berichtModal, voegOudereReactiesToe } from './community-rules';
+import { berichtModal, appendOlderComments } from './community-rules';
 import { CommunityService } from './community.service';
 
 initNodeTestBed();
@@ -37,7 +37,7 @@ describe('CommunityService against the demo server', () => {
     expect([...ids].sort((a, b) => a - b)).toEqual(ids);
 
     const page = await community.laadMeerWallReacties(post.id, ids[0]);
-    const all = voegOudereReactiesToe(post.reacties, page.reacties);
+    const all = appendOlderComments(post.reacties, page.reacties);
     const allIds = all.map((reactie) => reactie.id);
     expect([...allIds].sort((a, b) => a - b)).toEqual(allIds);
     expect(all.length).toBe(post.reacties.length + page.reacties.length);
@@ -52,7 +52,7 @@ describe('CommunityService against the demo server', () => {
   it('writes, edits, likes and deletes a whiteboard comment through the editor requests', async () => {
     const board = { eventtypeId: 1, eventdatum: '2032-03-04' };
     const modal = berichtModal({ type: 'whiteboard', isReactie: true, id: null, ...board });
-    expect(await community.verstuur({ ...modal, inhoud: 'Eerste <b>reactie</b>' })).toEqual({
+    expect(await community.send({ ...modal, inhoud: 'Eerste <b>reactie</b>' })).toEqual({
       kind: 'saved',
     });
     const [mine] = (await community.getWhiteboardReacties(board.eventtypeId, board.eventdatum)).reacties;
@@ -70,13 +70,13 @@ describe('CommunityService against the demo server', () => {
       id: mine.id,
       inhoudPlain: mine.inhoudPlain,
     });
-    expect(await community.verstuur({ ...edit, inhoud: 'Aangepast' })).toEqual({ kind: 'saved' });
+    expect(await community.send({ ...edit, inhoud: 'Aangepast' })).toEqual({ kind: 'saved' });
     expect((await community.getWhiteboardReactie(mine.id)).inhoud).toBe('Aangepast');
 
     const liked = await community.likeWallBericht(mine.id);
     expect(liked.aantalLikes).toBe(1);
     expect((await community.likeWallBericht(mine.id)).aantalLikes).toBe(1);
-    const likes = await community.getLikesBericht(mine.id);
+    const likes = await community.getPostLikes(mine.id);
     expect(likes.map((like) => like.volledigenaam)).toEqual(['sanne de vries']);
     expect((await community.unlikeWallBericht(liked.likeId ?? 0)).aantalLikes).toBe(0);
 
@@ -98,12 +98,12 @@ describe('CommunityService against the demo server', () => {
       inhoudPlain: post.inhoudPlain,
       afbeeldingUrl: post.afbeeldingUrl,
     });
-    await community.verstuur({ ...edit, inhoud: 'Nieuwe tekst' });
+    await community.send({ ...edit, inhoud: 'Nieuwe tekst' });
     expect(await community.getWallBericht(post.id)).toMatchObject({
       inhoudPlain: 'Nieuwe tekst',
       afbeeldingUrl: post.afbeeldingUrl,
     });
-    await community.verstuur({ ...edit, inhoud: 'Zonder foto', geselecteerdeAfbeelding: { kind: 'none' } });
+    await community.send({ ...edit, inhoud: 'Zonder foto', geselecteerdeAfbeelding: { kind: 'none' } });
     expect((await community.getWallBericht(post.id)).afbeeldingUrl).toBeNull();
   });
 

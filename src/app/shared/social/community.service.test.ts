@@ -160,7 +160,7 @@ describe('CommunityService', () => {
 
   it('keeps what a failed send carried as the draft of that editor only, and a save removes it', async () => {
     const drafts = TestBed.inject(DraftStore);
-    const failed = community.verstuur({ ...whiteboardModal(), inhoud: 'Sterke WOD!' });
+    const failed = community.send({ ...whiteboardModal(), inhoud: 'Sterke WOD!' });
     only().request.flush({ error: 'server-error' }, { status: 500, statusText: 'Server Error' });
     expect((await failed).kind).toBe('failed');
     expect(await drafts.read(editorDraftTarget(whiteboardModal()))).toEqual({
@@ -172,7 +172,7 @@ describe('CommunityService', () => {
       await drafts.read(editorDraftTarget({ ...whiteboardModal(), eventdatum: '2027-05-08' })),
     ).toBeNull();
 
-    const sent = community.verstuur({ ...whiteboardModal(), inhoud: 'Sterke WOD!' });
+    const sent = community.send({ ...whiteboardModal(), inhoud: 'Sterke WOD!' });
     only().request.flush({ success: true, id: 5 });
     expect(await sent).toEqual({ kind: 'saved' });
     expect(await drafts.read(editorDraftTarget(whiteboardModal()))).toBeNull();
@@ -191,7 +191,7 @@ describe('CommunityService', () => {
       inhoud: 'Met foto',
       geselecteerdeAfbeelding: { kind: 'picked', dataUrl: async () => dataUrl },
     };
-    const failed = community.verstuur(post);
+    const failed = community.send(post);
     // The picture is read before the request goes out.
     await new Promise((resolve) => setTimeout(resolve, 0));
     only().request.flush({ error: 'server-error' }, { status: 500, statusText: 'Server Error' });

@@ -9,14 +9,14 @@ import {
   berichtModal,
   editorDraftOf,
   editorDraftTarget,
-  likesTitel,
-  opslaanVerzoek,
-  prepareHoofdbericht,
+  likesTitle,
+  saveRequest,
+  preparePost,
   prepareLikes,
-  prepareNotificaties,
-  prepareReactie,
-  prepareReactiesPagina,
-  prepareWallPagina,
+  prepareNotifications,
+  prepareComment,
+  prepareCommentsPage,
+  prepareWallPage,
   type BerichtModal,
   type EditorDoel,
 } from './community-rules';
@@ -35,7 +35,7 @@ import type {
 
 type Loose = Record<string, unknown>;
 
-function likeResultaat(received: unknown): LikeResultaat {
+function likeResult(received: unknown): LikeResultaat {
   const answer = (received ?? {}) as Loose;
   const likeId = answer['likeId'];
   return {
@@ -65,21 +65,21 @@ export class CommunityService {
   // The wall.
 
   async laadWall(): Promise<WallPagina> {
-    return prepareWallPagina(await this.tdrHttp.get<Loose>('wall/hoofdberichten'));
+    return prepareWallPage(await this.tdrHttp.get<Loose>('wall/hoofdberichten'));
   }
 
   async laadWallbericht(berichtId: number | string): Promise<WallPagina> {
-    return prepareWallPagina(
+    return prepareWallPage(
       await this.tdrHttp.get<Loose>('wall/hoofdberichten', { berichtIdWall: berichtId }),
     );
   }
 
   async laadMeerWallBerichten(idLagerDan: number): Promise<WallPagina> {
-    return prepareWallPagina(await this.tdrHttp.get<Loose>('wall/hoofdberichten', { idLagerDan }));
+    return prepareWallPage(await this.tdrHttp.get<Loose>('wall/hoofdberichten', { idLagerDan }));
   }
 
   async herlaadBericht(id: number): Promise<Hoofdbericht> {
-    return prepareHoofdbericht(await this.tdrHttp.get<Loose>('wall/hoofdbericht', { id }));
+    return preparePost(await this.tdrHttp.get<Loose>('wall/hoofdbericht', { id }));
   }
 
   async getWallBericht(id: number): Promise<WallBericht> {
@@ -92,7 +92,7 @@ export class CommunityService {
   }
 
   async laadMeerWallReacties(hoofdberichtId: number, idLagerDan: number): Promise<ReactiesPagina> {
-    return prepareReactiesPagina(
+    return prepareCommentsPage(
       await this.tdrHttp.get<Loose>('wall/oudere_reacties', { hoofdberichtId, idLagerDan }),
     );
   }
@@ -117,11 +117,11 @@ export class CommunityService {
 
   /** Likes a post or any comment (wall, whiteboard or workout log) by its own id. */
   async likeWallBericht(berichtId: number): Promise<LikeResultaat> {
-    return likeResultaat(await this.tdrHttp.post('wall/like', { berichtId }));
+    return likeResult(await this.tdrHttp.post('wall/like', { berichtId }));
   }
 
   async unlikeWallBericht(likeId: number): Promise<LikeResultaat> {
-    return likeResultaat(await this.tdrHttp.delete('wall/like', { id: likeId }));
+    return likeResult(await this.tdrHttp.delete('wall/like', { id: likeId }));
   }
 
   // Workout logs and whiteboards.
@@ -130,13 +130,13 @@ export class CommunityService {
     workoutLogId: number,
     idLagerDan: number | null = null,
   ): Promise<ReactiesPagina> {
-    return prepareReactiesPagina(
+    return prepareCommentsPage(
       await this.tdrHttp.get<Loose>('wodlog/reacties', { workoutLogId, idLagerDan }),
     );
   }
 
   async getWorkoutLogReactie(id: number): Promise<EnkeleReactie> {
-    return this.enkeleReactie(await this.tdrHttp.get<Loose>('wodlog/reactie', { id }));
+    return this.singleComment(await this.tdrHttp.get<Loose>('wodlog/reactie', { id }));
   }
 
   async verwijderWorkoutLogReactie(id: number): Promise<true> {
@@ -146,11 +146,11 @@ export class CommunityService {
 
   /** Likes the workout log itself (its comments are liked as messages). */
   async likeWorkoutLog(workoutLogId: number): Promise<LikeResultaat> {
-    return likeResultaat(await this.tdrHttp.post('wodlog/like', { workoutLogId }));
+    return likeResult(await this.tdrHttp.post('wodlog/like', { workoutLogId }));
   }
 
   async unlikeWorkoutLog(likeId: number): Promise<LikeResultaat> {
-    return likeResultaat(await this.tdrHttp.delete('wodlog/like', { id: likeId }));
+    return likeResult(await this.tdrHttp.delete('wodlog/like', { id: likeId }));
   }
 
   async getWhiteboardReacties(
@@ -158,13 +158,13 @@ export class CommunityService {
     eventdatum: string,
     idLagerDan: number | null = null,
   ): Promise<ReactiesPagina> {
-    return prepareReactiesPagina(
+    return prepareCommentsPage(
       await this.tdrHttp.get<Loose>('whiteboard/reacties', { eventtypeId, eventdatum, idLagerDan }),
     );
   }
 
   async getWhiteboardReactie(id: number): Promise<EnkeleReactie> {
-    return this.enkeleReactie(await this.tdrHttp.get<Loose>('whiteboard/reactie', { id }));
+    return this.singleComment(await this.tdrHttp.get<Loose>('whiteboard/reactie', { id }));
   }
 
   async verwijderWhiteboardReactie(id: number): Promise<true> {
@@ -174,7 +174,7 @@ export class CommunityService {
 
   // Likes lists and notifications.
 
-  async getLikesBericht(berichtId: number): Promise<Like[]> {
+  async getPostLikes(berichtId: number): Promise<Like[]> {
     return prepareLikes(await this.tdrHttp.get('wall/likes_van_bericht', { berichtId }));
   }
 
@@ -183,15 +183,15 @@ export class CommunityService {
   }
 
   bekijkLikesBericht(berichtId: number): Promise<void> {
-    return this.toonLikes({ berichtId, workoutLogId: null });
+    return this.showLikes({ berichtId, workoutLogId: null });
   }
 
   bekijkLikesWorkoutLog(workoutLogId: number): Promise<void> {
-    return this.toonLikes({ berichtId: null, workoutLogId });
+    return this.showLikes({ berichtId: null, workoutLogId });
   }
 
   async getNotificaties(): Promise<NotificatieGroep[]> {
-    return prepareNotificaties(await this.tdrHttp.get('notificatie'));
+    return prepareNotifications(await this.tdrHttp.get('notificatie'));
   }
 
   // The message editor. Each opener resolves once the editor has closed and, after a save, the
@@ -214,7 +214,7 @@ export class CommunityService {
   }
 
   bewerkWallReactieModal(id: number, inhoudPlain: string): Promise<EditorUitkomst> {
-    return this.bewerkReactie('wall', id, inhoudPlain);
+    return this.editComment('wall', id, inhoudPlain);
   }
 
   nieuwWorkoutLogReactieModal(workoutLogId: number): Promise<EditorUitkomst> {
@@ -222,7 +222,7 @@ export class CommunityService {
   }
 
   bewerkWorkoutLogReactieModal(id: number, inhoudPlain: string): Promise<EditorUitkomst> {
-    return this.bewerkReactie('workoutLog', id, inhoudPlain);
+    return this.editComment('workoutLog', id, inhoudPlain);
   }
 
   nieuwWhiteboardReactieModal(eventtypeId: number, eventdatum: string): Promise<EditorUitkomst> {
@@ -230,7 +230,7 @@ export class CommunityService {
   }
 
   bewerkWhiteboardReactieModal(id: number, inhoudPlain: string): Promise<EditorUitkomst> {
-    return this.bewerkReactie('whiteboard', id, inhoudPlain);
+    return this.editComment('whiteboard', id, inhoudPlain);
   }
 
   /**
@@ -238,13 +238,13 @@ export class CommunityService {
    * edited. A failure keeps what was sent as the editor's draft, offered at its next opening; a
    * save removes the draft.
    */
-  async verstuur(modal: BerichtModal): Promise<EditorUitkomst> {
+  async send(modal: BerichtModal): Promise<EditorUitkomst> {
     const target = editorDraftTarget(modal);
     const picked = modal.geselecteerdeAfbeelding;
     let dataUrl: string | null = null;
     try {
       dataUrl = picked.kind === 'picked' ? await picked.dataUrl() : null;
-      const request = opslaanVerzoek(modal, dataUrl === null ? null : base64Payload(dataUrl));
+      const request = saveRequest(modal, dataUrl === null ? null : base64Payload(dataUrl));
       await (request.method === 'post'
         ? this.tdrHttp.post(request.path, request.body)
         : this.tdrHttp.put(request.path, request.body));
@@ -258,12 +258,12 @@ export class CommunityService {
     }
   }
 
-  private bewerkReactie(type: BerichtType, id: number, inhoudPlain: string): Promise<EditorUitkomst> {
+  private editComment(type: BerichtType, id: number, inhoudPlain: string): Promise<EditorUitkomst> {
     return this.openEditor({ type, isReactie: true, id, inhoudPlain });
   }
 
-  private enkeleReactie(answer: Loose): EnkeleReactie {
-    const reactie = prepareReactie(answer);
+  private singleComment(answer: Loose): EnkeleReactie {
+    const reactie = prepareComment(answer);
     return { inhoud: reactie.inhoud, inhoudPlain: reactie.inhoudPlain };
   }
 
@@ -299,13 +299,13 @@ export class CommunityService {
   }
 
   /** Shows the likes list; a list that cannot be fetched shows empty. Resolves once the list is shown. */
-  private async toonLikes(doel: LikesDoel): Promise<void> {
+  private async showLikes(doel: LikesDoel): Promise<void> {
     void this.loading.show();
     let likes: Like[];
     try {
       likes =
         doel.berichtId !== null
-          ? await this.getLikesBericht(doel.berichtId)
+          ? await this.getPostLikes(doel.berichtId)
           : await this.getLikesWorkoutLog(doel.workoutLogId);
     } catch {
       likes = [];
@@ -316,7 +316,7 @@ export class CommunityService {
         component: LikesListComponent,
         componentProps: { likes },
         cssClass: 'vlr-likes-list',
-        htmlAttributes: { 'aria-label': likesTitel(likes.length) },
+        htmlAttributes: { 'aria-label': likesTitle(likes.length) },
       });
       await view.present();
     } finally {

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../core/ui/overlay-controllers';
 import { TranslatePipe } from '@ngx-translate/core';
 import { close } from 'ionicons/icons';
-import { likesTitel } from './community-rules';
+import { likesTitle } from './community-rules';
 import type { Like } from './community.types';
 import { TimeAgoPipe } from './time-ago.pipe';
 
@@ -41,7 +41,7 @@ import { TimeAgoPipe } from './time-ago.pipe';
       <ion-toolbar>
         <ion-title class="likes-title">{{ titel }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="sluit()" [attr.aria-label]="'Sluiten' | translate">
+          <ion-button (click)="close()" [attr.aria-label]="'Sluiten' | translate">
             <ion-icon slot="icon-only" [icon]="closeIcon" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -72,10 +72,10 @@ export class LikesListComponent {
   likes: Like[] = [];
 
   get titel(): string {
-    return likesTitel(this.likes.length);
+    return likesTitle(this.likes.length);
   }
 
-  async sluit(): Promise<void> {
+  async close(): Promise<void> {
     await this.modals.dismiss(undefined, 'cancel');
   }
 }

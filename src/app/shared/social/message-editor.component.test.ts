@@ -81,7 +81,7 @@ describe('the message editor', () => {
       inhoud: 'Lange reactie over de WOD, en meer',
       afbeelding: 'none',
     });
-    await editor.sluit();
+    await editor.close();
     expect(await drafts.read(editorDraftTarget(comment()))).toBeNull();
   });
 

@@ -76,7 +76,7 @@ export const POST_PICTURE: PicturePickOptions = {
       <ion-toolbar>
         <ion-title>{{ bericht.modalTitel | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="editor-close" (click)="sluit()" [attr.aria-label]="'Sluiten' | translate">
+          <ion-button class="editor-close" (click)="close()" [attr.aria-label]="'Sluiten' | translate">
             <ion-icon slot="icon-only" [icon]="closeIcon" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
@@ -105,12 +105,12 @@ export const POST_PICTURE: PicturePickOptions = {
         @if (bericht.afbeeldingToegestaan) {
           <ion-buttons slot="start">
             @if (heeftAfbeelding()) {
-              <ion-button class="editor-remove-picture" (click)="verwijderFoto()">
+              <ion-button class="editor-remove-picture" (click)="removePhoto()">
                 <ion-icon slot="start" [icon]="trashIcon" aria-hidden="true"></ion-icon>
                 {{ 'Foto verwijderen' | translate }}
               </ion-button>
             } @else {
-              <ion-button class="editor-pick-picture" (click)="kiesFoto()">
+              <ion-button class="editor-pick-picture" (click)="choosePhoto()">
                 <ion-icon slot="start" [icon]="cameraIcon" aria-hidden="true"></ion-icon>
                 {{ 'Foto uploaden' | translate }}
               </ion-button>
@@ -118,7 +118,7 @@ export const POST_PICTURE: PicturePickOptions = {
           </ion-buttons>
         }
         <ion-buttons slot="end">
-          <ion-button class="editor-save" [disabled]="!posten() || bezig()" (click)="opslaan()">
+          <ion-button class="editor-save" [disabled]="!posten() || bezig()" (click)="save()">
             {{ 'Opslaan' | translate }}
           </ion-button>
         </ion-buttons>
@@ -232,7 +232,7 @@ export class MessageEditorComponent implements OnInit {
       this.afbeelding.set({ kind: 'picked', dataUrl: async () => dataUrl });
       this.gekozenVoorbeeld.set(dataUrl);
     } else if (kept.afbeelding === 'none' && this.bericht.afbeeldingToegestaan) {
-      this.verwijderFoto();
+      this.removePhoto();
     }
   }
 
@@ -245,7 +245,7 @@ export class MessageEditorComponent implements OnInit {
     this.vlr.focusDelay(event);
   }
 
-  async kiesFoto(): Promise<void> {
+  async choosePhoto(): Promise<void> {
     try {
       const picked = await this.picker.pick(POST_PICTURE);
       if (!picked) {
@@ -263,14 +263,14 @@ export class MessageEditorComponent implements OnInit {
     }
   }
 
-  verwijderFoto(): void {
+  removePhoto(): void {
     this.huidigeAfbeeldingUrl.set(null);
     this.gekozenVoorbeeld.set(null);
     this.afbeelding.set({ kind: 'none' });
   }
 
   /** Sends the message; the editor closes when the server has answered, whatever it answered. */
-  async opslaan(): Promise<void> {
+  async save(): Promise<void> {
     if (!this.posten() || this.bezig()) {
       return;
     }
@@ -278,7 +278,7 @@ export class MessageEditorComponent implements OnInit {
     // The service keeps or removes the draft by how the send ends.
     this.keeping.set(false);
     void this.loading.show();
-    const outcome = await this.community.verstuur({
+    const outcome = await this.community.send({
       ...this.bericht,
       inhoud: this.inhoud(),
       huidigeAfbeeldingUrl: this.huidigeAfbeeldingUrl(),
@@ -289,7 +289,7 @@ export class MessageEditorComponent implements OnInit {
   }
 
   /** Closing on purpose: nothing is kept. */
-  async sluit(): Promise<void> {
+  async close(): Promise<void> {
     this.keeping.set(false);
     void this.drafts.discard(editorDraftTarget(this.bericht));
     this.focussed.set(false);

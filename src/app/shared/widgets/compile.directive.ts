@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { LinksService } from '../../../core/links/links.service';
-import { LINK_ATTR, LINK_OUTSIDE_ATTR, sanitizeHtml, WOORD_ATTR } from '../../../core/text/sanitize';
+import { LINK_ATTR, LINK_OUTSIDE_ATTR, sanitizeHtml, GLOSSARY_WORD_ATTR } from '../../../core/text/sanitize';
 import { logger } from '../../../core/log';
 
 /** An outside renderer of embedded media (videos and the like), when the app loads one. */
@@ -66,13 +66,13 @@ export class CompileDirective {
       return;
     }
     const host = this.host.nativeElement;
-    const marked = target.closest(`[${LINK_ATTR}], [${WOORD_ATTR}]`);
+    const marked = target.closest(`[${LINK_ATTR}], [${GLOSSARY_WORD_ATTR}]`);
     if (!marked || !host.contains(marked) || marked === host) {
       return;
     }
     event.preventDefault();
     event.stopPropagation();
-    const word = marked.getAttribute(WOORD_ATTR);
+    const word = marked.getAttribute(GLOSSARY_WORD_ATTR);
     if (word !== null) {
       this.openWoordenboek.emit(word);
       return;

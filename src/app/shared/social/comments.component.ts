@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { create } from 'ionicons/icons';
 import { TrustHtmlPipe } from '../../../core/text';
 import { CompileDirective } from '../widgets/compile.directive';
-import { likesTekst } from './community-rules';
+import { likesText } from './community-rules';
 import type { CommentThread } from './comment-thread';
 import { TimeAgoPipe } from './time-ago.pipe';
 
@@ -42,7 +42,7 @@ import { TimeAgoPipe } from './time-ago.pipe';
             <div class="reactie-voet">
               @if (reactie.aantalLikes > 0) {
                 <button type="button" class="reactie-likes" (click)="thread().showLikes(reactie.id)">
-                  {{ likesTekst(reactie.aantalLikes) }}
+                  {{ likesText(reactie.aantalLikes) }}
                 </button>
               }
               @if (reactie.magVerwijderen || reactie.magBewerken) {
@@ -140,10 +140,10 @@ import { TimeAgoPipe } from './time-ago.pipe';
     }
   `,
 })
-export class ReactiesComponent {
+export class CommentsComponent {
   readonly thread = input.required<CommentThread<unknown>>();
   readonly vergroot = output<string>();
 
   protected readonly editIcon = create;
-  protected readonly likesTekst = likesTekst;
+  protected readonly likesText = likesText;
 }
