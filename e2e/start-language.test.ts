@@ -74,7 +74,13 @@ test.describe('the language of dates on a screen opened by its address', () => {
   test('is Dutch in Dutch and English after switching the app to English', async ({ page }) => {
     test.setTimeout(90_000);
     await slowDateNames(page);
-    await logIn(page, 'CrossFit (Noord)', 'lid@velmora.test');
+    // A member of its own: the language is kept on the server per account, and other journeys switch theirs.
+    const made = await page.request.post('/__test/inbox/member', {
+      data: { gym: 'crossfit-noord', unread: 0 },
+    });
+    expect(made.ok()).toBe(true);
+    const { email } = (await made.json()) as { email: string };
+    await logIn(page, { email });
     const day = wednesdayAhead(5);
 
     await expectScheduleNames(page, day, 'nl-BE', 'en-GB');

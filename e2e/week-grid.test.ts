@@ -117,7 +117,8 @@ test.describe('the week grid', () => {
     page,
     request,
   }) => {
-    const stamp = Date.now().toString(36);
+    // A short unique mark, so the names keep an ordinary length (the check is that such names show whole).
+    const stamp = Date.now().toString(36).slice(-5);
     const dawn = `Ochtendkracht ${stamp}`;
     const names = [`Zonsopgang kettlebells ${stamp}`, `Vroege mobiliteit ${stamp}`];
     await addClass(request, 5, '05:45', 60, dawn);
