@@ -57,7 +57,8 @@ describe('TdrHttpService against the demo server', () => {
     const workout = tdrHttp.get('workout').catch((e: unknown) => e);
 
     await vi.waitFor(() => expect(alerts.open).toHaveLength(1), { timeout: 5000 });
-    expect(attemptsAt('location')).toBe(4);
+    // The dialog comes with whichever request first ran out of its four attempts.
+    expect(Math.max(attemptsAt('location'), attemptsAt('workout'))).toBe(4);
     expect(alerts.open[0].options.header).toBe('Internet error');
     const first = await Promise.race([location, workout]);
     expect(first).toBeInstanceOf(NoInternetFailure);
@@ -66,6 +67,7 @@ describe('TdrHttpService against the demo server', () => {
     expect(await location).toBeInstanceOf(NoInternetFailure);
     expect(await workout).toBeInstanceOf(NoInternetFailure);
     expect(alerts.alerts).toHaveLength(1);
+    expect(attemptsAt('location')).toBe(4);
     expect(attemptsAt('workout')).toBe(4);
   });
 
