@@ -89,8 +89,13 @@ test.describe('the language of dates on a screen opened by its address', () => {
     const settings = screen(page, 'app.settings').filter({ visible: true });
     await expect(settings.locator('.settings-push-enabled')).toBeVisible();
     await overlayGone(page);
+    // The choice is kept on the server: the reloads below start only once it has been saved.
+    const saved = page.waitForResponse(
+      (response) => response.url().includes('profile/settings') && response.request().method() === 'POST',
+    );
     await settings.locator('.settings-language[data-language="EN"]').click();
     await expect(settings.locator('ion-title')).toHaveText('App settings');
+    expect((await saved).ok()).toBe(true);
 
     await expectScheduleNames(page, day, 'en-GB', 'nl-BE');
   });
