@@ -58,24 +58,25 @@ export function focusedName(page: Page): Promise<string> {
 
 /**
  * The focused control shows a ring a keyboard user can see: an outline of at least 2 px on itself
- * or on the field around it.
+ * or on the field around it. A field marks itself as focused on its next render, a moment after
+ * the focus arrived: the ring is waited for, not read once.
  */
 export async function expectFocusRing(page: Page): Promise<void> {
-  const ring = await page.evaluate(() => {
-    const active = document.activeElement;
-    if (!active || active === document.body) {
-      return { where: '(nothing focused)', style: 'none', width: 0 };
-    }
-    const holder = active.closest('ion-input, ion-textarea, ion-searchbar') ?? active;
-    const style = getComputedStyle(holder);
-    return {
-      where: `${holder.tagName.toLowerCase()}.${typeof holder.className === 'string' ? holder.className.split(' ')[0] : ''}`,
-      style: style.outlineStyle,
-      width: parseFloat(style.outlineWidth) || 0,
-    };
-  });
-  expect(ring.style, `focus ring on ${ring.where}`).not.toBe('none');
-  expect(ring.width, `focus ring width on ${ring.where}`).toBeGreaterThanOrEqual(2);
+  const ring = () =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) {
+        return '(nothing focused): none';
+      }
+      const holder = active.closest('ion-input, ion-textarea, ion-searchbar') ?? active;
+      const style = getComputedStyle(holder);
+      const where = `${holder.tagName.toLowerCase()}.${typeof holder.className === 'string' ? holder.className.split(' ')[0] : ''}`;
+      const width = parseFloat(style.outlineWidth) || 0;
+      return style.outlineStyle !== 'none' && width >= 2
+        ? 'ring'
+        : `${where}: ${style.outlineStyle} ${width}px`;
+    });
+  await expect.poll(ring, { message: 'a focus ring of at least 2 px' }).toBe('ring');
 }
 
 /** The focus is inside `overlay` (a dialog, sheet, popover or the side menu), not behind it. */
