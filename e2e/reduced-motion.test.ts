@@ -99,8 +99,8 @@ test.describe('with the system set to reduce motion', () => {
     await expect(confetti).toBeHidden();
     await closeDialog(saved.alert);
 
-    // The log is deleted again, so the record stays as it was.
-    await workout.locator('.log-button').click();
+    // The log is deleted again, so the record stays as it was: once the screen shows it as this class's log.
+    await workout.getByRole('button', { name: /Bewerk jouw prestatie/ }).click();
     await form.getByRole('button', { name: /Verwijder opgeslagen log/ }).click();
     await closeDialog((await shownDialog(page)).alert, 'Verwijderen');
     await expect(form).toHaveCount(0);

@@ -48,6 +48,20 @@ function expectedTitle(moment: dayjs.Dayjs): string {
   return `Week ${String(monday.isoWeek()).padStart(2, '0')}, ${monday.format('MMMM YYYY')}`;
 }
 
+/**
+ * The Monday of the week the grid shows, one of the weeks around `moment`: the grid opens on the
+ * week of the moment it loaded, which is not the test's week when a Sunday ends meanwhile.
+ */
+async function shownMonday(page: Page, moment: dayjs.Dayjs): Promise<dayjs.Dayjs> {
+  await expect.poll(() => weekTitle(page)).not.toBe('');
+  const title = await weekTitle(page);
+  const monday = [-1, 0, 1]
+    .map((weeks) => moment.isoWeekday(1).startOf('day').add(weeks, 'week'))
+    .find((candidate) => expectedTitle(candidate) === title);
+  expect(monday, `the week shown: ${title}`).toBeDefined();
+  return monday!;
+}
+
 /** The page geometry of a box and of its day column. */
 async function geometry(box: Locator): Promise<{ top: number; height: number; columnHeight: number }> {
   return box.evaluate((element) => {
@@ -84,13 +98,16 @@ test.describe('the schedule of a gym with one location', () => {
     page,
   }) => {
     await logIn(page, 'Velmora Box Zuid', 'lid@velmora.test');
+    const opened = dayjs();
     await openScheduleFromSideMenu(page);
     await expect(shownWeek(page)).toBeVisible();
     await expect(screen(page, 'app.schedule')).toHaveCount(0);
     await expect(screen(page, 'app.schedule-tabs').locator('.schedule-title')).toHaveText('Rooster');
     await expect(page.locator('ion-tab-button.tab-selected')).toContainText('Kalender');
     await overlayGone(page);
-    expect(await weekTitle(page)).toBe(expectedTitle(dayjs()));
+    // The week of today (of the moment the grid opened, when a Sunday ended meanwhile).
+    const shown = (await shownMonday(page, dayjs())).format('YYYY-MM-DD');
+    expect([opened, dayjs()].map((moment) => moment.isoWeekday(1).format('YYYY-MM-DD'))).toContain(shown);
 
     // Monday's CrossFit and Mobility of 18:30 share one box that runs to 19:30, the end of the longer class.
     const monday = shownWeek(page).locator('.event-layer .day-col').first();
@@ -114,7 +131,7 @@ test.describe('the schedule of a gym with one location', () => {
     await openScheduleFromSideMenu(page);
     await expect(shownWeek(page)).toBeVisible();
     await overlayGone(page);
-    if (day.isoWeek() !== dayjs().isoWeek()) {
+    if (!(await shownMonday(page, day)).isSame(day.isoWeekday(1), 'day')) {
       await shownWeek(page).locator('.week-title').click();
       await page.locator('cal-weeknav-popover').getByText('Volgende week').click();
       await expect.poll(() => weekTitle(page)).toBe(expectedTitle(day));
@@ -250,12 +267,12 @@ test.describe('a trainer', () => {
     page,
   }) => {
     const title = `Techniekles ${Date.now()}`;
-    const sunday = dayjs().isoWeekday(7);
     await logIn(page, 'CrossFit (Noord)', 'trainer@velmora.test');
     await openScheduleFromSideMenu(page);
     await screen(page, 'app.schedule').locator('ion-radio').filter({ hasText: 'Hal Noord' }).click();
     await expect(shownWeek(page)).toBeVisible();
     await overlayGone(page);
+    const sunday = (await shownMonday(page, dayjs())).isoWeekday(7);
 
     await shownWeek(page).locator('button.edit-control').click();
     const cells = shownWeek(page).locator('cal-edit-grid button');

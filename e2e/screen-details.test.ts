@@ -11,6 +11,7 @@ import {
   screen,
   shownDialog,
 } from './journeys.ts';
+import { screenChangeDone } from './keyboard-steps.ts';
 
 // Details a member meets on many screens: texts in the app's language, icons, controls that do what
 // they show, and layouts that cut nothing off.
@@ -292,8 +293,12 @@ test.describe("the trainer's member search", () => {
   });
 });
 
-/** Swipes a row of slides one slide to the left, as a finger or a trackpad does. */
+/**
+ * Swipes a row of slides one slide to the left, as a finger or a trackpad does; once the screen
+ * has come to rest, so the swipe lands on the row and not where it was while the screen slid in.
+ */
 async function swipeOneSlide(page: Page, slider: Locator, slide: Locator): Promise<void> {
+  await screenChangeDone(page);
   const row = await slider.boundingBox();
   const width = (await slide.first().boundingBox())?.width ?? 0;
   expect(row && width > 0).toBeTruthy();

@@ -1,7 +1,9 @@
-import { computed, inject, Injectable, type Signal } from '@angular/core';
+import { computed, inject, Injectable, signal, type Signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppFailure } from '../failures';
+import { logger } from '../log';
+import type { DateLocale } from './date-locale';
 import { FALLBACK_LANGUAGE, isLanguage, type Language, LANGUAGES } from './languages';
 
 /**
@@ -22,11 +24,33 @@ export class LanguageService {
     return isLanguage(lang) ? lang : FALLBACK_LANGUAGE;
   });
 
+  private readonly appliedDates = signal<DateLocale | null>(null);
+  /**
+   * The language the date library names days and months in, once it is set: what formats dates
+   * in a computed value reads it, so the text follows a change of language.
+   */
+  readonly dateLocale: Signal<DateLocale | null> = this.appliedDates.asReadonly();
+
   constructor() {
     // Dates follow the texts, from the start and at once after every change. The date library
     // loads as a chunk of its own, not with the first bundle (start-up waits for it).
-    void applyDateLocaleSoon(this.current());
-    this.translate.onLangChange.subscribe((change) => void applyDateLocaleSoon(change.lang));
+    void this.applyDates();
+    this.translate.onLangChange.subscribe(() => void this.applyDates());
+  }
+
+  /**
+   * Makes the date library use the language shown once it is loaded. The language is read when
+   * it has loaded, not when asked: of several changes meanwhile, the last one holds. A chunk that
+   * cannot be loaded leaves the dates as they were.
+   */
+  async applyDates(): Promise<void> {
+    try {
+      const dates = await import('./date-locale');
+      dates.applyDateLocale(this.current());
+      this.appliedDates.set(dates.dateLocaleOf(this.current()));
+    } catch (err) {
+      logger.info('date language not loaded', err instanceof Error ? err.message : err);
+    }
   }
 
   /**
@@ -65,9 +89,4 @@ export class LanguageService {
     // A key without a text, or with an empty one, shows as itself.
     return typeof value === 'string' && value !== '' ? value : key;
   }
-}
-
-/** Sets the date library's language once it is loaded; changes apply in the order they were made. */
-function applyDateLocaleSoon(language: string): Promise<void> {
-  return import('./date-locale').then((dates) => dates.applyDateLocale(language)).catch(() => undefined);
 }

@@ -5,7 +5,6 @@ import { StorageService } from '../store/storage.service';
 import { FALLBACK_LANGUAGE, isLanguage, LANGUAGES } from './languages';
 import { LanguageService } from './language.service';
 import { StaticTranslationLoader } from './static-translation-loader';
-import { logger } from '../log';
 
 /**
  * The translation set-up of the app: the three built-in tables ("NL", "BE",
@@ -34,15 +33,8 @@ export function provideAppTranslations(): (Provider | EnvironmentProviders)[] {
 }
 
 async function applyKeptLanguage(language: LanguageService, kept: string | null): Promise<void> {
-  const texts =
-    isLanguage(kept) && kept !== language.current()
-      ? language.use(kept).catch(() => undefined)
-      : Promise.resolve();
-  const dates = import('./date-locale');
-  await texts;
-  try {
-    (await dates).applyDateLocale(language.current());
-  } catch (err) {
-    logger.info('date language not loaded', err instanceof Error ? err.message : err);
+  if (isLanguage(kept) && kept !== language.current()) {
+    await language.use(kept).catch(() => undefined);
   }
+  await language.applyDates();
 }

@@ -1,4 +1,4 @@
-import { ApplicationInitStatus } from '@angular/core';
+import { ApplicationInitStatus, computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
 import { KEY_VALUE_BACKEND, MemoryBackend } from '../platform/key-value-backend';
@@ -36,4 +36,28 @@ describe('the language at start', () => {
       expect(dayjs(MONDAY).format('dddd D MMMM YYYY')).toBe(date);
     },
   );
+
+  it('a date text computed on screen follows a later switch of language, and the last switch holds', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideAppTranslations(), { provide: KEY_VALUE_BACKEND, useValue: new MemoryBackend() }],
+    });
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    const language = TestBed.inject(LanguageService);
+    const shown = computed(() => {
+      language.dateLocale();
+      return dayjs(MONDAY).format('dddd D MMMM');
+    });
+    expect(shown()).toBe('maandag 16 augustus');
+
+    await language.use('EN');
+    await language.applyDates();
+    expect(shown()).toBe('Monday 16 August');
+
+    // Two switches before the date names are set: the names of the last one.
+    const first = language.use('NL');
+    const second = language.use('EN');
+    await Promise.all([first, second, language.applyDates()]);
+    expect(language.dateLocale()).toBe('en');
+    expect(shown()).toBe('Monday 16 August');
+  });
 });

@@ -140,7 +140,7 @@ describe('DayPage', () => {
   it('uses "MMMM Do" for every other language, also Flemish', async () => {
     backend.write('language', JSON.stringify('BE'));
     const fixture = await show();
-    expect(fixture.componentInstance.dateFormat).toBe('MMMM Do');
+    expect(fixture.componentInstance.dateFormat()).toBe('MMMM Do');
     expect(texts(fixture, 'ion-item-divider')[0]).toBe('Maandag, december 21');
   });
 

@@ -277,15 +277,24 @@ export class DayPage {
   readonly totalEvents = signal(0);
   readonly loading = signal(true);
   readonly failed = signal(false);
-  readonly dateFormat: string;
+  private readonly language = inject(LanguageService);
+  /** The list's date pattern, of the language kept on the device (else the one shown). */
+  readonly dateFormat = computed(() => listDateFormat(this.storage.getLanguage() ?? this.language.current()));
   scrollPosition: ScrollPosition | null;
   /** The marked day of the strip, 1 Monday … 7 Sunday; 0 none. */
   readonly marked = signal(0);
   /** Offsets of the seven day sections from the top of the list, Monday first. */
   private dividerTops: number[] = [];
 
-  readonly title = computed(() => weekTitle(this.days()));
-  readonly sections = computed(() => listDays(this.days(), this.events(), this.holidays(), this.dateFormat));
+  // The day and month names follow the date language, also when it is set after the list was drawn.
+  readonly title = computed(() => {
+    this.language.dateLocale();
+    return weekTitle(this.days());
+  });
+  readonly sections = computed(() => {
+    this.language.dateLocale();
+    return listDays(this.days(), this.events(), this.holidays(), this.dateFormat());
+  });
 
   private readonly latest = new LatestLoad();
   private readonly screen = onScreenShown('app.schedule-tabs.day', {
@@ -297,9 +306,7 @@ export class DayPage {
   private scrollElement: HTMLElement | null = null;
 
   constructor() {
-    const language = this.storage.getLanguage() ?? inject(LanguageService).current();
-    inject(VlrService).setMomentLocale(language);
-    this.dateFormat = listDateFormat(language);
+    inject(VlrService).setMomentLocale(this.storage.getLanguage() ?? this.language.current());
     this.dateText = inject(ActivatedRoute).snapshot.paramMap.get('date') ?? '';
     this.date = dateFromParam(this.dateText);
     this.days.set(weekDays(this.date));

@@ -157,8 +157,15 @@ export class WeekPage {
 
   readonly editGrid = computed(() => this.frame?.editMode() ?? false);
   readonly isTrainer = computed(() => this.account.account().trainer);
-  readonly title = computed(() => weekTitle(this.days()));
-  readonly gridDays = computed(() => gridDays(this.days(), this.holidays(), new Date()));
+  // The day and month names follow the date language, also when it is set after the grid was drawn.
+  readonly title = computed(() => {
+    this.language.dateLocale();
+    return weekTitle(this.days());
+  });
+  readonly gridDays = computed(() => {
+    this.language.dateLocale();
+    return gridDays(this.days(), this.holidays(), new Date());
+  });
 
   private readonly latest = new LatestLoad();
   private readonly screen = onScreenShown('app.schedule-tabs.week', {
