@@ -122,7 +122,8 @@ test.describe('the app by keyboard', () => {
 test.describe('a class by keyboard', () => {
   test('signs in and out, each dialog taking the focus and handing it back', async ({ page, request }) => {
     const title = `Toetsenbordles ${Date.now().toString(36)}`;
-    // A class of its own tomorrow at noon (sign-in opens days before a class), by a unique name.
+    // A class of its own tomorrow at noon (sign-in opens days before a class), by a unique name, of a
+    // type without a day limit: other journeys sign the same member into CrossFit on the coming days.
     const tomorrow = dayjs().add(1, 'day');
     const weekOffset = tomorrow.startOf('isoWeek').diff(dayjs().startOf('isoWeek'), 'week');
     const added = await request.post('/__test/booking/add-class', {
@@ -133,6 +134,7 @@ test.describe('a class by keyboard', () => {
         time: '12:00',
         minutes: 60,
         title,
+        type: 'mobility',
       },
     });
     expect(added.ok()).toBe(true);

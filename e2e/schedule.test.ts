@@ -210,7 +210,7 @@ test.describe('the schedule of a gym with several locations', () => {
     await overlayGone(page);
 
     // From this week to the last ISO week of its year (28 December lies in it), the scroll position going along.
-    const now = dayjs();
+    const now = (await shownMonday(page, dayjs())).hour(12);
     const last = dayjs(`${now.isoWeekYear()}-12-28T12:00:00`);
     await scrollGrid(page, 150);
     const scrolled = await gridScrollTop(page);

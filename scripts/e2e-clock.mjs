@@ -9,7 +9,9 @@ import { spawnSync } from 'node:child_process';
 const MOMENTS = [
   { name: 'late evening', now: '2027-01-13T23:40' },
   { name: 'crossing midnight', now: '2027-01-14T23:58' },
-  { name: 'Sunday night, crossing into Monday', now: '2027-01-17T23:58' },
+  // ISO week 53 of 2026 ends: the new week is week 1 of the next week-year.
+  { name: 'Sunday night, crossing into Monday and into week 1', now: '2027-01-03T23:58' },
+  { name: "New Year's Eve, crossing into the new year", now: '2026-12-31T23:58' },
   { name: 'the 9th of January, a Saturday just after the first week of a month', now: '2027-01-09T10:00' },
   {
     name: 'autumn clock change, Amsterdam, before the change',

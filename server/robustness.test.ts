@@ -242,7 +242,7 @@ const ROUTES: RouteCase[] = [
   control('/__test/next-v2', ['berichtVerplichteUpdate', 'forceerAppTour']),
   control('/__test/booking/find-event', ['gym', 'title']),
   control('/__test/booking/benchmark-week', ['gym', 'weekOffset', 'count']),
-  control('/__test/booking/add-class', ['gym', 'weekOffset', 'day', 'time', 'minutes', 'title']),
+  control('/__test/booking/add-class', ['gym', 'weekOffset', 'day', 'time', 'minutes', 'title', 'type']),
   control('/__test/corpus/classes', ['gym']),
   control('/__test/inbox/member', ['gym', 'unread']),
   control('/__test/inbox/unread', ['gym', 'username', 'count']),

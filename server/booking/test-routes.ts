@@ -16,10 +16,11 @@ import { fillWithRegulars, insertClass, rotate, stableFraction } from './timetab
  *   plus `weekOffset`, of "crossfit-noord" unless `gym` names another) up to `count` classes (400);
  * - POST "/__test/booking/find-event" `{ gym?, title }`: the first class with that title that has not
  *   ended, as `{ success, id, start, end }` (404 when there is none), so tests find the demo classes;
- * - POST "/__test/booking/add-class" `{ gym?, weekOffset, day, time, minutes, title }`: one class on
- *   weekday `day` (1 Monday to 7 Sunday) of this week plus `weekOffset` at `time` ("HH:mm"), in the
- *   gym's first location, answered as `{ success, id, start, end }` (for classes the demo week lacks:
- *   early ones, ones that overlap without starting together).
+ * - POST "/__test/booking/add-class" `{ gym?, weekOffset, day, time, minutes, title, type? }`: one
+ *   class on weekday `day` (1 Monday to 7 Sunday) of this week plus `weekOffset` at `time` ("HH:mm"),
+ *   in the gym's first location, of the class type with the key `type` (else the gym's first type),
+ *   answered as `{ success, id, start, end }` (for classes the demo week lacks: early ones, ones that
+ *   overlap without starting together, ones of a type without a day limit).
  */
 export function registerBookingTestRoutes(app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.testMode) {
@@ -92,9 +93,13 @@ export function registerBookingTestRoutes(app: FastifyInstance, ctx: ServerConte
     const now = ctx.clock.now();
     const monday = addDays(mondayOf(now), 7 * weekOffset);
     ensureWeek(db, gym.id, gym.slug, monday, now);
+    const typeKey = optionalText(params, 'type', { max: 40 });
     const type = db.get<{ id: number; default_capacity: number }>(
-      'SELECT id, default_capacity FROM event_types WHERE gym_id = ? ORDER BY position LIMIT 1',
+      `SELECT id, default_capacity FROM event_types WHERE gym_id = ? AND (? IS NULL OR key = ?)
+        ORDER BY position LIMIT 1`,
       gym.id,
+      typeKey,
+      typeKey,
     );
     const location = db.get<{ id: number }>(
       'SELECT id FROM locations WHERE gym_id = ? ORDER BY id LIMIT 1',
