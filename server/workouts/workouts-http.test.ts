@@ -398,6 +398,11 @@ describe('workout logs', () => {
 
   it('answers the member’s log of a class with the workout asked for that class', async () => {
     const eventId = withDb(server, (db) => eventIdByTitle(db, NOORD, 'CrossFit Straks'));
+    // The log is of the class's day, which is tomorrow when "in an hour" passes midnight.
+    const classStart = withDb(
+      server,
+      (db) => db.get<{ start: string }>('SELECT start FROM events WHERE id = ?', eventId)?.start ?? '',
+    );
     const fran = await workoutByName(memberClient, 'Fran');
     const before = await memberClient.get<Workout>(NOORD, 'workout', {
       id: String(fran.id),
@@ -406,7 +411,7 @@ describe('workout logs', () => {
     expect(before.body.wodlogId).toBeNull();
     const created = await memberClient.put<SaveAnswer>(NOORD, 'wodlog', {
       workout: fran.id,
-      date: now(),
+      date: `${classStart.slice(0, 10)}${now().slice(10)}`,
       result: { result_tijd: { 0: 5, 1: 0 } },
       rx: true,
       comment: '',

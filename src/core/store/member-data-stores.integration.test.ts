@@ -35,6 +35,7 @@ const APP_WIDE: Record<string, string> = {
   SloganChooser: 'whether the slogan chooser is open',
   EventService: 'the member search on its way',
   CommunityService: 'whether the message editor is open',
+  LanguageService: "the device's display language and the date language set for it",
 };
 
 const SRC = join(import.meta.dirname, '..', '..');
