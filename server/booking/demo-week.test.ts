@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../app.ts';
 import { AppClient, NOORD, loggedInClient, startTestServer } from '../test-support.ts';
 import { gymId, withDb } from './test-support.ts';
-import { addDays, formatLocal, startOfDay } from './time.ts';
+import { addDays, dateKey, formatLocal, isoWeekday, startOfDay } from './time.ts';
 
 interface Access {
   action: string;
@@ -15,12 +15,19 @@ describe('the demo week of the README member', () => {
   let lid: AppClient;
   /** Per coming day (tomorrow first): the access of each of its classes. */
   const days: Access[][] = [];
+  /** Per coming day: whether it is a weekday other than the gym's holiday. */
+  const ordinaryWeekdays: boolean[] = [];
 
   beforeAll(async () => {
     server = await startTestServer();
     lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
     const today = startOfDay(Date.now());
+    const holidays = withDb(server, (db) =>
+      db.all<{ date: string }>('SELECT date FROM holidays WHERE gym_id = ?', gymId(db, NOORD)),
+    ).map((row) => row.date);
     for (let day = 1; day <= 6; day += 1) {
+      const date = addDays(today, day);
+      ordinaryWeekdays.push(isoWeekday(date) <= 5 && !holidays.includes(dateKey(date)));
       const ids = withDb(server, (db) =>
         db
           .all<{ id: number }>(
@@ -40,17 +47,20 @@ describe('the demo week of the README member', () => {
     await server.close();
   });
 
-  it('can sign in straight away to several classes on most days of the coming week', () => {
+  it('can sign in straight away to several classes on each coming weekday but the holiday', () => {
     const open = days.map(
       (accesses) =>
         accesses.filter(
           (access) => access.action === 'SIGN_IN' && !access.flags.includes('SIGN_IN_ON_WAITLIST'),
         ).length,
     );
+    // Tomorrow holds the member's own demo bookings (below); the weekend and the holiday have few classes.
+    const weekdays = open.filter((_, index) => index > 0 && ordinaryWeekdays[index]);
+    expect(weekdays.length).toBeGreaterThanOrEqual(2);
     expect(
-      open.filter((count) => count >= 2).length,
-      `open classes per day: ${open.join(', ')}`,
-    ).toBeGreaterThanOrEqual(4);
+      weekdays.every((count) => count >= 2),
+      `open classes per coming day: ${open.join(', ')}`,
+    ).toBe(true);
     // The one-a-day limit refuses classes only on the day of the member's own demo bookings.
     const limited = days.map((accesses) =>
       accesses.some((access) => access.reason === 'TOO_MANY_SIGNIN_ON_DAY_OF_TYPE'),
