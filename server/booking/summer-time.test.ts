@@ -41,17 +41,18 @@ describe('a class in the repeated hour', () => {
     await control.control('clock', { advanceMs: Date.parse('2027-10-31T00:20:00Z') - Date.now() });
     lid = await loggedInClient(server, NOORD, 'lid@velmora.test');
     withDb(server, (db) => {
-      // 02:00 summer time, begun twenty minutes ago, and 02:15 winter time, an hour on.
+      // 02:00 summer time, begun twenty minutes ago, and 02:15 winter time, an hour on; of a type
+      // without a day limit, so the member's demo bookings of that day (when it is today) do not count.
       early = addClass(db, {
         slug: NOORD,
-        type: 'crossfit',
+        type: 'bootcamp',
         start: Date.parse('2027-10-31T00:00:00Z'),
         capacity: 12,
         title: 'Zomertijd Vroeg',
       });
       repeated = addClass(db, {
         slug: NOORD,
-        type: 'crossfit',
+        type: 'bootcamp',
         start: Date.parse('2027-10-31T01:15:00Z'),
         capacity: 12,
         title: 'Wintertijd Herhaald',
