@@ -76,6 +76,28 @@ describe('the focus around overlays', () => {
     expect(document.activeElement).toBe(reply);
   });
 
+  it('leaves the focus in a dialog opened over a sheet that is still sliding in', () => {
+    const { reply } = page();
+    reply.focus();
+    const sheet = overlay('ion-modal', ['Opslaan', 'Verwijder opgeslagen log']);
+    document.body.append(sheet);
+    send(sheet, 'ionModalWillPresent');
+    // Before the sheet has finished sliding in, its delete button opens the confirmation.
+    (sheet.lastElementChild as HTMLButtonElement).focus();
+    const confirm = overlay('ion-alert', ['Annuleren', 'Verwijderen']);
+    present(confirm, 'Alert');
+    (confirm.lastElementChild as HTMLButtonElement).focus();
+    // The sheet below must not pull the focus down, not even for a moment (the toolkit's own
+    // focus trap would then leave it on the dialog's frame, where Enter presses nothing).
+    let pulledDown = 0;
+    sheet.addEventListener('focusin', () => (pulledDown += 1));
+    send(sheet, 'ionModalDidPresent');
+    expect(pulledDown).toBe(0);
+    expect(focused()).toBe('Verwijderen');
+    dismiss(confirm, 'Alert');
+    expect(focused()).toBe('Verwijder opgeslagen log');
+  });
+
   it('keeps Tab inside the top overlay: the screen behind never gets the focus', () => {
     const { reply, menu } = page();
     reply.focus();

@@ -294,9 +294,12 @@ export function keepOverlayFocus(doc: Document): () => void {
         open.push(overlay);
       }
     };
+    // An overlay that has finished sliding in takes the focus, unless another one opened above it
+    // meanwhile (a confirmation over a sheet that is still coming up): the focus stays up there.
     const onShown: EventListener = (event) => {
-      if (event.target instanceof HTMLElement) {
-        focusInto(event.target);
+      const overlay = event.target;
+      if (overlay instanceof HTMLElement && open.filter((shown) => shown.isConnected).at(-1) === overlay) {
+        focusInto(overlay);
       }
     };
     const onClosing: EventListener = (event) => {
