@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { finishClosed, finishCreated, startFlow } from '../browser-flows/flows.ts';
 import type { ServerContext } from '../context.ts';
 import type { EventRow, LocationRow, MemberRow } from '../db.ts';
@@ -106,6 +106,30 @@ export function registerEventEditorPages(app: FastifyInstance, ctx: ServerContex
       403,
     );
 
+  /**
+   * The page's gym and the member who may plan classes; null once the login page or the refusal
+   * has been sent instead. A refused new class also ends the editor the app opened.
+   */
+  const editorVisitor = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    refusedNewClass = false,
+  ): { where: PageRequest; member: MemberRow } | null => {
+    const where = pageRequest(ctx, request);
+    const visitor = visitorOrLoginPage(ctx, request, reply, where);
+    if (!visitor) {
+      return null;
+    }
+    if (!mayEdit(visitor.member)) {
+      if (refusedNewClass) {
+        finishClosed(db, visitor.member.id, 'event-editor', ctx.clock.now());
+      }
+      refuse(reply, where);
+      return null;
+    }
+    return { where, member: visitor.member };
+  };
+
   /** Opens the editor for a new event (optionally with a day, a time and a location filled in). */
   const openNew = async (
     where: PageRequest,
@@ -137,18 +161,14 @@ export function registerEventEditorPages(app: FastifyInstance, ctx: ServerContex
   };
 
   app.get('/gyms/:slug/tdr/event-editor', async (request, reply) => {
-    const where = pageRequest(ctx, request);
-    const visitor = visitorOrLoginPage(ctx, request, reply, where);
-    if (!visitor) {
+    const editing = editorVisitor(request, reply, true);
+    if (!editing) {
       return reply;
     }
-    if (!mayEdit(visitor.member)) {
-      finishClosed(db, visitor.member.id, 'event-editor', ctx.clock.now());
-      return refuse(reply, where);
-    }
+    const { where } = editing;
     return openNew(
       where,
-      visitor.member,
+      editing.member,
       reply,
       '',
       '',
@@ -157,19 +177,15 @@ export function registerEventEditorPages(app: FastifyInstance, ctx: ServerContex
   });
 
   app.get('/gyms/:slug/tdr/event-editor/add/:date/:time', async (request, reply) => {
-    const where = pageRequest(ctx, request);
-    const visitor = visitorOrLoginPage(ctx, request, reply, where);
-    if (!visitor) {
+    const editing = editorVisitor(request, reply, true);
+    if (!editing) {
       return reply;
     }
-    if (!mayEdit(visitor.member)) {
-      finishClosed(db, visitor.member.id, 'event-editor', ctx.clock.now());
-      return refuse(reply, where);
-    }
+    const { where } = editing;
     const params = request.params as Record<string, unknown>;
     return openNew(
       where,
-      visitor.member,
+      editing.member,
       reply,
       dateFromAddress(params['date']),
       timeFromAddress(params['time']),
@@ -178,14 +194,11 @@ export function registerEventEditorPages(app: FastifyInstance, ctx: ServerContex
   });
 
   app.get('/gyms/:slug/tdr/event-editor/edit/:id', async (request, reply) => {
-    const where = pageRequest(ctx, request);
-    const visitor = visitorOrLoginPage(ctx, request, reply, where);
-    if (!visitor) {
+    const editing = editorVisitor(request, reply);
+    if (!editing) {
       return reply;
     }
-    if (!mayEdit(visitor.member)) {
-      return refuse(reply, where);
-    }
+    const { where } = editing;
     const id = (request.params as Record<string, unknown>)['id'];
     const event =
       typeof id === 'string' && /^\d{1,9}$/.test(id)
@@ -221,14 +234,11 @@ export function registerEventEditorPages(app: FastifyInstance, ctx: ServerContex
   });
 
   app.post('/gyms/:slug/tdr/event-editor/opslaan', async (request, reply) => {
-    const where = pageRequest(ctx, request);
-    const visitor = visitorOrLoginPage(ctx, request, reply, where);
-    if (!visitor) {
+    const editing = editorVisitor(request, reply);
+    if (!editing) {
       return reply;
     }
-    if (!mayEdit(visitor.member)) {
-      return refuse(reply, where);
-    }
+    const { where } = editing;
     const values = formFields(request.body, EDITOR_FIELDS);
     const title = values['titel'].trim();
     const errors: FieldErrors = {};
@@ -304,9 +314,9 @@ export function registerEventEditorPages(app: FastifyInstance, ctx: ServerContex
       parseLocal(start),
       parseLocal(end),
       location.id,
-      visitor.member.id,
+      editing.member.id,
     ).lastId;
-    finishCreated(db, visitor.member.id, eventId, ctx.clock.now());
+    finishCreated(db, editing.member.id, eventId, ctx.clock.now());
     return page(
       reply,
       where,
