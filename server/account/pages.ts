@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Visitor } from '../auth.ts';
 import { isFamilyHead } from './record.ts';
 import type { ServerContext } from '../context.ts';
 import type { MemberRow } from '../db.ts';
@@ -185,15 +186,22 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
       ? 'Alleen het hoofdaccount van de familie kan familieleden toevoegen.'
       : null;
 
-  app.get('/gyms/:slug/tdr/account/familie-account-toevoegen', async (request, reply) => {
+  /**
+   * The page's gym and the visitor who may add family members; null once the login page or the
+   * refusal has been sent instead.
+   */
+  const familyHead = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): { where: PageRequest; visitor: Visitor } | null => {
     const where = pageRequest(ctx, request);
     const visitor = visitorOrLoginPage(ctx, request, reply, where);
     if (!visitor) {
-      return reply;
+      return null;
     }
     const refusal = familyRefusal(visitor.member);
     if (refusal) {
-      return page(
+      page(
         reply,
         where,
         'Familie account toevoegen',
@@ -201,27 +209,26 @@ export function registerAccountPages(app: FastifyInstance, ctx: ServerContext): 
           ${backToApp(ctx)}`,
         403,
       );
+      return null;
     }
+    return { where, visitor };
+  };
+
+  app.get('/gyms/:slug/tdr/account/familie-account-toevoegen', async (request, reply) => {
+    const adding = familyHead(request, reply);
+    if (!adding) {
+      return reply;
+    }
+    const { where } = adding;
     return page(reply, where, 'Familie account toevoegen', familyForm(where, {}, {}));
   });
 
   app.post('/gyms/:slug/tdr/account/familie-account-toevoegen', async (request, reply) => {
-    const where = pageRequest(ctx, request);
-    const visitor = visitorOrLoginPage(ctx, request, reply, where);
-    if (!visitor) {
+    const adding = familyHead(request, reply);
+    if (!adding) {
       return reply;
     }
-    const refusal = familyRefusal(visitor.member);
-    if (refusal) {
-      return page(
-        reply,
-        where,
-        'Familie account toevoegen',
-        html`<p class="errors">${refusal}</p>
-          ${backToApp(ctx)}`,
-        403,
-      );
-    }
+    const { where, visitor } = adding;
     const values = formFields(request.body, familyFields);
     const name = values['naam'].trim();
     const username = values['gebruikersnaam'].trim().toLowerCase();
