@@ -12,32 +12,8 @@ export const E2E_NOW_VARIABLE = 'VELMORA_E2E_NOW';
 /** Set by the global set-up: milliseconds to add to the real clock. */
 export const E2E_CLOCK_OFFSET_VARIABLE = 'VELMORA_E2E_CLOCK_OFFSET';
 
-/**
- * Replaces `Date` so that "now" (`Date.now()`, `new Date()`) lies `offsetMs` ahead; dates
- * made from a value stay as they are. Self-contained: it also runs in the page.
- */
-export function shiftClock(offsetMs: number): void {
-  const Real = Date;
-  if ((Real as unknown as { shiftedBy?: number }).shiftedBy !== undefined) {
-    return;
-  }
-  class ShiftedDate extends Real {
-    static shiftedBy = offsetMs;
-
-    constructor(...args: unknown[]) {
-      if (args.length === 0) {
-        super(Real.now() + offsetMs);
-      } else {
-        super(...(args as [string | number | Date]));
-      }
-    }
-
-    static override now(): number {
-      return Real.now() + offsetMs;
-    }
-  }
-  globalThis.Date = ShiftedDate as unknown as DateConstructor;
-}
+/** Replaces `Date` so that "now" lies an offset ahead, in the test process and in every page. */
+export { shiftClock } from '../scripts/shifted-now.mjs';
 
 /** The offset the global set-up chose for this run, or 0 when the clock is not shifted. */
 export function clockOffset(): number {
